@@ -1,0 +1,75 @@
+// First start registers the device and shows onboarding; the next start goes straight home.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { newPage, openBrowser } from './support/browser.mjs';
+import { startServer } from './support/server.mjs';
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const readCell = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+
+function deviceRows(dbFile) {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return {
+      accounts: db.prepare('SELECT id, kind, device_uid FROM accounts').all(),
+      tokens: db.prepare('SELECT token_hash, account_id FROM api_tokens').all(),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+test('first start: Launching, device registered, onboarding; second start: home', async () => {
+  const { page, problems } = await newPage(browser, server.url);
+
+  await page.goto(`${server.url}/`);
+  await page.getByText('Launching').waitFor({ timeout: 30_000 });
+  await page.waitForURL('**/onboarding', { timeout: 15_000 });
+  await page.getByText('Onboarding', { exact: true }).waitFor();
+
+  const auth = await readCell(page, 'userInfoV1');
+  const device = await readCell(page, 'UIDStateV1');
+  assert.match(device.uid, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  assert.ok(auth.apiToken.length >= 40, 'a device token is stored');
+  assert.deepEqual(Object.keys(auth), ['apiToken'], 'only the token: the other fields stay absent');
+
+  const rows = deviceRows(server.dbFile);
+  assert.equal(rows.accounts.length, 1);
+  assert.equal(rows.accounts[0].kind, 'device');
+  assert.equal(rows.accounts[0].device_uid, device.uid);
+  const hash = createHash('sha256').update(auth.apiToken).digest('hex');
+  assert.deepEqual(rows.tokens.map((t) => t.token_hash), [hash], 'only the hash of the token is stored');
+
+  // What the onboarding screen writes when the user finishes it.
+  await page.evaluate(() => localStorage.setItem('completedOnboarding', 'true'));
+  await page.goto(`${server.url}/`);
+  await page.getByText('Launching').waitFor();
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  await page.getByText('Home', { exact: true }).first().waitFor();
+
+  assert.deepEqual(await readCell(page, 'userInfoV1'), auth, 'the token survives the restart');
+  assert.equal(deviceRows(server.dbFile).accounts.length, 1, 'a registered device does not register again');
+  assert.deepEqual(problems.external, [], 'no request leaves our server');
+  assert.deepEqual(problems.pageErrors, []);
+});
+
+test('an unknown path shows the not-found screen with a way home', async () => {
+  const { page } = await newPage(browser, server.url);
+  await page.goto(`${server.url}/no/such/screen`);
+  const link = page.getByRole('link', { name: /home/i });
+  await link.waitFor({ timeout: 30_000 });
+  await link.click();
+  await page.waitForURL('**/home', { timeout: 15_000 });
+});
