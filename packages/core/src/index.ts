@@ -1,2 +1,4 @@
 export * from './numbers';
 export * from './receipt';
+export * from './share-message';
+export * from './split';
