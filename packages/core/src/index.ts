@@ -1,3 +1,4 @@
+export * from './api-schemas';
 export * from './numbers';
 export * from './receipt';
 export * from './share-message';

@@ -1,0 +1,50 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { DestinationStream } from 'pino';
+import type { Config } from './config';
+import auth from './plugins/auth';
+import db from './plugins/db';
+import errors from './plugins/errors';
+import jsonBody from './plugins/json-body';
+import security from './plugins/security';
+import web from './plugins/web';
+import api from './routes';
+import type { App } from './types';
+
+export type { App } from './types';
+
+export interface BuildOptions {
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: DestinationStream;
+}
+
+/** Logs never carry credentials; bodies are never logged at all. */
+const redact = {
+  paths: ['req.headers.authorization', 'request.headers.authorization', 'request.headers.cookie'],
+  censor: '[redacted]',
+};
+
+/**
+ * The whole server, not yet listening: plugins are loaded (migrations have run), so a caller may still add
+ * routes before `listen()` or `inject()`.
+ */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: { level: config.logLevel, redact, ...(options.logStream && { stream: options.logStream }) },
+    bodyLimit: config.bodyLimitBytes,
+    genReqId: () => randomUUID(),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('config', config);
+  await app.register(errors);
+  await app.register(jsonBody);
+  await app.register(security);
+  await app.register(db, { database: config.database });
+  await app.register(auth);
+  await app.register(api, { prefix: '/api' });
+  await app.register(web, { webDir: config.webDir });
+  return app;
+}

@@ -1,0 +1,128 @@
+import { availableParallelism } from 'node:os';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export interface RateLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  database: DatabaseConfig;
+  publicUrl: string;
+  dataDir: string;
+  webDir: string;
+  ocrWorkers: number;
+  logLevel: LogLevel;
+  /** Bodies larger than this answer 413 (uploads set their own cap). */
+  bodyLimitBytes: number;
+  rateLimits: { registerDevice: RateLimit };
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/** The web export sits beside this package in the repository, wherever the server is started from. */
+const defaultWebDir = fileURLToPath(new URL('../../mobile/dist-web', import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads the configuration from `env` without touching the process or the disk, so tests can call it.
+ * Every problem is collected and reported at once.
+ */
+export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+  const text = (name: string) => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const int = (name: string, fallback: number, min: number, max: number) => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+    if (!Number.isSafeInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got ${JSON.stringify(raw)})`);
+      return fallback;
+    }
+    return value;
+  };
+  const path = (name: string, fallback: string) => {
+    const raw = text(name) ?? fallback;
+    return isAbsolute(raw) ? raw : resolve(cwd, raw);
+  };
+
+  const port = int('PORT', 3000, 0, 65535);
+  const host = text('HOST') ?? '127.0.0.1';
+  const database = parseDatabaseUrl(text('DATABASE_URL') ?? 'sqlite:./data/quorvel.db', cwd, problems);
+
+  const publicUrl = (text('PUBLIC_URL') ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, '');
+  if (!isHttpUrl(publicUrl)) problems.push(`PUBLIC_URL must be an http(s) address (got ${JSON.stringify(publicUrl)})`);
+
+  const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!isLogLevel(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(logLevel)})`);
+
+  const config: Config = {
+    port,
+    host,
+    database,
+    publicUrl,
+    dataDir: path('DATA_DIR', './data'),
+    webDir: path('WEB_DIR', defaultWebDir),
+    ocrWorkers: int('OCR_WORKERS', Math.max(1, availableParallelism() - 1), 1, 256),
+    logLevel: isLogLevel(logLevel) ? logLevel : 'info',
+    bodyLimitBytes: 1024 * 1024,
+    rateLimits: {
+      registerDevice: { max: int('RATE_LIMIT_REGISTER_DEVICE', 30, 1, 1_000_000), timeWindowMs: 60_000 },
+    },
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function parseDatabaseUrl(url: string, cwd: string, problems: string[]): DatabaseConfig {
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  const sqlite = /^sqlite:(?:\/\/)?(.+)$/i.exec(url);
+  if (sqlite?.[1]) {
+    const file = sqlite[1];
+    return { kind: 'sqlite', file: file === ':memory:' || isAbsolute(file) ? file : resolve(cwd, file) };
+  }
+  problems.push(`DATABASE_URL must start with sqlite: or postgres:// (got ${JSON.stringify(redactUrl(url))})`);
+  return { kind: 'sqlite', file: ':memory:' };
+}
+
+function isLogLevel(value: string): value is LogLevel {
+  return (LOG_LEVELS as readonly string[]).includes(value);
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The address a browser on this machine can reach: a wildcard listen address is reached on loopback. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** A connection string may carry a password; an error message must not. */
+function redactUrl(url: string): string {
+  return url.replace(/\/\/([^@/]*)@/, '//***@');
+}

@@ -1,0 +1,9 @@
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
+import { dialectOf } from '../kysely';
+
+/** An integer key the database numbers itself: AUTOINCREMENT on SQLite, an identity column on PostgreSQL. */
+export function autoId(db: Kysely<unknown>) {
+  const postgres = dialectOf(db) === 'postgres';
+  return (col: ColumnDefinitionBuilder) =>
+    postgres ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement();
+}

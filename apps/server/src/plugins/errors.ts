@@ -1,0 +1,49 @@
+import { STATUS_CODES } from 'node:http';
+import type { ErrorAnswer } from '@quorvel/core';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** An error whose status and message are meant for the client. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export function errorAnswer(req: FastifyRequest, status: number, message: string): ErrorAnswer {
+  return { error: STATUS_CODES[status] ?? 'Error', message, requestId: req.id };
+}
+
+export function sendNotFound(req: FastifyRequest, reply: FastifyReply) {
+  const path = req.url.split('?')[0]?.slice(0, 200) ?? '';
+  return reply.code(404).send(errorAnswer(req, 404, `There is nothing at ${req.method} ${path}`));
+}
+
+/** 4xx only for what the client can fix; everything else is ours: logged in full, answered without detail. */
+function statusFor(err: FastifyError): number {
+  if (err.validation) return 400;
+  const status = err.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+export default fp(
+  async function errors(app: FastifyInstance) {
+    app.addHook('onRequest', async (req, reply) => {
+      reply.header('x-request-id', req.id);
+    });
+
+    app.setErrorHandler((err: FastifyError, req, reply) => {
+      const status = statusFor(err);
+      if (status < 500) return reply.code(status).send(errorAnswer(req, status, err.message));
+      req.log.error({ err, request: { method: req.method, url: req.url, headers: req.headers } }, 'request failed');
+      return reply
+        .code(status)
+        .send(errorAnswer(req, status, 'Something went wrong on our side. Please try again.'));
+    });
+  },
+  { name: 'quorvel-errors' },
+);

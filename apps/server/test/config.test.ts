@@ -1,0 +1,94 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config';
+
+const cwd = '/srv/quorvel';
+const webExport = fileURLToPath(new URL('../../mobile/dist-web', import.meta.url));
+
+describe('loadConfig', () => {
+  test('defaults', () => {
+    const config = loadConfig({}, cwd);
+    expect(config).toMatchObject({
+      port: 3000,
+      host: '127.0.0.1',
+      database: { kind: 'sqlite', file: '/srv/quorvel/data/quorvel.db' },
+      publicUrl: 'http://127.0.0.1:3000',
+      dataDir: '/srv/quorvel/data',
+      webDir: webExport,
+      logLevel: 'info',
+    });
+    expect(config.ocrWorkers).toBeGreaterThanOrEqual(1);
+  });
+
+  test('the web export is found beside this package whatever the working directory', () => {
+    expect(loadConfig({}, '/elsewhere').webDir).toBe(loadConfig({}, cwd).webDir);
+  });
+
+  test('values from the environment', () => {
+    const config = loadConfig(
+      {
+        PORT: '8080',
+        HOST: '0.0.0.0',
+        DATABASE_URL: 'postgresql://app:pw@db.internal:5432/quorvel',
+        DATA_DIR: 'var/files',
+        WEB_DIR: '/opt/web',
+        OCR_WORKERS: '3',
+        LOG_LEVEL: 'WARN',
+        PUBLIC_URL: 'https://quorvel.example/',
+      },
+      cwd,
+    );
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      database: { kind: 'postgres', url: 'postgresql://app:pw@db.internal:5432/quorvel' },
+      dataDir: '/srv/quorvel/var/files',
+      webDir: '/opt/web',
+      ocrWorkers: 3,
+      logLevel: 'warn',
+      publicUrl: 'https://quorvel.example',
+    });
+  });
+
+  test.each([
+    ['sqlite:./data/q.db', { kind: 'sqlite', file: join(cwd, 'data/q.db') }],
+    ['sqlite:/var/lib/q.db', { kind: 'sqlite', file: '/var/lib/q.db' }],
+    ['sqlite:///var/lib/q.db', { kind: 'sqlite', file: '/var/lib/q.db' }],
+    ['sqlite::memory:', { kind: 'sqlite', file: ':memory:' }],
+    ['postgres://u@h/db', { kind: 'postgres', url: 'postgres://u@h/db' }],
+  ])('DATABASE_URL %s', (url, want) => {
+    expect(loadConfig({ DATABASE_URL: url }, cwd).database).toEqual(want);
+  });
+
+  test('PUBLIC_URL follows HOST and PORT by default, a wildcard host by loopback', () => {
+    expect(loadConfig({ HOST: 'localhost', PORT: '4000' }, cwd).publicUrl).toBe('http://localhost:4000');
+    expect(loadConfig({ HOST: '0.0.0.0', PORT: '4000' }, cwd).publicUrl).toBe('http://127.0.0.1:4000');
+  });
+
+  test.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['PORT', '3000.5'],
+    ['OCR_WORKERS', '0'],
+    ['LOG_LEVEL', 'loud'],
+    ['DATABASE_URL', 'mysql://u@h/db'],
+    ['PUBLIC_URL', 'ftp://files.example'],
+  ])('%s=%j fails fast naming the variable', (name, value) => {
+    expect(() => loadConfig({ [name]: value }, cwd)).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value }, cwd)).toThrow(new RegExp(`${name} must`));
+  });
+
+  test('every problem is reported at once, and a database password never', () => {
+    let error: unknown;
+    try {
+      loadConfig({ PORT: 'abc', DATABASE_URL: 'mysql://root:hunter2@h/db' }, cwd);
+    } catch (err) {
+      error = err;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as ConfigError).problems).toHaveLength(2);
+    expect((error as ConfigError).message).not.toContain('hunter2');
+  });
+});
