@@ -1,0 +1,20 @@
+// Every backend path the app calls, relative to the base address.
+export const Endpoints = {
+  RegisterNewDevice: 'Quorvel/RegisterNewDevice',
+  Login: 'Login/Quorvel',
+  Register: 'Register/Quorvel',
+  AnalyzeReceipt: 'Quorvel/AnalyzeReceipt',
+  SendErrorMessage: 'SendErrorMessage',
+  GetMyBill: 'Bill/GetMyBill',
+  UpdateBill: 'Quorvel/UpdateBill',
+  SaveBill: 'Quorvel/SaveBill',
+  GetLatestReceipts: 'Quorvel/GetLatestReceipts',
+  HistoryMonthly: 'History/Montly',
+  DeleteAccount: 'Quorvel/DeleteAccount',
+  CheckAvailableMonths: 'Quorvel/CheckAvailableMonths',
+  MonthlyReport: 'Quorvel/MonthlyReport',
+  /** Followed by the device identifier. */
+  DownloadCsv: 'Quorvel/DownloadCsv/',
+} as const;
+
+export type EndpointPath = (typeof Endpoints)[keyof typeof Endpoints];

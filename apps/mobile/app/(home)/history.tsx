@@ -1,0 +1,1 @@
+export { history as default } from '@/features/history/history';

@@ -1,0 +1,1 @@
+export { AddItems as default } from '@/features/split/AddItems';

@@ -1,0 +1,1 @@
+export { SelectFriends as default } from '@/features/split/SelectFriends';

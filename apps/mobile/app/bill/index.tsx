@@ -1,0 +1,1 @@
+export { ReviewReceipt as default } from '@/features/receipt/ReviewReceipt';

@@ -1,0 +1,1 @@
+export { ExportData as default } from '@/features/export/ExportData';

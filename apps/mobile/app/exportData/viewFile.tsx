@@ -1,0 +1,1 @@
+export { viewFile as default } from '@/features/export/viewFile';

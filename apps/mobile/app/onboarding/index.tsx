@@ -1,0 +1,1 @@
+export { OnBoarding as default } from '@/features/onboarding/OnBoarding';

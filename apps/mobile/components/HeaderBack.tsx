@@ -1,0 +1,25 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+
+/** Back when there is a screen beneath; a screen opened directly goes home instead. */
+export function HeaderBack({ backText }: { backText: string }) {
+  const router = useRouter();
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/home');
+  };
+  return (
+    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={backText} hitSlop={8} style={styles.row}>
+      <Feather name="chevron-left" size={22} color="#0085FF" />
+      <Text style={styles.label}>{backText}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: token('primary.900') },
+});

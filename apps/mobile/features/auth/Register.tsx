@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export function Register() {
+  return <ScreenPlaceholder title="Register" />;
+}

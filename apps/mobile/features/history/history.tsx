@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export function history() {
+  return <ScreenPlaceholder title="History" />;
+}

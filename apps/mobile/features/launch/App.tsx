@@ -1,0 +1,69 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useAtom } from 'jotai';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Loader } from '@/components/Loader';
+import { AuthInfo, UIDState } from '@/state/cells';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { token } from '@/ui/theme';
+import { hasCompletedOnboarding, prepareDevice } from './prepare-device';
+
+export const LAUNCH_WAIT_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The launch gate: identifier and token first, then onboarding on the first run or home afterwards. */
+export function App() {
+  const router = useRouter();
+  const [uidState, setUIDState] = useAtom(UIDState);
+  const [authInfo, setAuthInfo] = useAtom(AuthInfo);
+  const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+
+  // The cells as they were when the gate was first shown; later writes must not restart anything.
+  const firstCells = useRef({ uidState, authInfo });
+  const started = useRef(false);
+  const mounted = useRef(false);
+  const done = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Once per showing, also when a development build mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    (async () => {
+      try {
+        await prepareDevice({ ...firstCells.current, setUIDState, setAuthInfo });
+      } catch (error) {
+        console.warn('Device preparation failed; going on', error);
+      }
+      const completed = await hasCompletedOnboarding();
+      await wait(LAUNCH_WAIT_MS);
+      if (!mounted.current) return;
+      done.current = true;
+      router.push(completed ? '/home' : '/onboarding');
+    })();
+  }, [router, setUIDState, setAuthInfo]);
+
+  // Uncovered again later (back from home): never leave the user on the gate.
+  useFocusEffect(
+    useCallback(() => {
+      if (done.current) router.replace('/home');
+    }, [router]),
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor }]}>
+      <Loader loadingText="Launching" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

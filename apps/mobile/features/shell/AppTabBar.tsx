@@ -1,0 +1,50 @@
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { StyleSheet, View } from 'react-native';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { TabItem } from './TabItem';
+
+const TABS: Record<string, { icon: 'home' | 'clock' | 'user'; name: string }> = {
+  home: { icon: 'home', name: 'Home' },
+  history: { icon: 'clock', name: 'History' },
+  profile: { icon: 'user', name: 'Profile' },
+};
+
+/** The floating bar under the three tabs; it overlays the screen content instead of pushing it up. */
+export function AppTabBar({ state, navigation }: BottomTabBarProps) {
+  const backgroundColor = useColorModeValue('#21242C', '#F7F7FD');
+  return (
+    <View style={[styles.bar, { backgroundColor }]} testID="tab-bar" accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const tab = TABS[route.name];
+        if (!tab) return null;
+        const focused = state.index === index;
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+        return <TabItem key={route.key} {...tab} focused={focused} onPress={onPress} onLongPress={onLongPress} />;
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 25,
+    height: 80,
+    borderRadius: 100,
+    borderTopWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 10 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3.5,
+    elevation: 5,
+  },
+});

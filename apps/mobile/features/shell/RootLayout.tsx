@@ -1,0 +1,96 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { createStore, Provider, useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { HeaderBack } from '@/components/HeaderBack';
+import { Loader } from '@/components/Loader';
+import { HeaderShowState } from '@/state/cells';
+import { PersistGate } from '@/state/PersistGate';
+import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
+import { FontsLoadedContext } from '@/ui/fonts';
+import { token } from '@/ui/theme';
+import { useBoldTitle, useHeaderLook } from './header-look';
+import { keepSplashScreen, LockOrientaction, showStartUpScreen, useStartupFonts } from './startup';
+
+keepSplashScreen();
+
+export function RootLayout() {
+  const [store] = useState(createStore);
+  const fonts = useStartupFonts();
+
+  useEffect(() => {
+    keepSplashScreen();
+    LockOrientaction();
+  }, []);
+  useEffect(() => {
+    if (fonts.ready) showStartUpScreen();
+  }, [fonts.ready]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ColorModeProvider>
+        <Provider store={store}>
+          <PersistGate>
+            {fonts.ready ? (
+              <FontsLoadedContext.Provider value={fonts.loaded}>
+                <Page />
+              </FontsLoadedContext.Provider>
+            ) : (
+              <FullScreen>
+                <Loader loadingText="Starting" />
+              </FullScreen>
+            )}
+          </PersistGate>
+        </Provider>
+      </ColorModeProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function FullScreen({ children }: { children?: ReactNode }) {
+  const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+  return <View style={[styles.fill, styles.centred, { backgroundColor }]}>{children}</View>;
+}
+
+function Page() {
+  const { colorMode } = useColorMode();
+  const { show } = useAtomValue(HeaderShowState);
+  const look = useHeaderLook();
+  const boldTitle = useBoldTitle(16);
+  const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+
+  return (
+    <View style={[styles.fill, { backgroundColor }]}>
+      <StatusBar style={colorMode === 'dark' ? 'light' : 'dark'} />
+      <Stack screenOptions={{ ...look, headerShown: false, contentStyle: { backgroundColor } }}>
+        <Stack.Screen
+          name="bill"
+          options={{
+            headerShown: show,
+            title: 'Bill',
+            headerBackTitle: 'Home',
+            headerLeft: () => <HeaderBack backText="Home" />,
+          }}
+        />
+        <Stack.Screen
+          name="exportData"
+          options={{
+            headerShown: true,
+            title: 'Export Data',
+            headerTitleStyle: { color: look.headerTitleStyle.color, ...boldTitle },
+            headerLeft: () => <HeaderBack backText="Back" />,
+            presentation: 'modal',
+            animation: 'slide_from_bottom',
+          }}
+        />
+      </Stack>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export function AddItems() {
+  return <ScreenPlaceholder title="Add Items" />;
+}

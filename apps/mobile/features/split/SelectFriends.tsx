@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+
+export function SelectFriends() {
+  return <ScreenPlaceholder title="Select Friends" />;
+}

@@ -1,0 +1,9 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// Its native module is looked up at import, which Jest cannot provide.
+jest.mock('react-native-google-mobile-ads', () => ({
+  BannerAd: () => null,
+  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', INLINE_ADAPTIVE_BANNER: 'INLINE_ADAPTIVE_BANNER' },
+  TestIds: { ADAPTIVE_BANNER: 'test-adaptive-banner', BANNER: 'test-banner', REWARDED: 'test-rewarded' },
+}));

@@ -1,0 +1,15 @@
+import { Text as NativeText, type TextProps } from 'react-native';
+import { useColorModeValue } from './ColorModeProvider';
+import { useFontFamily } from './fonts';
+import type { FontWeightName } from './theme';
+
+interface Props extends TextProps {
+  weight?: FontWeightName;
+}
+
+/** Text in the app's font and in the mode's text colour unless the style says otherwise. */
+export function Text({ weight = 'regular', style, ...rest }: Props) {
+  const fontFamily = useFontFamily(weight);
+  const color = useColorModeValue('#fff', '#000');
+  return <NativeText {...rest} style={[{ color, fontFamily }, style]} />;
+}

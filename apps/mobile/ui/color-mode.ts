@@ -1,0 +1,28 @@
+// The colour mode survives restarts as the text "light" or "dark" under "@color-mode".
+import { getText, setText } from '@/platform/key-value';
+import type { ColorMode } from './theme';
+
+export const COLOR_MODE_KEY = '@color-mode';
+
+/** Only the exact text "light" means light; anything else (nothing, "Light", garbage) is dark. */
+export function colorModeFromText(text: string | null | undefined): ColorMode {
+  return text === 'light' ? 'light' : 'dark';
+}
+
+export const colorModeStore = {
+  async get(): Promise<ColorMode> {
+    try {
+      return colorModeFromText(await getText(COLOR_MODE_KEY));
+    } catch (error) {
+      console.warn('Could not read the colour mode; using dark', error);
+      return 'dark';
+    }
+  },
+  async set(mode: ColorMode): Promise<void> {
+    try {
+      await setText(COLOR_MODE_KEY, mode);
+    } catch {
+      // The mode stays as chosen for this run.
+    }
+  },
+};
