@@ -1,6 +1,15 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Ad } from './Ad';
 
-/** Where the loading view's inline banner goes; empty until the ad banner is built. */
+/** The loading view's ad: an inline banner under the text. */
 export function AdSlot() {
-  return <View testID="ad-slot" />;
+  return (
+    <View testID="ad-slot" style={styles.slot}>
+      <Ad size="inlineAdaptive" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  slot: { alignSelf: 'stretch', marginTop: 16 },
+});

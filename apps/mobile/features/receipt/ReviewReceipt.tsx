@@ -1,5 +1,92 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AjaxGet } from '@/api/client';
+import { Endpoints } from '@/api/endpoints';
+import { withQuery } from '@/api/paths';
+import { Ad } from '@/components/Ad';
+import { AuthInfo, HeaderShowState, UploadedReceiptState } from '@/state/cells';
+import { useReceiptReset } from '@/state/receipt-reset';
+import type { ReceiptRecord } from '@/state/types';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { token } from '@/ui/theme';
+import { Receipt } from './Receipt';
+import { isReceiptRecord } from './receipt-answer';
+import { ReceiptSkeleton } from './ReceiptSkeleton';
 
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** "/bill": the bill just read ("Api") or a stored one fetched by id ("History"), on the receipt card. */
 export function ReviewReceipt() {
-  return <ScreenPlaceholder title="Review Receipt" />;
+  const params = useLocalSearchParams<{ type?: string; id?: string }>();
+  const type = first(params.type);
+  const id = first(params.id);
+  const router = useRouter();
+  const store = useStore();
+  const auth = useAtomValue(AuthInfo);
+  const setHeader = useSetAtom(HeaderShowState);
+  const resetReceipt = useReceiptReset();
+  const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+  const [receipt, setReceipt] = useState<ReceiptRecord>();
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    setHeader({ show: true });
+  }, [setHeader]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the kind of bill changes, not on every token or id change
+  useEffect(() => {
+    let live = true;
+    if (type === 'Api') {
+      const { data } = store.get(UploadedReceiptState);
+      // A reload or a direct link finds no bill in memory: there is nothing to review.
+      if (!data) router.replace('/home');
+      else {
+        setReceipt(data);
+        setLoading(false);
+      }
+    } else if (type === 'History') {
+      void AjaxGet(auth, withQuery(Endpoints.GetMyBill, { uid: id ?? '' })).then((answer) => {
+        if (!live) return;
+        // A failed lookup leaves the placeholder; the user leaves with the header's back control.
+        if (!isReceiptRecord(answer)) {
+          console.warn('Bill lookup failed', answer);
+          return;
+        }
+        setReceipt(answer);
+        resetReceipt(answer);
+        setLoading(false);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [type]);
+
+  return (
+    <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={styles.content}
+        >
+          {loading || !receipt ? <ReceiptSkeleton /> : <Receipt key={String(receipt.id)} receiptData={receipt} />}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <View style={styles.ad} pointerEvents="box-none">
+        <Ad size="anchoredAdaptive" />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Room under the card for the banner pinned over the bottom of the scroll area.
+  content: { padding: 16, paddingBottom: 140 },
+  ad: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

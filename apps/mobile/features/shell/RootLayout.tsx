@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { HeaderBack } from '@/components/HeaderBack';
 import { Loader } from '@/components/Loader';
+import { AlertHost } from '@/platform/AlertHost';
 import { HeaderShowState } from '@/state/cells';
 import { PersistGate } from '@/state/PersistGate';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
@@ -43,6 +44,7 @@ export function RootLayout() {
               </FullScreen>
             )}
           </PersistGate>
+          <AlertHost />
         </Provider>
       </ColorModeProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,324 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { createStore, Provider } from 'jotai';
+import { Platform, Text } from 'react-native';
+import { AjaxPostAnon } from '@/api/client';
+import { CameraPage } from '@/features/receipt/CameraPage';
+import { showAlert } from '@/platform/alert';
+import { requestCameraPermission, takePicture } from '@/platform/camera';
+import { pickImage } from '@/platform/image-picker';
+import { mediaLibrary } from '@/platform/media-library';
+import {
+  AuthInfo,
+  HeaderShowState,
+  SelectedItems,
+  UPLOADED_RECEIPT_DEFAULT,
+  UploadedReceiptState,
+} from '@/state/cells';
+
+jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/media-library', () => ({
+  mediaLibrary: { requestPermission: jest.fn(), newestPhotos: jest.fn(), localUriOf: jest.fn() },
+}));
+jest.mock('@/platform/camera', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CameraView: React.forwardRef((props: object, ref) => {
+      React.useImperativeHandle(ref, () => ({}));
+      return React.createElement(View, { ...props, testID: 'camera' });
+    }),
+    requestCameraPermission: jest.fn(),
+    takePicture: jest.fn(),
+  };
+});
+
+const alert = jest.mocked(showAlert);
+const report = jest.mocked(AjaxPostAnon);
+const library = jest.mocked(mediaLibrary);
+const fetchMock = jest.fn();
+let store = createStore();
+
+const RECEIPT = {
+  id: 12,
+  vendor: 'Trattoria',
+  createdOn: '12 Mar 2025',
+  total: 31.5,
+  items: [
+    { itemId: 1, itemName: 'Pizza', amount: 2, unitPrice: 11, total: 22 },
+    { itemId: 2, itemName: 'Wine', amount: 1, unitPrice: 9.5, total: 9.5 },
+  ],
+  selectedItems: [],
+};
+
+function Root() {
+  return (
+    <Provider store={store}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </Provider>
+  );
+}
+const routes = {
+  _layout: Root,
+  home: () => <Text>Home screen</Text>,
+  'bill/index': () => <Text>Review screen</Text>,
+  'bill/CameraPage': CameraPage,
+};
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** The analysis answers after `ms` with this status and body text. */
+const answerAfter = (ms: number, status: number, text: string) =>
+  fetchMock.mockImplementation(
+    () => new Promise((resolve) => setTimeout(() => resolve({ status, text: async () => text }), ms)),
+  );
+
+async function open() {
+  const view = renderRouter(routes, { initialUrl: '/bill/CameraPage' });
+  await advance(0);
+  return view;
+}
+async function pickAndProcess() {
+  jest.mocked(pickImage).mockResolvedValue('file:///cache/receipt.jpg');
+  fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Process Bill' }));
+  await advance(0);
+}
+
+// The phone's form data, which takes a file by its address (Jest's own is Node's, which wants a Blob).
+beforeAll(() => {
+  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  global.fetch = fetchMock;
+  store = createStore();
+  store.set(AuthInfo, { apiToken: 'tok-1' });
+  store.set(UploadedReceiptState, { ...UPLOADED_RECEIPT_DEFAULT, selectedContacts: [{ id: 'old' } as never] });
+  jest.mocked(requestCameraPermission).mockResolvedValue('granted');
+  library.newestPhotos.mockResolvedValue([]);
+  library.requestPermission.mockResolvedValue();
+  report.mockResolvedValue('');
+});
+afterEach(() => jest.useRealTimers());
+
+test('opening hides the bill header and, refused the camera, alerts "Not Granted" and shows only the notice', async () => {
+  jest.mocked(requestCameraPermission).mockResolvedValue('denied');
+  await open();
+  expect(store.get(HeaderShowState)).toEqual({ show: false });
+  expect(alert).toHaveBeenCalledWith('Not Granted');
+  expect(screen.getByText('Permission Needed')).toBeOnTheScreen();
+  expect(screen.queryByTestId('camera-view')).toBeNull();
+});
+
+test.each([
+  [1000, 5000],
+  [8000, 8000],
+])('an answer after %d ms opens the review at %d ms, with the cells written first', async (answerMs, reviewMs) => {
+  answerAfter(answerMs, 200, JSON.stringify(RECEIPT));
+  const view = await open();
+  await pickAndProcess();
+  expect(screen.getByText('Processing')).toBeOnTheScreen();
+  expect(screen.getByTestId('ad-slot')).toBeOnTheScreen();
+
+  await advance(reviewMs - 1);
+  expect(view).toHavePathname('/bill/CameraPage');
+  await advance(1);
+  expect(view).toHavePathname('/bill');
+  expect(view).toHaveSearchParams({ type: 'Api' });
+  expect(screen.getByText('Review screen')).toBeOnTheScreen();
+  expect(store.get(UploadedReceiptState)).toEqual({ data: RECEIPT, receiptItems: RECEIPT.items, selectedContacts: [] });
+  expect(store.get(SelectedItems)).toEqual({ selectedItemsContact: [], taxAmount: 0, selectedItems: 0, totalItems: 3 });
+});
+
+test('leaving while the analysis runs: the late answer still fills the cells, and nothing navigates', async () => {
+  answerAfter(8000, 200, JSON.stringify(RECEIPT));
+  const view = renderRouter(routes, { initialUrl: '/home' });
+  act(() => router.push('/bill/CameraPage'));
+  await advance(0);
+  await pickAndProcess();
+  await advance(2000);
+  act(() => router.back());
+  expect(view).toHavePathname('/home');
+  await advance(6000);
+  expect(store.get(UploadedReceiptState).data).toEqual(RECEIPT);
+  expect(view).toHavePathname('/home');
+});
+
+test('the upload is one multipart part "file" with the bearer token and no hand-written content type', async () => {
+  store.set(AuthInfo, { apiToken: '' });
+  answerAfter(10, 200, JSON.stringify(RECEIPT));
+  await open();
+  await pickAndProcess();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit & { body: { getParts(): object[] } }];
+  expect(url).toMatch(/\/api\/Quorvel\/AnalyzeReceipt$/);
+  expect(init.method).toBe('POST');
+  expect(init.headers).toEqual({ Authorization: 'Bearer ' });
+  expect(init.body.getParts()).toEqual([
+    expect.objectContaining({ fieldName: 'file', uri: 'file:///cache/receipt.jpg', name: 'Yeep', type: 'image/*' }),
+  ]);
+});
+
+test('two presses on one preview start one analysis', async () => {
+  answerAfter(10, 200, JSON.stringify(RECEIPT));
+  await open();
+  jest.mocked(pickImage).mockResolvedValue('file:///cache/receipt.jpg');
+  fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+  await advance(0);
+  const process = screen.getByRole('button', { name: 'Process Bill' });
+  act(() => {
+    fireEvent.press(process);
+    fireEvent.press(process);
+  });
+  await advance(0);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+describe('failures', () => {
+  test('a failure at 2 s alerts, returns to the camera, reports, and opens no review at 5 s', async () => {
+    answerAfter(2000, 500, '{"error":"Internal","message":"boom"}');
+    const view = await open();
+    await pickAndProcess();
+    await advance(2000);
+    expect(alert).toHaveBeenCalledWith('Please Try Again');
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    expect(screen.queryByText('Processing')).toBeNull();
+    expect(report).toHaveBeenCalledTimes(1);
+    const [path, body] = report.mock.calls[0] as [string, { message: string }];
+    expect(path).toBe('SendErrorMessage');
+    expect(JSON.parse(body.message)).toMatchObject({ failed: true, status: 500, body: { message: 'boom' } });
+    expect(body.message).not.toContain('tok-1');
+
+    await advance(5000);
+    expect(view).toHavePathname('/bill/CameraPage');
+    expect(store.get(UploadedReceiptState).data).toBeNull();
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['a body without items', JSON.stringify({ ...RECEIPT, items: undefined })],
+    ['a list', '[]'],
+    ['bare text', 'OK'],
+  ])('a success status with %s takes the failure path, the cells unchanged', async (_, text) => {
+    answerAfter(100, 200, text);
+    const view = await open();
+    await pickAndProcess();
+    await advance(100);
+    expect(alert).toHaveBeenCalledWith('Please Try Again');
+    expect(report).toHaveBeenCalledWith('SendErrorMessage', { message: expect.stringContaining('"status":200') });
+    expect(store.get(UploadedReceiptState).selectedContacts).toEqual([{ id: 'old' }]);
+    await advance(6000);
+    expect(view).toHavePathname('/bill/CameraPage');
+  });
+
+  test('no answer at all is a failure too, and a failing report changes nothing', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    report.mockRejectedValue(new Error('offline'));
+    await open();
+    await pickAndProcess();
+    expect(alert).toHaveBeenCalledWith('Please Try Again');
+    expect(JSON.parse((report.mock.calls[0]![1] as { message: string }).message)).toEqual({
+      failed: true,
+      message: 'Network request failed',
+    });
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+  });
+});
+
+describe('camera controls', () => {
+  test('three taps on the flash go auto → on → off → auto, and the camera follows', async () => {
+    await open();
+    const seen: string[] = [];
+    for (const name of ['Flash auto', 'Flash on', 'Flash off']) {
+      seen.push(screen.getByTestId('camera').props.flash);
+      fireEvent.press(screen.getByRole('button', { name }));
+    }
+    seen.push(screen.getByTestId('camera').props.flash);
+    expect(seen).toEqual(['auto', 'on', 'off', 'auto']);
+    expect(screen.getByRole('button', { name: 'Flash auto' })).toBeOnTheScreen();
+  });
+
+  test('the shutter makes the picture the preview; its close control returns to the camera', async () => {
+    jest.mocked(takePicture).mockResolvedValue('file:///cache/shot.jpg');
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Take Picture' }));
+    await advance(0);
+    expect(screen.getByLabelText('Image Taken')).toHaveProp('source', { uri: 'file:///cache/shot.jpg' });
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a cancelled picker', () => jest.mocked(pickImage).mockResolvedValue(undefined)],
+    ['a failed picker', () => jest.mocked(pickImage).mockRejectedValue(new Error('no'))],
+  ])('%s changes nothing and says nothing', async (_, arrange) => {
+    arrange();
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+    await advance(0);
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the recent-photo strip', () => {
+  const photo = (uri: string, n = 1) => ({ id: `p${n}`, uri, filename: `IMG_${n}.jpg` });
+  // Jest runs as iOS, where the strip is never drawn.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('on iOS it asks and queries all the same, but shows nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    library.newestPhotos.mockResolvedValue([photo('ph://A')]);
+    await open();
+    expect(library.requestPermission).toHaveBeenCalled();
+    expect(library.newestPhotos).toHaveBeenCalledWith(20);
+    expect(screen.queryByTestId('recent-photos')).toBeNull();
+  });
+
+  test('asks for access, then shows the newest 20 photos asked for', async () => {
+    library.newestPhotos.mockResolvedValue([1, 2, 3].map((n) => photo(`file:///dcim/${n}.jpg`, n)));
+    await open();
+    expect(library.requestPermission).toHaveBeenCalled();
+    expect(library.newestPhotos).toHaveBeenCalledWith(20);
+    expect(screen.getAllByRole('imagebutton').map((thumb) => thumb.props.accessibilityLabel)).toEqual([
+      'IMG_1.jpg',
+      'IMG_2.jpg',
+      'IMG_3.jpg',
+    ]);
+  });
+
+  test.each([
+    ['ph://ABC-123', 'file:///var/mobile/ABC.jpg', true, 'file:///var/mobile/ABC.jpg'],
+    ['file:///storage/photos/a.jpg', 'file:///local/a.jpg', true, 'file:///local/a.jpg'],
+    ['content://media/external/images/7', 'file:///never.jpg', false, 'content://media/external/images/7'],
+    ['ph://lookup-gives-nothing', undefined, true, 'ph://lookup-gives-nothing'],
+    ['ph://lookup-fails', new Error('gone'), true, 'ph://lookup-fails'],
+  ])('a tap on %j (lookup: %j) looks it up: %s, and previews %j', async (uri, lookup, looked, shown) => {
+    const tapped = photo(uri);
+    library.newestPhotos.mockResolvedValue([tapped]);
+    if (lookup instanceof Error) library.localUriOf.mockRejectedValue(lookup);
+    else library.localUriOf.mockResolvedValue(lookup);
+    await open();
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'IMG_1.jpg' }));
+    await advance(0);
+    expect(library.localUriOf).toHaveBeenCalledTimes(looked ? 1 : 0);
+    if (looked) expect(library.localUriOf).toHaveBeenCalledWith(tapped);
+    expect(screen.getByLabelText('Image Taken')).toHaveProp('source', { uri: shown });
+  });
+
+  test('a refused or failed query leaves the strip empty, without a message', async () => {
+    library.requestPermission.mockRejectedValue(new Error('refused'));
+    library.newestPhotos.mockRejectedValue(new Error('no access'));
+    await open();
+    expect(screen.queryByTestId('recent-photos')).toBeNull();
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Image, Linking, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { settings } from '@/settings';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+
+const OFFERS = [
+  { glyph: 'monitor', label: 'Websites' },
+  { glyph: 'smartphone', label: 'Apps' },
+  { glyph: 'settings', label: 'Systems' },
+] as const;
+
+function openMakerWebsite() {
+  Linking.openURL(settings.makerWebsite).catch((error: unknown) => console.warn('Could not open the maker website', error));
+}
+
+/** The maker's own banner, in the scheme opposite to the app's so it stands out; a tap opens its website. */
+export function HouseBanner() {
+  const { width, height } = useWindowDimensions();
+  const surface = useColorModeValue(token('lightbg.800'), token('darkbg.800'));
+  const logo = useColorModeValue(settings.makerLogoForDarkMode, settings.makerLogoForLightMode);
+  const labelColor = useColorModeValue('#000', '#fff');
+  const [logoFailed, setLogoFailed] = useState<string>();
+  const logoBox = { width, height: height * 0.05 };
+  return (
+    <Pressable
+      onPress={openMakerWebsite}
+      accessibilityRole="link"
+      accessibilityLabel="Tavrin: Websites, Apps, Systems"
+      testID="house-banner"
+      style={[styles.card, { backgroundColor: surface }]}
+    >
+      {logoFailed === logo ? (
+        // The maker's name stands in for a logo that cannot be fetched.
+        <View style={[styles.logo, styles.logoText, logoBox]}>
+          <Text weight="bold" style={[styles.name, { color: labelColor }]}>
+            Tavrin
+          </Text>
+        </View>
+      ) : (
+        <Image
+          source={{ uri: logo }}
+          accessibilityLabel="Tavrin"
+          resizeMode="contain"
+          onError={() => setLogoFailed(logo)}
+          style={[styles.logo, logoBox]}
+        />
+      )}
+      <View style={styles.row}>
+        {OFFERS.map(({ glyph, label }) => (
+          <View key={label} style={styles.offer}>
+            <Feather name={glyph} size={24} color="#63D3E7" />
+            <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+          </View>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
+  logo: { alignSelf: 'center', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 8,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+  logoText: { alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 18, letterSpacing: 2 },
+  offer: { alignItems: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,99 @@
+import Feather from '@expo/vector-icons/Feather';
+import { decimalParse, twoDecimalText } from '@quorvel/core';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Spacer } from '@/components/Spacer';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+import type { WorkingItem } from './edit-rules';
+import { EditField } from './EditField';
+
+export interface LineEdits {
+  name(text: string): void;
+  total(text: string): void;
+  amount(text: string): void;
+  remove(): void;
+}
+
+interface Props {
+  item: WorkingItem;
+  position: number;
+  last: boolean;
+  editing: boolean;
+  edits: LineEdits;
+}
+
+const GREY = '#9999';
+
+/** One line of the bill: name and line total, then unit price and quantity, then its separator. */
+export function ReceiptLine({ item, position, last, editing, edits }: Props) {
+  const unitPrice = twoDecimalText(decimalParse(item.unitPrice));
+  const label = (what: string) => `${what} of line ${position + 1}`;
+  return (
+    <View testID={`line-${position}`}>
+      {editing ? (
+        <View style={styles.row}>
+          <EditField
+            value={item.itemName}
+            onCommit={edits.name}
+            placeholder="Item"
+            accessibilityLabel={label('Item')}
+            maxLength={200}
+            style={styles.name}
+          />
+          <EditField
+            value={item.total}
+            onCommit={edits.total}
+            placeholder="Total"
+            accessibilityLabel={label('Total')}
+            numeric
+            clearOnFocus
+            style={styles.total}
+          />
+          <Pressable onPress={edits.remove} accessibilityRole="button" accessibilityLabel={label('Remove')} hitSlop={8}>
+            <Feather name="trash-2" size={20} color={token('warning.700')} />
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.row}>
+          <Text style={[styles.big, styles.grow]}>{item.itemName}</Text>
+          <Text style={styles.big}>{item.total}</Text>
+        </View>
+      )}
+      <View style={[styles.row, styles.second]}>
+        <Text style={styles.grey}>
+          Unit Price {unitPrice}
+        </Text>
+        {editing ? (
+          <View style={styles.quantity}>
+            <Text style={styles.grey}>Quantity</Text>
+            <EditField
+              value={item.amount}
+              onCommit={edits.amount}
+              placeholder="amount"
+              accessibilityLabel={label('Quantity')}
+              numeric
+              clearOnFocus
+              style={styles.amount}
+            />
+          </View>
+        ) : (
+          <Text style={styles.grey}>x{item.amount}</Text>
+        )}
+      </View>
+      <Spacer space={3} line={1} color="#424242" style={last ? 'dashed' : 'solid'} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  second: { marginTop: 4 },
+  grow: { flex: 1 },
+  big: { fontSize: 18 },
+  grey: { color: GREY, fontSize: 14 },
+  // Inputs have a width of their own on the web: let the name give way to the total.
+  name: { flex: 1, minWidth: 0 },
+  total: { width: 96, flexShrink: 0, textAlign: 'right' },
+  quantity: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  amount: { width: 72, flexShrink: 0, textAlign: 'right' },
+});

@@ -1,0 +1,38 @@
+import { getInitials } from '@quorvel/core';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/Text';
+import { vendorAvatarUrl } from './vendor-avatar-url';
+
+const SIZE = 60;
+
+/** The vendor's initials on the blue badge: the avatar service's picture, or drawn here when it fails. */
+export function VendorAvatar({ name }: { name: string }) {
+  const [failedFor, setFailedFor] = useState<string>();
+  const drawn = name.trim() === '' || failedFor === name;
+  return (
+    <View style={styles.badge} accessibilityLabel="Vendor Name" accessibilityRole="image">
+      {drawn ? (
+        <Text weight="bold" style={styles.initials}>
+          {getInitials(name).slice(0, 4).toUpperCase()}
+        </Text>
+      ) : (
+        <Image source={{ uri: vendorAvatarUrl(name) }} style={styles.picture} onError={() => setFailedFor(name)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: '#0085FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: SIZE, height: SIZE },
+  initials: { color: '#fff', fontSize: 20 },
+});

@@ -1,0 +1,56 @@
+// The one request a screen sends itself: the photo as a multipart form. The HTTP client writes the
+// "multipart/form-data" header with its boundary; setting it by hand would drop the boundary and break the body.
+import { AjaxPostAnon } from '@/api/client';
+import { Endpoints } from '@/api/endpoints';
+import { type FailureRecord, failure } from '@/api/failure';
+import { appendFile } from '@/platform/upload-file';
+import { settings } from '@/settings';
+import type { ReceiptRecord } from '@/state/types';
+import { isReceiptRecord } from './receipt-answer';
+
+export interface ChosenImage {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** The error report carries at most this much of the failure. */
+export const ERROR_REPORT_MAX = 8 * 1024;
+
+async function bodyOf(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The analysed receipt, or a failure record: no answer, an error status, or an answer without an item list. */
+export async function AnalyzeReceipt(apiToken: string, image: ChosenImage): Promise<ReceiptRecord | FailureRecord> {
+  let response: Response;
+  let body: unknown;
+  try {
+    const form = new FormData();
+    await appendFile(form, 'file', image);
+    response = await fetch(settings.apiBase + Endpoints.AnalyzeReceipt, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${apiToken}` },
+      body: form,
+    });
+    body = await bodyOf(response);
+  } catch (error) {
+    return failure(error instanceof Error ? error.message : String(error));
+  }
+  const answer = { status: response.status, body };
+  if (response.status < 200 || response.status > 299) return failure(`Request failed with status ${response.status}`, answer);
+  if (!isReceiptRecord(body)) return failure('The answer holds no receipt', answer);
+  return body;
+}
+
+/** Sends the failure to the backend's error log; its own failure is of no interest to anyone. */
+export function SendErrorMessage(report: FailureRecord): Promise<unknown> {
+  const message = JSON.stringify(report).slice(0, ERROR_REPORT_MAX);
+  return AjaxPostAnon(Endpoints.SendErrorMessage, { message }).catch(() => undefined);
+}

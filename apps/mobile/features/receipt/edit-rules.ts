@@ -1,0 +1,121 @@
+// The editor's arithmetic, as pure functions over the working copy. Every number is read and written by the
+// shared number rules; nothing is rounded except the recomputed bill total.
+import {
+  decimalParse,
+  type NumberLike,
+  numberToText,
+  strictRead,
+  sumOf,
+  twoDecimalText,
+} from '@quorvel/core';
+import type { ItemRecord, ReceiptRecord } from '@/state/types';
+
+export interface WorkingItem extends ItemRecord {
+  amount: string;
+  unitPrice: string;
+  total: string;
+}
+
+export interface WorkingCopy extends ReceiptRecord {
+  items: WorkingItem[];
+}
+
+// The server always sends numbers; a missing one would otherwise show as "undefined" and spread NaN.
+const textOf = (value: NumberLike | null | undefined): string =>
+  typeof value === 'number' ? numberToText(value) : typeof value === 'string' ? value : '0';
+
+/** The card's own copy: a new item list whose numbers are all texts; every other field travels along. */
+export function workingCopyOf(receipt: ReceiptRecord): WorkingCopy {
+  return {
+    ...receipt,
+    items: receipt.items.map((item) => ({
+      ...item,
+      amount: textOf(item.amount),
+      unitPrice: textOf(item.unitPrice),
+      total: textOf(item.total),
+    })),
+  };
+}
+
+function withItem(copy: WorkingCopy, index: number, change: (item: WorkingItem) => WorkingItem): WorkingCopy {
+  const item = copy.items[index];
+  if (!item) return copy;
+  const changed = change(item);
+  if (changed === item) return copy;
+  return { ...copy, items: copy.items.map((entry, position) => (position === index ? changed : entry)) };
+}
+
+export function updateVendor(copy: WorkingCopy, text: string): WorkingCopy {
+  return { ...copy, vendor: text };
+}
+
+export function UpdateItemName(copy: WorkingCopy, index: number, text: string): WorkingCopy {
+  return withItem(copy, index, (item) => ({ ...item, itemName: text }));
+}
+
+/**
+ * A new line total: "12,50" reads as 12.5; "12." is kept as typed while the user is still writing it. The unit
+ * price follows (total ÷ quantity). Text with no number at all, or a quantity of 0, leaves the old values.
+ */
+export function UpdateItemTotal(copy: WorkingCopy, index: number, text: string): WorkingCopy {
+  return withItem(copy, index, (item) => {
+    const typed = (text === '' ? '0' : text).replace(',', '.');
+    if (typed.endsWith('.')) return { ...item, total: typed };
+    const value = decimalParse(typed);
+    if (Number.isNaN(value)) return item;
+    const total = numberToText(value);
+    if (strictRead(item.amount) === 1) return { ...item, total, unitPrice: total };
+    const quantity = decimalParse(item.amount);
+    const unitPrice = quantity === 0 || Number.isNaN(quantity) ? item.unitPrice : numberToText(value / quantity);
+    return { ...item, total, unitPrice };
+  });
+}
+
+/** A new quantity ("1,5" reads as 1): the line total becomes unit price × quantity, the unit price stays. */
+export function UpdateAmount(copy: WorkingCopy, index: number, text: string): WorkingCopy {
+  return withItem(copy, index, (item) => {
+    const quantity = text === '' ? 0 : decimalParse(text);
+    if (Number.isNaN(quantity)) return item;
+    return { ...item, amount: numberToText(quantity), total: numberToText(strictRead(item.unitPrice) * quantity) };
+  });
+}
+
+/** The next free line identifier: one past the largest whole-number id of the bill. */
+function nextItemId(items: readonly ItemRecord[]): number {
+  const ids = items.map((item) => strictRead(item.itemId)).filter((id) => Number.isInteger(id));
+  return ids.length === 0 ? 1 : Math.max(...ids) + 1;
+}
+
+/** A line the reader missed: one unit at 0 until the user fills it in. */
+export function addLine(copy: WorkingCopy): WorkingCopy {
+  const line: WorkingItem = { itemId: nextItemId(copy.items), itemName: '', amount: '1', unitPrice: '0', total: '0' };
+  return { ...copy, items: [...copy.items, line] };
+}
+
+export function removeLine(copy: WorkingCopy, index: number): WorkingCopy {
+  return { ...copy, items: copy.items.filter((_, position) => position !== index) };
+}
+
+/** A gratuity counts when it is a number other than 0, or non-empty text, and reads as a number at all. */
+function gratuityOf(receipt: Pick<ReceiptRecord, 'gratuity'>): number {
+  const { gratuity } = receipt;
+  const given = (typeof gratuity === 'number' && gratuity !== 0) || (typeof gratuity === 'string' && gratuity !== '');
+  return given && !Number.isNaN(strictRead(gratuity)) ? decimalParse(gratuity) : 0;
+}
+
+/** The bill total the lines give: their totals plus any gratuity, as two-decimal text. */
+export function recomputedTotal(receipt: Pick<ReceiptRecord, 'items' | 'gratuity'>): string {
+  return twoDecimalText(sumOf(receipt.items, (item) => decimalParse(item.total)) + gratuityOf(receipt));
+}
+
+/**
+ * When the lines (with the gratuity) do not add up to the total printed on the receipt, both figures as
+ * two-decimal texts; otherwise undefined. A reader's miss shows up here before anyone splits a wrong bill.
+ */
+export function totalMismatch(receipt: ReceiptRecord): { itemsTotal: string; printedTotal: string } | undefined {
+  const itemsTotal = recomputedTotal(receipt);
+  const printed = decimalParse(receipt.total);
+  if (Number.isNaN(printed) || itemsTotal === 'NaN') return undefined;
+  const printedTotal = twoDecimalText(printed);
+  return itemsTotal === printedTotal ? undefined : { itemsTotal, printedTotal };
+}

@@ -1,0 +1,4 @@
+// Phones show the system alert; there is nothing to host.
+export function AlertHost() {
+  return null;
+}

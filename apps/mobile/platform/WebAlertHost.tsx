@@ -1,0 +1,67 @@
+// The web's in-app dialog for showAlert (alert.web.ts queues the alerts).
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+import { close, currentAlert, type PendingAlert, registerHost, subscribe } from './alert.web';
+
+/** Shows the oldest waiting alert over the whole app. Mount once, near the root. */
+export function WebAlertHost() {
+  const current = useSyncExternalStore(subscribe, currentAlert, () => undefined);
+  useEffect(registerHost, []);
+  return current ? <AlertDialog alert={current} /> : null;
+}
+
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
+  const secondary = token('darkbg.600');
+  return (
+    <View style={styles.backdrop}>
+      <View role="alertdialog" aria-modal aria-label={alert.title} style={[styles.dialog, { backgroundColor: surface }]}>
+        <Text weight="semiBold" style={styles.title}>
+          {alert.title}
+        </Text>
+        {alert.message ? <Text style={[styles.message, { color: secondary }]}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => close(alert, button)}
+              style={styles.button}
+            >
+              <Text
+                weight={button.style === 'cancel' ? 'regular' : 'semiBold'}
+                style={{ color: button.style === 'destructive' ? token('warning.700') : token('primary.900') }}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { width: '100%', maxWidth: 340, borderRadius: 14, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontSize: 17, textAlign: 'center' },
+  message: { fontSize: 14, textAlign: 'center', marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+});

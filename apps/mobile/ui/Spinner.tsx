@@ -1,0 +1,12 @@
+import { ActivityIndicator } from 'react-native';
+import { token } from './theme';
+
+interface Props {
+  size?: 'small' | 'large';
+  color?: string;
+}
+
+/** The kit's busy indicator, in the accent blue unless told otherwise. */
+export function Spinner({ size = 'small', color = token('primary.900') }: Props) {
+  return <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" />;
+}
