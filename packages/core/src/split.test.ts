@@ -16,6 +16,7 @@ import {
   restoreSplit,
   savedTipAmount,
   shareBreakdown,
+  TIP_CHOICES,
 } from './split';
 
 const item = (itemId: number, unitPrice: number | string, amount: number | string = 1): ItemRecord => ({
@@ -43,6 +44,23 @@ describe('person total and its breakdown', () => {
   ])('%s', (_name, entries, tip, total, subtotal, tipShown) => {
     expect(personTotal(entries, 'a', tip)).toBe(total);
     expect(shareBreakdown(total, tip)).toEqual({ subtotal, tip: tipShown });
+  });
+
+  test.each([
+    [0, '20.00', '0.00'],
+    [2, '20.40', '0.40'],
+    [5, '21.00', '1.00'],
+    [10, '22.00', '2.00'],
+    [15, '23.00', '3.00'],
+    [20, '24.00', '4.00'],
+    [25, '25.00', '5.00'],
+    [30, '26.00', '6.00'],
+    [35, '27.00', '7.00'],
+    [40, '28.00', '8.00'],
+  ])('2 × 10 at %d %% is %s with a tip of %s', (tip, total, tipShown) => {
+    expect(TIP_CHOICES).toContain(tip);
+    expect(personTotal([take('a', item(1, '10', 2), 2)], 'a', tip)).toBe(total);
+    expect(shareBreakdown(total, tip)).toEqual({ subtotal: '20.00', tip: tipShown });
   });
 
   test('a price with no reading shows NaN', () => {

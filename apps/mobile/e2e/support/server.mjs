@@ -27,7 +27,9 @@ export async function startServer(extraEnv = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const dbFile = join(dir, 'quorvel.db');
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'apps/server/src/server.ts')], {
+  // The server runs from its temporary folder, so the loader is named by its resolved address.
+  const tsx = import.meta.resolve('tsx');
+  const child = spawn(process.execPath, ['--import', tsx, join(repoRoot, 'apps/server/src/server.ts')], {
     cwd: dir,
     env: {
       ...process.env,

@@ -1,5 +1,147 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { looseEquals, type NumberLike } from '@quorvel/core';
+import { useRouter } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AuthInfo, UIDState } from '@/state/cells';
+import type { FriendRecord } from '@/state/types';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { PromptDialog } from '@/ui/PromptDialog';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+import { ButtonAbsolute } from './ButtonAbsolute';
+import { ContactList } from './ContactList';
+import { clearAllSelected, guestRecord, loadFriendList, searchFriends, toggleChecked } from './friend-list';
+import { Searchbar } from './Searchbar';
+import { SelectedFriends } from './SelectedFriends';
+import { BeginAllocation } from './split-actions';
+import { useCurrentBill } from './use-current-bill';
 
-export function SelectFriends() {
-  return <ScreenPlaceholder title="Select Friends" />;
+interface Lists {
+  /** Everybody the user can choose from. */
+  friends: FriendRecord[];
+  /** What the contact list shows: the friends, or those matching the search when it last changed. */
+  shown: FriendRecord[];
 }
+
+/** "/bill/SelectFriends": who shares the bill. */
+export function SelectFriends() {
+  const router = useRouter();
+  useCurrentBill();
+  const { uid = '' } = useAtomValue(UIDState);
+  const { fullName } = useAtomValue(AuthInfo);
+  const beginAllocation = useSetAtom(BeginAllocation);
+  const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+
+  const [lists, setLists] = useState<Lists>({ friends: [], shown: [] });
+  const [search, setSearch] = useState('');
+  const [showClear, setShowClear] = useState(false);
+  const [guestOpen, setGuestOpen] = useState(false);
+  const [guestName, setGuestName] = useState('');
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when the screen first shows
+  useEffect(() => {
+    let live = true;
+    loadFriendList(uid, fullName).then((loaded) => {
+      // Guests added while the contacts were loading stay.
+      if (live) setLists((current) => ({ friends: [...loaded, ...current.friends], shown: [...loaded, ...current.friends] }));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const searchFor = (text: string) => {
+    setSearch(text);
+    setLists((current) => ({ ...current, shown: searchFriends(current.friends, text) }));
+  };
+  const onType = (text: string) => {
+    setShowClear(text !== '');
+    searchFor(text);
+  };
+
+  // The same records sit in both lists, so a row and the chips follow the tap at once.
+  const handleSelectedContact = useCallback((id: NumberLike) => {
+    setLists((current) => ({ friends: toggleChecked(current.friends, id), shown: toggleChecked(current.shown, id) }));
+  }, []);
+
+  const operations = {
+    ClearButton() {
+      onType('');
+    },
+    ClearAllSelected() {
+      setLists((current) => ({
+        friends: clearAllSelected(current.friends, uid),
+        shown: clearAllSelected(current.shown, uid),
+      }));
+    },
+    SearchForFriendinselected(id: NumberLike) {
+      const friend = lists.friends.find((f) => looseEquals(f.id, id));
+      if (friend) searchFor(friend.name);
+    },
+    AddGuest() {
+      const guest = guestRecord(guestName);
+      setLists((current) => {
+        const friends = [...current.friends, guest];
+        return { friends, shown: friends };
+      });
+      setGuestOpen(false);
+      setGuestName('');
+    },
+    Next() {
+      beginAllocation(lists.friends);
+      router.push('/bill/AddItems');
+    },
+  };
+
+  return (
+    <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>
+      <View style={styles.content}>
+        <SelectedFriends friends={lists.friends} uid={uid} SearchForFriendinselected={operations.SearchForFriendinselected} />
+        <View style={styles.friendsRow}>
+          <Text weight="semiBold" style={styles.label}>
+            Friends
+          </Text>
+          <View style={styles.links}>
+            <Link title="Add Guest" onPress={() => setGuestOpen(true)} />
+            <Link title="Clear" onPress={operations.ClearAllSelected} />
+          </View>
+        </View>
+        <Searchbar value={search} onChangeText={onType} showClear={showClear} ClearButton={operations.ClearButton} />
+        <ContactList shown={lists.shown} SelectedItem={handleSelectedContact} />
+      </View>
+      <ButtonAbsolute title="Next" onPress={operations.Next} />
+      <PromptDialog
+        open={guestOpen}
+        title="Add Guest"
+        placeholder="Name"
+        value={guestName}
+        onChangeText={setGuestName}
+        onClose={() => setGuestOpen(false)}
+        onConfirm={operations.AddGuest}
+        confirmText="Add"
+        cancelText="Cancel"
+      />
+    </SafeAreaView>
+  );
+}
+
+function Link({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={title} hitSlop={8}>
+      <Text weight="medium" style={styles.link}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, padding: 16, gap: 14, paddingBottom: 90 },
+  friendsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 17 },
+  links: { flexDirection: 'row', gap: 18 },
+  link: { color: token('primary.900'), fontSize: 15 },
+});

@@ -1,0 +1,145 @@
+import Feather from '@expo/vector-icons/Feather';
+import { getInitials, type NumberLike } from '@quorvel/core';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { SelectedItems, UploadedReceiptState } from '@/state/cells';
+import type { FriendRecord, ItemRecord } from '@/state/types';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+import { AddItemsReceipt } from './AddItemsReceipt';
+import { ShareControl } from './ShareControl';
+import { AddItemToUser, friendToStartEdit, RemoveItemFromUser } from './split-actions';
+
+interface Props {
+  person: FriendRecord;
+  complete: boolean;
+  /** The person total, two-decimal text. */
+  total: string;
+  deleteClicked: (id: NumberLike) => void;
+  completeClicked: (id: NumberLike) => void;
+}
+
+/** One person's card: header with the person and, once settled, their total and the share control. */
+export function Accordian({ person, complete, total, deleteClicked, completeClicked }: Props) {
+  const { receiptItems } = useAtomValue(UploadedReceiptState);
+  const { selectedItemsContact, taxAmount } = useAtomValue(SelectedItems);
+  const addUnit = useSetAtom(AddItemToUser);
+  const removeUnit = useSetAtom(RemoveItemFromUser);
+  const reopen = useSetAtom(friendToStartEdit);
+  const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
+
+  const [closed, setClosed] = useState(complete);
+  const [shared, setShared] = useState(false);
+  useEffect(() => {
+    if (complete) setClosed(true);
+    else setShared(false);
+  }, [complete]);
+
+  const toggleExpand = () => setClosed((value) => !value);
+  const personId = person.id;
+  const give = useCallback((item: ItemRecord) => addUnit({ item, personId }), [addUnit, personId]);
+  const takeBack = useCallback((item: ItemRecord) => removeUnit({ item, personId }), [removeUnit, personId]);
+
+  return (
+    <View style={[styles.card, { backgroundColor: surface }]} testID="person-card" accessibilityLabel={person.name}>
+      <View style={styles.header}>
+        {/* The buttons sit beside the toggle, not inside it, so screen readers reach each of them. */}
+        <Pressable
+          onPress={toggleExpand}
+          accessibilityRole="button"
+          accessibilityLabel={`${closed ? 'Open' : 'Close'} ${person.name}`}
+          accessibilityState={{ expanded: !closed }}
+          style={styles.toggle}
+        >
+          <View style={styles.badge}>
+            <Text weight="semiBold" style={styles.initials}>
+              {getInitials(person.name ?? '')}
+            </Text>
+          </View>
+          <View style={styles.titles}>
+            <Text style={closed ? styles.first : styles.caption} numberOfLines={1}>
+              {closed ? person.name : 'Add items to'}
+            </Text>
+            <Text
+              style={closed ? styles.caption : styles.first}
+              numberOfLines={1}
+              testID={closed ? 'card-total' : undefined}
+            >
+              {closed ? total || 'Select Items' : person.name}
+            </Text>
+          </View>
+        </Pressable>
+        {complete ? (
+          <ShareControl
+            person={person}
+            total={total}
+            entries={selectedItemsContact}
+            tipPercent={taxAmount}
+            shared={shared}
+            onShared={() => setShared(true)}
+          />
+        ) : closed ? (
+          <Pressable onPress={toggleExpand} accessibilityRole="button" accessibilityLabel="Add items" style={styles.plus}>
+            <Feather name="plus" size={18} color="#fff" />
+          </Pressable>
+        ) : (
+          <Pressable
+            onPress={() => deleteClicked(person.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove all items of ${person.name}`}
+            hitSlop={8}
+            style={styles.iconButton}
+          >
+            <Feather name="trash-2" size={20} color="#EF4444" />
+          </Pressable>
+        )}
+      </View>
+      {closed ? null : (
+        <Animated.View entering={FadeIn.duration(180)} exiting={FadeOut.duration(120)}>
+          <AddItemsReceipt
+            person={person}
+            complete={complete}
+            total={total}
+            receiptItems={receiptItems}
+            entries={selectedItemsContact}
+            AddItemToUser={give}
+            RemoveItemFromUser={takeBack}
+            completeClicked={completeClicked}
+            friendToStartEdit={reopen}
+          />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const BADGE = 44;
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: token('primary.900'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: '#fff', fontSize: 15 },
+  titles: { flex: 1 },
+  first: { fontSize: 16 },
+  caption: { fontSize: 13, color: token('darkbg.600') },
+  plus: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: token('primary.900'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButton: { padding: 4 },
+});

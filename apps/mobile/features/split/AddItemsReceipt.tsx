@@ -1,0 +1,124 @@
+import Feather from '@expo/vector-icons/Feather';
+import {
+  availableAmount,
+  canAddUnit,
+  decimalParse,
+  entriesOf,
+  integerParse,
+  numberToText,
+  type NumberLike,
+  twoDecimalText,
+  unitsHeld,
+} from '@quorvel/core';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Spacer } from '@/components/Spacer';
+import type { AllocationEntry, FriendRecord, ItemRecord } from '@/state/types';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+import { Counter } from './Counter';
+
+interface Props {
+  person: FriendRecord;
+  complete: boolean;
+  total: string;
+  receiptItems: readonly ItemRecord[];
+  entries: readonly AllocationEntry[];
+  AddItemToUser: (item: ItemRecord) => void;
+  RemoveItemFromUser: (item: ItemRecord) => void;
+  completeClicked: (id: NumberLike) => void;
+  friendToStartEdit: (id: NumberLike) => void;
+}
+
+const lineAmount = (unitPrice: NumberLike | undefined, amount: NumberLike) =>
+  twoDecimalText(decimalParse(unitPrice ?? Number.NaN) * integerParse(amount));
+
+/** A person's card body: every line to give units of while open, the person's own lines once settled. */
+export function AddItemsReceipt(props: Props) {
+  const { person, complete, total, receiptItems, entries } = props;
+  return (
+    <View style={styles.body}>
+      {complete
+        ? entriesOf(entries, person.id).map((entry, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a restored unit whose line is gone has no id of its own
+            <View key={`${String(entry.itemId)}-${index}`}>
+              <View style={styles.line}>
+                <Text style={styles.name}>{entry.itemName}</Text>
+                <Text>{lineAmount(entry.unitPrice, entry.amount)}</Text>
+              </View>
+              <View style={styles.details}>
+                <Text style={styles.grey}>{String(entry.unitPrice)}</Text>
+                <Text style={styles.grey}>{`x${entry.amount}`}</Text>
+              </View>
+              <Spacer space={3} line={1} color="#424242" />
+            </View>
+          ))
+        : receiptItems.map((item) => (
+            <View key={String(item.itemId)} testID={`pick-${String(item.itemId)}`}>
+              <View style={styles.line}>
+                <Text style={styles.name} numberOfLines={2}>
+                  {item.itemName}
+                </Text>
+                <Counter
+                  item={item}
+                  count={unitsHeld(entries, item, person.id)}
+                  canAdd={canAddUnit(entries, item)}
+                  AddItemToContact={props.AddItemToUser}
+                  RemoveItemFromContact={props.RemoveItemFromUser}
+                />
+              </View>
+              <View style={styles.details}>
+                <Text style={styles.grey}>{String(item.unitPrice)}</Text>
+                <Text style={styles.grey}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
+                <Text style={[styles.grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
+              </View>
+              <Spacer space={3} line={1} color="#424242" />
+            </View>
+          ))}
+      <View style={styles.line}>
+        <Text weight="semiBold">Total : </Text>
+        <Text weight="semiBold" testID="person-total">
+          {total || '0.00'}
+        </Text>
+      </View>
+      {complete ? (
+        <Pressable
+          onPress={() => props.friendToStartEdit(person.id)}
+          accessibilityRole="link"
+          accessibilityLabel="Edit"
+          hitSlop={8}
+          style={styles.edit}
+        >
+          <Text style={styles.editText}>Edit</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={() => props.completeClicked(person.id)}
+          accessibilityRole="button"
+          accessibilityLabel={`Done with ${person.name}`}
+          style={styles.done}
+        >
+          <Feather name="check" size={20} color="#fff" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  name: { flex: 1, maxWidth: '60%', fontSize: 15 },
+  details: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  grey: { color: token('darkbg.600') },
+  right: { marginLeft: 'auto' },
+  edit: { marginTop: 12, alignSelf: 'flex-start' },
+  editText: { color: token('primary.900'), fontSize: 15 },
+  done: {
+    marginTop: 12,
+    alignSelf: 'flex-end',
+    backgroundColor: token('primary.900'),
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+  },
+});

@@ -1,0 +1,53 @@
+import { getInitials, looseEquals, type NumberLike } from '@quorvel/core';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import type { FriendRecord } from '@/state/types';
+import { Text } from '@/ui/Text';
+
+interface Props {
+  friends: readonly FriendRecord[];
+  /** The device identifier: the own entry's chip has its own colour. */
+  uid: string;
+  SearchForFriendinselected: (id: NumberLike) => void;
+}
+
+/** The chosen people as round chips of initials, in friend list order. */
+export function SelectedFriends({ friends, uid, SearchForFriendinselected }: Props) {
+  const chosen = friends.filter((friend) => friend.checked);
+  return (
+    <LinearGradient colors={['#996BFF', '#0085FF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <Text weight="semiBold" style={styles.title}>
+        Selected Friends
+      </Text>
+      {chosen.length === 0 ? (
+        <Text style={styles.none}>None Selected</Text>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {chosen.map((friend) => (
+            <Pressable
+              key={String(friend.id)}
+              onPress={() => SearchForFriendinselected(friend.id)}
+              accessibilityRole="button"
+              accessibilityLabel={`Chosen: ${friend.name}`}
+              style={[styles.chip, { backgroundColor: looseEquals(friend.id, uid) ? '#005885' : '#21242C' }]}
+            >
+              <Text weight="semiBold" style={styles.initials}>
+                {getInitials(friend.name)}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </LinearGradient>
+  );
+}
+
+const CHIP = 48;
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, padding: 16, gap: 12, minHeight: 120 },
+  title: { color: '#fff', fontSize: 18 },
+  none: { color: '#fff', fontSize: 15, opacity: 0.9 },
+  row: { gap: 10, paddingRight: 8 },
+  chip: { width: CHIP, height: CHIP, borderRadius: CHIP / 2, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: '#fff', fontSize: 15 },
+});

@@ -1,0 +1,82 @@
+import Feather from '@expo/vector-icons/Feather';
+import { GenereateShareMessage, getRandomItem, shareTitle } from '@quorvel/core';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { showAlert } from '@/platform/alert';
+import { shareText } from '@/platform/share';
+import { settings } from '@/settings';
+import type { AllocationEntry, FriendRecord } from '@/state/types';
+import { token } from '@/ui/theme';
+
+interface Props {
+  person: FriendRecord;
+  total: string;
+  entries: readonly AllocationEntry[];
+  tipPercent: number;
+  /** The person's message went out since they were last reopened. */
+  shared: boolean;
+  onShared: () => void;
+}
+
+/** Sends the person what they owe through the share sheet; a check mark once it went. */
+export function ShareControl({ person, total, entries, tipPercent, shared, onShared }: Props) {
+  const sharing = useRef(false);
+
+  const actions = {
+    async SharePressed() {
+      // One sheet at a time: a second tap while the sheet is up would be refused by the platform anyway.
+      if (sharing.current) return;
+      sharing.current = true;
+      try {
+        const message = GenereateShareMessage({
+          entries,
+          personId: person.id,
+          total,
+          tipPercent,
+          promoLine: getRandomItem(),
+          downloadLink: settings.downloadLink,
+        });
+        const outcome = await shareText({ message, title: shareTitle(total) });
+        if (outcome === 'sent' || outcome === 'copied') onShared();
+        if (outcome === 'copied') {
+          showAlert('Message copied', `Paste it into a message to ${person.name || 'your friend'}.`);
+        } else if (outcome === 'failed') {
+          showAlert('Please Try Again');
+        }
+      } finally {
+        sharing.current = false;
+      }
+    },
+  };
+
+  return (
+    <Pressable
+      onPress={actions.SharePressed}
+      accessibilityRole="button"
+      accessibilityLabel={shared ? `Shared with ${person.name}` : `Share with ${person.name}`}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {shared ? (
+        <View style={styles.ring}>
+          <Feather name="check" size={16} color={token('success.900')} />
+        </View>
+      ) : (
+        <Feather name="share-2" size={22} color={token('primary.900')} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 4 },
+  ring: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: token('success.900'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
