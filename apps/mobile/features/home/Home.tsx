@@ -1,5 +1,65 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Bill } from '@/features/history/Bill';
+import { askAdsConsent } from '@/platform/ads-consent';
+import { AuthInfo } from '@/state/cells';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+import { Banner } from './Banner';
+import { BillFinderSheet } from './BillFinderSheet';
 
 export function Home() {
-  return <ScreenPlaceholder title="Home" />;
+  const router = useRouter();
+  const { fullName } = useAtomValue(AuthInfo);
+  const { height } = useWindowDimensions();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+
+  useEffect(() => {
+    // Never holds the screen up; the screen does not depend on its outcome.
+    askAdsConsent().catch((error: unknown) => console.info('Ads consent step failed', error));
+  }, []);
+
+  const OpenBillFinder = useCallback(() => setSheetOpen(true), []);
+  const CameraOptionClicked = useCallback(() => {
+    setSheetOpen(false);
+    router.push('/bill/CameraPage');
+  }, [router]);
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor }]}>
+      <View style={styles.content}>
+        {fullName ? (
+          <Text testID="greeting" style={styles.greeting}>
+            {fullName}
+          </Text>
+        ) : null}
+        <Text role="heading" weight="bold" style={styles.title}>
+          Let's Split Your Bill
+        </Text>
+        <Banner OpenCamClick={OpenBillFinder} />
+        <View style={[styles.list, { height: 0.55 * height }]}>
+          <Bill />
+        </View>
+      </View>
+      <BillFinderSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        CameraOptionClicked={CameraOptionClicked}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  greeting: { fontSize: 16 },
+  // Weight 800: of the faces loaded, bold is the nearest.
+  title: { fontSize: 20, fontWeight: '800' },
+  list: { marginTop: 4 },
+});

@@ -1,0 +1,26 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+
+/** The way in for a user who is not signed in: "Login / Register". */
+export function LoginOrRegister() {
+  const router = useRouter();
+  return (
+    <View style={styles.row}>
+      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/login')} style={styles.link}>
+        Login
+      </Text>
+      <Text style={styles.slash}>/</Text>
+      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/register')} style={styles.link}>
+        Register
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  link: { fontSize: 16, color: token('primary.900') },
+  slash: { fontSize: 16 },
+});

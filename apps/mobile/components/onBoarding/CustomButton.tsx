@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, { type SharedValue, useAnimatedStyle, withSpring, withTiming } from 'react-native-reanimated';
+import { Text } from '@/ui/Text';
+import { ArrowIcon } from './ArrowIcon';
+
+interface Props {
+  /** The page that counts as shown, read on the animation side. */
+  current: SharedValue<number>;
+  count: number;
+  onPress: () => void;
+  /** What the button does now, for screen readers: "Next" or "Get Started". */
+  accessibilityLabel: string;
+}
+
+/** The round arrow button, widening into "Get Started" on the last page. */
+export function CustomButton({ current, count, onPress, accessibilityLabel }: Props) {
+  const last = count - 1;
+  const button = useAnimatedStyle(() => ({ width: withSpring(current.value === last ? 140 : 60) }));
+  const arrow = useAnimatedStyle(() => {
+    const onLast = current.value === last;
+    return { opacity: withTiming(onLast ? 0 : 1), transform: [{ translateX: withTiming(onLast ? 100 : 0) }] };
+  });
+  const label = useAnimatedStyle(() => {
+    const onLast = current.value === last;
+    return { opacity: withTiming(onLast ? 1 : 0), transform: [{ translateX: withTiming(onLast ? 0 : -100) }] };
+  });
+
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID="onboarding-button">
+      <Animated.View style={[styles.button, button]}>
+        <Animated.View style={[styles.centre, arrow]}>
+          <ArrowIcon />
+        </Animated.View>
+        <Animated.View style={[styles.centre, label]}>
+          <Text weight="medium" style={styles.text} numberOfLines={1}>
+            Get Started
+          </Text>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 60, borderRadius: 30, backgroundColor: '#0085FF', overflow: 'hidden', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#fff', fontSize: 16 },
+});

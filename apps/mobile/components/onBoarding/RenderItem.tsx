@@ -1,0 +1,56 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import { ANIMATION_RISE, CIRCLE_SCALE, pageRule } from '@/features/onboarding/rules';
+import type { OnboardingPage } from '@/features/onboarding/pages';
+import { AnimationPlayer } from '@/platform/animation-player';
+import { Text } from '@/ui/Text';
+
+interface Props {
+  item: OnboardingPage;
+  index: number;
+  x: SharedValue<number>;
+}
+
+/** Kept free at the bottom for the dots and the button. */
+const BAR_ROOM = 120;
+
+/** One page: title, animation and two lines over a circle that grows as the page slides in. */
+export function RenderItem({ item, index, x }: Props) {
+  const { width, height } = useWindowDimensions();
+  const size = 0.9 * width;
+
+  const circle = useAnimatedStyle(() => ({ transform: [{ scale: pageRule(x.value, index, width, CIRCLE_SCALE) }] }));
+  const rise = useAnimatedStyle(() => ({ transform: [{ translateY: pageRule(x.value, index, width, ANIMATION_RISE) }] }));
+  const color = { color: item.textColor };
+
+  return (
+    <View style={[styles.page, { width, height }]} testID={`onboarding-page-${item.id}`}>
+      <View style={styles.circleBox}>
+        <Animated.View
+          style={[
+            { width, height: width, borderRadius: width / 2, backgroundColor: item.backgroundColor },
+            circle,
+          ]}
+        />
+      </View>
+      <Text weight="bold" role="heading" style={[styles.title, color]}>
+        {item.title}
+      </Text>
+      <Animated.View style={[{ width: size, height: size }, rise]}>
+        <AnimationPlayer source={item.animation} speed={item.speed} size={size} />
+      </Animated.View>
+      <View style={styles.lines}>
+        <Text style={[styles.body, color]}>{item.text}</Text>
+        <Text style={[styles.body, color]}>{item.text2}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'space-around', paddingBottom: BAR_ROOM, overflow: 'hidden' },
+  circleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end' },
+  title: { fontSize: 30, textAlign: 'center', marginTop: 60, marginHorizontal: 20 },
+  lines: { width: '90%', gap: 10 },
+  body: { fontSize: 22, textAlign: 'left' },
+});

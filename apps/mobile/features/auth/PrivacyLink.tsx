@@ -1,0 +1,24 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { settings } from '@/settings';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+
+/** Opens the privacy-policy page; a full web address leaves the app for the system's browser. */
+export function PrivacyLink() {
+  const router = useRouter();
+  return (
+    <Text
+      role="link"
+      accessibilityRole="link"
+      onPress={() => router.push(settings.privacyPolicyUrl)}
+      style={styles.privacy}
+    >
+      Privacy Policy
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  privacy: { fontSize: 15, color: token('primary.900'), alignSelf: 'flex-start' },
+});

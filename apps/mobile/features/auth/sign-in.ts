@@ -1,0 +1,49 @@
+// The two sign-in requests and the test of their answers.
+import type { LoginAnswer, RegisterAnswer } from '@quorvel/core';
+import { AjaxPost, AjaxPostAnon } from '@/api/client';
+import { Endpoints } from '@/api/endpoints';
+import type { FailureRecord } from '@/api/failure';
+import { md5 } from '@/platform/md5';
+import type { AuthInfoRecord } from '@/state/cells';
+import type { LoginForm, RegisterForm } from './validate';
+
+/** A good answer names a user: a `userId` that is present and not 0. */
+export function isSignedIn<T extends { userId: number }>(answer: unknown): answer is T {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { userId } = answer as { userId?: unknown };
+  return userId !== undefined && userId !== null && userId !== 0;
+}
+
+/** The signed-in user as `AuthInfo` holds it: exactly the four fields of the answer. */
+export function authInfoOf(answer: RegisterAnswer): AuthInfoRecord {
+  return {
+    apiToken: answer.apiToken,
+    userId: answer.userId,
+    fullName: answer.fullName,
+    profileImage: answer.profileImage,
+  };
+}
+
+export async function sendLogin(form: LoginForm): Promise<LoginAnswer | FailureRecord> {
+  const passwordhash = await md5(form.password);
+  return AjaxPostAnon<LoginAnswer>(Endpoints.Login, { passwordhash, email: form.email.trim() });
+}
+
+/**
+ * Sent with the device's own token: only that moves the bills made on this device to the new account (the `uID`
+ * in the body is a label anyone could copy).
+ */
+export async function sendRegistration(
+  device: AuthInfoRecord,
+  form: RegisterForm,
+  uID: string,
+): Promise<RegisterAnswer | FailureRecord> {
+  const passwordhash = await md5(form.password);
+  return AjaxPost<RegisterAnswer>(device, Endpoints.Register, {
+    passwordhash,
+    firstName: form.firstName.trim(),
+    surname: form.surname.trim(),
+    email: form.email.trim(),
+    uID,
+  });
+}

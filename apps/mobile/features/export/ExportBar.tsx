@@ -1,0 +1,47 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+
+interface Props {
+  text: string;
+  onPress: () => void;
+  /** Its request is under way: "Downloading" in place of the text. */
+  downloading: boolean;
+}
+
+/** One of the two export bars: the CSV glyph and its text, or the spinner and "Downloading". */
+export function ExportBar({ text, onPress, downloading }: Props) {
+  const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
+  const glyph = useColorModeValue('#fff', '#181A1F');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ busy: downloading }}
+      style={({ pressed }) => [styles.bar, { backgroundColor: surface }, pressed && styles.pressed]}
+    >
+      <FontAwesome5 name="file-csv" solid size={24} color={glyph} />
+      {downloading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={token('primary.500')} accessibilityLabel="Loading posts" />
+          <Text weight="medium" style={styles.downloading}>
+            Downloading
+          </Text>
+        </View>
+      ) : (
+        <Text style={styles.text}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 8, paddingHorizontal: 16, minHeight: 60 },
+  pressed: { opacity: 0.8 },
+  text: { fontSize: 16 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  downloading: { color: token('primary.500'), fontSize: 16 },
+});

@@ -1,0 +1,103 @@
+import type { AvailableMonth } from '@quorvel/core';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AjaxGetBetter } from '@/api/client';
+import { Endpoints } from '@/api/endpoints';
+import { isFailure } from '@/api/failure';
+import { pathOf, withQuery } from '@/api/paths';
+import { showAlert } from '@/platform/alert';
+import { AuthInfo, UIDState } from '@/state/cells';
+import { AndroidfileView } from './AndroidfileView';
+import { ExportBar } from './ExportBar';
+import { isOurFileAddress } from './file-address';
+import { MonthSheet } from './MonthSheet';
+
+type Kind = 'month' | 'all';
+
+/** Starts an export unless one is under way; reports whether it started. */
+function claimExport(exporting: { current: boolean }): boolean {
+  if (exporting.current) return false;
+  exporting.current = true;
+  return true;
+}
+
+/** The two export bars and the month sheet. */
+export function ExportDataComponents() {
+  const authInfo = useAtomValue(AuthInfo);
+  const { uid } = useAtomValue(UIDState);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [months, setMonths] = useState<AvailableMonth[]>([]);
+  const [running, setRunning] = useState<Record<Kind, boolean>>({ month: false, all: false });
+  // One export at a time, also between two taps of the same draw.
+  const exporting = useRef(false);
+  const auth = useRef(authInfo);
+  auth.current = authInfo;
+
+  useEffect(() => {
+    let live = true;
+    AjaxGetBetter<AvailableMonth[]>(auth.current, Endpoints.CheckAvailableMonths).then((answer) => {
+      if (!live) return;
+      if (!isFailure(answer) && Array.isArray(answer.data)) setMonths(answer.data);
+      else console.warn('Could not load the months to export', answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const exportTo = useCallback(async (kind: Kind, path: string) => {
+    setRunning((flags) => ({ ...flags, [kind]: true }));
+    const answer = await AjaxGetBetter<unknown>(auth.current, path);
+    exporting.current = false;
+    // Only this request's indicator: the other one may still be on its way.
+    setRunning((flags) => ({ ...flags, [kind]: false }));
+    const address = isFailure(answer) ? undefined : answer.data;
+    if (isOurFileAddress(address)) {
+      void AndroidfileView(address);
+    } else {
+      console.warn('Export failed', isFailure(answer) ? answer.message : 'an answer that is not our file address');
+      showAlert('Please Try Again');
+    }
+  }, []);
+
+  const DownloadAllDataCSV = useCallback(() => {
+    if (!claimExport(exporting)) return;
+    void exportTo('all', pathOf(Endpoints.DownloadCsv, uid ?? ''));
+  }, [exportTo, uid]);
+
+  const DownloadMonthCSV = useCallback(
+    (entry: AvailableMonth) => {
+      if (!claimExport(exporting)) return;
+      setSheetOpen(false);
+      void exportTo('month', withQuery(Endpoints.MonthlyReport, { month: entry.month, year: entry.year }));
+    },
+    [exportTo],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.bars}>
+        <ExportBar text="Export All Data" onPress={DownloadAllDataCSV} downloading={running.all} />
+        <ExportBar
+          text="Export Data by Month"
+          onPress={() => setSheetOpen((open) => !open)}
+          downloading={running.month}
+        />
+      </View>
+      {sheetOpen ? (
+        <MonthSheet
+          months={months}
+          downloading={running.month}
+          onChoose={DownloadMonthCSV}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bars: { padding: 16, gap: 12 },
+});

@@ -1,0 +1,82 @@
+import type { MonthlySpending } from '@quorvel/core';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+import Svg, { Circle } from 'react-native-svg';
+
+const HEIGHT = 220;
+/** The chart's white, at the opacity it asks for (fully opaque when it asks for none). */
+export const white = (opacity = 1) => `rgba(255, 255, 255, ${opacity})`;
+
+const SECTIONS = 4;
+
+/** The top of the value axis: room for the largest month, in whole steps so every label is a whole number. */
+export function axisTop(amounts: readonly number[]): number {
+  const largest = Math.max(0, ...amounts.filter(Number.isFinite));
+  return Math.max(SECTIONS, Math.ceil(largest / SECTIONS) * SECTIONS);
+}
+
+/** Whole numbers on the value axis. */
+export const axisLabel = (label: string) => {
+  const value = Number(label);
+  return Number.isFinite(value) ? value.toFixed(0) : label;
+};
+
+function Dot() {
+  return (
+    <Svg width={10} height={10}>
+      <Circle cx={5} cy={5} r={4} fill={white()} stroke="#ffa726" strokeWidth="2" />
+    </Svg>
+  );
+}
+
+/** Spending per month as one smooth white line on the app's violet-to-blue gradient. */
+export function HistoryChartComponent({ entries }: { entries: readonly MonthlySpending[] }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = 0.88 * windowWidth;
+  const data = entries.map((entry) => ({ value: entry.amount, label: String(entry.month), customDataPoint: Dot }));
+  const yAxisLabelWidth = 44;
+  const edge = 20;
+  const plotWidth = width - yAxisLabelWidth - 16;
+  const spacing = entries.length > 1 ? (plotWidth - 2 * edge) / (entries.length - 1) : plotWidth - 2 * edge;
+
+  return (
+    <View style={[styles.box, { width }]} testID="history-chart">
+      <LinearGradient
+        colors={['#996BFF', '#0085FF']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[StyleSheet.absoluteFill, styles.gradient]}
+      />
+      <LineChart
+        data={data}
+        curved
+        width={plotWidth}
+        height={HEIGHT - 60}
+        spacing={spacing}
+        initialSpacing={edge}
+        endSpacing={edge}
+        maxValue={axisTop(entries.map((entry) => entry.amount))}
+        color={white()}
+        thickness={2}
+        backgroundColor="transparent"
+        yAxisLabelWidth={yAxisLabelWidth}
+        yAxisTextStyle={{ color: white(), fontSize: 11 }}
+        xAxisLabelTextStyle={{ color: white(), fontSize: 11 }}
+        formatYLabel={axisLabel}
+        yAxisLabelPrefix=""
+        yAxisLabelSuffix=""
+        noOfSections={SECTIONS}
+        yAxisColor={white(0.4)}
+        xAxisColor={white(0.4)}
+        rulesColor={white(0.2)}
+        disableScroll
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: HEIGHT, borderRadius: 16, overflow: 'hidden', paddingTop: 20, paddingRight: 12 },
+  gradient: { borderRadius: 16 },
+});

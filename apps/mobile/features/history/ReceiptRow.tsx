@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReceiptSummary } from '@quorvel/core';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+
+interface Props {
+  receipt: ReceiptSummary;
+  onPress: () => void;
+}
+
+/** One saved bill: the receipt glyph, its title and total, its date; `total` and `date` shown as sent. */
+export function ReceiptRow({ receipt, onPress }: Props) {
+  const backgroundColor = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${receipt.title}, ${receipt.total}, ${receipt.date}`}
+      testID="receipt-row"
+      style={({ pressed }) => [styles.row, { backgroundColor }, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={['#0085FF', '#1A3D61']} style={styles.square}>
+        <Ionicons name="receipt-outline" size={32} color="#fff" />
+      </LinearGradient>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text weight="semiBold" style={styles.title}>
+            {receipt.title}
+          </Text>
+          <Text weight="semiBold" style={styles.total}>
+            {String(receipt.total)}
+          </Text>
+        </View>
+        <Text style={styles.date}>{receipt.date}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 10, gap: 12 },
+  pressed: { opacity: 0.8 },
+  square: { width: 60, height: 60, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  title: { fontSize: 18, flexShrink: 1, maxWidth: '65%' },
+  total: { fontSize: 20 },
+  date: { fontSize: 11, color: '#999999', marginTop: 2 },
+});

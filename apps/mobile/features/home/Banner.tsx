@@ -1,0 +1,39 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '@/ui/Text';
+
+/** The call-to-action card of the home tab; its button runs `OpenCamClick`. */
+export function Banner({ OpenCamClick }: { OpenCamClick: () => void }) {
+  return (
+    <LinearGradient colors={['#996BFF', '#0085FF']} start={{ x: 0.1, y: 0.2 }} end={{ x: 1, y: 1 }} style={styles.card}>
+      <Text weight="semiBold" style={styles.text}>
+        Let's do some calculations!
+      </Text>
+      <Pressable
+        onPress={OpenCamClick}
+        accessibilityRole="button"
+        accessibilityLabel="Open camera or upload bill"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text weight="medium" style={styles.buttonText}>
+          Open camera or upload bill
+        </Text>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center', gap: 16 },
+  text: { color: '#fff', fontSize: 18, textAlign: 'center' },
+  button: {
+    width: 300,
+    maxWidth: '100%',
+    backgroundColor: '#181A1F',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#fff', fontSize: 15 },
+});

@@ -1,0 +1,64 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Switch } from '@/ui/Switch';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+
+interface Props {
+  innerText: string;
+  Icon: ComponentProps<typeof Feather>['name'];
+  onClick: () => void;
+  RightText?: string;
+  /** The switch shows only when a value is given. */
+  Toggle?: boolean;
+  forPremiumColour?: boolean;
+}
+
+/** A settings row: glyph and text at the left, a note and a switch at the right; the whole bar is the button. */
+// biome-ignore lint/performance/useDomNodeTextContent: the row's text as the app names it; no DOM node is read
+export function ButtonComponent({ innerText, Icon, onClick, RightText, Toggle, forPremiumColour }: Props) {
+  const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
+  const glyph = useColorModeValue('#fff', '#181A1F');
+  return (
+    <Pressable
+      onPress={onClick}
+      accessibilityRole="button"
+      accessibilityLabel={innerText}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: forPremiumColour ? token('primary.900') : surface },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.left}>
+        <Feather name={Icon} size={24} color={glyph} testID={`glyph-${Icon}`} />
+        <Text style={styles.text}>{innerText}</Text>
+      </View>
+      <View style={styles.right}>
+        {RightText ? <Text style={styles.rightText}>{RightText}</Text> : null}
+        {Toggle === undefined ? null : (
+          <Switch value={Toggle} onValueChange={onClick} accessibilityLabel={`${innerText} switch`} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minHeight: 56,
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.8 },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 14, flexShrink: 1 },
+  text: { fontSize: 16 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rightText: { color: token('primary.900'), fontSize: 15 },
+});

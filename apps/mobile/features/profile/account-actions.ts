@@ -1,0 +1,58 @@
+// Logout and account deletion: both leave the device without a user and show the home tab.
+import type { DeleteAccountAnswer } from '@quorvel/core';
+import { useRouter } from 'expo-router';
+import { useAtom, useSetAtom } from 'jotai';
+import { useCallback, useRef } from 'react';
+import { AjaxGet } from '@/api/client';
+import { Endpoints } from '@/api/endpoints';
+import { showAlert } from '@/platform/alert';
+import { AUTH_INFO_DEFAULT, AuthInfo, UIDState } from '@/state/cells';
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** A deletion answer the device can carry on with: both a token and an identifier. */
+export function isDeleteAnswer(answer: unknown): answer is DeleteAccountAnswer {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { apiToken, uid } = answer as Partial<Record<'apiToken' | 'uid', unknown>>;
+  return nonEmptyText(apiToken) && nonEmptyText(uid);
+}
+
+export function useAccountActions() {
+  const router = useRouter();
+  const [authInfo, setAuthInfo] = useAtom(AuthInfo);
+  const setUIDState = useSetAtom(UIDState);
+  const deleting = useRef(false);
+
+  /** Nothing is sent: the next start registers the device again. */
+  const logout = useCallback(() => {
+    setAuthInfo({ ...AUTH_INFO_DEFAULT });
+    router.replace('/home');
+  }, [router, setAuthInfo]);
+
+  const DeleteAccount = useCallback(async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const answer = await AjaxGet(authInfo, Endpoints.DeleteAccount);
+    deleting.current = false;
+    if (!isDeleteAnswer(answer)) {
+      // The account may well still exist: keep the user signed in as before and say so.
+      console.warn('Account deletion failed', answer);
+      showAlert('Please Try Again');
+      return;
+    }
+    setAuthInfo({ apiToken: answer.apiToken, userId: 0, fullName: '', profileImage: '' });
+    setUIDState({ uid: answer.uid });
+    router.replace('/home');
+  }, [authInfo, router, setAuthInfo, setUIDState]);
+
+  const CreateAlertForDeleteAccount = useCallback(
+    () =>
+      showAlert('Delete Account', 'Caution: Continuing will result in permanent data deletion.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void DeleteAccount() },
+      ]),
+    [DeleteAccount],
+  );
+
+  return { logout, CreateAlertForDeleteAccount };
+}
