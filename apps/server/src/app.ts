@@ -6,8 +6,12 @@ import type { DestinationStream } from 'pino';
 import type { Config } from './config';
 import auth from './plugins/auth';
 import db from './plugins/db';
+import docs from './plugins/docs';
 import errors from './plugins/errors';
+import files from './plugins/files';
 import jsonBody from './plugins/json-body';
+import privacy from './plugins/privacy';
+import reader from './plugins/reader';
 import security from './plugins/security';
 import web from './plugins/web';
 import api from './routes';
@@ -36,6 +40,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: { level: config.logLevel, redact, ...(options.logStream && { stream: options.logStream }) },
     bodyLimit: config.bodyLimitBytes,
     genReqId: () => randomUUID(),
+    // Numbers-or-text fields are schemas with a list of types (see the core schemas), which strict mode flags.
+    ajv: { customOptions: { allowUnionTypes: true } },
+    // Rate limits key on the client address: behind a proxy it comes from X-Forwarded-For, only as far as trusted.
+    trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('config', config);
@@ -44,7 +52,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(security);
   await app.register(db, { database: config.database });
   await app.register(auth);
+  await app.register(files);
+  await app.register(reader, { workers: config.ocrWorkers });
+  await app.register(docs);
   await app.register(api, { prefix: '/api' });
+  await app.register(privacy);
   await app.register(web, { webDir: config.webDir });
   return app;
 }

@@ -20,7 +20,21 @@ export interface Config {
   logLevel: LogLevel;
   /** Bodies larger than this answer 413 (uploads set their own cap). */
   bodyLimitBytes: number;
-  rateLimits: { registerDevice: RateLimit };
+  /** A receipt photo larger than this answers 413. */
+  photoMaxBytes: number;
+  /** How many proxies in front of us may set X-Forwarded-For (0: none; the peer address is the client). */
+  trustProxyHops: number;
+  /** Per client address unless noted. */
+  rateLimits: {
+    registerDevice: RateLimit;
+    login: RateLimit;
+    /** Failed logins per e-mail address, whichever address they come from. */
+    loginPerEmail: RateLimit;
+    register: RateLimit;
+    errorReport: RateLimit;
+    /** Receipt photos per account address. */
+    upload: RateLimit;
+  };
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -83,8 +97,15 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     ocrWorkers: int('OCR_WORKERS', Math.max(1, availableParallelism() - 1), 1, 256),
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',
     bodyLimitBytes: 1024 * 1024,
+    photoMaxBytes: int('PHOTO_MAX_BYTES', 10 * 1024 * 1024, 64 * 1024, 100 * 1024 * 1024),
+    trustProxyHops: int('TRUST_PROXY_HOPS', 0, 0, 10),
     rateLimits: {
       registerDevice: { max: int('RATE_LIMIT_REGISTER_DEVICE', 30, 1, 1_000_000), timeWindowMs: 60_000 },
+      login: { max: int('RATE_LIMIT_LOGIN', 20, 1, 1_000_000), timeWindowMs: 60_000 },
+      loginPerEmail: { max: int('RATE_LIMIT_LOGIN_PER_EMAIL', 10, 1, 1_000_000), timeWindowMs: 15 * 60_000 },
+      register: { max: int('RATE_LIMIT_REGISTER', 10, 1, 1_000_000), timeWindowMs: 60_000 },
+      errorReport: { max: int('RATE_LIMIT_ERROR_REPORT', 30, 1, 1_000_000), timeWindowMs: 60_000 },
+      upload: { max: int('RATE_LIMIT_UPLOAD', 20, 1, 1_000_000), timeWindowMs: 60_000 },
     },
   };
   if (problems.length > 0) throw new ConfigError(problems);

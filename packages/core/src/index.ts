@@ -1,4 +1,5 @@
 export * from './api-schemas';
+export * from './email';
 export * from './numbers';
 export * from './receipt';
 export * from './share-message';

@@ -26,10 +26,79 @@ export interface ApiTokensTable {
   created_at: IsoTime;
 }
 
+/** Money the server adds up is kept in exact cents; line values stay as the receipt or the editor gave them. */
+export interface BillsTable {
+  id: Generated<number>;
+  account_id: number;
+  vendor: string | null;
+  /** 'YYYY-MM-DD': the date printed on the receipt, else the upload date (UTC). Decides the bill's month. */
+  bill_date: string;
+  total_cents: number;
+  gratuity_cents: number | null;
+  /** The tip amount saved with the split; null until a split is saved. */
+  tip_cents: number | null;
+  /** Name of the photo in the photo store; never a path, never served. */
+  photo_key: string | null;
+  /** Counts the writes of the bill: a save that read an older version retries (PostgreSQL fast path). */
+  version: Generated<number>;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface BillItemsTable {
+  bill_id: number;
+  /** 1..n within the bill, in receipt order. */
+  item_id: number;
+  name: string;
+  /** The quantity: a count of units. */
+  amount: number;
+  unit_price: number;
+  total: number;
+}
+
+export interface BillAllocationsTable {
+  bill_id: number;
+  /** Order of the saved split, 0..n-1. */
+  position: number;
+  item_id: number;
+  /** JSON text of the id as the app sent it, so a number comes back a number and a text a text. */
+  contact_id: string;
+  contact_name: string;
+  amount: number;
+}
+
+export type CsvScope = 'all' | 'month';
+
+export interface CsvLinksTable {
+  /** Hex SHA-256 of the random path segment; the link itself is never stored. */
+  token_hash: string;
+  account_id: number;
+  scope: CsvScope;
+  /** 'YYYY-MM' for a month's export. */
+  month: string | null;
+  file_name: string;
+  expires_at: IsoTime;
+  created_at: IsoTime;
+}
+
+export interface ErrorReportsTable {
+  id: Generated<number>;
+  message: string;
+  created_at: IsoTime;
+}
+
 export interface Database {
   accounts: AccountsTable;
   api_tokens: ApiTokensTable;
+  bills: BillsTable;
+  bill_items: BillItemsTable;
+  bill_allocations: BillAllocationsTable;
+  csv_links: CsvLinksTable;
+  error_reports: ErrorReportsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;
 export type NewAccountRow = Insertable<AccountsTable>;
+export type BillRow = Selectable<BillsTable>;
+export type BillItemRow = Selectable<BillItemsTable>;
+export type BillAllocationRow = Selectable<BillAllocationsTable>;

@@ -20,16 +20,19 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
+/** The answer to a request without a valid token, wherever the token is checked. */
+export function unauthorized(reply: FastifyReply): never {
+  reply.header('www-authenticate', 'Bearer');
+  throw new HttpError(401, 'This request needs a valid token; register the device or sign in again');
+}
+
 export default fp(
   async function auth(app: FastifyInstance) {
     app.decorateRequest('account', null as unknown as Account);
     app.decorate('requireAccount', async (req: FastifyRequest, reply: FastifyReply) => {
       const token = bearerToken(req.headers.authorization);
       const account = token === undefined ? undefined : await app.repos.accounts.findAccountByToken(token);
-      if (!account) {
-        reply.header('www-authenticate', 'Bearer');
-        throw new HttpError(401, 'This request needs a valid token; register the device or sign in again');
-      }
+      if (!account) unauthorized(reply);
       req.account = account;
     });
   },

@@ -2,33 +2,54 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { DatabaseConfig } from '../config';
-import { openDatabase } from '../db/kysely';
+import { type DatabaseHandles, openDatabaseHandles } from '../db/kysely';
 import { migrateToLatest } from '../db/migrate';
 import { createRepositories, type Repositories } from '../db/repositories';
+import { startCheckpointer } from '../db/sqlite-checkpointer';
+import { takeSqliteLock } from '../db/sqlite-lock';
 import type { Database } from '../db/types';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    /** The query builder with the driver under it, for the few paths that stream or run raw statements. */
+    dbHandles: DatabaseHandles;
     repos: Repositories;
   }
 }
 
 export default fp(
   async function db(app: FastifyInstance, opts: { database: DatabaseConfig }) {
-    const db = openDatabase(opts.database, {
-      onPoolError: (err) => app.log.error({ err }, 'idle database connection failed'),
-    });
+    const { database } = opts;
+    const release = database.kind === 'sqlite' && database.file !== ':memory:' ? takeSqliteLock(database.file) : () => {};
+    let handles: DatabaseHandles;
     try {
-      await migrateToLatest(db);
+      handles = openDatabaseHandles(database, {
+        onPoolError: (err) => app.log.error({ err }, 'idle database connection failed'),
+      });
     } catch (err) {
-      await db.destroy();
+      release();
       throw err;
     }
-    app.decorate('db', db);
-    app.decorate('repos', createRepositories(db));
+    try {
+      await migrateToLatest(handles.db);
+    } catch (err) {
+      await handles.db.destroy();
+      release();
+      throw err;
+    }
+    let stopCheckpointer = async () => {};
+    if (handles.dialect === 'sqlite' && handles.file !== ':memory:') {
+      handles.sqlite.pragma('wal_autocheckpoint = 0');
+      stopCheckpointer = startCheckpointer(handles.file, (message) => app.log.error({ message }, 'WAL checkpoint failed'));
+    }
+    app.decorate('db', handles.db);
+    app.decorate<DatabaseHandles>('dbHandles', handles);
+    app.decorate('repos', createRepositories(handles));
     app.addHook('onClose', async () => {
-      await db.destroy();
+      await stopCheckpointer();
+      await handles.db.destroy();
+      release();
     });
   },
   { name: 'quorvel-db' },

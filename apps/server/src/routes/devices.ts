@@ -9,7 +9,12 @@ export default async function devices(app: App) {
   app.post(
     '/Quorvel/RegisterNewDevice',
     {
-      schema: { body: RegisterNewDeviceBody, response: { 200: Type.String(), 400: ErrorAnswer, 429: ErrorAnswer } },
+      schema: {
+        summary: 'Register a device: a new anonymous account; answers its bearer token as bare text',
+        tags: ['accounts'],
+        body: RegisterNewDeviceBody,
+        response: { 200: Type.String(), 400: ErrorAnswer, 429: ErrorAnswer },
+      },
       config: { rateLimit: { max, timeWindow: timeWindowMs } },
     },
     async (req, reply) => {

@@ -57,20 +57,36 @@ async function withAdmin<T>(fn: (client: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
+/** What a suite may change; rate limits one by one, the others keeping the test defaults. */
+export type ConfigOverrides = Partial<Omit<Config, 'rateLimits'>> & { rateLimits?: Partial<Config['rateLimits']> };
+
+/** Suites send many requests from one address: limits are high unless a suite tests one. */
+const roomyLimit = { max: 100_000, timeWindowMs: 60_000 };
+
 /** The configuration a test app runs with: defaults, quiet logs, everything on disk inside `dir`. */
-export function testConfig(database: DatabaseConfig, dir: string, overrides: Partial<Config> = {}): Config {
+export function testConfig(database: DatabaseConfig, dir: string, overrides: ConfigOverrides = {}): Config {
+  const { rateLimits, ...rest } = overrides;
   return {
     ...loadConfig({}, dir),
     database,
     dataDir: join(dir, 'data'),
     webDir: join(dir, 'web'),
     logLevel: 'silent',
-    ...overrides,
+    ...rest,
+    rateLimits: {
+      registerDevice: roomyLimit,
+      login: roomyLimit,
+      loginPerEmail: roomyLimit,
+      register: roomyLimit,
+      errorReport: roomyLimit,
+      upload: roomyLimit,
+      ...rateLimits,
+    },
   };
 }
 
 export interface TestAppOptions extends BuildOptions {
-  config?: Partial<Config> | ((dir: string) => Partial<Config>);
+  config?: ConfigOverrides | ((dir: string) => ConfigOverrides);
   /** Runs before the app is ready: the place for test-only routes. */
   setup?: (app: App) => void | Promise<void>;
 }

@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_accounts';
+import * as m002 from './002_bills';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
+  '002_bills': m002,
 };

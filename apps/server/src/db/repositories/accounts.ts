@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { AccountKind, AccountRow, Database } from '../types';
-import { hashToken, issueToken } from './tokens';
+import { isUniqueViolation } from './errors';
+import { issueToken } from './tokens';
 
 /** An account as the rest of the server sees it; secrets stay in the repository. */
 export interface Account {
@@ -11,6 +12,33 @@ export interface Account {
   firstName: string | null;
   surname: string | null;
   createdAt: string;
+}
+
+export interface Credentials {
+  account: Account;
+  passwordSalt: string;
+  passwordHash: string;
+}
+
+export interface NewUser {
+  /** Already normalised (trimmed, lower-cased). */
+  email: string;
+  firstName: string;
+  surname: string;
+  passwordSalt: string;
+  passwordHash: string;
+  deviceUid: string;
+  /** An anonymous device account whose bills become the new user's; it is then removed. */
+  adoptBillsOf?: number;
+}
+
+/** The address is registered already (also when two registrations race for it). */
+export class EmailTakenError extends Error {
+  readonly statusCode = 409;
+  constructor() {
+    super('This e-mail address is already registered');
+    this.name = 'EmailTakenError';
+  }
 }
 
 export function accountsRepository(db: Kysely<Database>) {
@@ -29,22 +57,90 @@ export function accountsRepository(db: Kysely<Database>) {
       });
     },
 
-    async findAccountByToken(token: string): Promise<Account | undefined> {
-      if (token === '') return undefined;
-      const row = await db
-        .selectFrom('api_tokens')
-        .innerJoin('accounts', 'accounts.id', 'api_tokens.account_id')
-        .selectAll('accounts')
-        .where('api_tokens.token_hash', '=', hashToken(token))
-        .executeTakeFirst();
-      return row && toAccount(row);
+    async emailTaken(email: string): Promise<boolean> {
+      const row = await db.selectFrom('accounts').select('id').where('email', '=', email).executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /** The user, its first token and the adopted device bills, all or nothing. */
+    async registerUser(user: NewUser): Promise<{ account: Account; token: string }> {
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const now = new Date().toISOString();
+          const row = await trx
+            .insertInto('accounts')
+            .values({
+              kind: 'user',
+              device_uid: user.deviceUid,
+              email: user.email,
+              first_name: user.firstName,
+              surname: user.surname,
+              password_salt: user.passwordSalt,
+              password_hash: user.passwordHash,
+              created_at: now,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          if (user.adoptBillsOf !== undefined) {
+            const device = await trx
+              .selectFrom('accounts')
+              .select('id')
+              .where('id', '=', user.adoptBillsOf)
+              .where('kind', '=', 'device')
+              .executeTakeFirst();
+            if (device) {
+              await trx.updateTable('bills').set({ account_id: row.id }).where('account_id', '=', device.id).execute();
+              await trx.deleteFrom('accounts').where('id', '=', device.id).execute();
+            }
+          }
+          const token = await issueToken(trx, row.id, now);
+          return { account: toAccount(row), token };
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new EmailTakenError();
+        throw err;
+      }
+    },
+
+    async findCredentials(email: string): Promise<Credentials | undefined> {
+      const row = await db.selectFrom('accounts').selectAll().where('email', '=', email).where('kind', '=', 'user').executeTakeFirst();
+      if (!row?.password_salt || !row.password_hash) return undefined;
+      return { account: toAccount(row), passwordSalt: row.password_salt, passwordHash: row.password_hash };
+    },
+
+    async issueToken(accountId: number): Promise<string> {
+      return issueToken(db, accountId, new Date().toISOString());
+    },
+
+    /**
+     * Removes the account with its tokens, bills and links (the database cascades) and makes the fresh anonymous
+     * account the device carries on with, in one transaction. Answers the photos that are now to be deleted.
+     */
+    async deleteAccount(accountId: number, newDeviceUid: string): Promise<{ photoKeys: string[]; token: string }> {
+      return db.transaction().execute(async (trx) => {
+        const photos = await trx
+          .selectFrom('bills')
+          .select('photo_key')
+          .where('account_id', '=', accountId)
+          .where('photo_key', 'is not', null)
+          .execute();
+        await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
+        const now = new Date().toISOString();
+        const row = await trx
+          .insertInto('accounts')
+          .values({ kind: 'device', device_uid: newDeviceUid, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const token = await issueToken(trx, row.id, now);
+        return { photoKeys: photos.flatMap((p) => (p.photo_key === null ? [] : [p.photo_key])), token };
+      });
     },
   };
 }
 
 export type AccountsRepository = ReturnType<typeof accountsRepository>;
 
-function toAccount(row: AccountRow): Account {
+export function toAccount(row: AccountRow): Account {
   return {
     id: row.id,
     kind: row.kind,

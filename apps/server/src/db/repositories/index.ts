@@ -1,11 +1,20 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../types';
+import { postgresHotPaths } from '../hot/postgres';
+import { sqliteHotPaths } from '../hot/sqlite';
+import type { DatabaseHandles } from '../kysely';
 import { accountsRepository } from './accounts';
+import { billsRepository } from './bills';
+import { csvLinksRepository } from './csv-links';
+import { errorReportsRepository } from './error-reports';
 
 /** One repository per table group, all on the same connection pool; `app.repos` holds them. */
-export function createRepositories(db: Kysely<Database>) {
+export function createRepositories(handles: DatabaseHandles) {
+  const bills = billsRepository(handles.db, handles.dialect);
+  const hot = handles.dialect === 'sqlite' ? sqliteHotPaths(handles) : postgresHotPaths(handles, bills.saveSplit);
   return {
-    accounts: accountsRepository(db),
+    accounts: { ...accountsRepository(handles.db), findAccountByToken: hot.findAccountByToken },
+    bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },
+    csvLinks: csvLinksRepository(handles.db),
+    errorReports: errorReportsRepository(handles.db),
   };
 }
 

@@ -1,0 +1,145 @@
+// The road of one bill on the web build against the real server: a receipt photo, through the camera or the
+// gallery, read by our reader, shown on the review card, corrected, and found corrected again from history.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { firstStart, READ_TIMEOUT, shoot, signUp } from './support/bill-flow.mjs';
+import { openBrowser } from './support/browser.mjs';
+import { fakeCameraClip, receiptPhoto } from './support/receipt-photo.mjs';
+import { startServer } from './support/server.mjs';
+
+const photo = receiptPhoto('srd-1000');
+
+let server;
+let browser;
+let camera;
+before(async () => {
+  camera = fakeCameraClip(photo.jpeg);
+  server = await startServer();
+  browser = await openBrowser({ fakeCameraFile: camera.clip });
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  camera?.remove();
+});
+
+const start = (colorMode) => firstStart(browser, server.url, colorMode);
+
+async function openCapture(page, entry) {
+  await page.getByText('Open camera or upload bill').click();
+  await page.getByText(entry, { exact: true }).click();
+  await page.waitForURL('**/bill/CameraPage');
+}
+
+/** Presses "Process Bill" and waits for the reader's answer and the review it leads to. */
+async function processBill(page) {
+  const answered = page.waitForResponse((res) => res.url().endsWith('/api/Quorvel/AnalyzeReceipt'), {
+    timeout: READ_TIMEOUT,
+  });
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Process Bill' }).click();
+  const answer = await answered;
+  assert.equal(answer.status(), 200, `the reader answers the photo: ${await answer.text()}`);
+  // However quick the reader, the processing view stays until 5 s have passed.
+  if (Date.now() - pressed < 4000) await page.getByText('Processing').waitFor({ timeout: 1000 });
+  const receipt = await answer.json();
+  await page.waitForURL('**/bill?type=Api', { timeout: READ_TIMEOUT });
+  assert.ok(Date.now() - pressed >= 5000, 'the processing view stays up for at least 5 s');
+  await page.getByTestId('receipt-card').waitFor();
+  return receipt;
+}
+
+async function expectLinesOf(page, receipt) {
+  assert.ok(receipt.items.length > 0, 'the reader found lines on the receipt');
+  const card = page.getByTestId('receipt-card');
+  for (const [index, item] of receipt.items.entries()) {
+    const line = card.getByTestId(`line-${index}`);
+    await line.getByText(item.itemName, { exact: true }).waitFor();
+    await line.getByText(String(item.total), { exact: true }).waitFor();
+  }
+}
+
+test('camera: photo → "Process Bill" → review of the lines read → edit → "Update" → history shows the edit', async () => {
+  const { page, problems } = await start('dark');
+  // History lists the bills of signed-in users.
+  await signUp(page, server.url);
+  await openCapture(page, 'Open Camera');
+  await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
+  await page.locator('video').first().waitFor();
+  // The fake camera needs a moment before its first frame can be captured.
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await shoot(page, 'capture-dark');
+  await page.getByRole('button', { name: 'Take Picture' }).click();
+  await page.getByRole('img', { name: 'Image Taken' }).waitFor();
+
+  const receipt = await processBill(page);
+  await expectLinesOf(page, receipt);
+  await shoot(page, 'review-dark');
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const name = page.getByLabel('Item of line 1');
+  await name.fill('Corrected first line');
+  await shoot(page, 'editor-dark');
+  const updated = page.waitForResponse((res) => res.url().endsWith('/api/Quorvel/UpdateBill'));
+  await page.getByRole('button', { name: 'Update' }).click();
+  assert.ok((await updated).ok(), 'the backend takes the corrected bill');
+  await page.getByTestId('receipt-card').getByText('Corrected first line', { exact: true }).waitFor();
+
+  // Back home, over to history, and the bill opened from its row.
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL('**/home');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.waitForURL('**/history');
+  const vendor = receipt.vendor || 'Receipt';
+  await page.getByText(vendor, { exact: true }).first().click();
+  await page.waitForURL(`**/bill?type=History&id=${receipt.id}`);
+  const card = page.getByTestId('receipt-card');
+  await card.getByTestId('line-0').getByText('Corrected first line', { exact: true }).waitFor();
+  for (const [index, item] of receipt.items.slice(1).entries()) {
+    await card.getByTestId(`line-${index + 1}`).getByText(item.itemName, { exact: true }).waitFor();
+  }
+
+  assert.deepEqual(problems.external, [], 'no request leaves our server');
+  assert.deepEqual(problems.pageErrors, []);
+});
+
+test('gallery: a photo picked through the file input is read and reviewed (light mode)', async () => {
+  const { page, problems } = await start('light');
+  await openCapture(page, 'Upload Bill');
+  await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
+  await shoot(page, 'capture-light');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(photo.jpeg);
+  await page.getByRole('img', { name: 'Image Taken' }).waitFor();
+
+  const receipt = await processBill(page);
+  await expectLinesOf(page, receipt);
+  await shoot(page, 'review-light');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await shoot(page, 'editor-light');
+
+  assert.deepEqual(problems.external, []);
+  assert.deepEqual(problems.pageErrors, []);
+});
+
+test('a photo with no receipt on it ends in "Please Try Again" and the camera again', async () => {
+  const { page, problems } = await start('dark');
+  await openCapture(page, 'Create Bill');
+  await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  // A plain grey square: a real image, but nothing to read on it.
+  const blank = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAAAAACPAi4CAAAAKklEQVR4nO3MQREAAAwCIPsnM5Yh9ttBANKjCAQCgUAgEAgEAoFAIPgeDAQKgLU82cxrAAAAAElFTkSuQmCC',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
+  await page.getByRole('button', { name: 'Process Bill' }).click();
+  await page.getByRole('alertdialog', { name: 'Please Try Again' }).waitFor({ timeout: READ_TIMEOUT });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('camera-view').waitFor();
+  assert.match(page.url(), /\/bill\/CameraPage$/);
+  assert.deepEqual(problems.external, []);
+  assert.deepEqual(problems.pageErrors, []);
+});

@@ -1,0 +1,23 @@
+import type { ParsedReceipt } from '../receipts/parse';
+import type { ReceiptReading } from './reading';
+
+const cents = (value: number) => Math.round(value * 100);
+
+/**
+ * The reader prints a discount as a negative line; a bill line is never negative, so a discount is taken off
+ * the line it follows (a discount above everything read before it is left out).
+ */
+export function toReading(receipt: ParsedReceipt): ReceiptReading {
+  const items: ReceiptReading['items'] = [];
+  for (const item of receipt.items) {
+    const previous = items.at(-1);
+    if (item.total >= 0) {
+      items.push({ name: item.itemName, quantity: item.amount, unitPrice: item.unitPrice, total: item.total });
+    } else if (previous) {
+      const total = Math.max(0, cents(previous.total) + cents(item.total)) / 100;
+      previous.total = total;
+      previous.unitPrice = Math.round((total / (previous.quantity || 1)) * 100) / 100;
+    }
+  }
+  return { vendor: receipt.vendor, date: receipt.date, total: Math.max(0, receipt.total), gratuity: null, items };
+}

@@ -1,0 +1,94 @@
+import { type NumberLike, type SaveBillBody, strictRead, type UpdateBillBody } from '@quorvel/core';
+import type { BillAllocationRow, BillItemRow } from '../db/types';
+import { BillInputError } from './errors';
+import { readMoney, readQuantity, toCents } from './money';
+
+/** Ids are 32-bit in the database: a larger one names no bill, so it is "not found", not an error. */
+const ID_MAX = 2_147_483_647;
+
+/** A bill id from a body or query (number or its text), or undefined when no bill can have it. */
+export function readBillId(value: NumberLike): number | undefined {
+  const id = strictRead(value);
+  return Number.isInteger(id) && id >= 1 && id <= ID_MAX ? id : undefined;
+}
+
+function readItemId(value: NumberLike): number {
+  const id = strictRead(value);
+  if (!Number.isInteger(id) || id < 1 || id > ID_MAX) throw new BillInputError(`itemId ${JSON.stringify(value)} is not an item id`);
+  return id;
+}
+
+export type ItemChange = Omit<BillItemRow, 'bill_id'>;
+
+export interface BillChange {
+  /** Absent: the vendor stays as it is. */
+  vendor?: string;
+  total_cents: number;
+  /** Absent: unchanged; null: the bill has no gratuity. */
+  gratuity_cents?: number | null;
+  items: ItemChange[];
+}
+
+/**
+ * The corrected copy of "Quorvel/UpdateBill", checked against the bill's own lines (matched by itemId). Texts are
+ * kept exactly as typed; the schema has capped their length.
+ */
+export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): BillChange {
+  const seen = new Set<number>();
+  const items = body.items.map((item, index): ItemChange => {
+    const itemId = readItemId(item.itemId);
+    if (!itemIds.has(itemId)) throw new BillInputError(`items[${index}]: this bill has no item ${itemId}`);
+    if (seen.has(itemId)) throw new BillInputError(`items[${index}]: item ${itemId} is listed twice`);
+    seen.add(itemId);
+    return {
+      item_id: itemId,
+      name: item.itemName,
+      amount: readQuantity(item.amount, `items[${index}].amount`),
+      unit_price: readMoney(item.unitPrice, `items[${index}].unitPrice`),
+      total: readMoney(item.total, `items[${index}].total`),
+    };
+  });
+  return {
+    ...(body.vendor !== undefined && { vendor: body.vendor }),
+    total_cents: toCents(readMoney(body.total, 'total')),
+    ...(body.gratuity !== undefined && {
+      gratuity_cents: body.gratuity === null ? null : toCents(readMoney(body.gratuity, 'gratuity')),
+    }),
+    items,
+  };
+}
+
+export interface SplitChange {
+  tip_cents: number;
+  allocations: Omit<BillAllocationRow, 'bill_id'>[];
+}
+
+/** Float sums of units such as 0.1 + 0.2 must not count as over the line's quantity. */
+const EPSILON = 1e-9;
+
+/**
+ * The split of "Quorvel/SaveBill", checked against the bill's lines: every itemId must be one of them, and the
+ * units given of a line, over all people, may not exceed its quantity.
+ */
+export function splitChange(body: SaveBillBody, quantities: ReadonlyMap<number, number>): SplitChange {
+  const given = new Map<number, number>();
+  const allocations = body.selectedItems.map((allocation, position) => {
+    const itemId = readItemId(allocation.itemId);
+    const quantity = quantities.get(itemId);
+    if (quantity === undefined) throw new BillInputError(`selectedItems[${position}]: this bill has no item ${itemId}`);
+    const amount = readQuantity(allocation.amount, `selectedItems[${position}].amount`);
+    const total = (given.get(itemId) ?? 0) + amount;
+    if (total > quantity + EPSILON) {
+      throw new BillInputError(`selectedItems[${position}]: ${total} units of item ${itemId} given, the line has ${quantity}`);
+    }
+    given.set(itemId, total);
+    return {
+      position,
+      item_id: itemId,
+      contact_id: JSON.stringify(allocation.contactId),
+      contact_name: allocation.contactName ?? '',
+      amount,
+    };
+  });
+  return { tip_cents: toCents(readMoney(body.tipPercent, 'tipPercent')), allocations };
+}

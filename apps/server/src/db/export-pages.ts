@@ -1,0 +1,131 @@
+import type SqliteDatabase from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
+import { type DatabaseHandles, withSqlite } from './kysely';
+import type { BillAllocationRow, BillItemRow, BillRow } from './types';
+
+export type ExportBill = Pick<BillRow, 'id' | 'bill_date' | 'vendor' | 'total_cents' | 'tip_cents'>;
+export type ExportItem = Pick<BillItemRow, 'bill_id' | 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>;
+export type ExportAllocation = Pick<BillAllocationRow, 'bill_id' | 'item_id' | 'contact_name' | 'amount'>;
+
+/** A run of consecutive bills (in date order) with all their lines and saved allocations. */
+export interface ExportPage {
+  bills: ExportBill[];
+  /** By bill in page order, then by item id. */
+  items: ExportItem[];
+  /** By bill in page order, then in saved order. */
+  allocations: ExportAllocation[];
+}
+
+/**
+ * Bills per page (exports run on their own thread). SQLite reads a page synchronously, so smaller pages let the
+ * building of one overlap the sending of the last; PostgreSQL pays a round trip per query, so larger ones.
+ */
+const PAGE = { sqlite: 50, postgres: 200 } as const;
+
+// Keyset paging on (bill_date, id), which the account's date index serves in order; no cursor stays open, so
+// nothing holds a connection between pages. Lines and allocations are read for the page's range of bills.
+const RANGE = 'b.account_id = ? AND b.bill_date >= ? AND b.bill_date <= ? AND (b.bill_date, b.id) > (?, ?)';
+const BILLS = `SELECT b.id, b.bill_date, b.vendor, b.total_cents, b.tip_cents FROM bills b WHERE ${RANGE}
+  ORDER BY b.bill_date, b.id LIMIT ?`;
+const ITEMS = `SELECT i.bill_id, i.item_id, i.name, i.amount, i.unit_price, i.total FROM bills b JOIN bill_items i ON i.bill_id = b.id
+  WHERE ${RANGE} AND (b.bill_date, b.id) <= (?, ?) ORDER BY b.bill_date, b.id, i.item_id`;
+const ALLOCATIONS = `SELECT a.bill_id, a.item_id, a.contact_name, a.amount FROM bills b JOIN bill_allocations a ON a.bill_id = b.id
+  WHERE ${RANGE} AND (b.bill_date, b.id) <= (?, ?) ORDER BY b.bill_date, b.id, a.position`;
+
+/** `?` placeholders as PostgreSQL's `$1, $2, …`. */
+const numbered = (text: string) => {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+};
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The account's bills (of one 'YYYY-MM' month, or all) for an export, page by page in date order. */
+export async function* exportPages(handles: DatabaseHandles, accountId: number, month: string | null): AsyncGenerator<ExportPage> {
+  const [from, to] = month === null ? ['0000-00-00', '9999-99-99'] : [`${month}-01`, `${month}-31`];
+  const readPage = pageReader(handles);
+  const size = PAGE[handles.dialect];
+  let page = await readPage([accountId, from, to, '', 0]);
+  while (page.bills.length > 0) {
+    const last = page.bills[page.bills.length - 1] as ExportBill;
+    // The next page is on its way (PostgreSQL: over the network) while this one is turned into CSV.
+    const next = page.bills.length < size ? undefined : readPage([accountId, from, to, last.bill_date, last.id]);
+    next?.catch(() => {}); // awaited below; a failure surfaces there
+    yield page;
+    if (!next) return;
+    page = await next;
+    await yieldToLoop();
+  }
+}
+
+type Range = [number, string, string, string, number];
+
+/** Prepared once per connection. */
+const sqliteStatements = new WeakMap<SqliteDatabase.Database, { bills: Statement; items: Statement; allocations: Statement }>();
+
+function pageReader(handles: DatabaseHandles): (range: Range) => Promise<ExportPage> {
+  if (handles.dialect === 'sqlite') {
+    const db = handles.sqlite;
+    let st = sqliteStatements.get(db);
+    if (!st) {
+      // Lines and allocations as arrays: reading a hundred thousand of them as objects cost a third more.
+      st = { bills: db.prepare(BILLS), items: db.prepare(ITEMS).raw(true), allocations: db.prepare(ALLOCATIONS).raw(true) };
+      sqliteStatements.set(db, st);
+    }
+    const { bills: billsOf, items: itemsOf, allocations: allocationsOf } = st;
+    return (range) =>
+      // One lock hold per page: the page's bills, lines and allocations are read with no write in between.
+      withSqlite(handles, () => {
+        const bills = billsOf.all(...range, PAGE.sqlite) as ExportBill[];
+        const last = bills[bills.length - 1];
+        if (!last) return { bills, items: [], allocations: [] };
+        const bounds = [...range, last.bill_date, last.id];
+        const items = (itemsOf.all(...bounds) as [number, number, string, number, number, number][]).map(
+          ([bill_id, item_id, name, amount, unit_price, total]) => ({ bill_id, item_id, name, amount, unit_price, total }),
+        );
+        const allocations = (allocationsOf.all(...bounds) as [number, number, string, number][]).map(
+          ([bill_id, item_id, contact_name, amount]) => ({ bill_id, item_id, contact_name, amount }),
+        );
+        return { bills, items, allocations };
+      });
+  }
+  const { pool } = handles;
+  return async (range) => {
+    const client = await pool.connect();
+    try {
+      // One snapshot for the page: its bills, lines and allocations agree with each other.
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const { rows: bills } = await client.query<ExportBill>({ name: 'q_export_bills', text: numbered(BILLS), values: [...range, PAGE.postgres] });
+      const last = bills[bills.length - 1];
+      let page: ExportPage = { bills, items: [], allocations: [] };
+      if (last) {
+        const bounds = [...range, last.bill_date, last.id];
+        // Rows as arrays here too: the driver's row objects were a third of the export's time.
+        const items = await client.query<[number, number, string, number, number, number]>({
+          name: 'q_export_items',
+          text: numbered(ITEMS),
+          values: bounds,
+          rowMode: 'array',
+        });
+        const allocations = await client.query<[number, number, string, number]>({
+          name: 'q_export_allocations',
+          text: numbered(ALLOCATIONS),
+          values: bounds,
+          rowMode: 'array',
+        });
+        page = {
+          bills,
+          items: items.rows.map(([bill_id, item_id, name, amount, unit_price, total]) => ({ bill_id, item_id, name, amount, unit_price, total })),
+          allocations: allocations.rows.map(([bill_id, item_id, contact_name, amount]) => ({ bill_id, item_id, contact_name, amount })),
+        };
+      }
+      await client.query('COMMIT');
+      return page;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw err;
+    } finally {
+      client.release();
+    }
+  };
+}

@@ -1,0 +1,118 @@
+import type { SaveBillBody } from '@quorvel/core';
+import { receiptSummary } from '../../bills/record';
+import { splitChange } from '../../bills/rules';
+import type { DatabaseHandles } from '../kysely';
+import { toAccount } from '../repositories/accounts';
+import { hashToken } from '../repositories/tokens';
+import type { AccountRow, BillRow } from '../types';
+import type { HotPaths, SaveOutcome } from './types';
+
+type PostgresHandles = Extract<DatabaseHandles, { dialect: 'postgres' }>;
+
+const ACCOUNT = 'SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = $1';
+// The token's account with its latest bills; one row with null bill columns when it has none.
+const LATEST = `
+  SELECT t.account_id, b.id, b.vendor, b.bill_date, b.total_cents
+  FROM api_tokens t
+  LEFT JOIN LATERAL (
+    SELECT id, vendor, bill_date, total_cents FROM bills
+    WHERE account_id = t.account_id ORDER BY bill_date DESC, id DESC LIMIT $2
+  ) b ON true
+  WHERE t.token_hash = $1
+  ORDER BY b.bill_date DESC, b.id DESC`;
+// The token's account, its bill of that id (null when it has none) and the bill's quantities.
+const BILL_QUANTITIES = `
+  SELECT t.account_id, b.version, i.item_id, i.amount
+  FROM api_tokens t
+  LEFT JOIN bills b ON b.id = $2 AND b.account_id = t.account_id
+  LEFT JOIN bill_items i ON i.bill_id = b.id
+  WHERE t.token_hash = $1`;
+// One statement, so one atomic write: only if the bill is still the version that was checked, bump it, and
+// swap the old split for the new one (the DELETE cannot see the rows the INSERT adds: one snapshot).
+const SAVE_SPLIT = `
+  WITH u AS (
+    UPDATE bills SET tip_cents = $3, updated_at = $4, version = version + 1
+    WHERE id = $1 AND version = $2 RETURNING id
+  ), d AS (
+    DELETE FROM bill_allocations WHERE bill_id IN (SELECT id FROM u)
+  ), i AS (
+    INSERT INTO bill_allocations (bill_id, position, item_id, contact_id, contact_name, amount)
+    SELECT u.id, n.position, n.item_id, n.contact_id, n.contact_name, n.amount
+    FROM u, unnest($5::int[], $6::int[], $7::text[], $8::text[], $9::float8[])
+      AS n(position, item_id, contact_id, contact_name, amount)
+  )
+  SELECT count(*) AS saved FROM u`;
+
+type LatestRow = { account_id: number } & (
+  | Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'total_cents'>
+  | { id: null; vendor: null; bill_date: null; total_cents: null }
+);
+type QuantityRow = { account_id: number; version: number | null; item_id: number | null; amount: number | null };
+
+/** Optimistic tries before falling back to the locking transaction, which always gets through. */
+const OPTIMISTIC_TRIES = 2;
+
+/**
+ * Named (server-side prepared) statements on the pool. A save is two round trips: read the token's account, its
+ * bill and the bill's lines, check the split, then write it in one statement guarded by the bill's version.
+ * When another write got in between, it reads again, and then takes the row lock (`fallback`).
+ */
+export function postgresHotPaths(
+  handles: PostgresHandles,
+  fallback: (accountId: number, billId: number, body: SaveBillBody) => Promise<boolean>,
+): HotPaths {
+  const { pool } = handles;
+
+  async function trySave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome | { retry: number }> {
+    const { rows } = await pool.query<QuantityRow>({
+      name: 'q_bill_quantities',
+      text: BILL_QUANTITIES,
+      values: [hashToken(token), billId],
+    });
+    const head = rows[0];
+    if (!head) return 'no-account';
+    if (head.version === null) return 'no-bill';
+    const quantities = new Map<number, number>();
+    for (const row of rows) if (row.item_id !== null) quantities.set(row.item_id, row.amount ?? 0);
+    const change = splitChange(body, quantities);
+    const a = change.allocations;
+    const { rows: saved } = await pool.query<{ saved: number }>({
+      name: 'q_save_split',
+      text: SAVE_SPLIT,
+      values: [
+        billId,
+        head.version,
+        change.tip_cents,
+        new Date().toISOString(),
+        a.map((x) => x.position),
+        a.map((x) => x.item_id),
+        a.map((x) => x.contact_id),
+        a.map((x) => x.contact_name),
+        a.map((x) => x.amount),
+      ],
+    });
+    return saved[0]?.saved === 1 ? 'saved' : { retry: head.account_id };
+  }
+
+  return {
+    async findAccountByToken(token) {
+      if (token === '') return undefined;
+      const { rows } = await pool.query<AccountRow>({ name: 'q_account_by_token', text: ACCOUNT, values: [hashToken(token)] });
+      return rows[0] && toAccount(rows[0]);
+    },
+    async latestByToken(token, limit) {
+      const { rows } = await pool.query<LatestRow>({ name: 'q_latest', text: LATEST, values: [hashToken(token), limit] });
+      if (rows.length === 0) return undefined;
+      return rows.flatMap((row) => (row.id === null ? [] : [receiptSummary(row)]));
+    },
+    async saveSplitByToken(token, billId, body) {
+      let accountId = 0;
+      for (let attempt = 0; attempt < OPTIMISTIC_TRIES; attempt++) {
+        const outcome = await trySave(token, billId, body);
+        if (typeof outcome === 'string') return outcome;
+        accountId = outcome.retry;
+      }
+      return (await fallback(accountId, billId, body)) ? 'saved' : 'no-bill';
+    },
+  };
+}

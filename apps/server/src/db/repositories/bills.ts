@@ -1,0 +1,184 @@
+import type { ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
+import { type Kysely, sql, type Transaction } from 'kysely';
+import { type MonthKey, todayUtc } from '../../bills/dates';
+import { toCents } from '../../bills/money';
+import { checkReading, type ReceiptReading } from '../../bills/reading';
+import { receiptRecord } from '../../bills/record';
+import { billChange, splitChange } from '../../bills/rules';
+import type { Dialect } from '../kysely';
+import type { BillItemRow, BillRow, Database } from '../types';
+
+/** Rows per INSERT: well inside SQLite's 32766 and PostgreSQL's 65535 bound parameters. */
+const ROWS_PER_INSERT = 1000;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) out.push(rows.slice(i, i + ROWS_PER_INSERT));
+  return out;
+}
+
+const monthOf = sql<string>`substr(bill_date, 1, 7)`;
+
+export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
+  /**
+   * The caller's bill, locked for the rest of the transaction on PostgreSQL so concurrent edits of one bill queue
+   * up; SQLite has one writer in one process, and the transaction already holds the only connection.
+   */
+  async function ownedForUpdate(trx: Transaction<Database>, accountId: number, billId: number): Promise<BillRow | undefined> {
+    return trx
+      .selectFrom('bills')
+      .selectAll()
+      .where('id', '=', billId)
+      .where('account_id', '=', accountId)
+      .$if(dialect === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
+  }
+
+  async function itemsOf(q: Kysely<Database>, billId: number): Promise<BillItemRow[]> {
+    return q.selectFrom('bill_items').selectAll().where('bill_id', '=', billId).orderBy('item_id').execute();
+  }
+
+  async function recordOf(q: Kysely<Database>, bill: BillRow, items?: BillItemRow[]): Promise<ReceiptRecordAnswer> {
+    const lines = items ?? (await itemsOf(q, bill.id));
+    const allocations = await q
+      .selectFrom('bill_allocations')
+      .select(['item_id', 'amount', 'contact_id', 'contact_name'])
+      .where('bill_id', '=', bill.id)
+      .orderBy('position')
+      .execute();
+    return receiptRecord(bill, lines, allocations);
+  }
+
+  return {
+    /**
+     * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
+     * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will.
+     */
+    async createBillFromReading(accountId: number, reading: ReceiptReading, photoKey: string | null): Promise<ReceiptRecordAnswer> {
+      const clean = checkReading(reading);
+      return db.transaction().execute(async (trx) => {
+        const now = new Date().toISOString();
+        const bill = await trx
+          .insertInto('bills')
+          .values({
+            account_id: accountId,
+            vendor: clean.vendor,
+            bill_date: clean.date ?? todayUtc(),
+            total_cents: toCents(clean.total),
+            gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
+            tip_cents: null,
+            photo_key: photoKey,
+            created_at: now,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        const items = clean.items.map((line, index) => ({
+          bill_id: bill.id,
+          item_id: index + 1,
+          name: line.name,
+          amount: line.quantity,
+          unit_price: line.unitPrice,
+          total: line.total,
+        }));
+        for (const rows of chunks(items)) await trx.insertInto('bill_items').values(rows).execute();
+        return receiptRecord(bill, items, []);
+      });
+    },
+
+    async getOwned(accountId: number, billId: number): Promise<ReceiptRecordAnswer | undefined> {
+      const bill = await db
+        .selectFrom('bills')
+        .selectAll()
+        .where('id', '=', billId)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      return bill && recordOf(db, bill);
+    },
+
+    /** Applies the corrected copy; false when the account has no such bill. The saved split stays. */
+    async updateOwned(accountId: number, billId: number, body: UpdateBillBody): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const bill = await ownedForUpdate(trx, accountId, billId);
+        if (!bill) return false;
+        const items = await itemsOf(trx, billId);
+        const change = billChange(body, new Set(items.map((item) => item.item_id)));
+        await trx
+          .updateTable('bills')
+          .set({
+            ...(change.vendor !== undefined && { vendor: change.vendor }),
+            total_cents: change.total_cents,
+            ...(change.gratuity_cents !== undefined && { gratuity_cents: change.gratuity_cents }),
+            updated_at: new Date().toISOString(),
+            version: sql<number>`version + 1`,
+          })
+          .where('id', '=', billId)
+          .execute();
+        for (const { item_id, ...fields } of change.items) {
+          await trx.updateTable('bill_items').set(fields).where('bill_id', '=', billId).where('item_id', '=', item_id).execute();
+        }
+        return true;
+      });
+    },
+
+    /**
+     * Replaces the bill's split and tip amount under the bill's row lock; undefined when the account has no such
+     * bill. The hot path of each database comes first (`db/hot`); PostgreSQL falls back to this under contention.
+     */
+    async saveSplit(accountId: number, billId: number, body: SaveBillBody): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const bill = await ownedForUpdate(trx, accountId, billId);
+        if (!bill) return false;
+        const items = await itemsOf(trx, billId);
+        const change = splitChange(body, new Map(items.map((item) => [item.item_id, item.amount])));
+        await trx.deleteFrom('bill_allocations').where('bill_id', '=', billId).execute();
+        const rows = change.allocations.map((allocation) => ({ bill_id: billId, ...allocation }));
+        for (const part of chunks(rows)) await trx.insertInto('bill_allocations').values(part).execute();
+        await trx
+          .updateTable('bills')
+          .set({ tip_cents: change.tip_cents, updated_at: new Date().toISOString(), version: sql<number>`version + 1` })
+          .where('id', '=', billId)
+          .execute();
+        return true;
+      });
+    },
+
+    /** Sum of bill totals in exact cents for each month of [first, last] that has bills. */
+    async monthTotals(accountId: number, first: MonthKey, last: MonthKey): Promise<Map<MonthKey, number>> {
+      const rows = await db
+        .selectFrom('bills')
+        .select([monthOf.as('month'), sql<number>`cast(sum(total_cents) as bigint)`.as('cents')])
+        .where('account_id', '=', accountId)
+        .where('bill_date', '>=', `${first}-01`)
+        .where('bill_date', '<=', `${last}-31`)
+        .groupBy(monthOf)
+        .execute();
+      return new Map(rows.map((row) => [row.month, Number(row.cents)]));
+    },
+
+    /** Months that have bills, newest first, with their bill counts. */
+    async months(accountId: number): Promise<{ month: MonthKey; count: number }[]> {
+      const rows = await db
+        .selectFrom('bills')
+        .select([monthOf.as('month'), sql<number>`count(*)`.as('count')])
+        .where('account_id', '=', accountId)
+        .groupBy(monthOf)
+        .orderBy(monthOf, 'desc')
+        .execute();
+      return rows.map((row) => ({ month: row.month, count: Number(row.count) }));
+    },
+
+    async countInMonth(accountId: number, month: MonthKey): Promise<number> {
+      const row = await db
+        .selectFrom('bills')
+        .select(sql<number>`count(*)`.as('count'))
+        .where('account_id', '=', accountId)
+        .where('bill_date', '>=', `${month}-01`)
+        .where('bill_date', '<=', `${month}-31`)
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
+  };
+}
+
+export type BillsRepository = ReturnType<typeof billsRepository>;

@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import { CSV_LINK_TTL_MS, newLinkSegment } from '../../files/csv-links';
+import type { CsvScope, Database } from '../types';
+import { hashToken } from './tokens';
+
+export interface CsvLink {
+  accountId: number;
+  scope: CsvScope;
+  month: string | null;
+  fileName: string;
+}
+
+export function csvLinksRepository(db: Kysely<Database>) {
+  return {
+    /** A new capability for one export of the account; answers its random path segment. */
+    async create(link: CsvLink, now: Date = new Date()): Promise<string> {
+      const segment = newLinkSegment();
+      // Expired links are useless: each new one sweeps them away, so the table stays the size of the last hour.
+      await db.deleteFrom('csv_links').where('expires_at', '<', now.toISOString()).execute();
+      await db
+        .insertInto('csv_links')
+        .values({
+          token_hash: hashToken(segment),
+          account_id: link.accountId,
+          scope: link.scope,
+          month: link.month,
+          file_name: link.fileName,
+          expires_at: new Date(now.getTime() + CSV_LINK_TTL_MS).toISOString(),
+          created_at: now.toISOString(),
+        })
+        .execute();
+      return segment;
+    },
+
+    /** The export a segment and file name stand for, while it has not expired. */
+    async resolve(segment: string, fileName: string, now: Date = new Date()): Promise<CsvLink | undefined> {
+      const row = await db
+        .selectFrom('csv_links')
+        .selectAll()
+        .where('token_hash', '=', hashToken(segment))
+        .where('file_name', '=', fileName)
+        .where('expires_at', '>', now.toISOString())
+        .executeTakeFirst();
+      return row && { accountId: row.account_id, scope: row.scope, month: row.month, fileName: row.file_name };
+    },
+  };
+}
+
+export type CsvLinksRepository = ReturnType<typeof csvLinksRepository>;

@@ -1,0 +1,38 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+
+/** How often the WAL is copied back into the database file. */
+const EVERY_MS = 500;
+
+// Plain CommonJS so it runs the same under tsx and in a bundle; the driver's path comes from the parent.
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 5000');
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch (err) { parentPort.postMessage(String(err)); }
+}, workerData.everyMs);
+parentPort.on('message', () => { clearInterval(timer); db.close(); process.exit(0); });
+`;
+
+/**
+ * Checkpoints the WAL from a worker thread. SQLite's own automatic checkpoint runs inside whichever commit
+ * crosses the threshold, fsyncs there, and so stalls the event loop for tens of milliseconds every thousand
+ * pages; here the fsync happens beside it. PASSIVE never waits for, or blocks, the server's connection.
+ * Answers the stop function.
+ */
+export function startCheckpointer(file: string, onError: (message: string) => void): () => Promise<void> {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs: EVERY_MS } });
+  worker.on('message', onError);
+  worker.on('error', (err) => onError(String(err)));
+  worker.unref();
+  return async () => {
+    const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    // Unreferenced while it runs, so it never keeps a process alive; referenced again until it has closed.
+    worker.ref();
+    worker.postMessage('stop');
+    await exited;
+  };
+}

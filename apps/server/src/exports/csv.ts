@@ -1,0 +1,92 @@
+import { Readable } from 'node:stream';
+import { ITEMS_MAX, numberToText, twoDecimalText } from '@quorvel/core';
+import { stringify } from 'csv-stringify/sync';
+import { centsText } from '../bills/money';
+import type { ExportAllocation, ExportBill, ExportItem, ExportPage } from '../db/export-pages';
+
+export const CSV_COLUMNS = ['Date', 'Vendor', 'Item', 'Quantity', 'Unit price', 'Line total', 'Bill total', 'Tip', 'People', 'Bill id'];
+
+/**
+ * A text a spreadsheet would run as a formula (= + - @, or a tab or carriage return before one) is shown as
+ * text instead: a leading apostrophe. Only texts people typed pass through here; our own numbers never do.
+ */
+export function neutralise(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
+/** The cells of a bill that every one of its lines repeats, made once per bill. */
+function billCells(bill: ExportBill) {
+  return {
+    date: bill.bill_date,
+    vendor: neutralise(bill.vendor ?? ''),
+    total: centsText(bill.total_cents),
+    tip: bill.tip_cents === null ? '' : centsText(bill.tip_cents),
+    id: String(bill.id),
+  };
+}
+
+function csvRecord(bill: ReturnType<typeof billCells>, item: ExportItem | undefined, people: ExportAllocation[] | undefined): string[] {
+  let shares = '';
+  if (people && item) {
+    shares = people
+      .map(({ contact_name, amount }) => `${contact_name || 'Guest'}: ${numberToText(amount)} = ${twoDecimalText(amount * item.unit_price)}`)
+      .join('; ');
+  }
+  return [
+    bill.date,
+    bill.vendor,
+    item ? neutralise(item.name) : '',
+    item ? numberToText(item.amount) : '',
+    item ? twoDecimalText(item.unit_price) : '',
+    item ? twoDecimalText(item.total) : '',
+    bill.total,
+    bill.tip,
+    neutralise(shares),
+    bill.id,
+  ];
+}
+
+const ITEM_KEY = 2 * ITEMS_MAX;
+
+/** One record per item line of the page's bills (a bill without lines: one record with its own fields only). */
+function pageRecords(page: ExportPage): string[][] {
+  // Keyed by bill and line as one number: item ids stay below ITEM_KEY.
+  const people = new Map<number, ExportAllocation[]>();
+  for (const allocation of page.allocations) {
+    const key = allocation.bill_id * ITEM_KEY + allocation.item_id;
+    const list = people.get(key);
+    if (list) list.push(allocation);
+    else people.set(key, [allocation]);
+  }
+  const records: string[][] = [];
+  let next = 0;
+  for (const bill of page.bills) {
+    const cells = billCells(bill);
+    const start = records.length;
+    for (; next < page.items.length && page.items[next]?.bill_id === bill.id; next++) {
+      const item = page.items[next] as ExportItem;
+      records.push(csvRecord(cells, item, people.get(bill.id * ITEM_KEY + item.item_id)));
+    }
+    if (records.length === start) records.push(csvRecord(cells, undefined, undefined));
+  }
+  return records;
+}
+
+/**
+ * The CSV text, a page at a time, built with csv-stringify: UTF-8 with a byte-order mark (so spreadsheets read
+ * it as UTF-8) and a header row.
+ */
+export async function* csvChunks(pages: AsyncIterable<ExportPage>): AsyncGenerator<string> {
+  let first = true;
+  for await (const page of pages) {
+    const records = pageRecords(page);
+    yield stringify(first ? [CSV_COLUMNS, ...records] : records, { bom: first });
+    first = false;
+  }
+  if (first) yield stringify([CSV_COLUMNS], { bom: true });
+}
+
+/** The CSV file as a stream, never whole in memory, built on the calling thread. */
+export function csvStream(pages: AsyncIterable<ExportPage>): Readable {
+  return Readable.from(csvChunks(pages), { objectMode: false });
+}

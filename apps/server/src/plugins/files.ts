@@ -1,0 +1,34 @@
+import type { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { exportPages } from '../db/export-pages';
+import { csvStream } from '../exports/csv';
+import { exportWorker } from '../exports/export-worker';
+import { type PhotoStore, photoStore } from '../files/photos';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Receipt photos under DATA_DIR, by random key; never served. */
+    photos: PhotoStore;
+    /** The CSV file of an account's bills (of one 'YYYY-MM' month, or all), as a stream. */
+    csvExport(accountId: number, month: string | null): Readable;
+  }
+}
+
+export default fp(
+  async function files(app: FastifyInstance) {
+    app.decorate('photos', photoStore(app.config.dataDir));
+    const { database } = app.config;
+    if (database.kind === 'sqlite' && database.file === ':memory:') {
+      // No other connection can reach an in-memory database: build the file here.
+      app.decorate('csvExport', (accountId: number, month: string | null) =>
+        csvStream(exportPages(app.dbHandles, accountId, month)),
+      );
+      return;
+    }
+    const worker = exportWorker(database, (err) => app.log.error({ err }, 'the export worker failed'));
+    app.decorate('csvExport', (accountId: number, month: string | null) => worker.stream(accountId, month));
+    app.addHook('onClose', () => worker.close());
+  },
+  { name: 'quorvel-files', dependencies: ['quorvel-db'] },
+);

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { ReaderPool } from '../receipts/pool';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The receipt reader's worker pool, started on the first photo (each worker loads its own models). */
+    reader(): Promise<ReaderPool>;
+  }
+}
+
+export default fp(
+  async function reader(app: FastifyInstance, options: { workers: number }) {
+    let pool: Promise<ReaderPool> | undefined;
+    app.decorate('reader', () => {
+      pool ??= ReaderPool.create({ workers: options.workers }).catch((error: unknown) => {
+        pool = undefined; // the next photo tries again
+        throw error;
+      });
+      return pool;
+    });
+    app.addHook('onClose', async () => {
+      await (await pool?.catch(() => undefined))?.close();
+    });
+  },
+  { name: 'quorvel-reader' },
+);

@@ -1,0 +1,62 @@
+/** A money amount found in text, in cents so that sums and comparisons are exact. */
+export interface Money {
+  cents: number;
+  /** Printed with a currency sign or code ($, €, RM, EUR...). */
+  currency: boolean;
+  /** Printed with a decimal comma (12,07). */
+  comma: boolean;
+}
+
+// OCR reads O for 0 and l/I/| for 1 inside numbers; only fix them next to digits or separators.
+function fixDigits(s: string): string {
+  return s
+    .replace(/(?<=[\d.,$])[Oo]|[Oo](?=[\d.,])/g, '0')
+    .replace(/(?<=[\d.,$])[lI|]|[lI|](?=\d*[.,]\d)/g, '1');
+}
+
+const CURRENCY = String.raw`(?:\$|€|£|RM|EUR|USD|CAD|S\$)`;
+// 1,234.56 | 1.234,56 | 1234.56 | 12,07 | .62 — always two decimals; tax flags (SR, ZR, E, A, *) may follow.
+const AMOUNT_CORE = String.raw`(\d{1,3}(?:[.,']\d{3})+|\d+)?([.,])\s?(\d{2})`;
+const AMOUNT_RE = new RegExp(
+  String.raw`^(-)?\s*(${CURRENCY})?\s*(-)?\s*${AMOUNT_CORE}\s*(-)?\s*(?:[A-Z]{1,2}|\*{1,2}|#)?$`,
+  'i',
+);
+const TRAILING_RE = new RegExp(
+  String.raw`(?:^|[^\d.,])(-?\s?${CURRENCY}?\s?-?${AMOUNT_CORE}-?)\s?(?:[A-Z]{1,2}|\*{1,2})?$`,
+  'i',
+);
+
+/** Reads a token that is an amount and nothing else ("$12.00", "3,99E", "0,25-", "-7.74", "RM 30.00"). */
+export function parseAmount(token: string): Money | null {
+  const t = fixDigits(token.trim());
+  const m = AMOUNT_RE.exec(t);
+  if (!m) return null;
+  const [, neg1, cur, neg2, whole, sep, frac, neg3] = m;
+  if (!whole && !(sep === '.' || sep === ',')) return null;
+  if (whole && whole.length > 7) return null;
+  const units = whole ? Number(whole.replace(/[.,' ]/g, '')) : 0;
+  const negative = Boolean(neg1 || neg2 || neg3);
+  const cents = (units * 100 + Number(frac)) * (negative ? -1 : 1);
+  return { cents, currency: Boolean(cur), comma: sep === ',' };
+}
+
+/** Splits "TOTAL:$13.03" or "Amount:27.15" into the label before the amount and the amount at its end. */
+export function splitTrailingAmount(text: string): { label: string; money: Money; start: number } | null {
+  const t = fixDigits(text);
+  const m = TRAILING_RE.exec(t);
+  if (!m || m.index === undefined) return null;
+  const raw = m[1]!;
+  const start = t.lastIndexOf(raw);
+  const money = parseAmount(t.slice(start));
+  if (!money) return null;
+  // "1.5" style fragments glued to words are not prices; a price needs its two decimals.
+  return { label: text.slice(0, start).trim(), money, start };
+}
+
+export const centsToNumber = (cents: number): number => Math.round(cents) / 100;
+
+/** A leading or standalone whole number: "2", "12". */
+export function parseCount(token: string): number | null {
+  const m = /^(\d{1,3})$/.exec(fixDigits(token));
+  return m ? Number(m[1]) : null;
+}

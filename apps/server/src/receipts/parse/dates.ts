@@ -1,0 +1,128 @@
+const MONTHS: Record<string, number> = {};
+const names: Array<[number, string[]]> = [
+  [1, ['jan', 'january', 'januar', 'janv', 'gen', 'gennaio', 'ene', 'enero', 'janvier']],
+  [2, ['feb', 'february', 'februar', 'febr', 'fev', 'fevr', 'febbraio', 'febrero', 'fevrier']],
+  [3, ['mar', 'march', 'marz', 'maerz', 'mars', 'marzo']],
+  [4, ['apr', 'april', 'avr', 'avril', 'abr', 'abril', 'aprile']],
+  [5, ['may', 'mai', 'mag', 'maggio', 'mayo']],
+  [6, ['jun', 'june', 'juni', 'juin', 'giu', 'giugno', 'junio']],
+  [7, ['jul', 'july', 'juli', 'juil', 'juillet', 'lug', 'luglio', 'julio']],
+  [8, ['aug', 'august', 'aout', 'ago', 'agosto']],
+  [9, ['sep', 'sept', 'september', 'set', 'settembre', 'septiembre', 'septembre']],
+  [10, ['oct', 'october', 'okt', 'oktober', 'ott', 'ottobre', 'octubre', 'octobre']],
+  [11, ['nov', 'november', 'novembre', 'noviembre']],
+  [12, ['dec', 'december', 'dez', 'dezember', 'dic', 'dicembre', 'diciembre', 'decembre']],
+];
+for (const [n, list] of names) for (const name of list) MONTHS[name] = n;
+const MONTH_ALT = Object.keys(MONTHS)
+  .sort((a, b) => b.length - a.length)
+  .join('|');
+
+// Dotted dates are sometimes read with commas ("06,05,2020"), so . and , count as one separator.
+const NUMERIC = /(\d{1,4})([./,-])(\d{1,2})([./,-])(\d{4}|\d{2})/y;
+const DAY_MONTH_NAME = new RegExp(String.raw`(\d{1,2})\s*[-. ]?\s*(${MONTH_ALT})(?![a-z])\.?[-. ,']*(\d{4}|\d{2})(?!['’′,.]\d)`, 'iy');
+const MONTH_NAME_DAY = new RegExp(String.raw`(${MONTH_ALT})(?![a-z])\.?\s*[-. ]?\s*(\d{1,2})(?:st|nd|rd|th)?[\s,.'’′-]*(\d{4}|\d{2})`, 'iy');
+
+/** Day-first or month-first, for dates such as 03/06/2017 that read both ways. */
+export type DayOrder = 'dmy' | 'mdy';
+
+function iso(y: number, m: number, d: number): string | null {
+  if (y < 100) y += 2000;
+  if (y < 2000 || y > 2099 || m < 1 || m > 12 || d < 1) return null;
+  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  if (d > days) return null;
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** A four-digit "year" glued to a time ("2015:52", "1705:38") is a two-digit year followed by the hour. */
+function year(printed: string, rest: string): number {
+  if (printed.length === 4 && (/^:\d\d/.test(rest) || +printed < 2000 || +printed > 2099)) return +printed.slice(0, 2);
+  return +printed;
+}
+
+function fold(s: string): string {
+  return s.normalize('NFKD').replace(/\p{M}/gu, '');
+}
+
+/** 14/07/2019, 2018-03-10, 19.05.20, 06,05,2020 (commas misread for dots); null when it is no valid date. */
+function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string | null {
+  const [, a, sep, b, sep2, printedYear] = m as unknown as [string, string, string, string, string, string];
+  const dotted = /[.,]/.test(sep) && /[.,]/.test(sep2);
+  if (sep !== sep2 && !dotted) return null;
+  // "1,20,30" is a list of numbers, not a date.
+  if (sep === ',' && sep2 === ',' && printedYear.length === 2) return null;
+  if (a.length === 4) return iso(+a, +b, +printedYear.slice(0, 2));
+  if (a.length > 2) return null;
+  const x = +a;
+  const y = +b;
+  const dayFirst = dotted || x > 12 ? true : y > 12 ? false : order === 'dmy';
+  const y4 = year(printedYear, rest);
+  return dayFirst ? iso(y4, y, x) : iso(y4, x, y);
+}
+
+function runStart(t: string, i: number): number {
+  let j = i;
+  while (j > 0 && /\d/.test(t[j - 1]!)) j--;
+  return j;
+}
+
+/** All dates printed in one text, as ISO days, in the order they appear. */
+export function datesIn(text: string, order: DayOrder): string[] {
+  const t = fold(text).replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0');
+  const found: string[] = [];
+  for (let i = 0; i < t.length; i++) {
+    const c = t[i]!;
+    const prevIsDigit = i > 0 && /\d/.test(t[i - 1]!);
+    if (/\d/.test(c)) {
+      // Inside a number, a date can only start where digits are glued to it ("1111/18/17" is 11 + 11/18/17).
+      if (prevIsDigit && !/\d{3,}[./,-]/y.test(t.slice(runStart(t, i)))) continue;
+      NUMERIC.lastIndex = i;
+      const m = NUMERIC.exec(t);
+      const date = m && numericDate(m, t.slice(i + m[0].length), order);
+      if (m && date) {
+        found.push(date);
+        i += m[0].length - 1;
+        continue;
+      }
+      if (!prevIsDigit) {
+        DAY_MONTH_NAME.lastIndex = i;
+        const n = DAY_MONTH_NAME.exec(t);
+        const date = n && iso(year(n[3]!, t.slice(i + n[0].length)), MONTHS[n[2]!.toLowerCase()]!, +n[1]!);
+        if (n && date) {
+          found.push(date);
+          i += n[0].length - 1;
+        }
+      }
+    } else if (/[a-z]/i.test(c) && (i === 0 || !/[a-z]/i.test(t[i - 1]!))) {
+      MONTH_NAME_DAY.lastIndex = i;
+      const n = MONTH_NAME_DAY.exec(t);
+      const date = n && iso(year(n[3]!, t.slice(i + n[0].length)), MONTHS[n[1]!.toLowerCase()]!, +n[2]!);
+      if (n && date) {
+        found.push(date);
+        i += n[0].length - 1;
+      }
+    }
+  }
+  return found;
+}
+
+const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
+const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;
+
+/**
+ * The purchase date of a receipt: a labelled date wins, dates that look like expiry or validity are passed over,
+ * and otherwise the first date printed.
+ */
+export function findDate(rows: string[], order: DayOrder): string | null {
+  let best: { date: string; score: number; index: number } | null = null;
+  rows.forEach((row, index) => {
+    for (const date of datesIn(row, order)) {
+      let score = 1;
+      if (DATE_LABEL.test(row)) score += 2;
+      if (NOT_PURCHASE.test(fold(row))) score -= 3;
+      if (!best || score > best.score) best = { date, score, index };
+    }
+  });
+  const chosen = best as { date: string; score: number } | null;
+  return chosen && chosen.score > 0 ? chosen.date : null;
+}

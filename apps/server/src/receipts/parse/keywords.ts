@@ -1,0 +1,109 @@
+/** Upper case, accents folded, digits OCR puts for letters inside words put back (T0TAL, Tota1, SUBT0TAL). */
+export function normaliseLabel(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toUpperCase()
+    .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
+    .replace(/(?<=[A-Z])1|1(?=[A-Z]{2})/g, 'L')
+    .replace(/(?<=[A-Z])5(?=[A-Z])/g, 'S');
+}
+
+/** The letters only, so that "SUB TOTAL", "SUB-TOTAL" and "SUBTOTAL" read alike. */
+export const lettersOf = (label: string): string => normaliseLabel(label).replace(/[^A-Z]/g, '');
+
+export type SummaryKind = 'total' | 'subtotal' | 'tax' | 'tip' | 'payment' | 'change' | 'rounding' | 'discount' | 'info';
+
+const has = (re: RegExp, s: string) => re.test(s);
+
+export function editDistance(a: string, b: string): number {
+  let prev = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const cur = [i];
+    for (let j = 1; j <= b.length; j++) {
+      cur[j] = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    prev = cur;
+  }
+  return prev[b.length]!;
+}
+
+// Tested on the letters-only form.
+const SUBTOTAL = /SUBTOTAL|SUBTOT|SUBTTL|SUBTL|SUBT(?:TL|T)|ZWISCHENSUMME|SUBTOTALE|SUBTOTL|^SOUSTOTAL|EXCLUDING|EXCL|^NETTO$/;
+const TAX = /TAX|^GST|GST$|VAT|MWST|^IVA|^HST|^PST|^QST|TPS|TVQ|STEUER|TXTL|IMPUESTO|^IMPOSTA/;
+const TIP = /^TIP|GRATUITY|SERVICE|SERVCHARGE|^SERVCHG|^SVC|MANCIA|TRINKGELD|PROPINA|SERVIZIO/;
+const CHANGE = /CHANGE|^CHNG|^CHG$|RUCKGELD|RUECKGELD|WECHSELGELD|CAMBIO|^RESTO|KEMBALI|^BALANCERETURN/;
+const ROUNDING = /ROUNDING|ROUNDADJ|RUNDUNG|ARRONDI|^ROUND/;
+const PAYMENT =
+  /^CASH|TENDER|^VISA|MASTERCARD|^MASTER|^AMEX|AMERICANEXPRESS|^DEBIT|^CREDIT|^CARD|CARDPAYMENT|^EFTPOS|^PAID|^PAYMENT|PAYMENT$|PAIDAMOUNT|^GEGEBEN|^BAR$|BARGELD|KARTENZAHLUNG|ECKARTE|GIROCARD|MAESTRO|^KARTE|^ATM$|^DISCOVER|^CONTANTI|^EFECTIVO|^TARJETA|^BANCOMAT|^CARTE|^ESPECES|^UPI|^EWALLET|^GRABPAY/;
+const DISCOUNT = /DISCOUNT|^DISC|SAVING|RABATT|SCONTO|DESCUENTO|REMISE|PROMO|COUPON|VOUCHER|NACHLASS|^LESS/;
+const INFO =
+  /ITEMCOUNT|^ITEMS?QTY|^ITEMS?$|QTYS$|TOTALSTAMP|ITEMS?SOLD|NOOFITEMS|TOTALQTY|QTYTOTAL|TOTALITEMS?|ANZAHLARTIKEL|POSTEN|ARTIKEL$|^QTY|TOTALQUANTITY|POINTS|PUNKTE|BALANCEPOINTS|SUGGESTED|GUIDE|^GUEST|^TABLE|^SERVER|^ORDER|^CHECK|^INVOICE|^RECEIPT|^TERMINAL|^AUTH|^APPROVAL|^ACCT|^ACCOUNT|^TRANS|^REF|^AID|^TEL|^PHONE|^FAX|^CASHIER|^KASSE|^BON|^BELEG/;
+const TOTAL =
+  /TOTAL|^TOTL|^TTL|AMOUNTDUE|BALANCEDUE|^BALANCE$|TOTALDUE|PAYABLE|^SUMME|^SUMA$|^SUM$|ZUZAHLEN|GESAMT|^BETRAG|^TOTALE|^TOTAAL|^IMPORTE|^MONTANT|NETAMOUNT|^AMOUNT$|^DUE$|APAGAR|^NETT$|ENDBETRAG/;
+
+// Whole words that start a summary even after junk on the left ("ARET SUMME EUR" on a receipt with show-through).
+const ANCHOR_WORDS = new Set(['TOTAL', 'TOTALE', 'SUMME', 'SUBTOTAL', 'GESAMT', 'CHANGE', 'CASH', 'BAR', 'RUCKGELD', 'MWST', 'TAX', 'GST', 'VAT', 'BALANCE', 'AMOUNT']);
+// Whole words that make any line a discount ("Aeon card DISC", "Item promo").
+const DISCOUNT_WORDS = /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE)$/;
+
+/** Words of a label with one-letter misreads of TOTAL / SUBTOTAL put right ("LOTAL", "Tatal", "SUOTOTAL"). */
+function wordsOf(label: string): string[] {
+  return normaliseLabel(label)
+    .split(/[^A-Z]+/)
+    .filter(Boolean)
+    .map((w) => {
+      if (w.length >= 4 && w.length <= 6 && w !== 'TOTAL' && editDistance(w, 'TOTAL') <= 1 && /T/.test(w) && /AL|OT|TL/.test(w)) return 'TOTAL';
+      if (w.length >= 7 && w.length <= 9 && editDistance(w, 'SUBTOTAL') <= 1) return 'SUBTOTAL';
+      if (w.length >= 7 && w.length <= 9 && w !== 'ROUNDING' && editDistance(w, 'ROUNDING') <= 2 && /NDING$/.test(w)) return 'ROUNDING';
+      return w;
+    });
+}
+
+function kindOfWords(words: string[]): SummaryKind | null {
+  const letters = words.join('');
+  if (!letters) return null;
+  if (has(CHANGE, letters)) return 'change';
+  if (has(TOTAL, letters) && /AFTER|ROUNDED|NACHRUNDUNG/.test(letters)) return 'total';
+  if (has(ROUNDING, letters)) return 'rounding';
+  if (has(INFO, letters)) return 'info';
+  if (has(SUBTOTAL, letters)) return 'subtotal';
+  if (has(TOTAL, letters)) {
+    // "Total Tax", "Tax Total", "Total Discount" are parts of the bill, "Total incl. GST" is the bill.
+    if (has(TAX, letters) && !/INCL|INC|INKL|INCLUSIVE|AFTER|ROUNDED/.test(letters)) return 'tax';
+    if (has(DISCOUNT, letters)) return 'discount';
+    if (/TIP|GRATUITY/.test(letters) && !/INCL/.test(letters)) return 'tip';
+    return 'total';
+  }
+  // "Total sales inclusive of GST" read without its TOTAL is still the bill.
+  if (has(TAX, letters) && /INCLUSIVE|INCL/.test(letters) && /SALES|AMOUNT|AMT|PAYABLE/.test(letters)) return 'total';
+  if (has(TAX, letters)) return 'tax';
+  if (has(TIP, letters)) return 'tip';
+  if (has(DISCOUNT, letters)) return 'discount';
+  if (has(PAYMENT, letters)) return 'payment';
+  return null;
+}
+
+/** What a summary row is about, judged on its label; null for an ordinary line (an item, a header, text). */
+export function summaryKind(label: string): SummaryKind | null {
+  const words = wordsOf(label);
+  const kind = kindOfWords(words);
+  if (kind) return kind;
+  const at = words.findIndex((w, i) => i > 0 && ANCHOR_WORDS.has(w));
+  if (at > 0) return kindOfWords(words.slice(at));
+  return words.some((w) => DISCOUNT_WORDS.test(w)) ? 'discount' : null;
+}
+
+/** The label as the keyword tests see it (misread TOTAL fixed), for callers that weigh keywords. */
+export const keywordLetters = (label: string): string => wordsOf(label).join('');
+
+/** How sure a total keyword is: final amounts ("amount due", "after rounding") beat a bare "total". */
+export function totalStrength(label: string): number {
+  const letters = keywordLetters(label);
+  if (/GRANDTOTAL|AMOUNTDUE|BALANCEDUE|TOTALDUE|PAYABLE|ZUZAHLEN|AFTER|ADJ|ROUNDED|ROUNDING|ENDBETRAG|APAGAR|FINALTOTAL/.test(letters)) return 3;
+  // Section totals ("Total 0% supplies") and totals of a tax table are not the bill.
+  if (/\d\s?%/.test(label) && !/INCL|INC/.test(letters)) return 1;
+  if (/^SUMME|^TOTALE|^TOTAL$|^TOTL$|^TOTAL[A-Z]?$|GESAMT|^TOTAAL/.test(letters)) return 2.5;
+  if (/NETTOTAL|^NETT$|^AMOUNT$|^BETRAG/.test(letters)) return 1.5;
+  return 2;
+}

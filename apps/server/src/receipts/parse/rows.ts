@@ -1,0 +1,139 @@
+import { type Money, parseAmount, splitTrailingAmount } from './amounts';
+
+/** A piece of read text with its box, in an upright frame (y grows downwards). */
+export interface TextBox {
+  text: string;
+  /** How sure the engine is of the text (0–1); taken as 1 when absent. */
+  confidence?: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** What the parser reads: detected lines, and optionally their words (each naming its line). */
+export interface LayoutInput {
+  lines: TextBox[];
+  words?: Array<TextBox & { line: number }>;
+}
+
+export interface Token extends TextBox {
+  /** Set when the token is a money amount. */
+  money: Money | null;
+}
+
+export interface Row {
+  tokens: Token[];
+  /** Text of the row, tokens joined by spaces, left to right. */
+  text: string;
+  y0: number;
+  y1: number;
+  height: number;
+  /** Mean confidence of the row's lines. */
+  confidence: number;
+}
+
+const overlapY = (a: TextBox, b: TextBox) => Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+const overlapX = (a: TextBox, b: TextBox) => Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+const h = (b: TextBox) => Math.max(1, b.y1 - b.y0);
+
+/** Splits a line into word boxes, by the engine's words when given, else by spaces in proportion. */
+function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] {
+  if (words?.length) return words;
+  const parts: TextBox[] = [];
+  const len = Math.max(1, line.text.length);
+  const scale = (line.x1 - line.x0) / len;
+  const re = /\S+/g;
+  for (let m = re.exec(line.text); m; m = re.exec(line.text)) {
+    parts.push({ text: m[0], x0: line.x0 + m.index * scale, x1: line.x0 + (m.index + m[0].length) * scale, y0: line.y0, y1: line.y1 });
+  }
+  return parts;
+}
+
+/** Turns a word into tokens, cutting an amount glued to a label ("TOTAL:$13.03") into its own token. */
+function tokensOf(word: TextBox): Token[] {
+  const money = parseAmount(word.text);
+  if (money) return [{ ...word, money }];
+  const split = splitTrailingAmount(word.text);
+  if (split?.label) {
+    const at = word.x0 + ((word.x1 - word.x0) * split.start) / word.text.length;
+    return [
+      { ...word, text: split.label, x1: at, money: null },
+      { ...word, text: word.text.slice(split.start), x0: at, money: split.money },
+    ];
+  }
+  return [{ ...word, money: null }];
+}
+
+/** "100." + "62" or "45" + ".90" is one amount read with a space inside it. */
+function joinSplitDecimals(words: TextBox[]): TextBox[] {
+  const out: TextBox[] = [];
+  for (const w of words) {
+    const prev = out[out.length - 1];
+    const split =
+      prev &&
+      ((/\d[.,]$/.test(prev.text) && /^\d{2}(?:[A-Z]{0,2})$/.test(w.text)) || (/(?:^|[$€])\d{1,4}$/.test(prev.text) && /^[.,]\d{2}(?:[A-Z]{0,2})$/.test(w.text)));
+    if (prev && split && w.x0 - prev.x1 < 1.5 * (w.y1 - w.y0)) {
+      out[out.length - 1] = { ...prev, text: prev.text + w.text, x1: w.x1 };
+      continue;
+    }
+    out.push(w);
+  }
+  return out;
+}
+
+/**
+ * Groups detected lines into printed rows: a line joins the row it overlaps most in height, measured against the
+ * row's nearest line in x so that a curved receipt still pairs names with their prices.
+ */
+export function groupRows(input: LayoutInput): Row[] {
+  const byLine = new Map<number, TextBox[]>();
+  for (const w of input.words ?? []) {
+    const list = byLine.get(w.line) ?? [];
+    list.push(w);
+    byLine.set(w.line, list);
+  }
+  const lines = input.lines
+    .map((l, i) => ({ box: l, words: wordsOf(l, byLine.get(i)) }))
+    .filter((l) => l.words.length > 0)
+    .sort((a, b) => a.box.y0 + a.box.y1 - b.box.y0 - b.box.y1);
+
+  const rows: Array<Array<(typeof lines)[number]>> = [];
+  for (const line of lines) {
+    let best = -1;
+    let bestScore = 0.45;
+    for (let r = Math.max(0, rows.length - 6); r < rows.length; r++) {
+      const members = rows[r]!;
+      // Two lines that cover the same stretch of the row are stacked, not side by side.
+      if (members.some((m) => overlapX(m.box, line.box) > 0.5 * Math.min(m.box.x1 - m.box.x0, line.box.x1 - line.box.x0))) continue;
+      const near = members.reduce((a, b) =>
+        Math.abs((a.box.x0 + a.box.x1) / 2 - (line.box.x0 + line.box.x1) / 2) <=
+        Math.abs((b.box.x0 + b.box.x1) / 2 - (line.box.x0 + line.box.x1) / 2)
+          ? a
+          : b,
+      );
+      const score = overlapY(near.box, line.box) / Math.min(h(near.box), h(line.box));
+      if (score > bestScore) {
+        bestScore = score;
+        best = r;
+      }
+    }
+    if (best >= 0) rows[best]!.push(line);
+    else rows.push([line]);
+  }
+
+  return rows
+    .map((members) => {
+      const tokens = joinSplitDecimals(
+        members
+          .flatMap((m) => m.words)
+          .sort((a, b) => a.x0 - b.x0),
+      ).flatMap(tokensOf);
+      const y0 = Math.min(...members.map((m) => m.box.y0));
+      const y1 = Math.max(...members.map((m) => m.box.y1));
+      const heights = members.map((m) => h(m.box)).sort((a, b) => a - b);
+      const confidence = members.reduce((sum, m) => sum + (m.box.confidence ?? 1), 0) / members.length;
+      return { tokens, text: tokens.map((t) => t.text).join(' '), y0, y1, height: heights[heights.length >> 1]!, confidence };
+    })
+    .sort((a, b) => a.y0 + a.y1 - b.y0 - b.y1);
+}

@@ -1,0 +1,91 @@
+import { lettersOf, normaliseLabel } from './keywords';
+import type { RowReading } from './lines';
+
+const ENDS_ITEMS = new Set(['subtotal', 'total', 'tax', 'payment', 'change', 'rounding', 'tip']);
+const HEADER_WORDS =
+  /^(QTY|QTE|QUAN|QUANTITY|MENGE|ANZ|ITEM|ITEMS|DESCRIPTION|DESCRIPT|DESC|PRICE|SPRICE|UPRICE|UP|AMOUNT|AMT|TOTAL|RM|UNIT|COST|ARTIKEL|PREIS|BETRAG|EUR|TAX|CODE|DISC|SALE|NO)$/;
+
+/** A column-title row such as "Qty Description Price Amount". */
+export function isHeaderRow(r: RowReading): boolean {
+  if (r.amount) return false;
+  const words = r.row.tokens.map((t) => lettersOf(t.text)).filter(Boolean);
+  return words.length >= 2 && words.filter((w) => HEADER_WORDS.test(w)).length >= 2;
+}
+
+/** A token that is no word a person would read as a name: a code, a count, a price, a flag. */
+function isCodeToken(raw: string): boolean {
+  const token = normaliseLabel(raw);
+  const letters = (token.match(/\p{L}/gu) ?? []).length;
+  if (letters <= 2) return true;
+  const digits = (token.match(/\d/g) ?? []).length;
+  return !/\p{L}{3}/u.test(token) || letters <= digits;
+}
+
+/** A label with no real word in it: a product code, a count, a quantity line ("1x000000118927", "NPN1882T 1.00"). */
+export function isWeakLabel(label: string, codeLayout = false): boolean {
+  const tokens = label.split(/\s+/).filter(Boolean);
+  const words = tokens.filter((t) => !isCodeToken(t));
+  // On a receipt that prints codes on its price rows, one short word ("VEWT5") is a code too.
+  return words.length === 0 || (codeLayout && words.length === 1 && words[0]!.length <= 8 && tokens.length > 1);
+}
+
+export const itemLike = (r: RowReading) => Boolean(r.amount && r.inColumn && r.kind === null && r.amount.cents !== 0 && !isHeaderRow(r));
+
+/**
+ * Rows from the first priced line to the first summary line (subtotal, total, tax, payment). A section total
+ * followed by more priced lines (before any payment) does not end the items.
+ */
+export function itemZone(readings: RowReading[]): { start: number; end: number } {
+  let start = -1;
+  for (const r of readings) {
+    if (itemLike(r)) {
+      start = r.index;
+      break;
+    }
+    if (r.amount && r.kind !== null && ENDS_ITEMS.has(r.kind)) break;
+  }
+  if (start < 0) return { start: 0, end: 0 };
+  let end = readings.length;
+  let running = 0;
+  for (let i = start; i < readings.length; i++) {
+    const r = readings[i]!;
+    const next = readings[i + 1];
+    const priced = (r.amount && r.inColumn) || (!r.amount && next?.amount && next.inColumn && !next.label);
+    if (!(r.kind !== null && ENDS_ITEMS.has(r.kind) && priced)) {
+      if (r.amount && r.inColumn && (r.kind === null || r.kind === 'discount')) running += r.amount.cents;
+      continue;
+    }
+    if ((r.kind === 'subtotal' || r.kind === 'total') && r.amount?.cents === running && continuesAfterSection(readings, i)) continue;
+    end = i;
+    break;
+  }
+  // Names printed above the first priced row (past one code row) belong to the items.
+  let skipped = 0;
+  for (let j = start - 1; j >= 0 && start - j <= 4; j--) {
+    const above = readings[j]!;
+    if ((above.amount && above.inColumn) || above.kind || isHeaderRow(above)) break;
+    if (isNameRow(above)) start = j;
+    else if (skipped++ > 0 || start !== j + 1) break;
+  }
+  return { start, end };
+}
+
+/**
+ * A section total ("Total 0% supplies: 30.23") that sums the lines above it and is followed by more priced lines
+ * and then another total is not the end of the items.
+ */
+function continuesAfterSection(readings: RowReading[], i: number): boolean {
+  const rest = readings.slice(i + 1).filter((x) => x.amount && x.inColumn);
+  const first = rest[0];
+  if (!first || !itemLike(first) || isWeakLabel(first.label) || first.amount!.cents <= 0) return false;
+  const nextSummary = rest.find((x) => x.kind !== null && ENDS_ITEMS.has(x.kind));
+  return nextSummary?.kind === 'total' || nextSummary?.kind === 'subtotal';
+}
+
+export const isQuantityLine = (r: RowReading) => /^\s*\d{1,3}\s*(?:STK|ST|PCS)?\s*[xX×*]\s*$/.test(r.label) && r.amount !== null && !r.inColumn;
+
+/** A row that can carry (part of) an item's name: text without an amount in the price column. */
+export function isNameRow(r: RowReading | undefined): boolean {
+  if (!r || (r.amount && r.inColumn) || r.kind !== null || isHeaderRow(r) || isQuantityLine(r)) return false;
+  return !isWeakLabel(r.label);
+}

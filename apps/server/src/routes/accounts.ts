@@ -1,0 +1,122 @@
+import { randomUUID } from 'node:crypto';
+import {
+  DeleteAccountAnswer,
+  LoginAnswer,
+  LoginBody,
+  normaliseEmail,
+  RegisterAnswer,
+  RegisterBody,
+} from '@quorvel/core';
+import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords';
+import { fullNameOf, profileImageOf } from '../accounts/profile';
+import { type Account, EmailTakenError } from '../db/repositories/accounts';
+import { bearerToken } from '../plugins/auth';
+import { HttpError } from '../plugins/errors';
+import type { App } from '../types';
+import { bearer, errorAnswers } from './responses';
+
+export default async function accounts(app: App) {
+  const limits = app.config.rateLimits;
+  const perAddress = (limit: { max: number; timeWindowMs: number }) => ({
+    rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs },
+  });
+  // Failed logins of one e-mail address are limited too, wherever they come from: guessing one password from many
+  // addresses gets no further than from one.
+  const failuresOf = app.createRateLimit({
+    max: limits.loginPerEmail.max,
+    timeWindow: limits.loginPerEmail.timeWindowMs,
+    keyGenerator: (req) => `login:${normaliseEmail((req.body as { email?: string } | undefined)?.email ?? '')}`,
+  });
+
+  const signedIn = (account: Account, apiToken: string) => {
+    const fullName = fullNameOf(account);
+    return { apiToken, userId: account.id, fullName, profileImage: profileImageOf(app.config.publicUrl, fullName) };
+  };
+
+  // Tokens must not linger in any cache.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
+  app.post(
+    '/Login/Quorvel',
+    {
+      schema: {
+        summary: 'Sign in with e-mail and password hash',
+        tags: ['accounts'],
+        body: LoginBody,
+        response: { 200: LoginAnswer, ...errorAnswers(400, 401, 429) },
+      },
+      config: perAddress(limits.login),
+    },
+    async (req, reply) => {
+      const failures = await failuresOf(req, { increment: false });
+      if (!failures.isAllowed && failures.isExceeded) {
+        reply.header('retry-after', failures.ttlInSeconds);
+        throw new HttpError(429, `Too many failed logins for this address; try again in ${failures.ttlInSeconds} seconds`);
+      }
+      const credentials = await app.repos.accounts.findCredentials(normaliseEmail(req.body.email));
+      const valid = credentials
+        ? await verifyPassword(req.body.passwordhash, { salt: credentials.passwordSalt, hash: credentials.passwordHash })
+        : await verifyDecoy(req.body.passwordhash);
+      // One answer for an unknown address and a wrong password: the endpoint tells nobody who is registered.
+      if (!credentials || !valid) {
+        await failuresOf(req);
+        throw new HttpError(401, 'The e-mail address or the password is wrong');
+      }
+      const token = await app.repos.accounts.issueToken(credentials.account.id);
+      return { ...signedIn(credentials.account, token), uid: credentials.account.deviceUid ?? '' };
+    },
+  );
+
+  app.post(
+    '/Register/Quorvel',
+    {
+      schema: {
+        summary: 'Create an account; with the device token, the device’s bills move to it',
+        tags: ['accounts'],
+        body: RegisterBody,
+        response: { 200: RegisterAnswer, ...errorAnswers(400, 409, 429) },
+      },
+      config: perAddress(limits.register),
+    },
+    async (req) => {
+      const email = normaliseEmail(req.body.email);
+      if (await app.repos.accounts.emailTaken(email)) throw new EmailTakenError();
+      const { salt, hash } = await hashPassword(req.body.passwordhash);
+      // Only the device's own token moves its bills: the uID in the body is a label anyone could copy.
+      const token = bearerToken(req.headers.authorization);
+      const caller = token === undefined ? undefined : await app.repos.accounts.findAccountByToken(token);
+      const { account, token: apiToken } = await app.repos.accounts.registerUser({
+        email,
+        firstName: req.body.firstName.trim(),
+        surname: req.body.surname.trim(),
+        passwordSalt: salt,
+        passwordHash: hash,
+        deviceUid: req.body.uID,
+        ...(caller?.kind === 'device' && { adoptBillsOf: caller.id }),
+      });
+      return signedIn(account, apiToken);
+    },
+  );
+
+  app.get(
+    '/Quorvel/DeleteAccount',
+    {
+      schema: {
+        summary: 'Delete the account with all its bills, photos and exports; the device carries on anonymously',
+        tags: ['accounts'],
+        security: bearer,
+        response: { 200: DeleteAccountAnswer, ...errorAnswers(401) },
+      },
+      preHandler: app.requireAccount,
+    },
+    async (req) => {
+      const uid = randomUUID();
+      const { photoKeys, token } = await app.repos.accounts.deleteAccount(req.account.id, uid);
+      // The rows are gone for good; a photo that cannot be removed now is logged for the operator.
+      await app.photos.remove(photoKeys).catch((err: unknown) => req.log.error({ err }, 'photos of a deleted account left on disk'));
+      return { apiToken: token, uid };
+    },
+  );
+}

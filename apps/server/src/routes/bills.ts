@@ -1,0 +1,74 @@
+import { GetMyBillQuery, ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
+import { readBillId } from '../bills/rules';
+import { bearerToken, unauthorized } from '../plugins/auth';
+import { HttpError } from '../plugins/errors';
+import type { App } from '../types';
+import { bearer, errorAnswers } from './responses';
+
+/** Another account's bill and a bill that does not exist answer alike. */
+const notFound = (): never => {
+  throw new HttpError(404, 'You have no bill with this id');
+};
+
+export default async function bills(app: App) {
+  const common = { tags: ['bills'], security: bearer };
+  // The app reads nothing from the answer to a write; GetMyBill gives the stored bill back.
+  const stored = { type: 'null', description: 'Stored' } as const;
+
+  app.get(
+    '/Bill/GetMyBill',
+    {
+      schema: {
+        ...common,
+        summary: 'One of your bills, with its saved split',
+        querystring: GetMyBillQuery,
+        response: { 200: ReceiptRecordAnswer, ...errorAnswers(400, 401, 404) },
+      },
+      preHandler: app.requireAccount,
+    },
+    async (req) => {
+      const id = readBillId(req.query.uid);
+      return (id !== undefined && (await app.repos.bills.getOwned(req.account.id, id))) || notFound();
+    },
+  );
+
+  app.post(
+    '/Quorvel/UpdateBill',
+    {
+      schema: {
+        ...common,
+        summary: 'Store the corrected bill: vendor, total, gratuity and the lines named by itemId',
+        body: UpdateBillBody,
+        response: { 204: stored, ...errorAnswers(400, 401, 404, 413) },
+      },
+      preHandler: app.requireAccount,
+    },
+    async (req, reply) => {
+      const id = readBillId(req.body.id);
+      if (id === undefined || !(await app.repos.bills.updateOwned(req.account.id, id, req.body))) return notFound();
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/Quorvel/SaveBill',
+    {
+      schema: {
+        ...common,
+        summary: 'Replace the saved split of a bill: who took how many units of which line, and the tip amount',
+        description: '`tipPercent` carries the tip as an amount of money ("8.13"), as the app computes it.',
+        body: SaveBillBody,
+        response: { 204: stored, ...errorAnswers(400, 401, 404, 413) },
+      },
+    },
+    // The token is checked in the same database call as the save (the app's most repeated write).
+    async (req, reply) => {
+      const token = bearerToken(req.headers.authorization);
+      if (token === undefined) return unauthorized(reply);
+      const outcome = await app.repos.bills.saveSplitByToken(token, readBillId(req.body.id) ?? 0, req.body);
+      if (outcome === 'no-account') return unauthorized(reply);
+      if (outcome === 'no-bill') return notFound();
+      return reply.code(204).send(null);
+    },
+  );
+}

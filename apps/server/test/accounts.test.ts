@@ -1,0 +1,224 @@
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { expect, test } from 'vitest';
+import { accountIdOf, billOf, get, md5, newDevice, post, reading, registration } from './support/api';
+import { forEachDatabase, useTestApp } from './support/test-app';
+
+forEachDatabase('accounts', (kind) => {
+  const t = useTestApp(kind);
+
+  const register = (body: unknown, token?: string) => post(t.app, '/api/Register/Quorvel', body, token);
+  const login = (body: unknown) => post(t.app, '/api/Login/Quorvel', body);
+
+  test('register, log in elsewhere, delete: the round trip the app makes', async () => {
+    const device = await newDevice(t.app);
+    const body = registration({ uID: device.uid, firstName: '  Émile ', surname: ' Zola ' });
+    const registered = await register(body, device.token);
+    expect(registered.statusCode).toBe(200);
+    expect(registered.headers['cache-control']).toBe('no-store');
+    const account = registered.json();
+    expect(account).toEqual({
+      apiToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      userId: expect.any(Number),
+      fullName: 'Émile Zola',
+      profileImage: `${t.config.publicUrl}/api/avatar/?name=%C3%89mile%20Zola&background=0085FF&color=fff`,
+    });
+
+    // Another phone signs in with the same address in another letter case.
+    const signedIn = await login({ passwordhash: body.passwordhash, email: body.email.toUpperCase() });
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json()).toEqual({ ...account, apiToken: expect.any(String), uid: device.uid });
+    expect(signedIn.json().apiToken).not.toBe(account.apiToken);
+
+    const deleted = await get(t.app, '/api/Quorvel/DeleteAccount', signedIn.json().apiToken);
+    expect(deleted.statusCode).toBe(200);
+    expect(deleted.headers['cache-control']).toBe('no-store');
+    const fresh = deleted.json();
+    expect(fresh).toEqual({ apiToken: expect.any(String), uid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) });
+
+    // Every token of the account is gone; the fresh one is a new anonymous device.
+    for (const token of [account.apiToken, signedIn.json().apiToken]) {
+      expect((await get(t.app, '/api/Quorvel/GetLatestReceipts', token)).statusCode).toBe(401);
+    }
+    expect(await t.app.repos.accounts.findAccountByToken(fresh.apiToken)).toMatchObject({ kind: 'device', deviceUid: fresh.uid });
+    expect((await login({ passwordhash: body.passwordhash, email: body.email })).statusCode).toBe(401);
+    // The address is free again.
+    expect((await register(body)).statusCode).toBe(200);
+  });
+
+  test('only a slow salted hash of the password hash is stored', async () => {
+    const body = registration();
+    await register(body);
+    const row = await t.app.db.selectFrom('accounts').selectAll().where('email', '=', body.email).executeTakeFirstOrThrow();
+    expect(JSON.stringify(row)).not.toContain(body.passwordhash);
+    expect(Buffer.from(row.password_hash ?? '', 'base64')).toHaveLength(32);
+    const again = registration({ passwordhash: body.passwordhash });
+    await register(again);
+    const other = await t.app.db.selectFrom('accounts').selectAll().where('email', '=', again.email).executeTakeFirstOrThrow();
+    expect(other.password_hash).not.toBe(row.password_hash);
+  });
+
+  test('a registered address answers 409 in any letter case, and two racing registrations make one account', async () => {
+    const body = registration();
+    expect((await register(body)).statusCode).toBe(200);
+    const again = await register({ ...body, email: body.email.toUpperCase(), uID: randomUUID() });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toMatchObject({ error: 'Conflict', message: 'This e-mail address is already registered' });
+
+    const racing = registration();
+    const answers = await Promise.all([register(racing), register({ ...racing, uID: randomUUID() })]);
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 409]);
+    const rows = await t.app.db.selectFrom('accounts').select('id').where('email', '=', racing.email).execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  test('a wrong password and an unknown address get the same answer', async () => {
+    const body = registration();
+    await register(body);
+    const wrong = await login({ passwordhash: md5('not the password'), email: body.email });
+    const unknown = await login({ passwordhash: body.passwordhash, email: `nobody.${randomUUID().slice(0, 6)}@example.com` });
+    for (const res of [wrong, unknown]) expect(res.statusCode).toBe(401);
+    const { requestId: _a, ...first } = wrong.json();
+    const { requestId: _b, ...second } = unknown.json();
+    expect(first).toEqual(second);
+  });
+
+  test('the password hash is compared without regard to hex letter case', async () => {
+    const body = registration();
+    await register(body);
+    expect((await login({ passwordhash: body.passwordhash.toUpperCase(), email: body.email })).statusCode).toBe(200);
+  });
+
+  test('registering with the device token moves the device’s bills to the new account', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const res = await register(registration({ uID: device.uid }), device.token);
+    const { apiToken, userId } = res.json();
+    expect(await accountIdOf(t.app, apiToken)).toBe(userId);
+    const moved = await get(t.app, `/api/Bill/GetMyBill?uid=${bill.id}`, apiToken);
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json()).toEqual(bill);
+    // The anonymous account is gone with its token.
+    expect((await get(t.app, '/api/Quorvel/GetLatestReceipts', device.token)).statusCode).toBe(401);
+  });
+
+  test.each([
+    ['the uID alone, without a token', (_token: string) => undefined],
+    ['an unknown token', (_token: string) => 'x'.repeat(43)],
+  ])('registering with %s moves nothing', async (_name, tokenOf) => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const res = await register(registration({ uID: device.uid }), tokenOf(device.token));
+    expect(res.statusCode).toBe(200);
+    expect((await get(t.app, `/api/Bill/GetMyBill?uid=${bill.id}`, res.json().apiToken)).statusCode).toBe(404);
+    expect((await get(t.app, `/api/Bill/GetMyBill?uid=${bill.id}`, device.token)).statusCode).toBe(200);
+  });
+
+  test('a signed-in user’s token on a registration does not hand over that user’s bills', async () => {
+    const device = await newDevice(t.app);
+    const user = (await register(registration(), device.token)).json();
+    const bill = await billOf(t.app, { uid: '', token: user.apiToken });
+    const second = (await register(registration(), user.apiToken)).json();
+    expect((await get(t.app, `/api/Bill/GetMyBill?uid=${bill.id}`, second.apiToken)).statusCode).toBe(404);
+    expect((await get(t.app, `/api/Bill/GetMyBill?uid=${bill.id}`, user.apiToken)).statusCode).toBe(200);
+  });
+
+  test('deleting an account removes its bills, lines, splits, photos and export links for good', async () => {
+    const device = await newDevice(t.app);
+    const accountId = await accountIdOf(t.app, device.token);
+    const photo = await t.app.photos.newPhoto('jpg');
+    await writeFile(photo.path, 'jpeg bytes');
+    const bill = await t.app.repos.bills.createBillFromReading(accountId, reading(), photo.key);
+    await post(t.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'a', contactName: 'A' }] }, device.token);
+    const link = (await get(t.app, '/api/Quorvel/DownloadCsv/x', device.token)).body;
+    const keep = await newDevice(t.app);
+    const kept = await billOf(t.app, keep);
+
+    expect((await get(t.app, '/api/Quorvel/DeleteAccount', device.token)).statusCode).toBe(200);
+    expect(existsSync(photo.path)).toBe(false);
+    for (const table of ['bills', 'api_tokens', 'csv_links'] as const) {
+      expect(await t.app.db.selectFrom(table).selectAll().where('account_id', '=', accountId).execute()).toEqual([]);
+    }
+    expect(await t.app.db.selectFrom('bill_items').selectAll().where('bill_id', '=', bill.id).execute()).toEqual([]);
+    expect(await t.app.db.selectFrom('bill_allocations').selectAll().where('bill_id', '=', bill.id).execute()).toEqual([]);
+    expect((await t.app.inject({ url: new URL(link).pathname })).statusCode).toBe(404);
+    // Nobody else lost anything.
+    expect((await get(t.app, `/api/Bill/GetMyBill?uid=${kept.id}`, keep.token)).json()).toEqual(kept);
+  });
+
+  test('DeleteAccount needs the token', async () => {
+    expect((await get(t.app, '/api/Quorvel/DeleteAccount')).statusCode).toBe(401);
+  });
+
+  test.each([
+    ['a plain password instead of its hash', { passwordhash: 'hunter2hunter2' }],
+    ['an address without a top-level name', { email: 'anna@example' }],
+    ['an address with a space', { email: 'an na@example.com' }],
+    ['a first name of spaces', { firstName: '   ' }],
+    ['no surname', { surname: undefined }],
+    ['uid spelt in lower case only', { uID: undefined, uid: randomUUID() }],
+    ['a uID that is not a UUID', { uID: 'device-1' }],
+  ])('a registration with %s is 400 and creates nothing', async (_name, overrides) => {
+    const body = registration(overrides);
+    const res = await register(body);
+    expect(res.statusCode).toBe(400);
+    const rows = await t.app.db.selectFrom('accounts').select('id').where('email', '=', String(body.email).toLowerCase()).execute();
+    expect(rows).toEqual([]);
+  });
+
+  test('an address with + before the @ registers and logs in', async () => {
+    const body = registration({ email: `anna+${randomUUID().slice(0, 6)}@example.com` });
+    expect((await register(body)).statusCode).toBe(200);
+    expect((await login({ passwordhash: body.passwordhash, email: body.email })).statusCode).toBe(200);
+  });
+});
+
+forEachDatabase('account rate limits', (kind) => {
+  const t = useTestApp(kind, {
+    config: {
+      rateLimits: {
+        login: { max: 5, timeWindowMs: 60_000 },
+        loginPerEmail: { max: 3, timeWindowMs: 60_000 },
+        register: { max: 2, timeWindowMs: 60_000 },
+      },
+    },
+  });
+
+  test('failed logins for one address are limited wherever they come from', async () => {
+    const attempt = (ip: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/Login/Quorvel',
+        remoteAddress: ip,
+        headers: { 'content-type': 'text/json' },
+        payload: { passwordhash: md5('guess'), email: 'target@example.com' },
+      });
+    const statuses = [];
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) statuses.push((await attempt(ip)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    // Another address from the same client is not held up.
+    const other = await t.app.inject({
+      method: 'POST',
+      url: '/api/Login/Quorvel',
+      remoteAddress: '10.0.0.1',
+      headers: { 'content-type': 'text/json' },
+      payload: { passwordhash: md5('guess'), email: 'someone.else@example.com' },
+    });
+    expect(other.statusCode).toBe(401);
+  });
+
+  test('registrations from one client address are limited', async () => {
+    const send = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/Register/Quorvel',
+        remoteAddress: '10.9.9.9',
+        headers: { 'content-type': 'text/json' },
+        payload: registration(),
+      });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await send()).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+});

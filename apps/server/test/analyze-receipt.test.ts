@@ -1,0 +1,98 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { beforeAll, expect, test } from 'vitest';
+import { toReading } from '../src/bills/from-reader';
+import { forEachDatabase, useTestApp } from './support/test-app';
+
+const PATH = '/api/Quorvel/AnalyzeReceipt';
+const fixture = (name: string) => readFile(join(import.meta.dirname, 'fixtures/receipts', name));
+
+/** A multipart body with one part, as a phone or a browser sends it. */
+function multipart(content: Buffer, { field = 'file', type = 'image/jpeg', filename = 'receipt.jpg' } = {}) {
+  const boundary = `----quorvel${Math.random().toString(16).slice(2)}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+forEachDatabase('AnalyzeReceipt', (kind) => {
+  const t = useTestApp(kind, { config: { ocrWorkers: 1, photoMaxBytes: 4 * 1024 * 1024 } });
+  let token = '';
+  beforeAll(async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/Quorvel/RegisterNewDevice',
+      headers: { 'content-type': 'text/json' },
+      payload: JSON.stringify({ uid: crypto.randomUUID() }),
+    });
+    token = res.body;
+  });
+  const upload = (body: ReturnType<typeof multipart>, auth = `Bearer ${token}`) =>
+    t.app.inject({ method: 'POST', url: PATH, headers: { ...body.headers, authorization: auth }, payload: body.payload });
+
+  test('a phone photo becomes a stored bill with its lines, answered as GetMyBill answers it', async () => {
+    const res = await upload(multipart(await fixture('srd-1000.jpg')));
+    expect(res.statusCode).toBe(200);
+    const record = res.json();
+    expect(record.total).toBe(56.58);
+    expect(record.items.length).toBeGreaterThanOrEqual(3);
+    expect(record.items[0]).toEqual(
+      expect.objectContaining({ itemId: 1, itemName: expect.any(String), amount: expect.any(Number) }),
+    );
+
+    const again = await t.app.inject({
+      url: `/api/Bill/GetMyBill?uid=${record.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(again.json()).toEqual(record);
+
+    const bill = await t.app.db.selectFrom('bills').select('photo_key').where('id', '=', record.id).executeTakeFirstOrThrow();
+    const stored = await sharp(t.app.photos.pathOf(bill.photo_key!)).metadata();
+    expect(stored.exif).toBeUndefined();
+  }, 60_000);
+
+  test('a photo with no receipt on it is a 422 with a message, and no bill is made', async () => {
+    const blank = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#8a9bb0' } }).jpeg().toBuffer();
+    const before = await t.app.db.selectFrom('bills').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const res = await upload(multipart(blank));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/receipt/i);
+    const after = await t.app.db.selectFrom('bills').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  }, 60_000);
+
+  test.each([
+    ['a text file named .jpg', () => multipart(Buffer.from('not a picture at all')), 415],
+    ['a part with another name', async () => multipart(await fixture('srd-1000.jpg'), { field: 'photo' }), 400],
+    ['a photo over the cap', () => multipart(Buffer.alloc(5 * 1024 * 1024, 0xff)), 413],
+  ])('%s is refused with %d', async (_name, body, status) => {
+    const res = await upload(await body());
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty('message');
+  });
+
+  test('without a valid token nothing is read', async () => {
+    const res = await upload(multipart(await fixture('srd-1000.jpg')), 'Bearer not-a-token');
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+test.each([
+  [
+    'a discount comes off the line above it',
+    [line('Pizza', 2, 12), line('Voucher', 1, -3), line('Soda', 1, 2.5)],
+    [['Pizza', 2, 4.5, 9], ['Soda', 1, 2.5, 2.5]],
+  ],
+  ['a discount larger than its line leaves it at 0', [line('Tea', 1, 2), line('Promo', 1, -5)], [['Tea', 1, 0, 0]]],
+  ['a discount with nothing above it is left out', [line('Promo', 1, -1), line('Tea', 1, 2)], [['Tea', 1, 2, 2]]],
+])('%s', (_name, items, want) => {
+  const reading = toReading({ vendor: 'V', date: null, total: 10, items, itemsMatchTotal: true });
+  expect(reading.items.map((i) => [i.name, i.quantity, i.unitPrice, i.total])).toEqual(want);
+});
+
+function line(itemName: string, amount: number, total: number) {
+  return { itemName, amount, unitPrice: total / amount, total };
+}
