@@ -147,7 +147,7 @@ forEachDatabase('bills', (kind) => {
     expect(res.json()).toMatchObject({ error: 'Bad Request', message: expect.any(String) });
   });
 
-  test('UpdateBill stores the corrected copy by itemId, keeps the lines it does not name and the saved split', async () => {
+  test('UpdateBill stores the corrected copy by itemId and keeps the saved split of the lines it keeps', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device, { gratuity: 2 });
     const split = [{ itemId: 1, amount: 2, contactId: ANNA, contactName: 'Anna' }];
@@ -161,6 +161,7 @@ forEachDatabase('bills', (kind) => {
       items: [
         { itemId: 3, itemName: 'Red wine', amount: '3', unitPrice: '1.1', total: '3.3000000000000003', extra: 'dropped' },
         { itemId: '1', itemName: 'Soup', amount: '2', unitPrice: '6.25', total: '12.' },
+        { itemId: 2, itemName: 'Bread', amount: 1, unitPrice: 2.5, total: 2.5 },
       ],
     });
     expect(res.statusCode).toBe(204);
@@ -178,8 +179,27 @@ forEachDatabase('bills', (kind) => {
     });
   });
 
+  test('UpdateBill adds a line with a new itemId and removes a line left out, with its part of the split', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const kept = { itemId: 2, amount: 1, contactId: ANNA, contactName: 'Anna' };
+    await save(device, {
+      id: bill.id,
+      tipPercent: '0',
+      selectedItems: [{ itemId: 1, amount: 1, contactId: ANNA, contactName: 'Anna' }, kept],
+    });
+    const items = bill.items.filter((item: { itemId: number }) => item.itemId !== 1);
+    const added = { itemId: 9, itemName: 'Espresso', amount: '2', unitPrice: '1.5', total: '3.00' };
+    const res = await update(device, { id: bill.id, total: '20.00', items: [...items, added] });
+    expect(res.statusCode).toBe(204);
+    const stored = (await lookup(device, bill.id)).json();
+    expect(stored.items.map((item: { itemId: number }) => item.itemId)).toEqual([...items.map((i: { itemId: number }) => i.itemId), 9]);
+    expect(stored.items.at(-1)).toEqual({ itemId: 9, itemName: 'Espresso', amount: 2, unitPrice: 1.5, total: 3 });
+    expect(stored.selectedItems).toEqual([kept]);
+  });
+
   test.each([
-    ['an unknown item id', { itemId: 9, itemName: 'x', amount: '1', unitPrice: '1', total: '1' }],
+    ['an item id of 0', { itemId: 0, itemName: 'x', amount: '1', unitPrice: '1', total: '1' }],
     ['a line listed twice', { itemId: 2, itemName: 'x', amount: '1', unitPrice: '1', total: '1' }],
     ['a negative line total', { itemId: 1, itemName: 'x', amount: '1', unitPrice: '1', total: '-1' }],
     ['a line total of NaN', { itemId: 1, itemName: 'x', amount: '1', unitPrice: '1', total: 'NaN' }],

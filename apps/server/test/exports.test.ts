@@ -102,7 +102,8 @@ forEachDatabase('exports', (kind) => {
         { name: 'Plain soup', quantity: 1, unitPrice: 1, total: 1 },
       ],
     });
-    await post(t.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '4.00', items: [{ itemId: 4, itemName: '\t=cmd', amount: 1, unitPrice: 1, total: 1 }] }, device.token);
+    const items = bill.items.map((item) => (item.itemId === 4 ? { ...item, itemName: '\t=cmd' } : item));
+    await post(t.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '4.00', items }, device.token);
     await post(t.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'x', contactName: '=1+1' }] }, device.token);
     const rows = await csvOf((await monthly(device, 5, 2025)).body);
     expect(rows.slice(1).map((row) => [row[1], row[2], row[8]])).toEqual([

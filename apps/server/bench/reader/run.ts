@@ -21,7 +21,7 @@ const { values } = parseArgs({
     dir: { type: 'string', multiple: true },
     json: { type: 'boolean', default: false },
     workers: { type: 'string' },
-    threads: { type: 'string', default: '2' },
+    threads: { type: 'string' },
     engine: { type: 'string', default: '{}' },
     verbose: { type: 'boolean', default: false },
     child: { type: 'boolean', default: false },
@@ -37,6 +37,7 @@ interface FolderResult extends FolderScore {
   peakRssAllWorkersMB: number;
   workers: number;
   threads: number;
+  poolThreads: number;
   stageMedians: Record<string, number>;
   scores: ReceiptScore[];
 }
@@ -59,7 +60,7 @@ function cases(dir: string): Array<{ id: string; image: Buffer; truth: ReturnTyp
 
 const engine = JSON.parse(values.engine) as Partial<PaddleOptions>;
 
-async function runFolder(dir: string, workers: number, threads: number): Promise<FolderResult> {
+async function runFolder(dir: string, workers: number, threads: number, poolThreads: number | undefined): Promise<FolderResult> {
   const items = cases(dir);
   if (!items.length) throw new Error(`No <id>.jpg + <id>.json pairs in ${dir}`);
 
@@ -88,7 +89,7 @@ async function runFolder(dir: string, workers: number, threads: number): Promise
   const peakOne = peakRssMB();
 
   // All workers: receipts per second once every worker is warm.
-  const pool = await ReaderPool.create({ workers, threads, maxQueue: Number.MAX_SAFE_INTEGER, engine });
+  const pool = await ReaderPool.create({ workers, threads: poolThreads, maxQueue: Number.MAX_SAFE_INTEGER, engine });
   await Promise.all(items.slice(0, workers).map((it) => pool.read(it.image).catch(() => undefined)));
   const rounds = Math.max(1, Math.ceil((3 * workers) / items.length));
   const batch = Array.from({ length: rounds }, () => items).flat();
@@ -111,6 +112,7 @@ async function runFolder(dir: string, workers: number, threads: number): Promise
     peakRssAllWorkersMB: peakRssMB(),
     workers,
     threads,
+    poolThreads: poolThreads ?? Math.min(2, Math.max(1, Math.floor(availableParallelism() / workers))),
     stageMedians,
     scores,
   };
@@ -118,7 +120,7 @@ async function runFolder(dir: string, workers: number, threads: number): Promise
 
 function printTable(r: FolderResult): void {
   const target = (ok: boolean) => (ok ? 'ok' : 'BELOW TARGET');
-  console.log(`\n${r.folder}  (${r.n} receipts, ${r.workers} workers × ${r.threads} threads)`);
+  console.log(`\n${r.folder}  (${r.n} receipts; latency on 1 worker × ${r.threads} threads, throughput on ${r.workers} workers × ${r.poolThreads})`);
   const rows: Array<[string, string, string]> = [
     ['total exact', pct(r.totalExact), target(r.totalExact >= 0.97)],
     ['vendor', pct(r.vendor), target(r.vendor >= 0.9)],
@@ -156,7 +158,9 @@ const jsonOf = (r: Pick<FolderResult, 'n' | 'totalExact' | 'vendor' | 'date' | '
 
 async function main(): Promise<void> {
   const workers = Number(values.workers ?? Math.max(1, availableParallelism() - 1));
-  const threads = Number(values.threads);
+  // Latency is measured on one worker of 2 threads; the all-workers pass uses the pool's default unless --threads.
+  const threads = Number(values.threads ?? 2);
+  const poolThreads = values.threads === undefined ? undefined : threads;
   const dirs = values.dir ?? [];
   if (!values.child) {
     console.log('Matching rules:');
@@ -164,7 +168,7 @@ async function main(): Promise<void> {
   }
   if (dirs.length === 1 || values.child) {
     const results: FolderResult[] = [];
-    for (const dir of dirs) results.push(await runFolder(dir, workers, threads));
+    for (const dir of dirs) results.push(await runFolder(dir, workers, threads, poolThreads));
     for (const r of results) printTable(r);
     if (values.json || values.child) console.log(JSON.stringify(results.length === 1 ? { ...jsonOf(results[0]!), folder: basename(results[0]!.folder), peakRssMB: results[0]!.peakRssOneWorkerMB } : {}));
     return;
@@ -172,7 +176,7 @@ async function main(): Promise<void> {
   // Several folders: one child process each, so every folder's memory peak is its own.
   const summaries: Array<ReturnType<typeof jsonOf> & { folder: string }> = [];
   for (const dir of dirs.length ? dirs : DEFAULT_DIRS) {
-    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--child', '--dir', dir, '--workers', String(workers), '--threads', String(threads), '--engine', values.engine, ...(values.verbose ? ['--verbose'] : [])], {
+    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--child', '--dir', dir, '--workers', String(workers), ...(values.threads ? ['--threads', values.threads] : []), '--engine', values.engine, ...(values.verbose ? ['--verbose'] : [])], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
       maxBuffer: 64 * 1024 * 1024,

@@ -26,18 +26,21 @@ export interface BillChange {
   total_cents: number;
   /** Absent: unchanged; null: the bill has no gratuity. */
   gratuity_cents?: number | null;
+  /** Lines that exist already (updated) and lines with a new itemId (added). */
   items: ItemChange[];
+  /** Existing lines the copy no longer holds: removed with their part of the saved split. */
+  removed: number[];
 }
 
 /**
- * The corrected copy of "Quorvel/UpdateBill", checked against the bill's own lines (matched by itemId). Texts are
+ * The corrected copy of "Quorvel/UpdateBill" is the bill's whole list of lines: a line matched by itemId is
+ * updated, a new itemId is a line the user added, an existing line left out is one the user removed. Texts are
  * kept exactly as typed; the schema has capped their length.
  */
 export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): BillChange {
   const seen = new Set<number>();
   const items = body.items.map((item, index): ItemChange => {
     const itemId = readItemId(item.itemId);
-    if (!itemIds.has(itemId)) throw new BillInputError(`items[${index}]: this bill has no item ${itemId}`);
     if (seen.has(itemId)) throw new BillInputError(`items[${index}]: item ${itemId} is listed twice`);
     seen.add(itemId);
     return {
@@ -55,6 +58,7 @@ export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): 
       gratuity_cents: body.gratuity === null ? null : toCents(readMoney(body.gratuity, 'gratuity')),
     }),
     items,
+    removed: [...itemIds].filter((id) => !seen.has(id)),
   };
 }
 

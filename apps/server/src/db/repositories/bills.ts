@@ -114,7 +114,14 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
           })
           .where('id', '=', billId)
           .execute();
-        for (const { item_id, ...fields } of change.items) {
+        const existing = new Set(items.map((item) => item.item_id));
+        if (change.removed.length > 0) {
+          // The split's rows of a removed line go with it (foreign key on delete cascade).
+          await trx.deleteFrom('bill_items').where('bill_id', '=', billId).where('item_id', 'in', change.removed).execute();
+        }
+        const added = change.items.filter((item) => !existing.has(item.item_id)).map((item) => ({ bill_id: billId, ...item }));
+        for (const part of chunks(added)) await trx.insertInto('bill_items').values(part).execute();
+        for (const { item_id, ...fields } of change.items.filter((item) => existing.has(item.item_id))) {
           await trx.updateTable('bill_items').set(fields).where('bill_id', '=', billId).where('item_id', '=', item_id).execute();
         }
         return true;
