@@ -5,12 +5,11 @@ import { repoRoot } from './server.mjs';
 
 export const readCell = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
-/** A real receipt photo: the shared development set beside the repository (CI lays it there too). */
+/** A real receipt photo: the journeys' own copy unless E2E_RECEIPT_PHOTO names another. */
 export function receiptPhoto() {
   const candidates = [
     process.env.E2E_RECEIPT_PHOTO,
-    join(repoRoot, 'apps/mobile/e2e/fixtures/receipt.jpg'),
-    join(repoRoot, '../shared/receipts/dev/soft_marktkauf_03042020_12_02881.jpg'),
+    join(repoRoot, 'apps/mobile/e2e/fixtures/srd-1000.jpg'),
   ].filter(Boolean);
   const found = candidates.find((file) => existsSync(file));
   if (!found) throw new Error(`No receipt photo: looked at ${candidates.join(', ')}`);

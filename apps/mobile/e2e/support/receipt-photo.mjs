@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from './server.mjs';
 
-export const photosDir = join(repoRoot, '../shared/receipts/photos');
+export const photosDir = join(repoRoot, 'apps/mobile/e2e/fixtures');
 
 export function receiptPhoto(id) {
   return {
