@@ -37,7 +37,7 @@ test('first start: Launching, device registered, onboarding; second start: home'
   await page.goto(`${server.url}/`);
   await page.getByText('Launching').waitFor({ timeout: 30_000 });
   await page.waitForURL('**/onboarding', { timeout: 15_000 });
-  await page.getByText('Onboarding', { exact: true }).waitFor();
+  await page.getByText('Step 1: Snap, Crackle, Pop... that Receipt').first().waitFor();
 
   const auth = await readCell(page, 'userInfoV1');
   const device = await readCell(page, 'UIDStateV1');

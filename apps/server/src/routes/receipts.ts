@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { toReading } from '../bills/from-reader';
 import { HttpError } from '../plugins/errors';
 import { NotAReceiptError } from '../receipts/parse';
-import { ReaderBusyError } from '../receipts/pool';
+import { ReaderBusyError, ReaderUnavailableError } from '../receipts/pool';
 import { sniffImageKind, UnreadableImageError } from '../receipts/preprocess';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
@@ -50,7 +50,9 @@ export default async function receipts(app: App) {
       const reading = await (await app.reader()).read(image).catch((error: unknown) => {
         if (error instanceof NotAReceiptError) throw new HttpError(422, 'No receipt could be read in this photo');
         if (error instanceof UnreadableImageError) throw new HttpError(415, 'This image could not be opened');
-        if (error instanceof ReaderBusyError) throw new HttpError(503, 'The receipt reader is busy; try again shortly');
+        if (error instanceof ReaderBusyError || error instanceof ReaderUnavailableError) {
+          throw new HttpError(503, 'The receipt reader is busy; try again shortly');
+        }
         throw error;
       });
 

@@ -95,6 +95,11 @@ describe('total', () => {
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Burger', 'Fries']);
   });
 
+  test('a time printed like a price ("2.01PM") is not a line', () => {
+    const receipt = read(['POKEATERY', '18911 Lake Chabot Road', ['Castro Valley, CA', '2.01PM'], ['Poke Box', '13.50'], ['Total', '13.50']]);
+    expect(receipt.items.map((it) => it.itemName)).toEqual(['Poke Box']);
+  });
+
   test('suggested tips after the total are not items and not the total', () => {
     const receipt = read(['CORNER CAFE', '12 Main Street', ...items, ['Subtotal', '10.00'], ['Tax', '0.80'], ['Total', '10.80'], ['18% = $1.94', ''], ['20%', '2.16']]);
     expect(receipt.total).toBe(10.8);
@@ -158,6 +163,16 @@ describe('names', () => {
   });
 });
 
+test.each([
+  ['CASHEW CHICKEN', '12.50'],
+  ['ORDER OF FRIES', '3.50'],
+  ['TABLE WATER', '2.00'],
+  ['BONELESS WINGS', '9.00'],
+  ['ATM CHARGE', '0.75'],
+])('"%s" is an item, not a payment or info line', (name, amount) => {
+  expect(read(body([[name, amount]], amount)).items.map((it) => it.itemName)).toEqual([name]);
+});
+
 describe('discounts', () => {
   test.each([
     ['a "DISC" line', ['DISC 10%', '-0.89']],
@@ -178,6 +193,7 @@ describe('vendor', () => {
     ['not "TAX INVOICE"', ['TAX INVOICE', 'LIAN HING STATIONERY SDN BHD', 'NO.32, JALAN SR 1/9', 'GST ID: 002139201536'], 'LIAN HING STATIONERY SDN BHD'],
     ['the head of the block, not the branch under it', ["Chili's Grill & Bar", 'Puente Hills #26', '17588 Castleton St'], "Chili's Grill & Bar"],
     ['not a web address or phone', ['www.cafe.com', 'tel 555-123-4567', 'CAFE ROUGE', '9 Rue de Paris'], 'CAFE ROUGE'],
+    ['not a dish that starts with a payment word', ['CASHEW HOUSE', '55 Lake Ave', 'Pasadena, CA 91101'], 'CASHEW HOUSE'],
     ['not the customer under "Bill To"', ['KEDAI PAPAN YEW CHUAN', 'LOT 276 JALAN BANTING', 'Bill To:', 'SUCI ALAM JAYA TRANSPORT', 'NO 1 JALAN AMAN 2'], 'KEDAI PAPAN YEW CHUAN'],
   ] as Array<[string, string[], string]>)('%s', (_, header, vendor) => {
     expect(read([...header, ['Coffee', '3.00'], ['TOTAL', '3.00']]).vendor).toBe(vendor);

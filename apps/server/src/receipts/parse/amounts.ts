@@ -29,6 +29,8 @@ const TRAILING_RE = new RegExp(
 /** Reads a token that is an amount and nothing else ("$12.00", "3,99E", "0,25-", "-7.74", "RM 30.00"). */
 export function parseAmount(token: string): Money | null {
   const t = fixDigits(token.trim());
+  // "2.01PM" is a time of day.
+  if (/\d[AP]M$/i.test(t)) return null;
   const m = AMOUNT_RE.exec(t);
   if (!m) return null;
   const [, neg1, cur, neg2, whole, sep, frac, neg3] = m;

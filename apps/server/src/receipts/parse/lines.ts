@@ -51,6 +51,7 @@ export function priceColumn(rows: Row[]): { right: number; tolerance: number } {
 }
 
 function looseAmount(text: string): Money | null {
+  if (/\d[AP]M$/i.test(text)) return null;
   const m = /^(-?\$?\d{1,5}[.,]\d{2})([^\d\s]{1,3}|\d)$/.exec(text);
   return m ? parseAmount(m[1]!) : null;
 }
