@@ -4,6 +4,7 @@ import { percentile, rssMb } from './support/process';
 import { benchDatabase, kindsFromArgs, stopCluster } from './support/databases';
 import { readingOf, splitOf, withApp } from './support/seed';
 import { startServer } from './support/server';
+import { reportTargets } from './support/targets';
 
 const BILLS = 2000;
 const LINES = 50;
@@ -84,10 +85,7 @@ for (const kind of kindsFromArgs()) {
       ['RSS growth ≤ 50 MB', maxGrowth <= 50],
       ['requests alongside p99 ≤ 50 ms', sideP99 <= 50 && sideErrors === 0],
     ] as const;
-    for (const [name, ok] of checks) {
-      console.log(`  ${ok ? 'met ' : 'MISS'} ${name}`);
-      failed ||= !ok;
-    }
+    if (!reportTargets(checks)) failed = true;
   } finally {
     await server.stop();
     await db.drop();

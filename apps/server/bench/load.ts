@@ -6,6 +6,7 @@ import { load, type LoadResult } from './support/autocannon';
 import { benchDatabase, kindsFromArgs, stopCluster } from './support/databases';
 import { seedBills, splitOf, withApp } from './support/seed';
 import { startServer } from './support/server';
+import { reportTargets } from './support/targets';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -81,10 +82,7 @@ for (const kind of kindsFromArgs()) {
       ['SaveBill p99 ≤ 25 ms', s.p99 <= 25],
       ['no non-2xx answers, no errors', s.bad === 0 && l.bad === 0],
     ] as const;
-    for (const [name, ok] of checks) {
-      console.log(`  ${ok ? 'met ' : 'MISS'} ${name}`);
-      failed ||= !ok;
-    }
+    if (!reportTargets(checks)) failed = true;
   } finally {
     await server.stop();
     await db.drop();
