@@ -1,29 +1,15 @@
 // The road of one bill on the web build against the real server: a receipt photo, through the camera or the
 // gallery, read by our reader, shown on the review card, corrected, and found corrected again from history.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { firstStart, READ_TIMEOUT, shoot, signUp } from './support/bill-flow.mjs';
-import { openBrowser } from './support/browser.mjs';
-import { fakeCameraClip, receiptPhoto } from './support/receipt-photo.mjs';
-import { startServer } from './support/server.mjs';
+import { test } from 'node:test';
+import { firstStart, READ_TIMEOUT, shoot, signUp, fakeCameraJourney } from './support/bill-flow.mjs';
+import { receiptPhoto } from './support/receipt-photo.mjs';
 
 const photo = receiptPhoto('srd-1000');
 
-let server;
-let browser;
-let camera;
-before(async () => {
-  camera = fakeCameraClip(photo.jpeg);
-  server = await startServer();
-  browser = await openBrowser({ fakeCameraFile: camera.clip });
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  camera?.remove();
-});
+const journey = fakeCameraJourney(photo.jpeg);
 
-const start = (colorMode) => firstStart(browser, server.url, colorMode);
+const start = (colorMode) => firstStart(journey.browser, journey.server.url, colorMode);
 
 async function openCapture(page, entry) {
   await page.getByText('Open camera or upload bill').click();
@@ -62,7 +48,7 @@ async function expectLinesOf(page, receipt) {
 test('camera: photo → "Process Bill" → review of the lines read → edit → "Update" → history shows the edit', async () => {
   const { page, problems } = await start('dark');
   // History lists the bills of signed-in users.
-  await signUp(page, server.url);
+  await signUp(page, journey.server.url);
   await openCapture(page, 'Open Camera');
   await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
   await page.locator('video').first().waitFor();

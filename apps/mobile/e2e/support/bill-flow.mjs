@@ -3,7 +3,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { newPage } from './browser.mjs';
+import { after, before } from 'node:test';
+import { newPage, openBrowser } from './browser.mjs';
+import { fakeCameraClip } from './receipt-photo.mjs';
+import { startServer } from './server.mjs';
 
 export const READ_TIMEOUT = 60_000;
 
@@ -63,4 +66,20 @@ export async function readReceiptFromGallery(page, jpeg) {
   await page.waitForURL('**/bill?type=Api', { timeout: READ_TIMEOUT });
   await page.getByTestId('receipt-card').waitFor();
   return receipt;
+}
+
+/** A real server and a browser whose fake camera shows the photo (the capture screen offers the gallery only once a camera is allowed), for the journeys of one file. */
+export function fakeCameraJourney(jpeg) {
+  const journey = {};
+  before(async () => {
+    journey.camera = fakeCameraClip(jpeg);
+    journey.server = await startServer();
+    journey.browser = await openBrowser({ fakeCameraFile: journey.camera.clip });
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await journey.server?.stop();
+    journey.camera?.remove();
+  });
+  return journey;
 }
