@@ -1,6 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
-import { type DatabaseHandles, withSqlite } from './kysely';
+import { type LocalSqliteHandles, type PostgresHandles, withSqlite } from './kysely';
 import type { BillAllocationRow, BillItemRow, BillRow } from './types';
 
 export type ExportBill = Pick<BillRow, 'id' | 'bill_date' | 'vendor' | 'total_cents' | 'tip_cents'>;
@@ -41,7 +41,7 @@ const numbered = (text: string) => {
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The account's bills (of one 'YYYY-MM' month, or all) for an export, page by page in date order. */
-export async function* exportPages(handles: DatabaseHandles, accountId: number, month: string | null): AsyncGenerator<ExportPage> {
+export async function* exportPages(handles: LocalSqliteHandles | PostgresHandles, accountId: number, month: string | null): AsyncGenerator<ExportPage> {
   const [from, to] = month === null ? ['0000-00-00', '9999-99-99'] : [`${month}-01`, `${month}-31`];
   const readPage = pageReader(handles);
   const size = PAGE[handles.dialect];
@@ -63,7 +63,7 @@ type Range = [number, string, string, string, number];
 /** Prepared once per connection. */
 const sqliteStatements = new WeakMap<SqliteDatabase.Database, { bills: Statement; items: Statement; allocations: Statement }>();
 
-function pageReader(handles: DatabaseHandles): (range: Range) => Promise<ExportPage> {
+function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Range) => Promise<ExportPage> {
   if (handles.dialect === 'sqlite') {
     const db = handles.sqlite;
     let st = sqliteStatements.get(db);

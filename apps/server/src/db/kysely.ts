@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
+import type SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import Cursor from 'pg-cursor';
 import type { DatabaseConfig } from '../config';
+import { openSqliteFile } from './sqlite-file';
+import { SqliteThread } from './sqlite-thread/client';
+import { ThreadSqliteDialect } from './sqlite-thread/dialect';
 import type { Database } from './types';
 
 export type Dialect = DatabaseConfig['kind'];
@@ -17,16 +18,19 @@ export interface OpenOptions {
 
 /**
  * The query builder and, beside it, the driver it runs on: hot paths run prepared statements on the driver
- * directly. On SQLite every use of `sqlite` must hold Kysely's connection lock (see `withSqlite`).
+ * directly. SQLite is either on this thread (`sqlite`; every use must hold Kysely's connection lock, see
+ * `withSqlite`) or, for the server, on a database thread of its own (`thread`).
  */
-export type DatabaseHandles =
-  | {
-      dialect: 'sqlite';
-      db: Kysely<Database>;
-      sqlite: SqliteDatabase.Database;
-      file: string;
-    }
-  | { dialect: 'postgres'; db: Kysely<Database>; pool: pg.Pool };
+export type LocalSqliteHandles = {
+  dialect: 'sqlite';
+  db: Kysely<Database>;
+  file: string;
+  sqlite: SqliteDatabase.Database;
+  thread?: undefined;
+};
+export type ThreadSqliteHandles = { dialect: 'sqlite'; db: Kysely<Database>; file: string; sqlite?: undefined; thread: SqliteThread };
+export type PostgresHandles = { dialect: 'postgres'; db: Kysely<Database>; pool: pg.Pool };
+export type DatabaseHandles = LocalSqliteHandles | ThreadSqliteHandles | PostgresHandles;
 
 /** bigint (count(*), cents) arrives as text from pg; every value we keep fits a double exactly. */
 const pgTypes = {
@@ -36,7 +40,7 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions = {}): DatabaseHandles {
+export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions = {}): LocalSqliteHandles | PostgresHandles {
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: config.url, max: options.poolSize ?? 10, types: pgTypes });
     pool.on('error', options.onPoolError ?? (() => {}));
@@ -49,25 +53,21 @@ export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions
   return { dialect: 'sqlite', db, sqlite, file: config.file };
 }
 
-export function openSqliteFile(file: string, options: { readonly?: boolean } = {}): SqliteDatabase.Database {
-  if (file !== ':memory:' && !options.readonly) mkdirSync(dirname(file), { recursive: true });
-  const db = new SqliteDatabase(file, { readonly: options.readonly ?? false });
-  if (!options.readonly) db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  // Long-lived readers keep the WAL from resetting; cap what it may keep on disk.
-  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
-  // Reads straight from the mapped file, no read() per page that is not in SQLite's own cache.
-  db.pragma(`mmap_size = ${256 * 1024 * 1024}`);
-  return db;
+/**
+ * The server's handles: a SQLite file on its database thread (an in-memory database cannot be reached from
+ * another thread, so it stays here), PostgreSQL as in `openDatabaseHandles`.
+ */
+export async function openServerHandles(config: DatabaseConfig, options: OpenOptions = {}): Promise<DatabaseHandles> {
+  if (config.kind === 'postgres' || config.file === ':memory:') return openDatabaseHandles(config, options);
+  const thread = await SqliteThread.start(config.file);
+  return { dialect: 'sqlite', db: new Kysely<Database>({ dialect: new ThreadSqliteDialect(thread) }), file: config.file, thread };
 }
 
 /**
  * Runs `fn` on the raw SQLite connection while holding Kysely's lock on it, so it never lands inside a
  * transaction Kysely has open across an await. `fn` is synchronous: a transaction inside it is atomic.
  */
-export function withSqlite<T>(handles: Extract<DatabaseHandles, { dialect: 'sqlite' }>, fn: (db: SqliteDatabase.Database) => T) {
+export function withSqlite<T>(handles: LocalSqliteHandles, fn: (db: SqliteDatabase.Database) => T) {
   return handles.db.connection().execute(async () => fn(handles.sqlite));
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { DatabaseConfig } from '../config';
-import { type DatabaseHandles, openDatabaseHandles } from '../db/kysely';
+import { type DatabaseHandles, openServerHandles } from '../db/kysely';
 import { migrateToLatest } from '../db/migrate';
 import { createRepositories, type Repositories } from '../db/repositories';
 import { startCheckpointer } from '../db/sqlite-checkpointer';
@@ -24,7 +24,7 @@ export default fp(
     const release = database.kind === 'sqlite' && database.file !== ':memory:' ? takeSqliteLock(database.file) : () => {};
     let handles: DatabaseHandles;
     try {
-      handles = openDatabaseHandles(database, {
+      handles = await openServerHandles(database, {
         onPoolError: (err) => app.log.error({ err }, 'idle database connection failed'),
       });
     } catch (err) {
@@ -39,8 +39,7 @@ export default fp(
       throw err;
     }
     let stopCheckpointer = async () => {};
-    if (handles.dialect === 'sqlite' && handles.file !== ':memory:') {
-      handles.sqlite.pragma('wal_autocheckpoint = 0');
+    if (handles.dialect === 'sqlite' && handles.thread) {
       stopCheckpointer = startCheckpointer(handles.file, (message) => app.log.error({ message }, 'WAL checkpoint failed'));
     }
     app.decorate('db', handles.db);

@@ -19,11 +19,10 @@ export default fp(
   async function files(app: FastifyInstance) {
     app.decorate('photos', photoStore(app.config.dataDir));
     const { database } = app.config;
-    if (database.kind === 'sqlite' && database.file === ':memory:') {
+    const handles = app.dbHandles;
+    if (handles.dialect === 'sqlite' && !handles.thread) {
       // No other connection can reach an in-memory database: build the file here.
-      app.decorate('csvExport', (accountId: number, month: string | null) =>
-        csvStream(exportPages(app.dbHandles, accountId, month)),
-      );
+      app.decorate('csvExport', (accountId: number, month: string | null) => csvStream(exportPages(handles, accountId, month)));
       return;
     }
     const worker = exportWorker(database, (err) => app.log.error({ err }, 'the export worker failed'));

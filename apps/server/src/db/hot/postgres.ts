@@ -28,18 +28,29 @@ const BILL_QUANTITIES = `
   LEFT JOIN bill_items i ON i.bill_id = b.id
   WHERE t.token_hash = $1`;
 // One statement, so one atomic write: only if the bill is still the version that was checked, bump it, and
-// swap the old split for the new one (the DELETE cannot see the rows the INSERT adds: one snapshot).
+// make its split the new one. All parts see one snapshot: lines at positions the old split had are updated in
+// place (unchanged ones not at all), positions past the new end deleted, new positions inserted. In place, a
+// line that keeps its item is a HOT update: no new index entry, no foreign-key check.
 const SAVE_SPLIT = `
   WITH u AS (
     UPDATE bills SET tip_cents = $3, updated_at = $4, version = version + 1
     WHERE id = $1 AND version = $2 RETURNING id
-  ), d AS (
-    DELETE FROM bill_allocations WHERE bill_id IN (SELECT id FROM u)
-  ), i AS (
+  ), n AS (
+    SELECT * FROM unnest($5::int[], $6::int[], $7::text[], $8::text[], $9::float8[])
+      AS n(position, item_id, contact_id, contact_name, amount)
+  ), changed AS (
+    UPDATE bill_allocations a
+    SET item_id = n.item_id, contact_id = n.contact_id, contact_name = n.contact_name, amount = n.amount
+    FROM u, n
+    WHERE a.bill_id = u.id AND a.position = n.position
+      AND (a.item_id, a.contact_id, a.contact_name, a.amount) IS DISTINCT FROM (n.item_id, n.contact_id, n.contact_name, n.amount)
+  ), gone AS (
+    DELETE FROM bill_allocations a USING u WHERE a.bill_id = u.id AND a.position >= cardinality($5::int[])
+  ), added AS (
     INSERT INTO bill_allocations (bill_id, position, item_id, contact_id, contact_name, amount)
     SELECT u.id, n.position, n.item_id, n.contact_id, n.contact_name, n.amount
-    FROM u, unnest($5::int[], $6::int[], $7::text[], $8::text[], $9::float8[])
-      AS n(position, item_id, contact_id, contact_name, amount)
+    FROM u, n
+    WHERE NOT EXISTS (SELECT 1 FROM bill_allocations a WHERE a.bill_id = u.id AND a.position = n.position)
   )
   SELECT count(*) AS saved FROM u`;
 

@@ -1,0 +1,106 @@
+import type { SaveBillBody } from '@quorvel/core';
+import type SqliteDatabase from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
+import { BillInputError } from '../../bills/errors';
+import { splitChange } from '../../bills/rules';
+import { hashToken } from '../repositories/tokens';
+import type { AccountRow, BillItemRow, BillRow } from '../types';
+import type { SaveOutcome } from './types';
+
+const ROWS = 50;
+
+/** A latest-bills row as an array: a fifth cheaper to read than as an object. */
+export type LatestRow = [id: number, vendor: string | null, bill_date: string, total_cents: number];
+
+export interface SaveRequest {
+  token: string;
+  billId: number;
+  body: SaveBillBody;
+}
+
+/** One save of a batch: its outcome, or why it was refused (the others of the batch are not affected). */
+export type SaveResult = { outcome: SaveOutcome } | { refused: string } | { failed: string };
+
+/**
+ * The hot statements on one better-sqlite3 connection, synchronous. Whoever calls them must own the connection
+ * for the call (no transaction of someone else open on it).
+ */
+export function sqliteOps(db: SqliteDatabase.Database) {
+  let statements: ReturnType<typeof prepare> | undefined;
+  // Prepared on first use: the tables exist only once the migrations have run.
+  const prepare = () => ({
+    account: db.prepare('SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?') as Statement<
+      [string],
+      AccountRow
+    >,
+    latest: db
+      .prepare('SELECT id, vendor, bill_date, total_cents FROM bills WHERE account_id = ? ORDER BY bill_date DESC, id DESC LIMIT ?')
+      .raw(true) as Statement<[number, number], LatestRow>,
+    bill: db.prepare('SELECT id FROM bills WHERE id = ? AND account_id = ?') as Statement<[number, number], Pick<BillRow, 'id'>>,
+    quantities: db.prepare('SELECT item_id, amount FROM bill_items WHERE bill_id = ?').raw(true) as Statement<
+      [number],
+      [BillItemRow['item_id'], BillItemRow['amount']]
+    >,
+    clear: db.prepare('DELETE FROM bill_allocations WHERE bill_id = ?'),
+    tip: db.prepare('UPDATE bills SET tip_cents = ?, updated_at = ?, version = version + 1 WHERE id = ?'),
+  });
+  const st = () => {
+    statements ??= prepare();
+    return statements;
+  };
+  // Multi-row inserts of up to ROWS rows, one prepared statement per row count.
+  const inserts = new Map<number, Statement>();
+  const insertOf = (rows: number) => {
+    let statement = inserts.get(rows);
+    if (!statement) {
+      const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ');
+      statement = db.prepare(`INSERT INTO bill_allocations (bill_id, position, item_id, contact_id, contact_name, amount) VALUES ${values}`);
+      inserts.set(rows, statement);
+    }
+    return statement;
+  };
+
+  // A savepoint inside the batch's transaction: a save that throws takes back only its own writes.
+  const saveOne = db.transaction(({ token, billId, body }: SaveRequest, now: string): SaveOutcome => {
+    const account = st().account.get(hashToken(token));
+    if (!account) return 'no-account';
+    if (!st().bill.get(billId, account.id)) return 'no-bill';
+    const quantities = new Map(st().quantities.all(billId));
+    // Throws for a split the bill cannot take, before anything is written.
+    const change = splitChange(body, quantities);
+    st().clear.run(billId);
+    for (let start = 0; start < change.allocations.length; start += ROWS) {
+      const part = change.allocations.slice(start, start + ROWS);
+      insertOf(part.length).run(part.flatMap((a) => [billId, a.position, a.item_id, a.contact_id, a.contact_name, a.amount]));
+    }
+    st().tip.run(change.tip_cents, now, billId);
+    return 'saved';
+  });
+
+  const saveAll = db.transaction((requests: readonly SaveRequest[]): SaveResult[] => {
+    const now = new Date().toISOString();
+    return requests.map((request) => {
+      try {
+        return { outcome: saveOne(request, now) };
+      } catch (err) {
+        if (err instanceof BillInputError) return { refused: err.message };
+        return { failed: err instanceof Error ? err.message : String(err) };
+      }
+    });
+  });
+
+  return {
+    account: (token: string): AccountRow | undefined => st().account.get(hashToken(token)),
+    latest(token: string, limit: number): LatestRow[] | undefined {
+      const account = st().account.get(hashToken(token));
+      return account && st().latest.all(account.id, limit);
+    },
+    /**
+     * Several saves in one IMMEDIATE transaction, so one commit carries them all (the commit was a fifth of a
+     * save's cost). Each answers alone; only a failed commit fails them together (it throws).
+     */
+    saveAll: (requests: readonly SaveRequest[]): SaveResult[] => saveAll.immediate(requests),
+  };
+}
+
+export type SqliteOps = ReturnType<typeof sqliteOps>;
