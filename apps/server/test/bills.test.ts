@@ -95,6 +95,24 @@ forEachDatabase('bills', (kind) => {
     expect(Number(row.tip_cents)).toBe(0);
   });
 
+  test('saves that shrink, repeat and grow the split each leave exactly the split sent', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const give = (itemId: number, amount: number, contactName: string) => ({ itemId, amount, contactId: contactName, contactName });
+    const splits = [
+      [give(1, 1, 'Anna'), give(2, 1, 'Ben'), give(3, 3, 'Cleo')],
+      [give(1, 2, 'Anna'), give(3, 1, 'Ben')],
+      [give(1, 2, 'Anna'), give(3, 1, 'Ben')],
+      [give(1, 2, 'Anna'), give(3, 1, 'Cleo'), give(3, 2, 'Ben'), give(2, 1, 'Dana')],
+    ];
+    for (const selectedItems of splits) {
+      expect((await save(device, { id: bill.id, tipPercent: '1.00', selectedItems })).statusCode).toBe(204);
+      expect((await lookup(device, bill.id)).json().selectedItems).toEqual(selectedItems);
+    }
+    const rows = await t.app.db.selectFrom('bill_allocations').select('position').where('bill_id', '=', bill.id).orderBy('position').execute();
+    expect(rows.map((row) => row.position)).toEqual([0, 1, 2, 3]);
+  });
+
   test('a pre-allocated fractional quantity fits its line; an empty split clears the saved one', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device, { items: [{ name: 'Cheese', quantity: 2.5, unitPrice: 4, total: 10 }] });
