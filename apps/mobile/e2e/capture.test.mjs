@@ -32,6 +32,11 @@ async function processBill(page) {
   await page.waitForURL('**/bill?type=Api', { timeout: READ_TIMEOUT });
   assert.ok(Date.now() - pressed >= 5000, 'the processing view stays up for at least 5 s');
   await page.getByTestId('receipt-card').waitFor();
+  // The review's banner place holds the maker's house banner on the web, its logo served by our server.
+  await page.waitForFunction(() => {
+    const logo = document.querySelector('[data-testid="house-banner"] img');
+    return logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0 && logo.src.includes('/brand/tavrin-logo-');
+  });
   return receipt;
 }
 
