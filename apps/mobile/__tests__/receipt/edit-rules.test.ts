@@ -93,9 +93,11 @@ test.each([
   [[10, 5], 15, undefined, undefined],
   [[10, 5], '15.00', undefined, undefined],
   [[10, 5], 17, 2, undefined],
-  [[10, 4], 15, undefined, { itemsTotal: '14.00', printedTotal: '15.00' }],
+  [[10, 6], 15, undefined, { itemsTotal: '16.00', printedTotal: '15.00' }],
+  [[10, 4.5], 16.2, undefined, undefined],
+  [[10, 1], 15, undefined, { itemsTotal: '11.00', printedTotal: '15.00' }],
   [[], 0, undefined, undefined],
-])('lines %j against the printed total %j (gratuity %j) differ: %j', (totals, total, gratuity, mismatch) => {
+])('lines %j against the printed total %j (gratuity %j): %j', (totals, total, gratuity, mismatch) => {
   const receipt: ReceiptRecord = { id: 1, total, gratuity, items: totals.map((t, i) => line(t, 1, t, i + 1)) };
   expect(totalMismatch(receipt)).toEqual(mismatch);
 });

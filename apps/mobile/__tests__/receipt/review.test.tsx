@@ -128,10 +128,10 @@ describe('the review screen', () => {
     expect(view).toHaveSearchParams(params);
   });
 
-  test('lines that do not add up to the printed total are marked; a matching bill is not', async () => {
-    storeBill({ ...BILL, total: 40 });
+  test('lines that come to more than the printed total are marked; a matching bill is not', async () => {
+    storeBill({ ...BILL, total: 25 });
     await open('/bill?type=Api');
-    expect(screen.getByTestId('total-mismatch')).toHaveTextContent(/31\.50 but the receipt says 40\.00/);
+    expect(screen.getByTestId('total-mismatch')).toHaveTextContent(/31\.50 but the receipt says 25\.00/);
     fireEvent.press(card().getByRole('button', { name: 'Edit' }));
     fireEvent.press(card().getByRole('button', { name: 'Update' }));
     await advance();

@@ -108,14 +108,21 @@ export function recomputedTotal(receipt: Pick<ReceiptRecord, 'items' | 'gratuity
   return twoDecimalText(sumOf(receipt.items, (item) => decimalParse(item.total)) + gratuityOf(receipt));
 }
 
+/** Lines that come to less than this share of the printed total have probably lost one. */
+const SHORT_OF_TOTAL = 0.75;
+
 /**
- * When the lines (with the gratuity) do not add up to the total printed on the receipt, both figures as
- * two-decimal texts; otherwise undefined. A reader's miss shows up here before anyone splits a wrong bill.
+ * When the lines (with the gratuity) cannot be the receipt's whole, both figures as two-decimal texts;
+ * otherwise undefined. A reader's miss shows up here before anyone splits a wrong bill. Lines above the printed
+ * total are always wrong; lines below it are the rule where tax or a service charge is added at the end (no
+ * line of its own), so only a gap larger than those usually are counts.
  */
 export function totalMismatch(receipt: ReceiptRecord): { itemsTotal: string; printedTotal: string } | undefined {
   const itemsTotal = recomputedTotal(receipt);
   const printed = decimalParse(receipt.total);
   if (Number.isNaN(printed) || itemsTotal === 'NaN') return undefined;
   const printedTotal = twoDecimalText(printed);
-  return itemsTotal === printedTotal ? undefined : { itemsTotal, printedTotal };
+  const lines = Number(itemsTotal);
+  const fits = itemsTotal === printedTotal || (lines < printed && lines >= printed * SHORT_OF_TOTAL);
+  return fits ? undefined : { itemsTotal, printedTotal };
 }
