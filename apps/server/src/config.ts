@@ -1,6 +1,6 @@
-import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultReaderWorkers } from './receipts/default-workers';
 
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -94,7 +94,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     publicUrl,
     dataDir: path('DATA_DIR', './data'),
     webDir: path('WEB_DIR', defaultWebDir),
-    ocrWorkers: int('OCR_WORKERS', Math.max(1, availableParallelism() - 1), 1, 256),
+    ocrWorkers: int('OCR_WORKERS', defaultReaderWorkers(), 1, 256),
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',
     bodyLimitBytes: 1024 * 1024,
     photoMaxBytes: int('PHOTO_MAX_BYTES', 10 * 1024 * 1024, 64 * 1024, 100 * 1024 * 1024),

@@ -4,7 +4,6 @@
 // Without --dir it runs both shared folders, each in its own process so that their memory peaks are separate.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -60,7 +59,7 @@ function cases(dir: string): Array<{ id: string; image: Buffer; truth: ReturnTyp
 
 const engine = JSON.parse(values.engine) as Partial<PaddleOptions>;
 
-async function runFolder(dir: string, workers: number, threads: number, poolThreads: number | undefined): Promise<FolderResult> {
+async function runFolder(dir: string, workers: number | undefined, threads: number, poolThreads: number | undefined): Promise<FolderResult> {
   const items = cases(dir);
   if (!items.length) throw new Error(`No <id>.jpg + <id>.json pairs in ${dir}`);
 
@@ -90,8 +89,10 @@ async function runFolder(dir: string, workers: number, threads: number, poolThre
 
   // All workers: receipts per second once every worker is warm.
   const pool = await ReaderPool.create({ workers, threads: poolThreads, maxQueue: Number.MAX_SAFE_INTEGER, engine });
-  await Promise.all(items.slice(0, workers).map((it) => pool.read(it.image).catch(() => undefined)));
-  const rounds = Math.max(1, Math.ceil((3 * workers) / items.length));
+  await Promise.all(items.slice(0, pool.size).map((it) => pool.read(it.image).catch(() => undefined)));
+  // At least 8 reads per worker: with fewer, the last wave (workers idle while a few reads finish) dominates; one pass
+  // of 23 photos over 7 workers measured a third below what the same pool sustains.
+  const rounds = Math.max(1, Math.ceil((8 * pool.size) / items.length));
   const batch = Array.from({ length: rounds }, () => items).flat();
   const t0 = performance.now();
   await Promise.all(batch.map((it) => pool.read(it.image).catch(() => undefined)));
@@ -110,9 +111,9 @@ async function runFolder(dir: string, workers: number, threads: number, poolThre
     perSecond: Math.round(perSecond * 100) / 100,
     peakRssOneWorkerMB: peakOne,
     peakRssAllWorkersMB: peakRssMB(),
-    workers,
+    workers: pool.size,
     threads,
-    poolThreads: poolThreads ?? Math.min(2, Math.max(1, Math.floor(availableParallelism() / workers))),
+    poolThreads: pool.threads,
     stageMedians,
     scores,
   };
@@ -157,7 +158,8 @@ const jsonOf = (r: Pick<FolderResult, 'n' | 'totalExact' | 'vendor' | 'date' | '
 });
 
 async function main(): Promise<void> {
-  const workers = Number(values.workers ?? Math.max(1, availableParallelism() - 1));
+  // Throughput is measured on the pool's defaults unless --workers / --threads say otherwise.
+  const workers = values.workers === undefined ? undefined : Number(values.workers);
   // Latency is measured on one worker of 2 threads; the all-workers pass uses the pool's default unless --threads.
   const threads = Number(values.threads ?? 2);
   const poolThreads = values.threads === undefined ? undefined : threads;
@@ -176,7 +178,7 @@ async function main(): Promise<void> {
   // Several folders: one child process each, so every folder's memory peak is its own.
   const summaries: Array<ReturnType<typeof jsonOf> & { folder: string }> = [];
   for (const dir of dirs.length ? dirs : DEFAULT_DIRS) {
-    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--child', '--dir', dir, '--workers', String(workers), ...(values.threads ? ['--threads', values.threads] : []), '--engine', values.engine, ...(values.verbose ? ['--verbose'] : [])], {
+    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--child', '--dir', dir, ...(values.workers ? ['--workers', values.workers] : []), ...(values.threads ? ['--threads', values.threads] : []), '--engine', values.engine, ...(values.verbose ? ['--verbose'] : [])], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
       maxBuffer: 64 * 1024 * 1024,

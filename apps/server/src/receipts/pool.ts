@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { defaultReaderWorkers } from './default-workers';
 import type { PaddleOptions } from './engine';
 import { NotAReceiptError } from './parse';
 import { UnreadableImageError } from './preprocess';
@@ -20,7 +21,7 @@ export class ReaderUnavailableError extends Error {
 }
 
 export interface ReaderPoolOptions {
-  /** Worker threads, each with its own models (OCR_WORKERS). Default: cores − 1. */
+  /** Worker threads, each with its own models (OCR_WORKERS). Default: one per core. */
   workers?: number;
   /** Intra-op threads per worker. Default: 2 where the cores allow it (workers × 2 ≤ cores), else 1. */
   threads?: number;
@@ -70,21 +71,27 @@ export class ReaderPool {
   private nextId = 1;
   private closed = false;
   readonly size: number;
+  /** onnxruntime threads of each worker. */
+  readonly threads: number;
   readonly maxQueue: number;
 
   private constructor(private readonly options: Required<Omit<ReaderPoolOptions, 'engine' | 'workerUrl'>> & ReaderPoolOptions) {
     this.size = options.workers;
+    this.threads = options.threads;
     this.maxQueue = options.maxQueue;
   }
 
   static async create(options: ReaderPoolOptions = {}): Promise<ReaderPool> {
-    const workers = Math.max(1, options.workers ?? Math.max(1, availableParallelism() - 1));
+    const cores = availableParallelism();
+    const workers = Math.max(1, options.workers ?? defaultReaderWorkers());
+    const threads = options.threads ?? Math.min(2, Math.max(1, Math.floor(cores / workers)));
     const pool = new ReaderPool({
       ...options,
       workers,
-      // More onnxruntime threads than cores costs throughput: measured 3.3 receipts/s with 7 workers × 2 threads on 8
-      // cores against 5.9 with 8 × 1.
-      threads: options.threads ?? Math.min(2, Math.max(1, Math.floor(availableParallelism() / workers))),
+      threads,
+      // Spinning keeps onnxruntime's threads awake between the many small ops of a read (measured about 5 % faster), but
+      // a spinning thread steals a core another worker could use, so only when every thread has a core of its own.
+      engine: { ...options.engine, spin: options.engine?.spin ?? workers * threads <= cores },
       maxQueue: options.maxQueue ?? 4 * workers,
     });
     try {
