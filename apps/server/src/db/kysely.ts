@@ -4,8 +4,8 @@ import pg from 'pg';
 import Cursor from 'pg-cursor';
 import type { DatabaseConfig } from '../config';
 import { openSqliteFile } from './sqlite-file';
-import { SqliteThread } from './sqlite-thread/client';
-import { ThreadSqliteDialect } from './sqlite-thread/dialect';
+import { DatabaseThread } from './thread/client';
+import { ThreadSqliteDialect } from './thread/dialect';
 import type { Database } from './types';
 
 export type Dialect = DatabaseConfig['kind'];
@@ -28,8 +28,9 @@ export type LocalSqliteHandles = {
   sqlite: SqliteDatabase.Database;
   thread?: undefined;
 };
-export type ThreadSqliteHandles = { dialect: 'sqlite'; db: Kysely<Database>; file: string; sqlite?: undefined; thread: SqliteThread };
-export type PostgresHandles = { dialect: 'postgres'; db: Kysely<Database>; pool: pg.Pool };
+export type ThreadSqliteHandles = { dialect: 'sqlite'; db: Kysely<Database>; file: string; sqlite?: undefined; thread: DatabaseThread };
+/** With `thread`, the hot paths run on a database thread with a pool of its own. */
+export type PostgresHandles = { dialect: 'postgres'; db: Kysely<Database>; pool: pg.Pool; thread?: DatabaseThread };
 export type DatabaseHandles = LocalSqliteHandles | ThreadSqliteHandles | PostgresHandles;
 
 /** bigint (count(*), cents) arrives as text from pg; every value we keep fits a double exactly. */
@@ -54,13 +55,24 @@ export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions
 }
 
 /**
- * The server's handles: a SQLite file on its database thread (an in-memory database cannot be reached from
- * another thread, so it stays here), PostgreSQL as in `openDatabaseHandles`.
+ * The server's handles. A SQLite file: its connection on a database thread (an in-memory database cannot be
+ * reached from another thread, so it stays here). PostgreSQL: the query builder's pool here, the hot paths on a
+ * database thread.
  */
 export async function openServerHandles(config: DatabaseConfig, options: OpenOptions = {}): Promise<DatabaseHandles> {
-  if (config.kind === 'postgres' || config.file === ':memory:') return openDatabaseHandles(config, options);
-  const thread = await SqliteThread.start(config.file);
+  if (config.kind === 'postgres') {
+    const thread = await DatabaseThread.start(new URL('./thread/postgres-worker.mjs', import.meta.url), { database: config });
+    return { ...(openDatabaseHandles(config, options) as PostgresHandles), thread };
+  }
+  if (config.file === ':memory:') return openDatabaseHandles(config, options);
+  const thread = await DatabaseThread.start(new URL('./thread/sqlite-worker.mjs', import.meta.url), { file: config.file });
   return { dialect: 'sqlite', db: new Kysely<Database>({ dialect: new ThreadSqliteDialect(thread) }), file: config.file, thread };
+}
+
+/** Closes the query builder and the database thread, if any (closing a thread twice is harmless). */
+export async function closeHandles(handles: DatabaseHandles): Promise<void> {
+  await handles.db.destroy();
+  await handles.thread?.close();
 }
 
 /**

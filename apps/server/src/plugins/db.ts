@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { DatabaseConfig } from '../config';
-import { type DatabaseHandles, openServerHandles } from '../db/kysely';
+import { closeHandles, type DatabaseHandles, openServerHandles } from '../db/kysely';
 import { migrateToLatest } from '../db/migrate';
 import { createRepositories, type Repositories } from '../db/repositories';
 import { startCheckpointer } from '../db/sqlite-checkpointer';
@@ -34,7 +34,7 @@ export default fp(
     try {
       await migrateToLatest(handles.db);
     } catch (err) {
-      await handles.db.destroy();
+      await closeHandles(handles);
       release();
       throw err;
     }
@@ -47,7 +47,7 @@ export default fp(
     app.decorate('repos', createRepositories(handles));
     app.addHook('onClose', async () => {
       await stopCheckpointer();
-      await handles.db.destroy();
+      await closeHandles(handles);
       release();
     });
   },

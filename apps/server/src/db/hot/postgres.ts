@@ -27,8 +27,8 @@ const BILL_QUANTITIES = `
   LEFT JOIN bills b ON b.id = $2 AND b.account_id = t.account_id
   LEFT JOIN bill_items i ON i.bill_id = b.id
   WHERE t.token_hash = $1`;
-// One statement, so one atomic write: only if the bill is still the version that was checked, bump it, and
-// make its split the new one. All parts see one snapshot: lines at positions the old split had are updated in
+// One statement, so one atomic write: only if the bill is still the version that was checked (u), bump it, and
+// make its split the new one. Every part names the bill by $1, so each is an index lookup whatever plan is cached. All parts see one snapshot: lines at positions the old split had are updated in
 // place (unchanged ones not at all), positions past the new end deleted, new positions inserted. In place, a
 // line that keeps its item is a HOT update: no new index entry, no foreign-key check.
 const SAVE_SPLIT = `
@@ -41,16 +41,18 @@ const SAVE_SPLIT = `
   ), changed AS (
     UPDATE bill_allocations a
     SET item_id = n.item_id, contact_id = n.contact_id, contact_name = n.contact_name, amount = n.amount
-    FROM u, n
-    WHERE a.bill_id = u.id AND a.position = n.position
+    FROM n
+    WHERE a.bill_id = $1 AND a.position = n.position AND EXISTS (SELECT FROM u)
       AND (a.item_id, a.contact_id, a.contact_name, a.amount) IS DISTINCT FROM (n.item_id, n.contact_id, n.contact_name, n.amount)
   ), gone AS (
-    DELETE FROM bill_allocations a USING u WHERE a.bill_id = u.id AND a.position >= cardinality($5::int[])
+    DELETE FROM bill_allocations a
+    WHERE a.bill_id = $1 AND a.position >= cardinality($5::int[]) AND EXISTS (SELECT FROM u)
   ), added AS (
     INSERT INTO bill_allocations (bill_id, position, item_id, contact_id, contact_name, amount)
-    SELECT u.id, n.position, n.item_id, n.contact_id, n.contact_name, n.amount
-    FROM u, n
-    WHERE NOT EXISTS (SELECT 1 FROM bill_allocations a WHERE a.bill_id = u.id AND a.position = n.position)
+    SELECT $1, n.position, n.item_id, n.contact_id, n.contact_name, n.amount
+    FROM n
+    WHERE EXISTS (SELECT FROM u)
+      AND NOT EXISTS (SELECT FROM bill_allocations a WHERE a.bill_id = $1 AND a.position = n.position)
   )
   SELECT count(*) AS saved FROM u`;
 

@@ -1,5 +1,6 @@
 import { postgresHotPaths } from '../hot/postgres';
 import { sqliteHotPaths } from '../hot/sqlite';
+import { threadHotPaths } from '../hot/thread';
 import type { DatabaseHandles } from '../kysely';
 import { accountsRepository } from './accounts';
 import { billsRepository } from './bills';
@@ -9,7 +10,11 @@ import { errorReportsRepository } from './error-reports';
 /** One repository per table group, all on the same connection pool; `app.repos` holds them. */
 export function createRepositories(handles: DatabaseHandles) {
   const bills = billsRepository(handles.db, handles.dialect);
-  const hot = handles.dialect === 'sqlite' ? sqliteHotPaths(handles) : postgresHotPaths(handles, bills.saveSplit);
+  const hot = handles.thread
+    ? threadHotPaths(handles.thread)
+    : handles.dialect === 'sqlite'
+      ? sqliteHotPaths(handles)
+      : postgresHotPaths(handles, bills.saveSplit);
   return {
     accounts: { ...accountsRepository(handles.db), findAccountByToken: hot.findAccountByToken },
     bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },

@@ -9,13 +9,13 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
-import type { SqliteThread } from './client';
+import type { DatabaseThread } from './client';
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 class ThreadConnection implements DatabaseConnection {
   constructor(
-    private readonly thread: SqliteThread,
+    private readonly thread: DatabaseThread,
     readonly tx: number,
   ) {}
 
@@ -37,7 +37,7 @@ class ThreadConnection implements DatabaseConnection {
 class ThreadDriver implements Driver {
   private nextTx = 1;
 
-  constructor(private readonly thread: SqliteThread) {}
+  constructor(private readonly thread: DatabaseThread) {}
 
   async init() {}
 
@@ -77,7 +77,7 @@ class ThreadDriver implements Driver {
 }
 
 export class ThreadSqliteDialect implements Dialect {
-  constructor(private readonly thread: SqliteThread) {}
+  constructor(private readonly thread: DatabaseThread) {}
   createAdapter() {
     return new SqliteAdapter();
   }

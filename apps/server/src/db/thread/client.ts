@@ -1,8 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { markAsAbortedTransactionErrorOrThrow, type QueryResult } from 'kysely';
-import type { SaveRequest, SaveResult, LatestRow } from '../hot/sqlite-ops';
-import type { AccountRow } from '../types';
-import type { Answer, FromThread, ThreadError, ToThread } from './protocol';
+import type { SaveRequest } from '../hot/sqlite-ops';
+import type { Answer, FromThread, HotResults, ThreadError, ToThread } from './protocol';
 
 type Call = ToThread extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
@@ -18,21 +17,24 @@ function errorOf(failure: ThreadError): Error {
 }
 
 /**
- * The server's SQLite connection on a thread of its own (see its worker): the event loop only parses, checks
- * and answers, and the statements of many requests run beside it. If the thread dies, its calls fail and the
- * next call starts a new one on the same file.
+ * The server's database work on a thread of its own (see the workers beside this file): the event loop only
+ * parses, checks and answers, and the statements of many requests run beside it. If the thread dies, its calls
+ * fail and the next call starts a new one.
  */
-export class SqliteThread {
+export class DatabaseThread {
   private worker: Worker | undefined;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private closed = false;
 
-  private constructor(readonly file: string) {}
+  private constructor(
+    private readonly script: URL,
+    private readonly workerData: unknown,
+  ) {}
 
-  /** Resolves once the thread has opened the file (rejects with the reason when it cannot). */
-  static async start(file: string): Promise<SqliteThread> {
-    const thread = new SqliteThread(file);
+  /** Resolves once the thread has opened its database (rejects with the reason when it cannot). */
+  static async start(script: URL, workerData: unknown): Promise<DatabaseThread> {
+    const thread = new DatabaseThread(script, workerData);
     const worker = thread.spawn();
     await new Promise<void>((resolve, reject) => {
       const onMessage = (message: FromThread) => {
@@ -46,7 +48,7 @@ export class SqliteThread {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(new URL('./worker.mjs', import.meta.url), { execArgv: [], workerData: { file: this.file } });
+    const worker = new Worker(this.script, { execArgv: [], workerData: this.workerData });
     worker.unref();
     worker.on('message', (message: FromThread) => {
       if (message.type === 'answers') for (const answer of message.answers) this.settle(answer);
@@ -87,15 +89,15 @@ export class SqliteThread {
     return this.call({ op: 'query', tx, sql, parameters });
   }
 
-  account(token: string): Promise<AccountRow | undefined> {
+  account(token: string): Promise<HotResults['account']> {
     return this.call({ op: 'account', tx: 0, token });
   }
 
-  latest(token: string, limit: number): Promise<LatestRow[] | undefined> {
+  latest(token: string, limit: number): Promise<HotResults['latest']> {
     return this.call({ op: 'latest', tx: 0, token, limit });
   }
 
-  save(request: SaveRequest): Promise<SaveResult> {
+  save(request: SaveRequest): Promise<HotResults['save']> {
     return this.call({ op: 'save', tx: 0, request });
   }
 
