@@ -5,7 +5,7 @@ import type { FromWorker, ToWorker } from './worker';
 
 /**
  * CSV exports built on a worker thread with its own connection: a hundred thousand lines take the event loop no
- * time, so other requests keep their latency, and the file is built on another core. Started on first use,
+ * time, so other requests keep their latency, and the file is built on another core. Started with the server,
  * restarted if it dies; each export is a Readable that asks the worker for one chunk at a time.
  */
 export function exportWorker(database: DatabaseConfig, onError: (err: unknown) => void) {
@@ -42,6 +42,10 @@ export function exportWorker(database: DatabaseConfig, onError: (err: unknown) =
   }
 
   return {
+    /** Starts the thread ahead of the first export, which would otherwise wait for it. */
+    warm(): void {
+      start();
+    },
     /** The CSV file of the account's bills (of one 'YYYY-MM' month, or all). */
     stream(accountId: number, month: string | null): Readable {
       const thread = start();

@@ -27,6 +27,7 @@ export default fp(
     }
     const worker = exportWorker(database, (err) => app.log.error({ err }, 'the export worker failed'));
     app.decorate('csvExport', (accountId: number, month: string | null) => worker.stream(accountId, month));
+    app.addHook('onReady', async () => worker.warm());
     app.addHook('onClose', () => worker.close());
   },
   { name: 'quorvel-files', dependencies: ['quorvel-db'] },
