@@ -1,8 +1,10 @@
-import type { SaveBillBody } from '@quorvel/core';
+import type { ReceiptSummary, SaveBillBody } from '@quorvel/core';
 import type SqliteDatabase from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { BillInputError } from '../../bills/errors';
+import { receiptSummary } from '../../bills/record';
 import { splitChange } from '../../bills/rules';
+import { type Account, toAccount } from '../repositories/accounts';
 import { hashToken } from '../repositories/tokens';
 import type { AccountRow, BillItemRow, BillRow } from '../types';
 import type { SaveOutcome } from './types';
@@ -10,7 +12,7 @@ import type { SaveOutcome } from './types';
 const ROWS = 50;
 
 /** A latest-bills row as an array: a fifth cheaper to read than as an object. */
-export type LatestRow = [id: number, vendor: string | null, bill_date: string, total_cents: number];
+type LatestRow = [id: number, vendor: string | null, bill_date: string, total_cents: number];
 
 export interface SaveRequest {
   token: string;
@@ -90,10 +92,16 @@ export function sqliteOps(db: SqliteDatabase.Database) {
   });
 
   return {
-    account: (token: string): AccountRow | undefined => st().account.get(hashToken(token)),
-    latest(token: string, limit: number): LatestRow[] | undefined {
+    account(token: string): Account | undefined {
+      const row = st().account.get(hashToken(token));
+      return row && toAccount(row);
+    },
+    latest(token: string, limit: number): ReceiptSummary[] | undefined {
       const account = st().account.get(hashToken(token));
-      return account && st().latest.all(account.id, limit);
+      if (!account) return undefined;
+      return st()
+        .latest.all(account.id, limit)
+        .map(([id, vendor, bill_date, total_cents]) => receiptSummary({ id, vendor, bill_date, total_cents }));
     },
     /**
      * Several saves in one IMMEDIATE transaction, so one commit carries them all (the commit was a fifth of a
@@ -103,4 +111,3 @@ export function sqliteOps(db: SqliteDatabase.Database) {
   };
 }
 
-export type SqliteOps = ReturnType<typeof sqliteOps>;

@@ -1,6 +1,4 @@
-import { receiptSummary } from '../../bills/record';
 import { type LocalSqliteHandles, withSqlite } from '../kysely';
-import { toAccount } from '../repositories/accounts';
 import { type SaveResult, sqliteOps } from './sqlite-ops';
 import { outcomeOf } from './thread';
 import type { HotPaths } from './types';
@@ -12,15 +10,8 @@ import type { HotPaths } from './types';
 export function sqliteHotPaths(handles: LocalSqliteHandles): HotPaths {
   const ops = sqliteOps(handles.sqlite);
   return {
-    async findAccountByToken(token) {
-      if (token === '') return undefined;
-      const row = await withSqlite(handles, () => ops.account(token));
-      return row && toAccount(row);
-    },
-    async latestByToken(token, limit) {
-      const rows = await withSqlite(handles, () => ops.latest(token, limit));
-      return rows?.map(([id, vendor, bill_date, total_cents]) => receiptSummary({ id, vendor, bill_date, total_cents }));
-    },
+    findAccountByToken: async (token) => (token === '' ? undefined : withSqlite(handles, () => ops.account(token))),
+    latestByToken: (token, limit) => withSqlite(handles, () => ops.latest(token, limit)),
     async saveSplitByToken(token, billId, body) {
       return outcomeOf(await withSqlite(handles, () => ops.saveAll([{ token, billId, body }])[0] as SaveResult));
     },

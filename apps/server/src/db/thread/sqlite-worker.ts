@@ -3,11 +3,9 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type SqliteDatabase from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
-import { receiptSummary } from '../../bills/record';
 import { type SaveRequest, sqliteOps } from '../hot/sqlite-ops';
-import { toAccount } from '../repositories/accounts';
 import { openSqliteFile } from '../sqlite-file';
-import { type Answer, type FromThread, type HotResults, type ThreadError, threadErrorOf, type ToThread } from './protocol';
+import { type Answer, type FromThread, type ThreadError, threadErrorOf, type ToThread } from './protocol';
 
 const port = parentPort;
 if (!port) throw new Error('the database thread runs in a worker thread');
@@ -55,23 +53,12 @@ function query(sql: string, parameters: readonly unknown[]) {
 const failure = (err: unknown, inTransactionBefore: boolean): ThreadError =>
   threadErrorOf(err, inTransactionBefore && !db.inTransaction);
 
-function account(token: string): HotResults['account'] {
-  const row = ops.account(token);
-  return row && toAccount(row);
-}
-
-function latest(token: string, limit: number): HotResults['latest'] {
-  return ops
-    .latest(token, limit)
-    ?.map(([id, vendor, bill_date, total_cents]) => receiptSummary({ id, vendor, bill_date, total_cents }));
-}
-
 function run(message: Exclude<ToThread, { op: 'save' }>): Answer {
   const before = db.inTransaction;
   try {
     if (message.op === 'query') return { id: message.id, result: query(message.sql, message.parameters) };
-    if (message.op === 'account') return { id: message.id, result: account(message.token) };
-    return { id: message.id, result: latest(message.token, message.limit) };
+    if (message.op === 'account') return { id: message.id, result: ops.account(message.token) };
+    return { id: message.id, result: ops.latest(message.token, message.limit) };
   } catch (err) {
     return { id: message.id, error: failure(err, before) };
   }
