@@ -110,4 +110,3 @@ export function sqliteOps(db: SqliteDatabase.Database) {
     saveAll: (requests: readonly SaveRequest[]): SaveResult[] => saveAll.immediate(requests),
   };
 }
-
