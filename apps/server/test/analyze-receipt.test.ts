@@ -89,10 +89,12 @@ test.each([
   ['a discount larger than its line leaves it at 0', [line('Tea', 1, 2), line('Promo', 1, -5)], [['Tea', 1, 0, 0]]],
   ['a discount with nothing above it is left out', [line('Promo', 1, -1), line('Tea', 1, 2)], [['Tea', 1, 2, 2]]],
 ])('%s', (_name, items, want) => {
-  const reading = toReading({ vendor: 'V', date: null, total: 10, items, itemsMatchTotal: true });
+  const reading = toReading({ ...NO_EXTRAS, vendor: 'V', date: null, total: 10, items, itemsMatchTotal: true });
   expect(reading.items.map((i) => [i.name, i.quantity, i.unitPrice, i.total])).toEqual(want);
 });
 
+const NO_EXTRAS = { subtotal: null, tax: null, service: null, currency: null, confidence: { vendor: 1, date: 1, total: 1 } };
+
 function line(itemName: string, amount: number, total: number) {
-  return { itemName, amount, unitPrice: total / amount, total };
+  return { itemName, amount, unitPrice: total / amount, total, confidence: 1 };
 }

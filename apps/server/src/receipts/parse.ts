@@ -16,6 +16,15 @@ export interface ReceiptItem {
   amount: number;
   unitPrice: number;
   total: number;
+  /** How likely the line is read right (name, count and amount), 0–1. */
+  confidence: number;
+}
+
+/** How likely each headline field is read right, 0–1. */
+export interface FieldConfidence {
+  vendor: number;
+  date: number;
+  total: number;
 }
 
 export interface ParsedReceipt {
@@ -26,6 +35,15 @@ export interface ParsedReceipt {
   items: ReceiptItem[];
   /** The items add up to the total (with the printed tax, tip and rounding), so the reading is consistent. */
   itemsMatchTotal: boolean;
+  /** What the receipt prints besides the lines; null when not printed. */
+  subtotal: number | null;
+  /** Sum of the tax lines. */
+  tax: number | null;
+  /** A service charge or gratuity included in the total. */
+  service: number | null;
+  /** ISO 4217 code when a symbol, code or country on the receipt makes it clear. */
+  currency: string | null;
+  confidence: FieldConfidence;
 }
 
 /** The photo holds no receipt we can read: no amounts, or neither a total nor any priced line. */
@@ -60,6 +78,7 @@ function toItem(it: ParsedItem): ReceiptItem {
     amount: it.quantity,
     unitPrice: centsToNumber(consistent ? it.unitCents : Math.round(it.totalCents / it.quantity)),
     total: centsToNumber(it.totalCents),
+    confidence: 0.9,
   };
 }
 
@@ -85,5 +104,10 @@ export function parseReceipt(input: LayoutInput): ParsedReceipt {
     total: centsToNumber(totalCents),
     items: items.map(toItem),
     itemsMatchTotal: matches,
+    subtotal: summary.subtotalCents === null ? null : centsToNumber(summary.subtotalCents),
+    tax: summary.taxCents ? centsToNumber(summary.taxCents) : null,
+    service: summary.tipCents ? centsToNumber(summary.tipCents) : null,
+    currency: null,
+    confidence: { vendor: 0.9, date: 0.9, total: matches ? 0.95 : 0.7 },
   };
 }

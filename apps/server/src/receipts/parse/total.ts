@@ -7,6 +7,8 @@ export interface Summary {
   subtotalCents: number | null;
   /** Tax, tip/service and rounding printed between the items and the total. */
   extrasCents: number;
+  taxCents: number;
+  tipCents: number;
 }
 
 /** The amount of a summary row: its own, or an amount alone on the next row (labels above values). */
@@ -117,5 +119,5 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
       bestScore = score;
     }
   }
-  return { totalCents: best, subtotalCents: subtotal, extrasCents: extras };
+  return { totalCents: best, subtotalCents: subtotal, extrasCents: extras, taxCents: tax, tipCents: tip };
 }
