@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Screenshots of the main screens in both colour modes, from the web build (apps/mobile/dist-web) served by the
 // real server on a fresh SQLite file, in headless Chromium at a phone's size. Run from the repository root:
-//   npm run export:web && node docs/screens/capture.mjs
+//   npm run export:web && node docs/screens/capture.mjs [name ...]
+// Names (e.g. `review-confidence`) take only those screens; without any, all of them.
 import { createHash, randomUUID } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +23,7 @@ async function post(url, body, token) {
   return response.json();
 }
 
-/** A signed-in user with, where the server can read photos, one saved bill. */
+/** A signed-in user with, where the server can read photos, one saved bill (`bill`, else null). */
 async function signedInUser(server) {
   const uid = randomUUID();
   const api = `${server.url}/api/`;
@@ -33,13 +34,28 @@ async function signedInUser(server) {
     email: `ann.${Date.now()}@example.com`,
     uID: uid,
   });
+  let bill = null;
   try {
-    await analyzeReceipt(server.url, answer.apiToken);
+    bill = await analyzeReceipt(server.url, answer.apiToken);
   } catch (error) {
     console.warn(`No bill on the screenshots: ${error.message}`);
   }
   const { apiToken, userId, fullName, profileImage } = answer;
-  return { auth: { apiToken, userId, fullName, profileImage }, uid };
+  return { auth: { apiToken, userId, fullName, profileImage }, uid, bill };
+}
+
+/**
+ * The stored bill as GetMyBill answers it, with the reader's scores for the vendor, the total and two lines
+ * lowered below the mark's threshold: one photo rarely leaves the reader unsure of that much at once.
+ */
+async function lowConfidence(page) {
+  await page.route('**/api/Bill/GetMyBill?*', async (route) => {
+    const response = await route.fetch();
+    const record = await response.json();
+    const items = record.items.map(({ itemId }, index) => ({ itemId, confidence: index === 0 || index === 2 ? 0.35 : 0.92 }));
+    const json = { ...record, confidence: { vendor: 0.4, date: 0.9, total: 0.3, items } };
+    await route.fulfill({ response, json });
+  });
 }
 
 const SCREENS = [
@@ -55,8 +71,21 @@ const server = await startServer();
 const browser = await openBrowser();
 try {
   const user = await signedInUser(server);
+  const screens = [...SCREENS];
+  if (user.bill) {
+    screens.push({
+      name: 'review-confidence',
+      path: `/bill?type=History&id=${user.bill.id}`,
+      signedIn: true,
+      ready: 'Transaction details',
+      arrange: lowConfidence,
+      // The marks as a screen reader finds them.
+      wait: (page) => page.getByRole('img', { name: 'Total may be misread; please check' }).waitFor(),
+    });
+  }
+  const only = process.argv.slice(2);
   for (const mode of ['dark', 'light']) {
-    for (const screen of SCREENS) {
+    for (const screen of screens.filter(({ name }) => only.length === 0 || only.includes(name))) {
       const { context, page } = await newPage(browser, server.url);
       await page.goto(`${server.url}/privacy`);
       await page.evaluate(
@@ -68,8 +97,10 @@ try {
         },
         { mode, cells: screen.signedIn ? { userInfoV1: user.auth, UIDStateV1: { uid: user.uid } } : {} },
       );
+      await screen.arrange?.(page);
       await page.goto(`${server.url}${screen.path}`);
       await page.getByText(screen.ready).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+      await screen.wait?.(page);
       // Let loaders, the chart and the animations settle.
       await page.waitForTimeout(2500);
       const file = join(out, `${screen.name}-${mode}.png`);

@@ -20,7 +20,8 @@ export const palettes = {
   warning: { 700: '#c2410c' },
   muted: { 400: '#a3a3a3' },
   blue: { 400: '#60a5fa' },
-  amber: { 100: '#fef3c7' },
+  // 400 is the misread mark in dark mode (9.3:1 on the dark card); warning.700 is its light-mode twin (4.9:1).
+  amber: { 100: '#fef3c7', 400: '#fbbf24' },
 } as const;
 
 type Palettes = typeof palettes;

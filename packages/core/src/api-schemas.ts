@@ -155,6 +155,7 @@ export const SavedAllocationAnswer = Type.Object({
   contactId: ContactId,
   contactName: Type.String(),
 });
+const Score = Type.Number({ minimum: 0, maximum: 1 });
 /** The receipt record as the server answers it (analysis and lookup alike). */
 export const ReceiptRecordAnswer = Type.Object({
   id: Type.Integer(),
@@ -164,6 +165,27 @@ export const ReceiptRecordAnswer = Type.Object({
   gratuity: Type.Optional(Type.Number()),
   items: Type.Array(ItemAnswer),
   selectedItems: Type.Array(SavedAllocationAnswer, { description: 'The saved split; empty until one is saved' }),
+  // What the reader found besides the lines. Bills read before it did, and fields it did not find, leave them out.
+  subtotal: Type.Optional(Type.Number({ minimum: 0, description: 'The printed subtotal' })),
+  tax: Type.Optional(Type.Number({ minimum: 0, description: 'The printed tax lines, added up' })),
+  service: Type.Optional(Type.Number({ minimum: 0, description: 'A service charge or gratuity included in the total' })),
+  currency: Type.Optional(Type.String({ pattern: '^[A-Z]{3}$', description: 'ISO 4217 code, e.g. "EUR"' })),
+  confidence: Type.Optional(
+    Type.Object(
+      {
+        vendor: Score,
+        date: Score,
+        total: Score,
+        items: Type.Array(Type.Object({ itemId: Type.Integer(), confidence: Score }), {
+          description: 'Per line, by itemId; a line the user changed or added counts as checked (1)',
+        }),
+      },
+      { description: 'How sure the reader is of each field, 0–1; a field the user corrected becomes 1' },
+    ),
+  ),
+  linesAddUp: Type.Optional(
+    Type.Boolean({ description: 'The lines as read add up to the total (with the printed tax, service and rounding)' }),
+  ),
 });
 export type ReceiptRecordAnswer = Static<typeof ReceiptRecordAnswer>;
 

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { isSplit } from '@quorvel/core';
+import { isSplit, strictRead, unsureFields } from '@quorvel/core';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
@@ -22,11 +22,13 @@ import {
   UpdateItemTotal,
   updateVendor,
   type WorkingCopy,
+  withCheckedEdits,
   workingCopyOf,
 } from './edit-rules';
 import { EditField } from './EditField';
 import { ReceiptLine } from './ReceiptLine';
 import { TotalMismatch } from './TotalMismatch';
+import { UnsureMark } from './UnsureMark';
 import { UpdateBill } from './update-bill';
 import { VendorAvatar } from './VendorAvatar';
 
@@ -41,9 +43,12 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
 
   const [editing, setEditingState] = useState(false);
   const [working, setWorkingState] = useState(() => workingCopyOf(receiptData));
+  // The bill as last stored: the corrections since then are what the marks leave out.
+  const [saved, setSavedState] = useState<ReceiptRecord>(receiptData);
   // Handlers read these, not the last draw: a field may commit in the same tick as a press on "Update".
   const editingRef = useRef(false);
   const workingRef = useRef(working);
+  const savedRef = useRef(saved);
   const setEditing = (next: boolean) => {
     editingRef.current = next;
     setEditingState(next);
@@ -51,6 +56,10 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   const setWorking = (next: WorkingCopy) => {
     workingRef.current = next;
     setWorkingState(next);
+  };
+  const setSaved = (next: ReceiptRecord) => {
+    savedRef.current = next;
+    setSavedState(next);
   };
   const edit = (change: (copy: WorkingCopy) => WorkingCopy) => {
     if (editingRef.current) setWorking(change(workingRef.current));
@@ -63,9 +72,12 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
     async DoneEdit() {
       if (!editingRef.current) return;
       setEditing(false);
-      const copy = { ...workingRef.current };
-      copy.total = recomputedTotal(copy);
+      const corrected = { ...workingRef.current };
+      corrected.total = recomputedTotal(corrected);
+      // The cells hold the confidence the server now holds: what the user changed is checked.
+      const copy = withCheckedEdits(savedRef.current, corrected);
       setWorking(copy);
+      setSaved(copy);
       resetReceipt(copy);
       if (!(await UpdateBill(auth, copy))) {
         // The card and the cells keep the corrected copy; back in edit mode, "Update" sends it again.
@@ -76,23 +88,33 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   };
 
   const vendor = working.vendor ?? '';
+  // In the editor the total is the one "Update" will store.
+  const unsure = unsureFields(withCheckedEdits(saved, editing ? { ...working, total: recomputedTotal(working) } : working));
+  const unsureLine = (item: WorkingCopy['items'][number]) => unsure.itemIds.includes(strictRead(item.itemId));
   return (
     <View style={[styles.card, { backgroundColor: surface }]} testID="receipt-card">
       <View style={styles.header}>
         <VendorAvatar name={vendor} />
         <View style={styles.titles}>
-          {editing ? (
-            <EditField
-              value={vendor}
-              onCommit={(text) => edit((copy) => updateVendor(copy, text))}
-              placeholder="Vendor"
-              accessibilityLabel="Vendor"
-              maxLength={200}
-            />
-          ) : (
-            <Text style={styles.vendor}>{vendor}</Text>
-          )}
-          <Text style={styles.grey}>{working.createdOn}</Text>
+          <View style={styles.marked}>
+            {editing ? (
+              <EditField
+                value={vendor}
+                onCommit={(text) => edit((copy) => updateVendor(copy, text))}
+                placeholder="Vendor"
+                accessibilityLabel="Vendor"
+                maxLength={200}
+                style={styles.grow}
+              />
+            ) : (
+              <Text style={[styles.vendor, styles.shrink]}>{vendor}</Text>
+            )}
+            {unsure.vendor && <UnsureMark what="Vendor" />}
+          </View>
+          <View style={styles.marked}>
+            <Text style={styles.grey}>{working.createdOn}</Text>
+            {unsure.date && <UnsureMark what="Date" />}
+          </View>
         </View>
         <Pressable
           onPress={editing ? operations.DoneEdit : operations.OnEditClicked}
@@ -114,6 +136,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
           position={index}
           last={index === working.items.length - 1}
           editing={editing}
+          unsure={unsureLine(item)}
           edits={{
             name: (text) => edit((copy) => UpdateItemName(copy, index, text)),
             total: (text) => edit((copy) => UpdateItemTotal(copy, index, text)),
@@ -128,7 +151,10 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
           <Button title="Add line" variant="outline" onPress={() => edit(addLine)} style={styles.addLine} />
           <View style={styles.totalRow}>
             <Text style={styles.grey}>Total after update</Text>
-            <Text style={styles.grey}>{recomputedTotal(working)}</Text>
+            <View style={styles.marked}>
+              {unsure.total && <UnsureMark what="Total" />}
+              <Text style={styles.grey}>{recomputedTotal(working)}</Text>
+            </View>
           </View>
           <Button title="Update" onPress={operations.DoneEdit} style={styles.action} />
         </>
@@ -138,9 +164,12 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
             <Text weight="bold" style={styles.total}>
               Total
             </Text>
-            <Text weight="bold" style={styles.total}>
-              {working.total}
-            </Text>
+            <View style={styles.marked}>
+              {unsure.total && <UnsureMark what="Total" />}
+              <Text weight="bold" style={styles.total}>
+                {working.total}
+              </Text>
+            </View>
           </View>
           <TotalMismatch receipt={working} />
           <Spacer space={2} />
@@ -171,6 +200,9 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titles: { flex: 1 },
+  marked: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
   vendor: { fontSize: 20 },
   grey: { color: '#9999', fontSize: 14 },
   mode: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

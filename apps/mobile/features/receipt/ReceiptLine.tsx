@@ -6,6 +6,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import type { WorkingItem } from './edit-rules';
 import { EditField } from './EditField';
+import { UnsureMark } from './UnsureMark';
 
 export interface LineEdits {
   name(text: string): void;
@@ -19,15 +20,18 @@ interface Props {
   position: number;
   last: boolean;
   editing: boolean;
+  /** The reader may have misread the line: it carries a mark until the user changes it. */
+  unsure?: boolean;
   edits: LineEdits;
 }
 
 const GREY = '#9999';
 
 /** One line of the bill: name and line total, then unit price and quantity, then its separator. */
-export function ReceiptLine({ item, position, last, editing, edits }: Props) {
+export function ReceiptLine({ item, position, last, editing, unsure = false, edits }: Props) {
   const unitPrice = twoDecimalText(decimalParse(item.unitPrice));
   const label = (what: string) => `${what} of line ${position + 1}`;
+  const mark = unsure && <UnsureMark what={item.itemName.trim() || `Line ${position + 1}`} />;
   return (
     <View testID={`line-${position}`}>
       {editing ? (
@@ -40,6 +44,7 @@ export function ReceiptLine({ item, position, last, editing, edits }: Props) {
             maxLength={200}
             style={styles.name}
           />
+          {mark}
           <EditField
             value={item.total}
             onCommit={edits.total}
@@ -56,6 +61,7 @@ export function ReceiptLine({ item, position, last, editing, edits }: Props) {
       ) : (
         <View style={styles.row}>
           <Text style={[styles.big, styles.grow]}>{item.itemName}</Text>
+          {mark}
           <Text style={styles.big}>{item.total}</Text>
         </View>
       )}

@@ -1,6 +1,8 @@
 // The editor's arithmetic, as pure functions over the working copy. Every number is read and written by the
 // shared number rules; nothing is rounded except the recomputed bill total.
 import {
+  confidenceAfterEdit,
+  confidenceOf,
   decimalParse,
   type NumberLike,
   numberToText,
@@ -125,4 +127,13 @@ export function totalMismatch(receipt: ReceiptRecord): { itemsTotal: string; pri
   const lines = Number(itemsTotal);
   const fits = itemsTotal === printedTotal || (lines < printed && lines >= printed * SHORT_OF_TOTAL);
   return fits ? undefined : { itemsTotal, printedTotal };
+}
+
+/**
+ * The copy with the confidence its corrections since `saved` leave, by the rule the server applies to the
+ * update: what the user changed counts as checked. A bill without confidence stays without.
+ */
+export function withCheckedEdits(saved: ReceiptRecord, copy: WorkingCopy): WorkingCopy {
+  const confidence = confidenceOf(saved);
+  return confidence ? { ...copy, confidence: confidenceAfterEdit(confidence, saved, copy) } : copy;
 }

@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import type { PaddleOptions } from '../../src/receipts/engine';
 import type { ParsedReceipt } from '../../src/receipts/parse';
 import { ReaderPool } from '../../src/receipts/pool';
+import { runCv } from './cv';
 import { type FolderScore, MATCHING_RULES, type ReceiptScore, scoreReceipt, summarise, truthFromJson } from './score';
 
 const SHARED = fileURLToPath(new URL('../../../../../shared/receipts/', import.meta.url));
@@ -24,6 +25,7 @@ const { values } = parseArgs({
     engine: { type: 'string', default: '{}' },
     verbose: { type: 'boolean', default: false },
     child: { type: 'boolean', default: false },
+    cv: { type: 'boolean', default: false },
   },
 });
 
@@ -208,4 +210,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (values.cv) await runCv({ json: values.json, verbose: values.verbose });
+else await main();

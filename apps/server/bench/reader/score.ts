@@ -20,12 +20,22 @@ export const MATCHING_RULES = [
 
 const ISO = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Truth dates in the dev folder are printed day-first (SROIE: 25/12/2018, 14-01-18; softmatic: 19.05.2020). */
-function isoFromDayFirst(printed: string): string | null {
-  const m = /(\d{1,2})[./-](\d{1,2})[./-](\d{2,4})/.exec(printed);
-  if (!m) return null;
-  const y = m[3]!.length === 2 ? 2000 + Number(m[3]) : Number(m[3]);
-  return `${y}-${m[2]!.padStart(2, '0')}-${m[1]!.padStart(2, '0')}`;
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+const year4 = (y: string) => (y.length === 2 ? 2000 + Number(y) : Number(y));
+const isoOf = (y: number, m: number, d: number) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+
+/**
+ * Truth dates of the scans are printed day-first (SROIE: 25/12/2018, 14-01-18, 24 MAR 2018, 15/APR/2017,
+ * 2016/05/01, 20180304; softmatic: 19.05.2020).
+ */
+export function isoFromDayFirst(printed: string): string | null {
+  const t = printed.trim().toUpperCase();
+  let m = /^(\d{4})[./-]?(\d{2})[./-]?(\d{2})$/.exec(t);
+  if (m) return isoOf(Number(m[1]), Number(m[2]), Number(m[3]));
+  m = /(\d{1,2})[\s./-]*([A-Z]{3})[A-Z]*[\s./-]*(\d{2,4})/.exec(t);
+  if (m && MONTHS.includes(m[2]!)) return isoOf(year4(m[3]!), MONTHS.indexOf(m[2]!) + 1, Number(m[1]));
+  m = /(\d{1,2})[./-](\d{1,2})[./-](\d{2,4})/.exec(t);
+  return m ? isoOf(year4(m[3]!), Number(m[2]), Number(m[1])) : null;
 }
 
 const money = (v: unknown): number => (typeof v === 'number' ? v : Number(String(v).replace(/[^\d.-]/g, '')));
@@ -120,6 +130,33 @@ export interface ReceiptScore {
 
 const cents = (v: number) => Math.round(v * 100);
 
+type ReadLine = ParsedReceipt['items'][number];
+
+/** Read lines paired one to one with true lines, best first: [read index, true index]. Zero-priced truth is left out. */
+export function matchLines(truthItems: NonNullable<Truth['items']>, got: readonly ReadLine[]) {
+  const want = truthItems.filter((it) => cents(it.price) !== 0);
+  const candidates: Array<{ g: number; w: number; s: number }> = [];
+  got.forEach((g, gi) => {
+    want.forEach((w, wi) => {
+      if (cents(g.total) !== cents(w.price)) return;
+      // Discount labels vary ("DISC 10%", "PD3.20", "Aeon card DISC"): a negative line matches on its amount.
+      const s = w.price < 0 ? 1 : nameSimilarity(g.itemName, w.name);
+      if (s >= 0.6) candidates.push({ g: gi, w: wi, s });
+    });
+  });
+  candidates.sort((a, b) => b.s - a.s);
+  const usedG = new Set<number>();
+  const usedW = new Set<number>();
+  const pairs: Array<[number, number]> = [];
+  for (const p of candidates) {
+    if (usedG.has(p.g) || usedW.has(p.w)) continue;
+    usedG.add(p.g);
+    usedW.add(p.w);
+    pairs.push([p.g, p.w]);
+  }
+  return { want, pairs };
+}
+
 export function scoreReceipt(truth: Truth, read: ParsedReceipt | null): ReceiptScore {
   const misses: string[] = [];
   const totalExact = read !== null && cents(read.total) === cents(truth.total);
@@ -130,33 +167,19 @@ export function scoreReceipt(truth: Truth, read: ParsedReceipt | null): ReceiptS
   if (!date) misses.push(`date ${read?.date ?? '-'} != ${truth.date ?? '-'}`);
   let lines: ReceiptScore['lines'] = null;
   if (truth.items) {
-    const want = truth.items.filter((it) => cents(it.price) !== 0);
     const got = (read?.items ?? []).filter((it) => cents(it.total) !== 0);
-    const pairs: Array<{ g: number; w: number; s: number }> = [];
-    got.forEach((g, gi) => {
-      want.forEach((w, wi) => {
-        if (cents(g.total) !== cents(w.price)) return;
-        // Discount labels vary ("DISC 10%", "PD3.20", "Aeon card DISC"): a negative line matches on its amount.
-        const s = w.price < 0 ? 1 : nameSimilarity(g.itemName, w.name);
-        if (s >= 0.6) pairs.push({ g: gi, w: wi, s });
-      });
-    });
-    pairs.sort((a, b) => b.s - a.s);
-    const usedG = new Set<number>();
-    const usedW = new Set<number>();
+    const { want, pairs } = matchLines(truth.items, got);
     let quantityChecked = 0;
     let quantityExact = 0;
-    for (const p of pairs) {
-      if (usedG.has(p.g) || usedW.has(p.w)) continue;
-      usedG.add(p.g);
-      usedW.add(p.w);
-      const q = want[p.w]!.quantity;
-      if (q !== null) {
-        quantityChecked++;
-        if (got[p.g]!.amount === q) quantityExact++;
-        else misses.push(`qty "${got[p.g]!.itemName}" ${got[p.g]!.amount} != ${q}`);
-      }
+    for (const [gi, wi] of pairs) {
+      const q = want[wi]!.quantity;
+      if (q === null) continue;
+      quantityChecked++;
+      if (got[gi]!.amount === q) quantityExact++;
+      else misses.push(`qty "${got[gi]!.itemName}" ${got[gi]!.amount} != ${q}`);
     }
+    const usedW = new Set(pairs.map(([, w]) => w));
+    const usedG = new Set(pairs.map(([g]) => g));
     want.forEach((w, i) => {
       if (!usedW.has(i)) misses.push(`missed line "${w.name}" ${w.price}`);
     });

@@ -1,5 +1,6 @@
 import { ITEMS_MAX, MONEY_MAX, NAME_MAX_LENGTH, QUANTITY_MAX } from '@quorvel/core';
 import { isCalendarDate } from './dates';
+import { CURRENCY } from './extras';
 
 /** One line as the receipt reader found it. */
 export interface ReadingLine {
@@ -11,6 +12,14 @@ export interface ReadingLine {
   total: number;
 }
 
+/** How sure the reader is of each field, 0–1. `lines` follows `items`, one score per line. */
+export interface ReadingConfidence {
+  vendor: number;
+  date: number;
+  total: number;
+  lines: number[];
+}
+
 /** What the receipt reader hands over for one photo: the bill before it is stored. */
 export interface ReceiptReading {
   vendor: string | null;
@@ -19,6 +28,17 @@ export interface ReceiptReading {
   total: number;
   gratuity?: number | null;
   items: ReadingLine[];
+  // Extras: what the receipt prints besides the lines, and how sure the reader is. Absent or null: not read.
+  subtotal?: number | null;
+  /** The tax lines, added up. */
+  tax?: number | null;
+  /** A service charge or gratuity included in the total. */
+  service?: number | null;
+  /** ISO 4217 code. */
+  currency?: string | null;
+  confidence?: ReadingConfidence;
+  /** The lines add up to the total (with the printed tax, service and rounding). */
+  linesAddUp?: boolean;
 }
 
 /** The reader gave us something we cannot store (a fault of ours, not the user's). */
@@ -52,5 +72,38 @@ export function checkReading(reading: ReceiptReading): ReceiptReading {
   });
   const vendor = reading.vendor === null ? null : cleanName(reading.vendor) || null;
   const date = reading.date !== null && isCalendarDate(reading.date) ? reading.date : null;
-  return { vendor, date, total: reading.total, gratuity, items };
+  return { vendor, date, total: reading.total, gratuity, items, ...checkedExtras(reading, items.length) };
+}
+
+const money = (value: unknown): number | null => (inRange(value, MONEY_MAX) ? value : null);
+const score = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : undefined;
+
+/** A confidence block that names every field and one finite score per line, scores clamped to 0–1; else none. */
+function checkedConfidence(confidence: unknown, lines: number): ReadingConfidence | undefined {
+  if (typeof confidence !== 'object' || confidence === null) return undefined;
+  const c = confidence as Partial<Record<keyof ReadingConfidence, unknown>>;
+  const [vendor, date, total] = [score(c.vendor), score(c.date), score(c.total)];
+  if (vendor === undefined || date === undefined || total === undefined || !Array.isArray(c.lines) || c.lines.length !== lines) {
+    return undefined;
+  }
+  const scores = c.lines.map(score);
+  return scores.every((s) => s !== undefined) ? { vendor, date, total, lines: scores as number[] } : undefined;
+}
+
+/**
+ * The extras the bill can keep. They are only ever a help to the user, so a bad one is left out rather than
+ * failing the bill: an amount must be one we could store, a currency an ISO 4217 code.
+ */
+function checkedExtras(reading: ReceiptReading, lines: number): Partial<ReceiptReading> {
+  const currency = typeof reading.currency === 'string' && CURRENCY.test(reading.currency) ? reading.currency : null;
+  const confidence = checkedConfidence(reading.confidence, lines);
+  return {
+    subtotal: money(reading.subtotal),
+    tax: money(reading.tax),
+    service: money(reading.service),
+    currency,
+    ...(confidence && { confidence }),
+    ...(typeof reading.linesAddUp === 'boolean' && { linesAddUp: reading.linesAddUp }),
+  };
 }

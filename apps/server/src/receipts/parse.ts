@@ -1,11 +1,14 @@
+import { checkModel, type ReaderModel, TRAINED_MODEL } from './learn/model';
+import { probability } from './learn/ranker';
 import { centsToNumber } from './parse/amounts';
+import { currencyOf } from './parse/currency';
 import { type DayOrder, findDate } from './parse/dates';
 import { type ParsedItem, readItems } from './parse/items';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
 import { groupRows, type LayoutInput } from './parse/rows';
-import { chooseTotal } from './parse/total';
-import { findVendor } from './parse/vendor';
+import { chooseTotal, type TotalCandidate } from './parse/total';
+import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
 
 export type { LayoutInput, TextBox } from './parse/rows';
 
@@ -46,7 +49,7 @@ export interface ParsedReceipt {
   confidence: FieldConfidence;
 }
 
-/** The photo holds no receipt we can read: no amounts, or neither a total nor any priced line. */
+/** The photo holds no text at all: nothing a record could be made of. */
 export class NotAReceiptError extends Error {
   override readonly name = 'NotAReceiptError';
   constructor(message = 'No receipt could be read in this photo.') {
@@ -64,50 +67,121 @@ function dayOrder(text: string): DayOrder {
   // North American phone numbers: (317) 541-1897, 780-414-8362.
   if (/\(\d{3}\)\s?\d{3}-\d{4}|\b\d{3}[-.]\d{3}[-.]\d{4}\b/.test(text)) mdy += 1;
   if (/\b(?:TIP|GRATUITY)\b/i.test(text)) mdy += 1;
+  // A state after the city (", LA.") is North American; a 12-hour clock is not (Malaysia prints PM too).
+  if (/,\s?(?:AL|AK|AZ|AR|CA|CO|CT|DE|FL|GA|HI|ID|IL|IN|IA|KS|KY|LA|ME|MD|MA|MI|MN|MS|MO|MT|NE|NV|NH|NJ|NM|NY|NC|ND|OH|OK|OR|PA|RI|SC|SD|TN|TX|UT|VT|VA|WA|WV|WI|WY)\b\.?/.test(text)) mdy += 1;
   if (/\d,\d{2}\b/.test(text)) dmy += 2;
   if (/\b(?:RM|EUR|MWST|UST|GST\s?(?:ID|REG|NO))\b|€/i.test(text)) dmy += 2;
   if (/\b(?:SDN|BHD|GMBH|S\.?R\.?L|S\.?P\.?A)\b/i.test(text)) dmy += 1;
   return mdy > dmy ? 'mdy' : 'dmy';
 }
 
+/** Names of the line model's features, in the order `lineFeatures` writes them. */
+export const LINE_FEATURES = [
+  'constant',
+  'read confidence',
+  'least word confidence',
+  'letter share of the name',
+  'name length',
+  'count above 1',
+  'count × unit price = line',
+  'lines add up',
+  'name shorter than 3 letters',
+  'discount',
+  'share of the total',
+] as const;
+
+function lineFeatures(it: ParsedItem, readings: RowReading[], matches: boolean, totalCents: number): number[] {
+  const row = readings[it.row]!.row;
+  const compact = it.name.replace(/\s/g, '');
+  const letters = (compact.match(/\p{L}/gu) ?? []).length;
+  return [
+    1,
+    row.confidence,
+    Math.min(...row.tokens.map((t) => t.confidence ?? 1)),
+    letters / Math.max(1, compact.length),
+    Math.min(1, compact.length / 20),
+    it.quantity > 1 ? 1 : 0,
+    Math.abs(it.unitCents * it.quantity - it.totalCents) <= Math.max(1, it.quantity) ? 1 : 0,
+    matches ? 1 : 0,
+    letters < 3 ? 1 : 0,
+    it.totalCents < 0 ? 1 : 0,
+    Math.min(1, Math.abs(it.totalCents) / Math.max(1, totalCents)),
+  ];
+}
+
 /** The printed unit price when it multiplies out to the line; otherwise (a net price beside a gross line) total ÷ count. */
-function toItem(it: ParsedItem): ReceiptItem {
+function toItem(it: ParsedItem, confidence: number): ReceiptItem {
   const consistent = Math.abs(it.unitCents * it.quantity - it.totalCents) <= Math.max(1, it.quantity);
   return {
     itemName: it.name,
     amount: it.quantity,
     unitPrice: centsToNumber(consistent ? it.unitCents : Math.round(it.totalCents / it.quantity)),
     total: centsToNumber(it.totalCents),
-    confidence: 0.9,
+    confidence: round2(confidence),
   };
 }
 
-/** Reads vendor, date, items and total from the words and boxes of a receipt. */
-export function parseReceipt(input: LayoutInput): ParsedReceipt {
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+/** Everything the parser weighed for one receipt: the reading, and the candidates the model chose among. */
+export interface ReceiptAnalysis {
+  receipt: ParsedReceipt;
+  vendorCandidates: VendorCandidate[];
+  totalCandidates: TotalCandidate[];
+  lines: Array<{ item: ReceiptItem; features: number[] }>;
+}
+
+let checked: ReaderModel | null = null;
+/** The committed model, checked on first use so that the trainer can run while the file is stale. */
+const trainedModel = () => (checked ??= checkModel(TRAINED_MODEL, LINE_FEATURES));
+
+/**
+ * Reads vendor, date, items and total from the words and boxes of a receipt. Throws NotAReceiptError only when
+ * no text was read at all: a photo with any amount gets a record, with low confidence where little was found.
+ */
+export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ReceiptAnalysis {
   const rows = groupRows(input);
+  if (!rows.some((r) => /[\p{L}\d]/u.test(r.text))) throw new NotAReceiptError();
   const column = priceColumn(rows);
   const readings: RowReading[] = rows.map((r, i) => readRow(r, i, column));
-  if (!readings.some((r) => r.amount)) throw new NotAReceiptError();
 
   const zone = itemZone(readings);
-  const items = readItems(readings).filter((it) => it.totalCents !== 0);
-  const summary = chooseTotal(readings, items, zone.start);
-  const itemsSum = items.reduce((s, it) => s + it.totalCents, 0);
-  const totalCents = summary.totalCents ?? (items.length ? itemsSum : null);
-  if (totalCents === null) throw new NotAReceiptError();
-
+  const found = readItems(readings).filter((it) => it.totalCents !== 0);
+  const summary = chooseTotal(readings, found, zone.start, model.total);
+  const itemsSum = found.reduce((s, it) => s + it.totalCents, 0);
+  const fromItems = summary.totalCents === null && found.length > 0;
+  const totalCents = summary.totalCents ?? (found.length ? itemsSum : 0);
   const texts = rows.map((r) => r.text);
-  const matches = items.length > 0 && (itemsSum === (summary.subtotalCents ?? -1) || itemsSum + summary.extrasCents === totalCents);
-  return {
-    vendor: findVendor(readings, zone.start),
-    date: findDate(texts, dayOrder(texts.join('\n'))),
+  const all = texts.join('\n');
+  // Lines only confirm a total the receipt prints; a total made of the lines adds up by construction.
+  const matches =
+    found.length > 0 && (itemsSum === (summary.subtotalCents ?? -1) || (summary.printed && itemsSum + summary.extrasCents === totalCents));
+  const vendor = findVendor(readings, zone.start, model.vendor);
+  const date = findDate(texts, dayOrder(all));
+  const lines = found.map((it) => {
+    const features = lineFeatures(it, readings, matches, totalCents);
+    return { item: toItem(it, probability(model.line, features)), features };
+  });
+  const totalConfidence = summary.totalCents === null ? (fromItems ? 0.3 : 0) : summary.confidence;
+  const receipt: ParsedReceipt = {
+    vendor: vendor.name,
+    date: date.date,
     total: centsToNumber(totalCents),
-    items: items.map(toItem),
+    items: lines.map((l) => l.item),
     itemsMatchTotal: matches,
     subtotal: summary.subtotalCents === null ? null : centsToNumber(summary.subtotalCents),
     tax: summary.taxCents ? centsToNumber(summary.taxCents) : null,
     service: summary.tipCents ? centsToNumber(summary.tipCents) : null,
-    currency: null,
-    confidence: { vendor: 0.9, date: 0.9, total: matches ? 0.95 : 0.7 },
+    currency: currencyOf(all),
+    confidence: {
+      vendor: round2(vendor.confidence),
+      date: round2(date.confidence),
+      total: round2(matches ? Math.max(totalConfidence, 0.9) : totalConfidence),
+    },
   };
+  return { receipt, vendorCandidates: vendorCandidates(readings, zone.start), totalCandidates: summary.candidates, lines };
+}
+
+export function parseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ParsedReceipt {
+  return analyseReceipt(input, model).receipt;
 }

@@ -47,7 +47,7 @@ describe('quantities', () => {
     { row: ['BANANEN 0,566 kg x 2,99 EUR/kg', '1,69'], amount: 1, unitPrice: 1.69, name: 'BANANEN' },
   ] as Array<{ row: [string, string]; amount: number; unitPrice: number; name: string }>)('$row.0', ({ row, amount, unitPrice, name }) => {
     const receipt = read(body([row], row[1]));
-    expect(receipt.items).toEqual([{ itemName: name, amount, unitPrice, total: Number(row[1].replace(',', '.')) }]);
+    expect(receipt.items).toMatchObject([{ itemName: name, amount, unitPrice, total: Number(row[1].replace(',', '.')) }]);
   });
 
   test('a quantity row above an item gives its count and unit price', () => {
@@ -68,7 +68,7 @@ describe('quantities', () => {
       ['Total', '101.76'],
     ]);
     // The printed 16.00 is net of tax and does not multiply out to the line, so the unit price is total ÷ count.
-    expect(receipt.items).toEqual([{ itemName: 'YTL CEMENT 50KG', amount: 6, unitPrice: 16.96, total: 101.76 }]);
+    expect(receipt.items).toMatchObject([{ itemName: 'YTL CEMENT 50KG', amount: 6, unitPrice: 16.96, total: 101.76 }]);
   });
 });
 
@@ -237,11 +237,24 @@ describe('dates', () => {
   });
 });
 
-describe('not a receipt', () => {
+describe('never refused while there is text', () => {
   test.each([
     ['no text', []],
-    ['text without amounts', ['Hello there', 'This is a letter', 'Kind regards']],
-  ] as Array<[string, PrintedRow[]]>)('%s', (_, rows) => {
+    ['only marks', ['--- ... ---', '* * *']],
+  ] as Array<[string, PrintedRow[]]>)('%s is no receipt', (_, rows) => {
     expect(() => read(rows)).toThrow(NotAReceiptError);
+  });
+
+  test('text without amounts is a record to fill in, marked unsure', () => {
+    const receipt = read(['Hello there', 'This is a letter', 'Kind regards']);
+    expect(receipt).toMatchObject({ total: 0, items: [] });
+    expect(receipt.confidence.total).toBeLessThan(0.5);
+  });
+
+  test('a receipt with lines but no total line takes the lines, marked unsure', () => {
+    const receipt = read(['CORNER CAFE', '12 Main Street', ['Coffee', '3.00'], ['Bagel', '2.50']]);
+    expect(receipt.total).toBe(5.5);
+    expect(receipt.items).toHaveLength(2);
+    expect(receipt.confidence.total).toBeLessThan(0.5);
   });
 });

@@ -46,7 +46,7 @@ describe('reading real receipts', () => {
     const { receipt } = await readReceipt(engine, fixture('srd-1039.jpg'));
     expect(receipt.vendor).toMatch(/^CARL'S JR/);
     expect(receipt).toMatchObject({ date: '2016-12-19', total: 13.05 });
-    expect(receipt.items[0]).toEqual({ itemName: 'Santa Fe Ckn', amount: 2, unitPrice: 5.69, total: 11.38 });
+    expect(receipt.items[0]).toMatchObject({ itemName: 'Santa Fe Ckn', amount: 2, unitPrice: 5.69, total: 11.38 });
   });
 
   test('a 300 dpi scan with decimal commas, a quantity line and print showing through', async () => {

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_accounts';
 import * as m002 from './002_bills';
+import * as m003 from './003_bill_reading';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
   '002_bills': m002,
+  '003_bill_reading': m003,
 };

@@ -1,6 +1,7 @@
 import type { ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type MonthKey, todayUtc } from '../../bills/dates';
+import { extrasAfterEdit, extrasOfReading, extrasText, readExtras } from '../../bills/extras';
 import { toCents } from '../../bills/money';
 import { checkReading, type ReceiptReading } from '../../bills/reading';
 import { receiptRecord } from '../../bills/record';
@@ -68,6 +69,7 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
             tip_cents: null,
             photo_key: photoKey,
+            reading_json: extrasText(extrasOfReading(clean)),
             created_at: now,
             updated_at: now,
           })
@@ -103,12 +105,15 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
         if (!bill) return false;
         const items = await itemsOf(trx, billId);
         const change = billChange(body, new Set(items.map((item) => item.item_id)));
+        // What the user corrected they have checked: its confidence goes up to 1.
+        const extras = readExtras(bill.reading_json);
         await trx
           .updateTable('bills')
           .set({
             ...(change.vendor !== undefined && { vendor: change.vendor }),
             total_cents: change.total_cents,
             ...(change.gratuity_cents !== undefined && { gratuity_cents: change.gratuity_cents }),
+            ...(extras?.confidence && { reading_json: extrasText(extrasAfterEdit(extras, bill, items, change)) }),
             updated_at: new Date().toISOString(),
             version: sql<number>`version + 1`,
           })

@@ -60,6 +60,20 @@ function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string 
   return dayFirst ? iso(y4, y, x) : iso(y4, x, y);
 }
 
+const DATE_WORD = /(?:DATE|DATUM|DATA|FECHA|TGL|TARIKH|DATED|ON|AM|DEN|VOM|STATION)$/i;
+
+/**
+ * Product codes print digits with dashes and slashes too ("HC03-7-15", "MI11/3-21-12/480"): a date glued to a
+ * word that is no date label, or running on into more digits, is a code.
+ */
+function productCode(t: string, at: number, length: number): boolean {
+  const before = t.slice(Math.max(0, at - 12), at);
+  // "11:23a03/12/19": a clock's a/p glued to the date is no code.
+  const glued = /(^|[^\d:])([A-Za-z]+)$/.exec(before);
+  if (glued && !DATE_WORD.test(glued[2]!)) return true;
+  return /^[/-]\d/.test(t.slice(at + length));
+}
+
 function runStart(t: string, i: number): number {
   let j = i;
   while (j > 0 && /\d/.test(t[j - 1]!)) j--;
@@ -78,7 +92,7 @@ export function datesIn(text: string, order: DayOrder): string[] {
       if (prevIsDigit && !/\d{3,}[./,-]/y.test(t.slice(runStart(t, i)))) continue;
       NUMERIC.lastIndex = i;
       const m = NUMERIC.exec(t);
-      const date = m && numericDate(m, t.slice(i + m[0].length), order);
+      const date = m && !productCode(t, i, m[0].length) && numericDate(m, t.slice(i + m[0].length), order);
       if (m && date) {
         found.push(date);
         i += m[0].length - 1;
@@ -109,20 +123,35 @@ export function datesIn(text: string, order: DayOrder): string[] {
 const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
 const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;
 
+/** A day and month that read both ways (03/06/2017), where the page's conventions had to decide. */
+function ambiguous(date: string): boolean {
+  const [, m, d] = date.split('-').map(Number) as [number, number, number];
+  return d <= 12 && d !== m;
+}
+
 /**
  * The purchase date of a receipt: a labelled date wins, dates that look like expiry or validity are passed over,
- * and otherwise the first date printed.
+ * and otherwise the first date printed. Its confidence is lower when day and month could be swapped or when other
+ * dates compete; with none found it is low, since the bill then takes today's date.
  */
-export function findDate(rows: string[], order: DayOrder): string | null {
+export function findDate(rows: string[], order: DayOrder): { date: string | null; confidence: number } {
   let best: { date: string; score: number; index: number } | null = null;
+  const seen = new Set<string>();
   rows.forEach((row, index) => {
     for (const date of datesIn(row, order)) {
+      seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;
+      // Till receipts stamp the sale with date and time together.
+      if (/\d{1,2}:\d{2}/.test(row)) score += 0.5;
       if (NOT_PURCHASE.test(fold(row))) score -= 3;
       if (!best || score > best.score) best = { date, score, index };
     }
   });
   const chosen = best as { date: string; score: number } | null;
-  return chosen && chosen.score > 0 ? chosen.date : null;
+  if (!chosen || chosen.score <= 0) return { date: null, confidence: 0.2 };
+  let confidence = chosen.score >= 3 ? 0.95 : 0.9;
+  if (seen.size > 1) confidence -= 0.1;
+  if (ambiguous(chosen.date)) confidence -= 0.25;
+  return { date: chosen.date, confidence };
 }

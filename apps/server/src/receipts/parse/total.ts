@@ -1,5 +1,6 @@
 import type { ParsedItem } from './items';
 import { keywordLetters, totalStrength } from './keywords';
+import { best, type Ranker } from '../learn/ranker';
 import type { RowReading } from './lines';
 
 export interface Summary {
@@ -9,6 +10,12 @@ export interface Summary {
   extrasCents: number;
   taxCents: number;
   tipCents: number;
+  /** The total is printed on the receipt (a total, subtotal or payment line), not only the sum of what was read. */
+  printed: boolean;
+  /** How likely the chosen total is right, 0–1. */
+  confidence: number;
+  /** Every amount that could be the total, for training. */
+  candidates: TotalCandidate[];
 }
 
 /** The amount of a summary row: its own, or an amount alone on the next row (labels above values). */
@@ -23,11 +30,11 @@ function amountOf(readings: RowReading[], i: number): { cents: number; multi: bo
 const CASH = /^(CASH|BAR|GEGEBEN|TENDER|CONTANTI|EFECTIVO|ESPECES|RECEIVEDCASH|CASHTENDERED)/;
 
 /**
- * The bill total. Every reading that names a total votes for its value: total keyword rows by how final they sound,
- * and subtotal + tax, items + tax and payment − change as checks. The value with the most support wins, so one
- * misread line is outvoted by the sums that agree.
+ * The bill total. Every amount that a total, subtotal or payment line prints, or that the sums make (subtotal + tax,
+ * items + tax, payment − change), is a candidate; the total ranker weighs what speaks for each (how final its
+ * keyword sounds, which sums agree with it, where it is printed), so one misread line is outvoted by the sums.
  */
-export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: number): Summary {
+export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: number, ranker: Ranker): Summary {
   let subtotal: number | null = null;
   let tax = 0;
   let tip = 0;
@@ -40,7 +47,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   let paid = false;
   let afterRounding = false;
   let unreadTotal = false;
-  const totals: Array<{ cents: number; strength: number; row: number }> = [];
+  const totals: Array<{ cents: number; strength: number; row: number; multi: boolean; afterPayment: boolean }> = [];
   const seenTax = new Set<number>();
   for (let i = from; i < readings.length; i++) {
     const r = readings[i]!;
@@ -56,7 +63,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         // Totals printed after the payment belong to tax tables and loyalty blocks.
         // A total right after a rounding line is the rounded amount to pay.
         const strength = afterRounding ? Math.max(3, totalStrength(r.label)) : totalStrength(r.label);
-        totals.push({ cents: a.cents, strength: strength * (a.multi ? 0.5 : 1) * (paid ? 0.4 : 1), row: i });
+        totals.push({ cents: a.cents, strength: strength * (a.multi ? 0.5 : 1) * (paid ? 0.4 : 1), row: i, multi: a.multi, afterPayment: paid });
         rounding += pendingRounding;
         pendingRounding = 0;
         break;
@@ -109,15 +116,78 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   if (items.length) vote(itemsSum + extras, extras ? 0.75 : 0.4);
   if (card > 0) vote(card, 0.75);
   if (cash > 0) vote(cash - change, sawChange ? 0.75 : 0.3);
+  if (cash > 0) votes.set(cash, votes.get(cash) ?? 0);
 
-  let best: number | null = null;
-  let bestScore = 0;
   const lastRow = (cents: number | null) => Math.max(-1, ...totals.filter((t) => t.cents === cents).map((t) => t.row));
-  for (const [cents, score] of votes) {
-    if (score > bestScore + 1e-9 || (Math.abs(score - bestScore) < 1e-9 && lastRow(cents) > lastRow(best))) {
-      best = cents;
-      bestScore = score;
-    }
-  }
-  return { totalCents: best, subtotalCents: subtotal, extrasCents: extras, taxCents: tax, tipCents: tip };
+  const values = [...votes.keys()];
+  const largest = Math.max(0, ...values);
+  const lastTotal = totals.length ? totals[totals.length - 1]!.cents : null;
+  const candidates: TotalCandidate[] = values.map((cents) => {
+    const strengths = byValue.get(cents) ?? [];
+    const rows = totals.filter((t) => t.cents === cents);
+    return {
+      cents,
+      features: [
+        (strengths.length ? Math.max(...strengths) : 0) / 3,
+        Math.min(3, strengths.length) / 3,
+        subtotal !== null && subtotal + extras === cents && extras !== 0 ? 1 : 0,
+        subtotal !== null && subtotal === cents ? 1 : 0,
+        items.length && itemsSum + extras === cents && extras !== 0 ? 1 : 0,
+        items.length && itemsSum === cents ? 1 : 0,
+        card === cents ? 1 : 0,
+        cash > 0 && sawChange && cash - change === cents ? 1 : 0,
+        cash === cents && sawChange && change > 0 ? 1 : 0,
+        cash === cents && !sawChange ? 1 : 0,
+        cents === lastTotal ? 1 : 0,
+        cents === largest ? 1 : 0,
+        cents / Math.max(1, largest),
+        values.some((v) => v !== cents && v * 2 === cents) ? 1 : 0,
+        rows.length && rows.every((t) => t.afterPayment) ? 1 : 0,
+        rows.some((t) => t.multi) ? 1 : 0,
+        (votes.get(cents) ?? 0) / 4,
+        lastRow(cents) >= 0 ? lastRow(cents) / Math.max(1, readings.length) : 0,
+      ],
+    };
+  });
+  const chosen = best(ranker, candidates.map((c) => c.features));
+  const winner = chosen ? candidates[chosen.index]! : null;
+  // A total that no total, payment or subtotal line prints is the parser's sum, not the receipt's word.
+  const printed = winner && (byValue.has(winner.cents) || winner.cents === card || winner.cents === cash - change || winner.cents === subtotal);
+  return {
+    totalCents: winner?.cents ?? null,
+    printed: Boolean(printed),
+    confidence: printed ? chosen!.confidence : Math.min(0.45, chosen?.confidence ?? 0),
+    subtotalCents: subtotal,
+    extrasCents: extras,
+    taxCents: tax,
+    tipCents: tip,
+    candidates,
+  };
+}
+
+/** Names of the total ranker's features, in the order `chooseTotal` writes them. */
+export const TOTAL_FEATURES = [
+  'strongest total keyword',
+  'total rows with this amount',
+  'subtotal + tax, tip and rounding',
+  'equals the subtotal',
+  'items + tax, tip and rounding',
+  'equals the items',
+  'card payment',
+  'cash minus change',
+  'cash tendered with change',
+  'cash without change',
+  'last total row',
+  'largest amount',
+  'share of the largest',
+  'twice another candidate',
+  'only after the payment',
+  'on a row with other amounts',
+  'hand vote',
+  'position of its last total row',
+] as const;
+
+export interface TotalCandidate {
+  cents: number;
+  features: number[];
 }

@@ -1,5 +1,6 @@
 import { datesIn } from './dates';
 import { lettersOf, normaliseLabel } from './keywords';
+import { best, type Ranker } from '../learn/ranker';
 import type { RowReading } from './lines';
 
 const STREET =
@@ -68,21 +69,69 @@ function clean(text: string): string {
     .trim();
 }
 
-/**
- * The shop's name: among the rows above the items, the tallest early row that is not an address, phone, web
- * address, date, registration number or banner; a second row of the same size right below it joins it.
- */
-export function findVendor(readings: RowReading[], zoneStart: number): string | null {
+const REASONS: Rejection[] = ['few letters', 'numbers', 'banner', 'slogan', 'keyword', 'web', 'phone', 'date', 'address', 'registration', 'generic'];
+
+/** Names of the vendor ranker's features, in the order `vendorCandidates` writes them. */
+export const VENDOR_FEATURES = [
+  'position',
+  'first row',
+  'first readable row',
+  'height / median',
+  'tallest',
+  'letter share',
+  'upper-case share',
+  'digit share',
+  'words',
+  'length',
+  'read confidence',
+  ...REASONS.map((r) => `rejected: ${r}`),
+  'heads the first address block',
+  'heads a later address block',
+  'legal form',
+  'legal form only',
+  'centred',
+  'width share',
+  'address or phone below',
+  'address or phone above',
+  'has an amount',
+  'hand score',
+  'from a web or e-mail address',
+  'web address and no row is name-like',
+  'a word of it is printed again',
+  'reads as a sentence',
+  'below the header',
+] as const;
+
+const WEB = /(?:^|[\s@/.:])(?:www\.)?([a-z][a-z0-9-]{2,})\.(?:com|de|my|net|org|co|us|uk|fr|it|es|at|ch|nl|in|sg|au|ca|biz|info)\b/i;
+// Services whose addresses appear on receipts without naming the shop.
+// Services and payment terminals whose addresses appear on receipts without naming the shop.
+const NOT_SHOPS = new Set(['facebook', 'instagram', 'twitter', 'gmail', 'yahoo', 'hotmail', 'google', 'tripadvisor', 'yelp', 'outlook', 'youtube', 'tiktok', 'paypal', 'survey', 'mysurvey', 'feedback', 'customer', 'support', 'service', 'info', 'mail', 'ingenico', 'verifone', 'worldline', 'adyen', 'stripe', 'square', 'squareup', 'clover', 'toasttab', 'sumup', 'zettle', 'payone', 'concardis', 'ncr', 'aloha', 'micros']);
+// Function words of instructions and slogans ("Place your card here", "Goods sold are not returnable").
+const SENTENCE = /\b(YOUR|YOU|IS|ARE|HERE|PLEASE|NOT|FOR|WE|OUR|WILL|BE|CAN|THIS|IHR|SIE|WIR|BITTE|IHRE|VIELEN|ANDA|KAMI|TERIMA)\b/;
+
+export interface VendorCandidate {
+  text: string;
+  /** The header row it comes from; null for a name taken from a web or e-mail address. */
+  row: number | null;
+  features: number[];
+}
+
+interface HeaderAnalysis {
+  header: RowReading[];
+  reasons: Array<Rejection | null>;
+  heads: number[];
+  median: number;
+}
+
+function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysis {
   const limit = Math.min(readings.length, Math.max(4, Math.min(zoneStart > 0 ? zoneStart : 10, 12)));
   const header = readings.slice(0, limit);
-  if (!header.length) return null;
-  let best: { i: number; score: number } | null = null;
   // Logos and show-through read as low-confidence fragments; a name is read with confidence.
   const reasons = header.map((r) => (r.row.confidence < 0.8 ? 'few letters' : rejection(r.row.text)));
+  const heights = header.map((r) => r.row.height).sort((a, b) => a - b);
+  const median = heights[heights.length >> 1] ?? 1;
   // A line between two address lines is part of the address ("DIAMOND SQUARE", a district).
   const isPlace = (x: Rejection | null | undefined) => x === 'address' || x === 'phone';
-  const heights = header.map((r) => r.row.height).sort((a, b) => a - b);
-  const median = heights[heights.length >> 1]!;
   for (let i = 1; i + 1 < reasons.length; i++) {
     const r = header[i]!.row;
     if (reasons[i] || reasons[i - 1] !== 'address' || !isPlace(reasons[i + 1])) continue;
@@ -91,24 +140,140 @@ export function findVendor(readings: RowReading[], zoneStart: number): string | 
   // Below "Bill to" / "Sold to" come the customer's name and address.
   const customer = header.findIndex((r) => /^(BILLTO|SOLDTO|SHIPTO|CUSTOMER|KUNDE|DELIVERTO)/.test(lettersOf(r.row.text)));
   if (customer >= 0) reasons.fill('keyword', customer);
-  const heads = blockHeads(reasons);
-  header.forEach((r, i) => {
-    if (reasons[i]) return;
-    const letterShare = lettersOf(r.row.text).length / Math.max(1, r.row.text.replace(/\s/g, '').length);
-    let score = Math.min(2.2, r.row.height / median) * 1.5 + letterShare - i * 0.12;
-    // The name usually heads the address block, and a legal form (LLC, GmbH, Sdn Bhd) marks a company name.
-    // The first address block is the shop's; a later one is a customer's or a branch's.
-    if (heads[0] === i) score += 1;
-    else if (heads.includes(i)) score += 0.5;
-    if (LEGAL.test(normaliseLabel(r.row.text))) score += 1.5;
-    if (!best || score > best.score) best = { i, score };
+  return { header, reasons, heads: blockHeads(reasons), median };
+}
+
+function handScore(a: HeaderAnalysis, i: number): number {
+  const r = a.header[i]!;
+  const letterShare = lettersOf(r.row.text).length / Math.max(1, r.row.text.replace(/\s/g, '').length);
+  let score = Math.min(2.2, r.row.height / a.median) * 1.5 + letterShare - i * 0.12;
+  if (a.heads[0] === i) score += 1;
+  else if (a.heads.includes(i)) score += 0.5;
+  if (LEGAL.test(normaliseLabel(r.row.text))) score += 1.5;
+  return score;
+}
+
+/** A shop name spelt in a web or e-mail address anywhere on the receipt (a brand printed only as a logo). */
+function webName(readings: RowReading[]): { text: string; row: number } | null {
+  for (const r of readings) {
+    const m = WEB.exec(r.row.text);
+    if (!m) continue;
+    const label = m[1]!.toLowerCase();
+    if (NOT_SHOPS.has(label) || /^\d/.test(label)) continue;
+    return { text: label.toUpperCase(), row: r.index };
+  }
+  return null;
+}
+
+const brandWords = (text: string) =>
+  normaliseLabel(text)
+    .split(/[^A-Z]+/)
+    .filter((w) => w.length >= 4 && !GENERIC.has(w) && !LEGAL.test(w));
+
+/** Whether a word of the row is printed elsewhere on the receipt too (a brand under its logo, in a footer or a web address). */
+function repeated(readings: RowReading[], index: number | null, text: string): boolean {
+  const words = brandWords(text);
+  if (!words.length) return false;
+  return readings.some((r) => r.index !== index && words.some((w) => normaliseLabel(r.row.text).replace(/[^A-Z]/g, '').includes(w)));
+}
+
+/**
+ * Every row of the header that could be the shop's name, a company line further down and a name spelt in a web
+ * address, with the features the ranker weighs.
+ */
+export function vendorCandidates(readings: RowReading[], zoneStart: number): VendorCandidate[] {
+  const a = analyseHeader(readings, zoneStart);
+  const { header, reasons, heads, median } = a;
+  if (!header.length) return [];
+  const sentence = (text: string) => (SENTENCE.test(normaliseLabel(text)) && text.trim().split(/\s+/).length >= 3 ? 1 : 0);
+  let left = Number.POSITIVE_INFINITY;
+  let right = 0;
+  for (const r of readings) for (const t of r.row.tokens) {
+    left = Math.min(left, t.x0);
+    right = Math.max(right, t.x1);
+  }
+  const width = Math.max(1, right - left);
+  const tallest = Math.max(...header.map((r) => r.row.height));
+  const firstReadable = reasons.findIndex((x) => x !== 'few letters');
+  const place = (x: Rejection | null | undefined) => (x === 'address' || x === 'phone' ? 1 : 0);
+  const candidates: VendorCandidate[] = header.map((r, i) => {
+    const text = r.row.text;
+    const compact = text.replace(/\s/g, '');
+    const letters = (compact.match(/\p{L}/gu) ?? []).length;
+    const upper = (compact.match(/\p{Lu}/gu) ?? []).length;
+    const digits = (compact.match(/\d/g) ?? []).length;
+    const tokens = r.row.tokens;
+    const x0 = tokens[0]?.x0 ?? left;
+    const x1 = tokens[tokens.length - 1]?.x1 ?? right;
+    const centre = (x0 + x1) / 2;
+    const legal = LEGAL.test(normaliseLabel(text));
+    const legalOnly = legal && !normaliseLabel(clean(text)).replace(LEGAL, '').replace(/[^A-Z]/g, '').length;
+    return {
+      text: clean(text),
+      row: r.index,
+      features: [
+        i / 12,
+        i === 0 ? 1 : 0,
+        i === firstReadable ? 1 : 0,
+        Math.min(2.5, r.row.height / median),
+        r.row.height === tallest ? 1 : 0,
+        letters / Math.max(1, compact.length),
+        upper / Math.max(1, letters),
+        digits / Math.max(1, compact.length),
+        Math.min(1, text.split(/\s+/).length / 5),
+        Math.min(1, compact.length / 30),
+        r.row.confidence,
+        ...REASONS.map((x) => (reasons[i] === x ? 1 : 0)),
+        heads[0] === i ? 1 : 0,
+        heads[0] !== i && heads.includes(i) ? 1 : 0,
+        legal ? 1 : 0,
+        legalOnly ? 1 : 0,
+        1 - Math.min(1, Math.abs(centre - (left + right) / 2) / (width / 2)),
+        (x1 - x0) / width,
+        place(reasons[i + 1]),
+        place(reasons[i - 1]),
+        r.amount ? 1 : 0,
+        reasons[i] ? 0 : handScore(a, i) / 5,
+        0,
+        0,
+        repeated(readings, r.index, text) ? 1 : 0,
+        sentence(text),
+        0,
+      ],
+    };
   });
-  const chosen = best as { i: number; score: number } | null;
-  if (!chosen) return null;
-  const first = header[chosen.i]!;
-  let name = clean(first.row.text);
-  const next = header[chosen.i + 1];
-  // A short first line continues on the next ("PAPPADEAUX" / "SEAFOOD KITCHEN"); a full name does not take a branch line.
+  // A company line under the items (the legal name in a footer) when the header holds only a logo.
+  for (const r of readings.slice(header.length)) {
+    if (!LEGAL.test(normaliseLabel(r.row.text)) || r.amount || rejection(r.row.text) || r.row.confidence < 0.8) continue;
+    const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
+    const set = (name: (typeof VENDOR_FEATURES)[number], v: number) => {
+      features[VENDOR_FEATURES.indexOf(name)] = v;
+    };
+    set('below the header', 1);
+    set('legal form', 1);
+    set('read confidence', r.row.confidence);
+    set('height / median', Math.min(2.5, r.row.height / median));
+    set('a word of it is printed again', repeated(readings, r.index, r.row.text) ? 1 : 0);
+    set('reads as a sentence', sentence(r.row.text));
+    candidates.push({ text: clean(r.row.text), row: r.index, features });
+  }
+  const web = webName(readings);
+  // A name-like header row that spells the web address's name is the fuller form of it ("CAFE ROUGE", www.cafe.com).
+  const spelt = web && header.some((r, i) => !reasons[i] && lettersOf(r.row.text).includes(web.text.replace(/[^A-Z]/g, '')));
+  if (web && !spelt) {
+    const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
+    features[VENDOR_FEATURES.indexOf('from a web or e-mail address')] = 1;
+    if (reasons.every((x) => x !== null)) features[VENDOR_FEATURES.indexOf('web address and no row is name-like')] = 1;
+    features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(readings, web.row, web.text) ? 1 : 0;
+    candidates.push({ text: web.text, row: null, features });
+  }
+  return candidates;
+}
+
+/** A short first line continues on the next ("PAPPADEAUX" / "SEAFOOD KITCHEN"); a full name does not take a branch line. */
+function withContinuation(readings: RowReading[], row: number, name: string): string {
+  const first = readings[row]!;
+  const next = readings[row + 1];
   if (
     next &&
     name.split(/\s+/).length <= 2 &&
@@ -117,7 +282,17 @@ export function findVendor(readings: RowReading[], zoneStart: number): string | 
     next.row.y0 - first.row.y1 < 1.2 * first.row.height &&
     name.length + next.row.text.length <= 40
   ) {
-    name = `${name} ${clean(next.row.text)}`;
+    return `${name} ${clean(next.row.text)}`;
   }
-  return name || null;
+  return name;
+}
+
+/** The shop's name: the header row (or web address) the vendor ranker likes best, and how sure it is. */
+export function findVendor(readings: RowReading[], zoneStart: number, ranker: Ranker): { name: string | null; confidence: number } {
+  const candidates = vendorCandidates(readings, zoneStart);
+  const chosen = best(ranker, candidates.map((c) => c.features));
+  if (!chosen) return { name: null, confidence: 0 };
+  const c = candidates[chosen.index]!;
+  const name = c.row === null ? c.text : withContinuation(readings, c.row, c.text);
+  return name ? { name, confidence: chosen.confidence } : { name: null, confidence: 0 };
 }
