@@ -147,7 +147,7 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
 
   const zone = itemZone(readings);
   const found = readItems(readings).filter((it) => it.totalCents !== 0);
-  const summary = chooseTotal(readings, found, zone.start, model.total);
+  const summary = chooseTotal(readings, found, zone.summary, model.total);
   const itemsSum = found.reduce((s, it) => s + it.totalCents, 0);
   const fromItems = summary.totalCents === null && found.length > 0;
   const totalCents = summary.totalCents ?? (found.length ? itemsSum : 0);

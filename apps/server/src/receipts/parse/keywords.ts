@@ -35,8 +35,9 @@ const TIP = /^TIPS?$|^TIPAMOUNT|^ADDTIP|GRATUITY|SERVICE|SERVCHARGE|^SERVCHG|^SV
 const CHANGE = /CHANGE|^CHNG|^CHG$|RUCKGELD|RUECKGELD|WECHSELGELD|CAMBIO|^RESTO$|KEMBALI|^BALANCERETURN/;
 const ROUNDING = /ROUNDING|ROUNDADJ|RUNDUNG|ARRONDI|^ROUND/;
 // Payment words must start the line on their own: "CASHEW CHICKEN" and "MASTER CHEF" are dishes.
-const PAYMENT_WORDS = new Set(['CASH', 'CARD', 'VISA', 'MASTERCARD', 'MASTER', 'AMEX', 'DEBIT', 'CREDIT', 'EFTPOS', 'BAR', 'KARTE', 'GIROCARD', 'MAESTRO', 'DISCOVER', 'CONTANTI', 'EFECTIVO', 'TARJETA', 'BANCOMAT', 'CARTE', 'ESPECES', 'UPI', 'EWALLET', 'GRABPAY', 'PAYMENT', 'PAID', 'TENDER', 'TENDERED', 'GEGEBEN']);
-const PAYMENT = /^ATM$|MASTERCARD|TENDER|AMERICANEXPRESS|CARDPAYMENT|PAYMENT$|PAIDAMOUNT|^GEGEBEN|BARGELD|KARTENZAHLUNG|ECKARTE|GIROCARD|MAESTRO/;
+const PAYMENT_WORDS = new Set(['CASH', 'CARD', 'VISA', 'MASTERCARD', 'MASTER', 'AMEX', 'DEBIT', 'CREDIT', 'EFTPOS', 'BAR', 'KARTE', 'GIROCARD', 'MAESTRO', 'DISCOVER', 'CONTANTI', 'EFECTIVO', 'TARJETA', 'BANCOMAT', 'CARTE', 'ESPECES', 'UPI', 'EWALLET', 'GRABPAY', 'PAYMENT', 'PAID', 'TENDERED', 'GEGEBEN']);
+// "Tender" alone starts dishes too ("Tender Branch Hibiscus"); a payment says what was tendered or stands alone.
+const PAYMENT = /^ATM$|MASTERCARD|TENDERED|^TENDER$|^TENDER(?:CASH|CARD|VISA|AMOUNT|AMT|TYPE)|AMERICANEXPRESS|CARDPAYMENT|PAYMENT$|PAIDAMOUNT|^GEGEBEN|BARGELD|KARTENZAHLUNG|ECKARTE|GIROCARD|MAESTRO/;
 const DISCOUNT = /DISCOUNT|SAVING|RABATT|SCONTO|DESCUENTO|REMISE|PROMO|COUPON|VOUCHER|NACHLASS/;
 // Anchored on whole labels so that dishes ("ORDER OF FRIES", "TABLE WATER", "BONELESS WINGS") stay items.
 const INFO =
@@ -78,7 +79,8 @@ function kindOfWords(words: string[]): SummaryKind | null {
     return 'total';
   }
   // "Total sales inclusive of GST" read without its TOTAL is still the bill.
-  if (has(TAX, letters) && /INCLUSIVE|INCL/.test(letters) && /SALES|AMOUNT|AMT|PAYABLE/.test(letters)) return 'total';
+  // "Sales Tax (Incl. 9.5%)" is the tax itself.
+  if (has(TAX, letters) && /INCLUSIVE|INCL/.test(letters) && /SALES|AMOUNT|AMT|PAYABLE/.test(letters) && !/^(?:SALES)?(?:TAX|GST|VAT)/.test(letters)) return 'total';
   if (has(TAX, letters)) return 'tax';
   if (has(TIP, letters)) return 'tip';
   if (has(DISCOUNT, letters) || words.some((w) => DISCOUNT_WORDS.test(w))) return 'discount';

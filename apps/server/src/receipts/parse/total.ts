@@ -22,6 +22,9 @@ export interface Summary {
 function amountOf(readings: RowReading[], i: number): { cents: number; multi: boolean } | null {
   const r = readings[i]!;
   if (r.amount) return { cents: r.amount.cents, multi: r.others.length > 0 };
+  // OCR drops the decimal point of a summary amount now and then ("TOTAL 700" for 7.00).
+  const bare = /^(.*[A-Za-z].*?)\s(\d{3,6})$/.exec(r.label);
+  if (bare && r.kind !== 'info') return { cents: Number(bare[2]), multi: false };
   const next = readings[i + 1];
   if (next?.amount && next.kind === null && !next.label.replace(/[$€\s]/g, '')) return { cents: next.amount.cents, multi: false };
   return null;
@@ -40,6 +43,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   let tip = 0;
   let rounding = 0;
   let pendingRounding = 0;
+  let roundingSeen = 0;
   let card = 0;
   let cash = 0;
   let change = 0;
@@ -82,7 +86,10 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         if (!a.multi && !paid) tip += a.cents;
         break;
       case 'rounding':
-        if (Math.abs(a.cents) < 100 && !paid) pendingRounding += a.cents;
+        if (Math.abs(a.cents) < 100 && !paid) {
+          pendingRounding += a.cents;
+          roundingSeen += a.cents;
+        }
         break;
     }
     afterRounding = r.kind === 'rounding' && a.cents !== 0;
@@ -117,6 +124,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   if (card > 0) vote(card, 0.75);
   if (cash > 0) vote(cash - change, sawChange ? 0.75 : 0.3);
   if (cash > 0) votes.set(cash, votes.get(cash) ?? 0);
+  if (roundingSeen) for (const t of totals) votes.set(t.cents + roundingSeen, votes.get(t.cents + roundingSeen) ?? 0);
 
   const lastRow = (cents: number | null) => Math.max(-1, ...totals.filter((t) => t.cents === cents).map((t) => t.row));
   const values = [...votes.keys()];
@@ -142,6 +150,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         cents === largest ? 1 : 0,
         cents / Math.max(1, largest),
         values.some((v) => v !== cents && v * 2 === cents) ? 1 : 0,
+        roundingSeen !== 0 && totals.some((t) => t.cents + roundingSeen === cents) ? 1 : 0,
         rows.length && rows.every((t) => t.afterPayment) ? 1 : 0,
         rows.some((t) => t.multi) ? 1 : 0,
         (votes.get(cents) ?? 0) / 4,
@@ -151,8 +160,14 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   });
   const chosen = best(ranker, candidates.map((c) => c.features));
   const winner = chosen ? candidates[chosen.index]! : null;
-  // A total that no total, payment or subtotal line prints is the parser's sum, not the receipt's word.
-  const printed = winner && (byValue.has(winner.cents) || winner.cents === card || winner.cents === cash - change || winner.cents === subtotal);
+  // A total that no total, payment or subtotal line prints (nor subtotal and tax together) is the parser's guess.
+  const printed =
+    winner &&
+    (byValue.has(winner.cents) ||
+      winner.cents === card ||
+      winner.cents === cash - change ||
+      winner.cents === subtotal ||
+      (subtotal !== null && extras !== 0 && winner.cents === subtotal + extras));
   return {
     totalCents: winner?.cents ?? null,
     printed: Boolean(printed),
@@ -181,6 +196,7 @@ export const TOTAL_FEATURES = [
   'largest amount',
   'share of the largest',
   'twice another candidate',
+  'a printed total plus the rounding',
   'only after the payment',
   'on a row with other amounts',
   'hand vote',

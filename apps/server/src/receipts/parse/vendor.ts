@@ -185,7 +185,7 @@ export function vendorCandidates(readings: RowReading[], zoneStart: number): Ven
   const a = analyseHeader(readings, zoneStart);
   const { header, reasons, heads, median } = a;
   if (!header.length) return [];
-  const sentence = (text: string) => (SENTENCE.test(normaliseLabel(text)) && text.trim().split(/\s+/).length >= 3 ? 1 : 0);
+  const sentence = (text: string) => (SENTENCE.test(normaliseLabel(text)) && text.trim().split(/\s+/).length >= 2 ? 1 : 0);
   let left = Number.POSITIVE_INFINITY;
   let right = 0;
   for (const r of readings) for (const t of r.row.tokens) {

@@ -31,11 +31,18 @@ export function isWeakLabel(label: string, codeLayout = false): boolean {
 
 export const itemLike = (r: RowReading) => Boolean(r.amount && r.inColumn && r.kind === null && r.amount.cents !== 0 && !isHeaderRow(r));
 
+export interface ItemZone {
+  start: number;
+  end: number;
+  /** Where the bill's subtotal, tax and total are read from. */
+  summary: number;
+}
+
 /**
  * Rows from the first priced line to the first summary line (subtotal, total, tax, payment). A section total
  * followed by more priced lines (before any payment) does not end the items.
  */
-export function itemZone(readings: RowReading[]): { start: number; end: number } {
+export function itemZone(readings: RowReading[]): ItemZone {
   let start = -1;
   for (const r of readings) {
     if (itemLike(r)) {
@@ -44,7 +51,7 @@ export function itemZone(readings: RowReading[]): { start: number; end: number }
     }
     if (r.amount && r.kind !== null && ENDS_ITEMS.has(r.kind)) break;
   }
-  if (start < 0) return { start: 0, end: 0 };
+  if (start < 0) return { start: 0, end: 0, summary: 0 };
   let end = readings.length;
   let running = 0;
   for (let i = start; i < readings.length; i++) {
@@ -59,6 +66,10 @@ export function itemZone(readings: RowReading[]): { start: number; end: number }
     end = i;
     break;
   }
+  const first = end;
+  end = acrossSections(readings, start, end);
+  // With sections joined, the bill's summary is the one after the last section; each section's own is not.
+  const summary = end === first ? start : end;
   // Names printed above the first priced row (past one code row) belong to the items.
   let skipped = 0;
   for (let j = start - 1; j >= 0 && start - j <= 4; j--) {
@@ -67,7 +78,31 @@ export function itemZone(readings: RowReading[]): { start: number; end: number }
     if (isNameRow(above)) start = j;
     else if (skipped++ > 0 || start !== j + 1) break;
   }
-  return { start, end };
+  return { start, end, summary };
+}
+
+const summaryEnd = (r: RowReading) => Boolean(r.amount && r.inColumn && r.kind !== null && ENDS_ITEMS.has(r.kind));
+
+/**
+ * Seats or courses that each print their own subtotal, tax and total, under one grand subtotal of every section's
+ * lines: the items run on past each section's summary as long as a later subtotal or total sums all lines so far.
+ */
+function acrossSections(readings: RowReading[], start: number, end: number): number {
+  let current = end;
+  for (;;) {
+    const next = readings.findIndex((r, i) => i > current && itemLike(r));
+    if (next < 0) return current;
+    let after = readings.findIndex((r, i) => i > next && summaryEnd(r));
+    if (after < 0) after = readings.length;
+    let sum = 0;
+    for (let i = start; i < after; i++) {
+      const r = readings[i]!;
+      if (r.amount && r.inColumn && (r.kind === null || r.kind === 'discount') && !isHeaderRow(r)) sum += r.amount.cents;
+    }
+    const grand = readings.slice(after).some((r) => (r.kind === 'subtotal' || r.kind === 'total') && r.amount?.cents === sum);
+    if (!grand || sum <= 0) return current;
+    current = after;
+  }
 }
 
 /**
