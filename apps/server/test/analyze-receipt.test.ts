@@ -64,6 +64,17 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     expect(Number(after.n)).toBe(Number(before.n));
   }, 60_000);
 
+  test('a photo with text but no amount is a bill to fill in, marked unsure, not a refusal', async () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="400"><rect width="100%" height="100%" fill="white"/>
+      <text x="40" y="120" font-family="DejaVu Sans" font-size="44">CORNER BAKERY</text>
+      <text x="40" y="220" font-family="DejaVu Sans" font-size="44">Thank you for coming</text></svg>`;
+    const res = await upload(multipart(await sharp(Buffer.from(svg)).jpeg().toBuffer()));
+    expect(res.statusCode).toBe(200);
+    const record = res.json();
+    expect(record).toMatchObject({ total: 0, items: [] });
+    expect(record.confidence.total).toBeLessThan(0.6);
+  }, 60_000);
+
   test.each([
     ['a text file named .jpg', () => multipart(Buffer.from('not a picture at all')), 415],
     ['a part with another name', async () => multipart(await fixture('srd-1000.jpg'), { field: 'photo' }), 400],

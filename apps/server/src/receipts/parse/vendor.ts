@@ -10,9 +10,10 @@ const ADDRESS_WORDS = /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|
 // A house number glued to a street ending: "930WAYNEAVE.", "18128PIONEERBLVD", "POHLWEG 110", "HUSENER STR. 121".
 const FUSED_STREET = /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\.?\s*\d+[A-Z]?$/;
 const REJECT =
-  /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE/;
+  /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE|FOLLOWUS|LIKEUS|FINDUS|INSTAGRAM|FACEBOOK|TWITTER|TIKTOK/;
 const GENERIC = new Set(['RESTAURANT', 'RESTAURANTS', 'INC', 'LLC', 'LTD', 'CO', 'CORP', 'GMBH', 'KG', 'AG', 'SDN', 'BHD', 'THE', 'AND', 'OF', 'STORE', 'SHOP', 'MARKET', 'EXPRESS', 'BRANCH', 'OUTLET', 'SA', 'SRL', 'SPA']);
 
+const COLUMN_TITLES = /^(QTY|QTE|QUANTITY|MENGE|ITEM|ITEMS|DESCRIPTION|DESC|PRICE|AMOUNT|AMT|UNIT|ARTIKEL|PREIS|BETRAG)$/;
 const LEGAL = /(LLC|INC|LTD|LIMITED|GMBH|SDN\s?BHD|BHD|S\/B|PTY|CORP|PLC)\b|\s(SRL|SPA|S\.A|KG|AG)\b/;
 
 type Rejection = 'few letters' | 'numbers' | 'banner' | 'slogan' | 'keyword' | 'web' | 'phone' | 'date' | 'address' | 'registration' | 'generic';
@@ -34,6 +35,8 @@ function rejection(text: string): Rejection | null {
   if (digits > letters.length * 0.6) return 'numbers';
   if (/[?!]$/.test(t)) return 'slogan';
   if (REJECT.test(letters)) return 'keyword';
+  // A column title row ("Qty Item Price") heads the items, it names nothing.
+  if (t.split(/[^A-Z]+/).filter((w) => COLUMN_TITLES.test(w)).length >= 2) return 'keyword';
   if (/@|\.COM|\.DE|\.NET|\.ORG|\.CO\b|\.MY\b|WWW|\/\//.test(t)) return 'web';
   if (datesIn(t, 'mdy').length || /\d{1,2}:\d{2}/.test(t)) return 'date';
   if (/\bGST\b|\bVAT\b|\bUST\b|\bSTEUER|\bABN\b|\bTIN\b/.test(t)) return 'registration';

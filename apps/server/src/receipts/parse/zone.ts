@@ -66,10 +66,10 @@ export function itemZone(readings: RowReading[]): ItemZone {
     end = i;
     break;
   }
-  const first = end;
-  end = acrossSections(readings, start, end);
-  // With sections joined, the bill's summary is the one after the last section; each section's own is not.
-  const summary = end === first ? start : end;
+  // With sections joined, the bill's summary is the grand one that sums them all; each section's own is not.
+  const sections = acrossSections(readings, start, end);
+  const summary = sections ? sections.summary : start;
+  if (sections) end = sections.end;
   // Names printed above the first priced row (past one code row) belong to the items.
   let skipped = 0;
   for (let j = start - 1; j >= 0 && start - j <= 4; j--) {
@@ -87,11 +87,12 @@ const summaryEnd = (r: RowReading) => Boolean(r.amount && r.inColumn && r.kind !
  * Seats or courses that each print their own subtotal, tax and total, under one grand subtotal of every section's
  * lines: the items run on past each section's summary as long as a later subtotal or total sums all lines so far.
  */
-function acrossSections(readings: RowReading[], start: number, end: number): number {
+function acrossSections(readings: RowReading[], start: number, end: number): { end: number; summary: number } | null {
+  let joined: { end: number; summary: number } | null = null;
   let current = end;
   for (;;) {
     const next = readings.findIndex((r, i) => i > current && itemLike(r));
-    if (next < 0) return current;
+    if (next < 0) return joined;
     let after = readings.findIndex((r, i) => i > next && summaryEnd(r));
     if (after < 0) after = readings.length;
     let sum = 0;
@@ -99,8 +100,9 @@ function acrossSections(readings: RowReading[], start: number, end: number): num
       const r = readings[i]!;
       if (r.amount && r.inColumn && (r.kind === null || r.kind === 'discount') && !isHeaderRow(r)) sum += r.amount.cents;
     }
-    const grand = readings.slice(after).some((r) => (r.kind === 'subtotal' || r.kind === 'total') && r.amount?.cents === sum);
-    if (!grand || sum <= 0) return current;
+    const grand = readings.findIndex((r, i) => i >= after && (r.kind === 'subtotal' || r.kind === 'total') && r.amount?.cents === sum);
+    if (grand < 0 || sum <= 0) return joined;
+    joined = { end: after, summary: grand };
     current = after;
   }
 }
