@@ -14,18 +14,27 @@ export interface CvOptions {
   verbose: boolean;
 }
 
-type Figures = Pick<FolderScore, 'n' | 'totalExact' | 'vendor' | 'date' | 'itemF1' | 'quantityExact'>;
+type Figures = Pick<FolderScore, 'n' | 'totalExact' | 'vendor' | 'date'> & { itemF1: number | null; quantityExact: number | null };
+
+/** What the cross-validated means must reach, per source. */
+const TARGETS: Record<Source, Partial<Record<keyof Figures, number>>> = {
+  photos: { totalExact: 0.98, vendor: 0.93, date: 0.97, itemF1: 0.95, quantityExact: 0.97 },
+  scans: { totalExact: 0.97, vendor: 0.9, date: 0.95 },
+};
 
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 const round = (v: number) => Math.round(v * 10000) / 10000;
-const figures = (s: FolderScore): Figures => ({
+/** Scans carry no item labels: their line figures are null, not 0. */
+const figures = (s: FolderScore, withItems: boolean): Figures => ({
   n: s.n,
   totalExact: round(s.totalExact),
   vendor: round(s.vendor),
   date: round(s.date),
-  itemF1: round(s.itemF1),
-  quantityExact: round(s.quantityExact),
+  itemF1: withItems ? round(s.itemF1) : null,
+  quantityExact: withItems ? round(s.quantityExact) : null,
 });
+const itemsKnown = (scores: ReceiptScore[]) => scores.some((s) => s.lines !== null);
+const fmt = (v: number | null, f: (x: number) => string) => (v === null ? '-' : f(v));
 
 function read(c: ReadCase, model: ReaderModel): ParsedReceipt | null {
   try {
@@ -36,12 +45,15 @@ function read(c: ReadCase, model: ReaderModel): ParsedReceipt | null {
 }
 
 function line(label: string, f: Figures): string {
-  return `  ${label.padEnd(18)} n ${String(f.n).padStart(3)}  total ${pct(f.totalExact).padStart(7)}  vendor ${pct(f.vendor).padStart(7)}  date ${pct(f.date).padStart(7)}  F1 ${f.itemF1.toFixed(3)}  qty ${pct(f.quantityExact).padStart(7)}`;
+  return `  ${label.padEnd(18)} n ${String(f.n).padStart(3)}  total ${pct(f.totalExact).padStart(7)}  vendor ${pct(f.vendor).padStart(7)}  date ${pct(f.date).padStart(7)}  F1 ${fmt(f.itemF1, (x) => x.toFixed(3)).padStart(5)}  qty ${fmt(f.quantityExact, pct).padStart(7)}`;
 }
 
 function meanOf(list: Figures[]): Figures {
-  const avg = (k: keyof Figures) => round(list.reduce((s, f) => s + f[k], 0) / list.length);
-  return { n: list.reduce((s, f) => s + f.n, 0), totalExact: avg('totalExact'), vendor: avg('vendor'), date: avg('date'), itemF1: avg('itemF1'), quantityExact: avg('quantityExact') };
+  const avg = (k: keyof Figures) => {
+    const values = list.map((f) => f[k]).filter((v): v is number => v !== null);
+    return values.length ? round(values.reduce((s, v) => s + v, 0) / values.length) : null;
+  };
+  return { n: list.reduce((s, f) => s + f.n, 0), totalExact: avg('totalExact')!, vendor: avg('vendor')!, date: avg('date')!, itemF1: avg('itemF1'), quantityExact: avg('quantityExact') };
 }
 
 export async function runCv(options: CvOptions): Promise<void> {
@@ -63,7 +75,7 @@ export async function runCv(options: CvOptions): Promise<void> {
       const scores = reads.map(({ c, read }) => scoreReceipt(c.truth, read));
       for (const r of reads) judged.push(...judge(r.c, r.read));
       pooled[source].push(...scores);
-      entry[source] = figures(summarise(scores));
+      entry[source] = figures(summarise(scores), itemsKnown(scores));
       for (const s of scores) if (s.misses.length) misses.push(`${s.id}: ${(options.verbose ? s.misses : s.misses.slice(0, 3)).join(' | ')}`);
     }
     perFold.push(entry);
@@ -72,12 +84,19 @@ export async function runCv(options: CvOptions): Promise<void> {
   const fullModel = trainModel(train);
   const mean = Object.fromEntries(sources.map((s) => [s, meanOf(perFold.map((f) => f[s]))])) as Record<Source, Figures>;
   const smokeScores = Object.fromEntries(
-    sources.map((s) => [s, figures(summarise(smoke.filter((c) => c.source === s).map((c) => scoreReceipt(c.truth, read(c, fullModel)))))]),
+    sources.map((s) => {
+      const scores = smoke.filter((c) => c.source === s).map((c) => scoreReceipt(c.truth, read(c, fullModel)));
+      return [s, figures(summarise(scores), itemsKnown(scores))];
+    }),
   ) as Record<Source, Figures>;
 
   console.log(`Cross-validation on ${train.length} training receipts, ${folds.length} folds grouped by vendor`);
   for (const f of perFold) for (const s of sources) console.log(line(`fold ${f.fold} ${s}`, f[s]));
   for (const s of sources) console.log(line(`mean ${s}`, mean[s]));
+  for (const s of sources) {
+    const below = Object.entries(TARGETS[s]).filter(([k, v]) => (mean[s][k as keyof Figures] ?? 0) < v);
+    console.log(`  targets ${s}: ${below.length ? `BELOW on ${below.map(([k, v]) => `${k} (${v})`).join(', ')}` : 'all met'}`);
+  }
   for (const s of sources) console.log(line(`smoke ${s}`, smokeScores[s]));
   const marks = markReport(judged);
   for (const m of marks) {
@@ -88,7 +107,7 @@ export async function runCv(options: CvOptions): Promise<void> {
     for (const m of misses) console.log(`    ${m}`);
   }
   if (options.json) {
-    const all = figures(summarise([...pooled.photos, ...pooled.scans]));
+    const all = figures(summarise([...pooled.photos, ...pooled.scans]), true);
     console.log(JSON.stringify({ ...all, sources: mean, folds: perFold, smoke: smokeScores, confidence: marks }));
   }
 }

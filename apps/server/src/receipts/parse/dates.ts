@@ -123,6 +123,14 @@ export function datesIn(text: string, order: DayOrder): string[] {
 const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
 const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;
 
+/** OCR reads a thin slash as 7 or 1 ("DATE07722/2018"); only after a date label is that taken back. */
+function repairedSlash(row: string): string {
+  if (!DATE_LABEL_GLUED.test(row)) return row;
+  return row.replace(/(?<!\d)(\d{2})[71](\d{2})([/.-]\d{2,4})(?!\d)/, '$1/$2$3');
+}
+
+const DATE_LABEL_GLUED = /(?:date|datum|fecha)\s*:?\s*\d/i;
+
 /** A day and month that read both ways (03/06/2017), where the page's conventions had to decide. */
 function ambiguous(date: string): boolean {
   const [, m, d] = date.split('-').map(Number) as [number, number, number];
@@ -138,7 +146,7 @@ export function findDate(rows: string[], order: DayOrder): { date: string | null
   let best: { date: string; score: number; index: number } | null = null;
   const seen = new Set<string>();
   rows.forEach((row, index) => {
-    for (const date of datesIn(row, order)) {
+    for (const date of datesIn(repairedSlash(row), order)) {
       seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;

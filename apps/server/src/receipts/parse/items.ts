@@ -115,7 +115,15 @@ export function readItems(readings: RowReading[]): ParsedItem[] {
     }
     items.push({ name, quantity, unitCents: unitCents ?? Math.round(cents / quantity), totalCents: cents, row: r.index });
   }
-  return items;
+  return withoutRunningSum(items);
+}
+
+/** A last line that sums every line above it is a subtotal printed without its word ("Counter-Eat In 18.00"). */
+function withoutRunningSum(items: ParsedItem[]): ParsedItem[] {
+  if (items.length < 3) return items;
+  const last = items[items.length - 1]!;
+  const above = items.slice(0, -1).reduce((s, it) => s + it.totalCents, 0);
+  return last.totalCents > 0 && last.totalCents === above ? items.slice(0, -1) : items;
 }
 
 /** The x-range of a "Qty" column title above the items, if the receipt prints one. */

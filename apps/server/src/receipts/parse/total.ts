@@ -51,12 +51,14 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   let paid = false;
   let afterRounding = false;
   let unreadTotal = false;
+  let taxPrinted = false;
   const totals: Array<{ cents: number; strength: number; row: number; multi: boolean; afterPayment: boolean }> = [];
   const seenTax = new Set<number>();
   for (let i = from; i < readings.length; i++) {
     const r = readings[i]!;
     if (!r.kind) continue;
     const a = amountOf(readings, i);
+    if (r.kind === 'tax' && !paid) taxPrinted = true;
     if (!a) {
       if (r.kind === 'total') unreadTotal = true;
       continue;
@@ -151,6 +153,9 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         cents / Math.max(1, largest),
         values.some((v) => v !== cents && v * 2 === cents) ? 1 : 0,
         roundingSeen !== 0 && totals.some((t) => t.cents + roundingSeen === cents) ? 1 : 0,
+        subtotal !== null && card === cents && card > subtotal ? 1 : 0,
+        taxPrinted && subtotal === cents && tax === 0 ? 1 : 0,
+        unreadTotal ? 1 : 0,
         rows.length && rows.every((t) => t.afterPayment) ? 1 : 0,
         rows.some((t) => t.multi) ? 1 : 0,
         (votes.get(cents) ?? 0) / 4,
@@ -197,6 +202,9 @@ export const TOTAL_FEATURES = [
   'share of the largest',
   'twice another candidate',
   'a printed total plus the rounding',
+  'card payment above the subtotal',
+  'the subtotal while a tax line is unread',
+  'a total line is unread',
   'only after the payment',
   'on a row with other amounts',
   'hand vote',
