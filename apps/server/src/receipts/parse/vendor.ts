@@ -2,6 +2,7 @@ import { datesIn } from './dates';
 import { lettersOf, normaliseLabel } from './keywords';
 import { best, type Ranker } from '../learn/ranker';
 import type { RowReading } from './lines';
+import type { ItemZone } from './zone';
 
 const STREET =
   /\b(STREET|STR|ST|AVE|AVENUE|BLVD|BOULEVARD|RD|ROAD|DR|DRIVE|HWY|HIGHWAY|LANE|LN|WAY|PIKE|TURNPIKE|PLAZA|SUITE|STE|FLOOR|FLR|LOT|UNIT|STRASSE|WEG|PLATZ|GASSE|ALLEE|VIA|CORSO|PIAZZA|CALLE|RUE|NO|MALL|CENTRE|CENTER|SQUARE|EXPRESSWAY|PARKWAY)\b/;
@@ -184,8 +185,8 @@ function repeated(readings: RowReading[], index: number | null, text: string): b
  * Every row of the header that could be the shop's name, a company line further down and a name spelt in a web
  * address, with the features the ranker weighs.
  */
-export function vendorCandidates(readings: RowReading[], zoneStart: number): VendorCandidate[] {
-  const a = analyseHeader(readings, zoneStart);
+export function vendorCandidates(readings: RowReading[], zone: ItemZone): VendorCandidate[] {
+  const a = analyseHeader(readings, zone.start);
   const { header, reasons, heads, median } = a;
   if (!header.length) return [];
   const sentence = (text: string) => (SENTENCE.test(normaliseLabel(text)) && text.trim().split(/\s+/).length >= 2 ? 1 : 0);
@@ -212,7 +213,7 @@ export function vendorCandidates(readings: RowReading[], zoneStart: number): Ven
     const legal = LEGAL.test(normaliseLabel(text));
     const legalOnly = legal && !normaliseLabel(clean(text)).replace(LEGAL, '').replace(/[^A-Z]/g, '').length;
     return {
-      text: clean(text),
+      text: clean(sureText(r)),
       row: r.index,
       features: [
         i / 12,
@@ -273,26 +274,35 @@ export function vendorCandidates(readings: RowReading[], zoneStart: number): Ven
   return candidates;
 }
 
-/** A short first line continues on the next ("PAPPADEAUX" / "SEAFOOD KITCHEN"); a full name does not take a branch line. */
+/**
+ * A short name continues on the next rows ("PAPPADEAUX" / "SEAFOOD KITCHEN", "THE" / "PLACE" / "2 BE"); a full name
+ * does not take a branch line. A lone article or generic word takes the next row whatever its size.
+ */
 function withContinuation(readings: RowReading[], row: number, name: string): string {
-  const first = readings[row]!;
-  const next = readings[row + 1];
-  if (
-    next &&
-    name.split(/\s+/).length <= 2 &&
-    !rejection(next.row.text) &&
-    Math.abs(next.row.height - first.row.height) <= 0.2 * first.row.height &&
-    next.row.y0 - first.row.y1 < 1.2 * first.row.height &&
-    name.length + next.row.text.length <= 40
-  ) {
-    return `${name} ${clean(next.row.text)}`;
+  let joined = name;
+  let last = readings[row]!;
+  for (let step = 0; step < 2; step++) {
+    const next = readings[last.index + 1];
+    if (!next || joined.split(/\s+/).length > 2 || rejection(next.row.text)) break;
+    const generic = brandWords(joined).length === 0;
+    const similar = Math.abs(next.row.height - last.row.height) <= 0.2 * last.row.height;
+    const close = next.row.y0 - last.row.y1 < 1.2 * Math.max(last.row.height, next.row.height);
+    if (!close || !(similar || generic) || joined.length + next.row.text.length > 40) break;
+    joined = `${joined} ${clean(sureText(next))}`;
+    last = next;
   }
-  return name;
+  return joined;
+}
+
+/** The row's text without words read unsurely (logo fragments, smudges), when enough is left to be a name. */
+function sureText(r: RowReading): string {
+  const sure = r.row.tokens.filter((t) => (t.confidence ?? 1) >= 0.75).map((t) => t.text).join(' ');
+  return lettersOf(sure).length >= 3 ? sure : r.row.text;
 }
 
 /** The shop's name: the header row (or web address) the vendor ranker likes best, and how sure it is. */
-export function findVendor(readings: RowReading[], zoneStart: number, ranker: Ranker): { name: string | null; confidence: number } {
-  const candidates = vendorCandidates(readings, zoneStart);
+export function findVendor(readings: RowReading[], zone: ItemZone, ranker: Ranker): { name: string | null; confidence: number } {
+  const candidates = vendorCandidates(readings, zone);
   const chosen = best(ranker, candidates.map((c) => c.features));
   if (!chosen) return { name: null, confidence: 0 };
   const c = candidates[chosen.index]!;
