@@ -4,12 +4,14 @@ import { centsToNumber } from './parse/amounts';
 import { currencyOf } from './parse/currency';
 import { type DayOrder, findDate } from './parse/dates';
 import { type ParsedItem, readItems } from './parse/items';
+import { LINE_FEATURES, lineFeatures } from './parse/line-features';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
 import { groupRows, type LayoutInput } from './parse/rows';
 import { chooseTotal, type TotalCandidate } from './parse/total';
 import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
 
+export { LINE_FEATURES } from './parse/line-features';
 export type { LayoutInput, TextBox } from './parse/rows';
 
 /** One line of the bill, numbers as the receipt record carries them. */
@@ -75,40 +77,6 @@ function dayOrder(text: string): DayOrder {
   return mdy > dmy ? 'mdy' : 'dmy';
 }
 
-/** Names of the line model's features, in the order `lineFeatures` writes them. */
-export const LINE_FEATURES = [
-  'constant',
-  'read confidence',
-  'least word confidence',
-  'letter share of the name',
-  'name length',
-  'count above 1',
-  'count × unit price = line',
-  'lines add up',
-  'name shorter than 3 letters',
-  'discount',
-  'share of the total',
-] as const;
-
-function lineFeatures(it: ParsedItem, readings: RowReading[], matches: boolean, totalCents: number): number[] {
-  const row = readings[it.row]!.row;
-  const compact = it.name.replace(/\s/g, '');
-  const letters = (compact.match(/\p{L}/gu) ?? []).length;
-  return [
-    1,
-    row.confidence,
-    Math.min(...row.tokens.map((t) => t.confidence ?? 1)),
-    letters / Math.max(1, compact.length),
-    Math.min(1, compact.length / 20),
-    it.quantity > 1 ? 1 : 0,
-    Math.abs(it.unitCents * it.quantity - it.totalCents) <= Math.max(1, it.quantity) ? 1 : 0,
-    matches ? 1 : 0,
-    letters < 3 ? 1 : 0,
-    it.totalCents < 0 ? 1 : 0,
-    Math.min(1, Math.abs(it.totalCents) / Math.max(1, totalCents)),
-  ];
-}
-
 /** The printed unit price when it multiplies out to the line; otherwise (a net price beside a gross line) total ÷ count. */
 function toItem(it: ParsedItem, confidence: number): ReceiptItem {
   const consistent = Math.abs(it.unitCents * it.quantity - it.totalCents) <= Math.max(1, it.quantity);
@@ -137,7 +105,7 @@ const trainedModel = () => (checked ??= checkModel(TRAINED_MODEL, LINE_FEATURES)
 
 /**
  * Reads vendor, date, items and total from the words and boxes of a receipt. Throws NotAReceiptError only when
- * no text was read at all: a photo with any amount gets a record, with low confidence where little was found.
+ * no text was read at all: a photo with any text gets a record, with low confidence where little was found.
  */
 export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ReceiptAnalysis {
   const rows = groupRows(input);

@@ -137,18 +137,21 @@ function quantityColumn(readings: RowReading[], start: number): { x0: number; x1
   return null;
 }
 
-/** The count printed in the quantity column of a row ("1", "2", "1.00", "1,200"). */
+/** The count printed in the quantity column of a row ("1", "2", "1.00", "1,200"): the number nearest the title. */
 function countUnder(r: RowReading, column: { x0: number; x1: number }): number | null {
   const width = column.x1 - column.x0;
+  const middle = (column.x0 + column.x1) / 2;
+  let best: { q: number; off: number } | null = null;
   for (const t of r.row.tokens) {
     const centre = (t.x0 + t.x1) / 2;
     if (centre < column.x0 - width * 0.6 || centre > column.x1 + width * 0.6) continue;
-    const m = /^\*?(\d{1,3}(?:,\d{3})?)(?:[.,](\d{1,4}))?$/.exec(t.text);
+    const m = /^\*?(\d{1,3}(?:,\d{3})?)(?:[.,:](\d{1,4}))?$/.exec(t.text);
     if (!m) continue;
     const q = Number(m[1]!.replace(',', '') + (m[2] ? `.${m[2]}` : ''));
-    if (q > 0) return q;
+    const off = Math.abs(centre - middle);
+    if (q > 0 && (!best || off < best.off)) best = { q, off };
   }
-  return null;
+  return best?.q ?? null;
 }
 
 /** For an amount alone on its row: look first on the side whose name row is closer. */

@@ -19,6 +19,10 @@ const AT_UNIT = new RegExp(String.raw`@\s*${MONEY}`);
 const TRAILING_TIMES = /(?:^|\s)[xX×]\s?(\d{1,3})$/;
 const FUSED_LEADING = /^(\d{1,3})(?=[^\d\s])/;
 const SPACED_LEADING = /^(\d{1,3})\s+(?=\S)/;
+// "2x Coke", "2 X Coke": a count with its times sign in front of the name.
+const LEADING_TIMES = /^(\d{1,3})\s?[xX×]\s+(?=\p{L})/u;
+// "French Friesx2": a count glued to the end of the name.
+const GLUED_TIMES = /(\p{L}{3,})[xX×](\d{1,2})$/u;
 const COUNT_TOKEN = /^\*?(\d{1,3}(?:,\d{3})?)(?:[.,]0{3,4})?[xX]?$/;
 const UNIT_TOKEN = /^@?\$?(\d{1,6}[.,]\d{2,4})$/;
 
@@ -87,6 +91,15 @@ export function readQuantity(label: string, totalCents: number, columnCount: num
     unitCents = cents(at[1]!);
     name = cutOut(name, at.index, at[0].length);
   }
+  const leading = name.match(LEADING_TIMES);
+  if (leading && Number(leading[1]) > 0) {
+    return { quantity: Number(leading[1]), unitCents, name: cleanName(name.slice(leading[0].length)) };
+  }
+  const glued = name.match(GLUED_TIMES);
+  if (glued && glued.index !== undefined) {
+    const q = Number(glued[2]);
+    if (q > 1 && totalCents % q === 0) return { quantity: q, unitCents, name: cleanName(name.slice(0, glued.index + glued[1]!.length)) };
+  }
   const trailing = name.match(TRAILING_TIMES);
   if (trailing && trailing.index !== undefined && letters(name.slice(0, trailing.index)) >= 2) {
     const q = Number(trailing[1]);
@@ -154,14 +167,23 @@ function readTail(name: string, totalCents: number, printedUnit: number | null):
  */
 function fromColumn(label: string, totalCents: number, count: number): QuantityReading | null {
   const quantity = Number.isInteger(count) ? count : 1;
-  const tokens = label.split(/\s+/).filter(Boolean);
+  // Under a quantity column, "1:00" is a count read with a colon for its point.
+  const tokens = label
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((t) => t.replace(/^(\d{1,3}):(\d{2})$/, '$1.$2'));
   const cut = numbersFrom(tokens);
   const units = tokens
     .slice(cut)
     .filter((t) => UNIT_TOKEN.test(t))
     .map((t) => cents(t))
     .filter((u): u is number => u !== null && u > 0);
-  const unit = units.find((u) => fits(quantity, u, totalCents)) ?? null;
+  // Rates printed in whole units beside a "1.00" count ("MUTTON ROGAN JOSH 209 1.00 209.00") are prices too.
+  const whole = tokens
+    .slice(cut)
+    .filter((t) => /^\d{1,6}$/.test(t))
+    .map((t) => Number(t) * 100);
+  const unit = units.find((u) => fits(quantity, u, totalCents)) ?? whole.find((u) => u > 0 && fits(quantity, u, totalCents)) ?? null;
   if (units.length && unit === null) return null;
   const name = cleanName(tokens.slice(0, cut).join(' ')) || cleanName(label);
   return { quantity, unitCents: Number.isInteger(count) ? unit : totalCents, name };
