@@ -11,6 +11,8 @@ export const Endpoints = {
   GetLatestReceipts: 'Quorvel/GetLatestReceipts',
   HistoryMonthly: 'History/Montly',
   DeleteAccount: 'Quorvel/DeleteAccount',
+  Logout: 'Quorvel/Logout',
+  LogoutEverywhere: 'Quorvel/LogoutEverywhere',
   CheckAvailableMonths: 'Quorvel/CheckAvailableMonths',
   MonthlyReport: 'Quorvel/MonthlyReport',
   /** Followed by the device identifier. */

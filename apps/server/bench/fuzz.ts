@@ -1,8 +1,12 @@
 // bench:fuzz — thousands of malformed requests over every endpoint, sent as raw bytes on sockets to the real
 // server: bad JSON, wrong types, missing and extra fields, huge strings and lists, odd encodings, missing and
-// invalid tokens, path tricks, wrong methods. Prints the answers by status, the 5xx answers and whether the
-// server crashed: the targets are 0 and 0.
+// invalid tokens, path tricks, wrong methods, hostile photos (decompression bombs, odd camera JPEGs, broken
+// multipart) and slow clients that trickle or stall their bodies. Prints the answers by status, the 5xx answers,
+// whether the slow clients were cut off and whether the server crashed: the targets are 0, all and 0.
+import { readFile } from 'node:fs/promises';
 import { connect } from 'node:net';
+import { join } from 'node:path';
+import { hostileImages, oddJpegs, pngHeader, zeroPng } from '../test/support/hostile-images';
 import { benchDatabase, kindsFromArgs, stopCluster } from './support/databases';
 import { seedBills, withApp } from './support/seed';
 import { startServer } from './support/server';
@@ -257,6 +261,96 @@ function rawProbes(): Probe[] {
   ];
 }
 
+/** Photos no receipt is, and uploads that are not the multipart they claim. */
+async function photoProbes(token: () => string): Promise<Probe[]> {
+  const path = '/api/Quorvel/AnalyzeReceipt';
+  const jpeg = await readFile(join(import.meta.dirname, '../test/fixtures/receipts/srd-1000.jpg'));
+  const { thin, deep } = await hostileImages();
+  const odd = oddJpegs(jpeg);
+  const upload = (content: Buffer, type = 'image/png'): Probe => {
+    const boundary = 'fuzzboundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="r"\r\nContent-Type: ${type}\r\n\r\n`;
+    return {
+      kind: 'photo',
+      method: 'POST',
+      path,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token()}` },
+      body: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    };
+  };
+  const broken = (type: string, body: string): Probe => ({
+    kind: 'multipart',
+    method: 'POST',
+    path,
+    headers: { 'content-type': type, authorization: `Bearer ${token()}` },
+    body: Buffer.from(body, 'latin1'),
+  });
+  const part = '--b\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  return [
+    upload(thin),
+    upload(deep),
+    upload(zeroPng(5_000, 5_000, { bitDepth: 16, colourType: 6 })),
+    upload(pngHeader(12_500, 2_000)),
+    upload(pngHeader(8_000, 8_000)),
+    upload(pngHeader(300, 9_000)),
+    upload(pngHeader(0, 0)),
+    upload(odd.junkBeforeScan, 'image/jpeg'),
+    upload(odd.zeroTail, 'image/jpeg'),
+    upload(jpeg.subarray(0, Math.floor(jpeg.length / 2)), 'image/jpeg'),
+    upload(Buffer.concat([jpeg.subarray(0, 2000), Buffer.alloc(jpeg.length - 2000)]), 'image/jpeg'),
+    upload(Buffer.from('RIFF\0\0\0\0WEBPVP8 garbage'), 'image/webp'),
+    broken('multipart/form-data; boundary=b', `${part}\xff\xd8\xff no closing boundary`),
+    broken('multipart/form-data', `${part}x\r\n--b--\r\n`),
+    broken('multipart/form-data; boundary=b', '{"json": true}'),
+    broken('multipart/form-data; boundary=b', '--b\r\nbroken part header\r\n\r\nx\r\n--b--\r\n'),
+    broken('multipart/form-data; boundary=b', `${part}a\r\n--b\r\n${part.slice(5)}b\r\n--b--\r\n`),
+  ];
+}
+
+/**
+ * Clients that send their headers and then trickle the body a byte at a time, or stop half-way: the server must
+ * cut each off (an answer below 500 or a closed connection) within its request time limit. Answers how long each
+ * took, or -1 when it was still open after `giveUpMs`.
+ */
+function slowClients(port: number, token: string, giveUpMs: number): Promise<number[]> {
+  const client = (head: string, drip: boolean) =>
+    new Promise<number>((resolve) => {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      const finish = (ms: number) => {
+        clearInterval(timer);
+        clearTimeout(giveUp);
+        socket.destroy();
+        resolve(ms);
+      };
+      const giveUp = setTimeout(() => finish(-1), giveUpMs);
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('latin1');
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+        if (status >= 500) finish(-1);
+        else if (status > 0) finish(Date.now() - started);
+      });
+      socket.on('close', () => finish(Date.now() - started));
+      socket.on('error', () => undefined);
+      socket.on('connect', () => {
+        socket.write(head);
+        if (drip) timer = setInterval(() => socket.writable && socket.write('x'), 500);
+      });
+    });
+  const json = (length: number) =>
+    `POST /api/SendErrorMessage HTTP/1.1\r\nHost: x\r\nContent-Type: text/json\r\nContent-Length: ${length}\r\n\r\n{"message":"`;
+  const upload = `POST /api/Quorvel/AnalyzeReceipt HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000000\r\n\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\n\r\n${'x'.repeat(100_000)}`;
+  return Promise.all([
+    client(json(10_000), true),
+    client(json(10_000), false),
+    client(upload, true),
+    client(upload, false),
+    client('GET /api/health HTTP/1.1\r\nHost: x\r\n', false),
+  ]);
+}
+
 async function runPool<T>(items: T[], concurrency: number, fn: (item: T) => Promise<void>) {
   let next = 0;
   await Promise.all(
@@ -266,11 +360,20 @@ async function runPool<T>(items: T[], concurrency: number, fn: (item: T) => Prom
   );
 }
 
+const SLOW_LIMIT_MS = 4_000;
+
 let failed = false;
 for (const kind of kindsFromArgs()) {
   const db = await benchDatabase(kind);
   const seeded = await withApp(db, (app) => seedBills(app, 1, 3, 5));
-  const server = await startServer({ DATABASE_URL: db.url, DATA_DIR: db.dir });
+  // Short connection limits, so that the slow clients are cut off within the run; two reader workers are plenty.
+  const server = await startServer({
+    DATABASE_URL: db.url,
+    DATA_DIR: db.dir,
+    OCR_WORKERS: '2',
+    HTTP_REQUEST_TIMEOUT_MS: String(SLOW_LIMIT_MS),
+    HTTP_IDLE_TIMEOUT_MS: String(SLOW_LIMIT_MS),
+  });
   const port = Number(new URL(server.url).port);
   let crashed = false;
   server.child.once('exit', () => {
@@ -281,10 +384,21 @@ for (const kind of kindsFromArgs()) {
     const tokens: string[] = [];
     const token = () => tokens.shift() ?? seeded.tokens[0] ?? '';
     const all = endpoints(seeded.bills[0]?.id ?? 1, crypto.randomUUID());
+    const photoTokens: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const res = await fetch(`${server.url}/api/Quorvel/RegisterNewDevice`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/json' },
+        body: JSON.stringify({ uid: crypto.randomUUID() }),
+      });
+      photoTokens.push(await res.text());
+    }
     const probes = [
       ...rawProbes(),
       ...all.flatMap((e) => probesFor(e, token)),
       ...all.flatMap((e, i) => randomProbes(e, token, e.body ? 100 : 40, 1000 + i)),
+      // Each photo from a device of its own: one account's share of the reader is one read at a time here.
+      ...(await photoProbes(() => photoTokens.shift() ?? '')),
     ];
     for (let i = 0; i < probes.length; i++) {
       const res = await fetch(`${server.url}/api/Quorvel/RegisterNewDevice`, {
@@ -298,6 +412,7 @@ for (const kind of kindsFromArgs()) {
     const byKind = new Map<string, { sent: number; server: number }>();
     const faults: string[] = [];
     const started = Date.now();
+    const slow = slowClients(port, seeded.tokens[0] ?? '', 3 * SLOW_LIMIT_MS + 5_000);
     await runPool(probes, 16, async (probe) => {
       const status = await send(port, probe);
       byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
@@ -309,6 +424,8 @@ for (const kind of kindsFromArgs()) {
       }
       byKind.set(probe.kind, k);
     });
+    const slowTimes = await slow;
+    const cutOff = slowTimes.filter((ms) => ms >= 0);
     const health = await fetch(`${server.url}/api/health`).then(
       (res) => res.status,
       () => 0,
@@ -324,8 +441,11 @@ for (const kind of kindsFromArgs()) {
     );
     console.log(`  5xx answers: ${serverErrors}`);
     for (const fault of faults.slice(0, 10)) console.log(`    ${fault}`);
+    console.log(
+      `  slow clients cut off: ${cutOff.length} of ${slowTimes.length}, after ${slowTimes.map((ms) => (ms < 0 ? 'never' : `${(ms / 1000).toFixed(1)} s`)).join(', ')} (request limit ${SLOW_LIMIT_MS / 1000} s)`,
+    );
     console.log(`  crashes: ${crashed ? 1 : 0}; /api/health afterwards: ${health}`);
-    failed ||= serverErrors > 0 || crashed || health !== 200 || probes.length < 2000;
+    failed ||= serverErrors > 0 || crashed || health !== 200 || probes.length < 2000 || cutOff.length < slowTimes.length;
     if (server.stderr().trim() !== '') console.log(`  server stderr:\n${server.stderr().slice(-2000)}`);
   } finally {
     await server.stop();

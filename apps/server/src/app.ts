@@ -5,14 +5,15 @@ import Fastify from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config';
 import auth from './plugins/auth';
+import connections from './plugins/connections';
 import db from './plugins/db';
 import docs from './plugins/docs';
-import errors from './plugins/errors';
+import errors, { frameworkError } from './plugins/errors';
 import files from './plugins/files';
 import jsonBody from './plugins/json-body';
 import privacy from './plugins/privacy';
 import reader from './plugins/reader';
-import security from './plugins/security';
+import security, { securityHeaders } from './plugins/security';
 import web from './plugins/web';
 import api from './routes';
 import type { App } from './types';
@@ -39,7 +40,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: { level: config.logLevel, redact, ...(options.logStream && { stream: options.logStream }) },
     bodyLimit: config.bodyLimitBytes,
+    // Slow clients are cut off: a body trickled in or stalled half-way holds a connection no longer than this.
+    requestTimeout: config.http.requestTimeoutMs,
+    connectionTimeout: config.http.idleTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.http.requestTimeoutMs, 15_000),
+      // Node checks the two limits above only this often (30 s by default), which would let a request run over.
+      connectionsCheckingInterval: Math.min(1_000, config.http.requestTimeoutMs / 2),
+    },
     genReqId: () => randomUUID(),
+    frameworkErrors: frameworkError(securityHeaders),
     // Numbers-or-text fields are schemas with a list of types (see the core schemas), which strict mode flags.
     ajv: { customOptions: { allowUnionTypes: true } },
     // Rate limits key on the client address: behind a proxy it comes from X-Forwarded-For, only as far as trusted.
@@ -48,12 +59,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('config', config);
   await app.register(errors);
+  await app.register(connections, {
+    maxPerAddress: config.http.maxConnectionsPerAddress,
+    behindProxy: config.trustProxyHops > 0,
+  });
   await app.register(jsonBody);
   await app.register(security);
-  await app.register(db, { database: config.database });
+  await app.register(db, { database: config.database, tokenIdleMs: config.tokenIdleDays * 86_400_000 });
   await app.register(auth);
   await app.register(files);
-  await app.register(reader, { workers: config.ocrWorkers });
+  await app.register(reader, { workers: config.ocrWorkers, readTimeoutMs: config.ocrReadTimeoutMs });
   await app.register(docs);
   await app.register(api, { prefix: '/api' });
   await app.register(privacy);

@@ -1,6 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultReaderWorkers } from './receipts/default-workers';
+import { defaultReaderWorkers, WORKER_MEMORY_MB } from './receipts/default-workers';
 
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -17,11 +17,28 @@ export interface Config {
   dataDir: string;
   webDir: string;
   ocrWorkers: number;
+  /** Memory a reader worker is budgeted; the default worker count fits the free memory at this much each. */
+  ocrWorkerMemoryMb: number;
+  /** A receipt read still running after this long answers 503 and its worker is replaced. */
+  ocrReadTimeoutMs: number;
   logLevel: LogLevel;
   /** Bodies larger than this answer 413 (uploads set their own cap). */
   bodyLimitBytes: number;
   /** A receipt photo larger than this answers 413. */
   photoMaxBytes: number;
+  /** A registered account's token expires this many days after its last use (a device's never does). */
+  tokenIdleDays: number;
+  /** Connection limits against slow or hoarding clients. */
+  http: {
+    /** The whole request, headers and body, must arrive within this (else 408). */
+    requestTimeoutMs: number;
+    /** A connection with no traffic either way for this long is closed. */
+    idleTimeoutMs: number;
+    /** An idle kept-alive connection is closed after this. */
+    keepAliveTimeoutMs: number;
+    /** Open connections per client address (not applied behind a proxy: the peer is the proxy). */
+    maxConnectionsPerAddress: number;
+  };
   /** How many proxies in front of us may set X-Forwarded-For (0: none; the peer address is the client). */
   trustProxyHops: number;
   /** Per client address unless noted. */
@@ -34,6 +51,8 @@ export interface Config {
     errorReport: RateLimit;
     /** Receipt photos per account address. */
     upload: RateLimit;
+    /** Bill writes (UpdateBill, SaveBill) per token. */
+    write: RateLimit;
   };
 }
 
@@ -87,6 +106,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!isLogLevel(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(logLevel)})`);
 
+  const ocrWorkerMemoryMb = int('OCR_WORKER_MEMORY_MB', WORKER_MEMORY_MB, 100, 64 * 1024);
   const config: Config = {
     port,
     host,
@@ -94,11 +114,20 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     publicUrl,
     dataDir: path('DATA_DIR', './data'),
     webDir: path('WEB_DIR', defaultWebDir),
-    ocrWorkers: int('OCR_WORKERS', defaultReaderWorkers(), 1, 256),
+    ocrWorkers: int('OCR_WORKERS', defaultReaderWorkers(ocrWorkerMemoryMb), 1, 256),
+    ocrWorkerMemoryMb,
+    ocrReadTimeoutMs: int('OCR_READ_TIMEOUT_MS', 20_000, 1_000, 600_000),
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',
     bodyLimitBytes: 1024 * 1024,
     photoMaxBytes: int('PHOTO_MAX_BYTES', 10 * 1024 * 1024, 64 * 1024, 100 * 1024 * 1024),
     trustProxyHops: int('TRUST_PROXY_HOPS', 0, 0, 10),
+    tokenIdleDays: int('TOKEN_IDLE_DAYS', 180, 1, 3650),
+    http: {
+      requestTimeoutMs: int('HTTP_REQUEST_TIMEOUT_MS', 60_000, 1_000, 3_600_000),
+      idleTimeoutMs: int('HTTP_IDLE_TIMEOUT_MS', 30_000, 1_000, 3_600_000),
+      keepAliveTimeoutMs: int('HTTP_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1_000, 3_600_000),
+      maxConnectionsPerAddress: int('HTTP_MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 1_000_000),
+    },
     rateLimits: {
       registerDevice: { max: int('RATE_LIMIT_REGISTER_DEVICE', 30, 1, 1_000_000), timeWindowMs: 60_000 },
       login: { max: int('RATE_LIMIT_LOGIN', 20, 1, 1_000_000), timeWindowMs: 60_000 },
@@ -106,6 +135,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
       register: { max: int('RATE_LIMIT_REGISTER', 10, 1, 1_000_000), timeWindowMs: 60_000 },
       errorReport: { max: int('RATE_LIMIT_ERROR_REPORT', 30, 1, 1_000_000), timeWindowMs: 60_000 },
       upload: { max: int('RATE_LIMIT_UPLOAD', 20, 1, 1_000_000), timeWindowMs: 60_000 },
+      write: { max: int('RATE_LIMIT_WRITE', 120, 1, 1_000_000), timeWindowMs: 60_000 },
     },
   };
   if (problems.length > 0) throw new ConfigError(problems);

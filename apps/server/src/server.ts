@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { availableMemoryBytes } from './receipts/default-workers';
 
 function fail(err: unknown): never {
   console.error(err instanceof ConfigError ? err.message : err);
@@ -19,6 +21,10 @@ const app = await buildApp(config).catch(fail);
 await app.listen({ port: config.port, host: config.host }).catch(fail);
 
 const { port } = app.server.address() as AddressInfo;
+const memory = (availableMemoryBytes() / 2 ** 30).toFixed(1);
+console.log(
+  `Receipt reader: ${config.ocrWorkers} workers (${availableParallelism()} cores, ${memory} GB free at ${config.ocrWorkerMemoryMb} MB each), started on the first photo`,
+);
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 // Start scripts and journeys wait for exactly this line.
 console.log(`Quorvel is running at http://${host}:${port}/`);

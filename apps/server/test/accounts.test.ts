@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { utimes, writeFile } from 'node:fs/promises';
 import { expect, test } from 'vitest';
 import { accountIdOf, billOf, get, md5, newDevice, post, reading, registration } from './support/api';
+import { hashToken } from '../src/db/repositories/tokens';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 forEachDatabase('accounts', (kind) => {
@@ -147,6 +148,119 @@ forEachDatabase('accounts', (kind) => {
     expect((await get(t.app, `/api/Bill/GetMyBill?uid=${kept.id}`, keep.token)).json()).toEqual(kept);
   });
 
+  test.runIf(kind === 'postgres')('a bill stored while the account is being deleted has its photo deleted too', async () => {
+    const device = await newDevice(t.app);
+    const accountId = await accountIdOf(t.app, device.token);
+    // An upload's bill, inserted and not yet committed when the deletion starts.
+    let commit!: () => void;
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    const photoKey = `${'ab'.padEnd(32, '0')}.jpg`;
+    let inserted!: () => void;
+    const insertedOnce = new Promise<void>((resolve) => (inserted = resolve));
+    const upload = t.app.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('bills')
+        .values({
+          account_id: accountId,
+          vendor: 'V',
+          bill_date: '2025-03-01',
+          total_cents: 100,
+          gratuity_cents: null,
+          tip_cents: null,
+          photo_key: photoKey,
+          reading_json: null,
+          created_at: '',
+          updated_at: '',
+        })
+        .execute();
+      inserted();
+      await committed;
+    });
+    await insertedOnce;
+    const deletion = t.app.repos.accounts.deleteAccount(accountId, randomUUID());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    commit();
+    await upload;
+    expect((await deletion).photoKeys).toContain(photoKey);
+  });
+
+  test('the sweep removes old photos no bill owns, and keeps owned and fresh ones', async () => {
+    const device = await newDevice(t.app);
+    const accountId = await accountIdOf(t.app, device.token);
+    const owned = await t.app.photos.newPhoto('jpg');
+    const orphan = await t.app.photos.newPhoto('png');
+    const fresh = await t.app.photos.newPhoto('jpg');
+    for (const photo of [owned, orphan, fresh]) await writeFile(photo.path, 'bytes');
+    await t.app.repos.bills.createBillFromReading(accountId, reading(), owned.key);
+    const hourAgo = new Date(Date.now() - 2 * 3600_000);
+    await Promise.all([owned, orphan].map((photo) => utimes(photo.path, hourAgo, hourAgo)));
+    const removed = await t.app.photos.sweepOrphans((keys) => t.app.repos.bills.ownedPhotoKeys(keys), 3600_000);
+    expect(removed).toBeGreaterThanOrEqual(1);
+    expect([existsSync(owned.path), existsSync(orphan.path), existsSync(fresh.path)]).toEqual([true, false, true]);
+  });
+
+  const signUp = async () => {
+    const body = registration();
+    const { apiToken } = (await register(body)).json();
+    const second = (await login({ passwordhash: body.passwordhash, email: body.email })).json().apiToken as string;
+    return { first: apiToken as string, second };
+  };
+  const works = async (token: string) => (await get(t.app, '/api/Quorvel/GetLatestReceipts', token)).statusCode;
+  const expiryOf = async (token: string) =>
+    (await t.app.db.selectFrom('api_tokens').select('expires_at').where('token_hash', '=', hashToken(token)).executeTakeFirst())?.expires_at;
+
+  test('a user’s tokens expire after the idle period; a device’s never do', async () => {
+    const { first } = await signUp();
+    const device = await newDevice(t.app);
+    const days = (await expiryOf(first))!;
+    expect(Math.round((Date.parse(days) - Date.now()) / 86_400_000)).toBe(180);
+    expect(await expiryOf(device.token)).toBeNull();
+    await t.app.db.updateTable('api_tokens').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', hashToken(first)).execute();
+    const bill = await billOf(t.app, device);
+    for (const res of [
+      await get(t.app, '/api/Quorvel/GetLatestReceipts', first),
+      await get(t.app, '/api/Quorvel/CheckAvailableMonths', first),
+      await post(t.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [] }, first),
+    ]) {
+      expect(res.statusCode).toBe(401);
+    }
+    expect(await works(device.token)).toBe(200);
+  });
+
+  test('using a token moves its expiry a full idle period ahead', async () => {
+    const { first } = await signUp();
+    const soon = new Date(Date.now() + 3600_000).toISOString();
+    await t.app.db.updateTable('api_tokens').set({ expires_at: soon }).where('token_hash', '=', hashToken(first)).execute();
+    expect(await works(first)).toBe(200);
+    await expect.poll(async () => Math.round((Date.parse((await expiryOf(first))!) - Date.now()) / 86_400_000)).toBe(180);
+  });
+
+  test('Logout revokes its own token only; LogoutEverywhere revokes them all', async () => {
+    const { first, second } = await signUp();
+    expect((await post(t.app, '/api/Quorvel/Logout', {}, first)).statusCode).toBe(204);
+    expect([await works(first), await works(second)]).toEqual([401, 200]);
+    const third = await signUp();
+    expect((await post(t.app, '/api/Quorvel/LogoutEverywhere', {}, third.first)).statusCode).toBe(204);
+    expect([await works(third.first), await works(third.second), await works(second)]).toEqual([401, 401, 200]);
+  });
+
+  test.each([['/api/Quorvel/Logout'], ['/api/Quorvel/LogoutEverywhere']])('%s of an anonymous device is 400 and its token keeps working', async (url) => {
+    const device = await newDevice(t.app);
+    const res = await post(t.app, url, {}, device.token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/not signed in/);
+    expect(await works(device.token)).toBe(200);
+  });
+
+  test('HEAD on DeleteAccount is 405 and deletes nothing', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const res = await t.app.inject({ method: 'HEAD', url: '/api/Quorvel/DeleteAccount', headers: { authorization: `Bearer ${device.token}` } });
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe('GET');
+    expect((await get(t.app, `/api/Bill/GetMyBill?uid=${bill.id}`, device.token)).statusCode).toBe(200);
+  });
+
   test('DeleteAccount needs the token', async () => {
     expect((await get(t.app, '/api/Quorvel/DeleteAccount')).statusCode).toBe(401);
   });
@@ -156,6 +270,9 @@ forEachDatabase('accounts', (kind) => {
     ['an address without a top-level name', { email: 'anna@example' }],
     ['an address with a space', { email: 'an na@example.com' }],
     ['a first name of spaces', { firstName: '   ' }],
+    ['a NUL at the end of the first name', { firstName: 'Ana\u0000' }],
+    ['an escape character in the surname', { surname: 'Berg\u001b[31m' }],
+    ['a tab before the first name', { firstName: '\tAna' }],
     ['no surname', { surname: undefined }],
     ['uid spelt in lower case only', { uID: undefined, uid: randomUUID() }],
     ['a uID that is not a UUID', { uID: 'device-1' }],
@@ -206,6 +323,33 @@ forEachDatabase('account rate limits', (kind) => {
       payload: { passwordhash: md5('guess'), email: 'someone.else@example.com' },
     });
     expect(other.statusCode).toBe(401);
+  });
+
+  test('a burst of parallel wrong passwords for one address gets no more checks than the limit', async () => {
+    const attempt = (i: number) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/Login/Quorvel',
+        remoteAddress: `10.1.${Math.floor(i / 200)}.${i % 200}`,
+        headers: { 'content-type': 'text/json' },
+        payload: { passwordhash: md5(`guess ${i}`), email: 'burst@example.com' },
+      });
+    const statuses = (await Promise.all(Array.from({ length: 60 }, (_, i) => attempt(i)))).map((res) => res.statusCode);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(3);
+    expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(true);
+  });
+
+  test('after failed logins the owner waits a growing delay, not a lock-out, and then signs in', async () => {
+    const body = registration();
+    expect((await t.app.inject({ method: 'POST', url: '/api/Register/Quorvel', remoteAddress: '10.7.0.1', payload: body })).statusCode).toBe(200);
+    const login = (passwordhash: string, ip: string) =>
+      t.app.inject({ method: 'POST', url: '/api/Login/Quorvel', remoteAddress: ip, payload: { passwordhash, email: body.email } });
+    for (const ip of ['10.7.1.1', '10.7.1.2', '10.7.1.3']) expect((await login(md5('wrong'), ip)).statusCode).toBe(401);
+    const held = await login(body.passwordhash, '10.7.2.1');
+    expect(held.statusCode).toBe(429);
+    expect(Number(held.headers['retry-after'])).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    expect((await login(body.passwordhash, '10.7.2.1')).statusCode).toBe(200);
   });
 
   test('registrations from one client address are limited', async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, expect, test } from 'vitest';
 import { toReading } from '../src/bills/from-reader';
+import { oddJpegs, pngHeader, zeroPng } from './support/hostile-images';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 const PATH = '/api/Quorvel/AnalyzeReceipt';
@@ -54,6 +55,16 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     expect(stored.exif).toBeUndefined();
   }, 60_000);
 
+  test.each([
+    ['stray bytes before the scan', 'junkBeforeScan'],
+    ['a zero-filled tail', 'zeroTail'],
+  ] as const)('a camera JPEG with %s is read and stored, not refused', async (_name, variant) => {
+    const res = await upload(multipart(oddJpegs(await fixture('srd-1000.jpg'))[variant]));
+    expect(res.statusCode).toBe(200);
+    const bill = await t.app.db.selectFrom('bills').select('photo_key').where('id', '=', res.json().id).executeTakeFirstOrThrow();
+    expect((await sharp(t.app.photos.pathOf(bill.photo_key!)).metadata()).format).toBe('jpeg');
+  }, 60_000);
+
   test('a photo with no receipt on it is a 422 with a message, and no bill is made', async () => {
     const blank = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#8a9bb0' } }).jpeg().toBuffer();
     const before = await t.app.db.selectFrom('bills').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
@@ -83,6 +94,22 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     const res = await upload(await body());
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('message');
+  });
+
+  // Each claims a size no receipt photo has; the header alone is read, so each is refused at once and costs no reader.
+  test.each([
+    ['a 1 × 100,000,000 px PNG of 190 KB', () => zeroPng(1, 100_000_000), /at most 12000 px/],
+    ['a side over 12,000 px', () => pngHeader(12_500, 2_000), /at most 12000 px/],
+    ['8,000 × 8,000 px', () => pngHeader(8_000, 8_000), /at most 40 million pixels/],
+    ['a strip 30 times as long as wide', () => pngHeader(300, 9_000), /20 times as long/],
+    ['a 16-bit RGBA 5,000 × 5,000 px PNG', () => zeroPng(5_000, 5_000, { bitDepth: 16, colourType: 6 }), /8-bit/],
+  ])('%s is refused with 415 before it is decoded, and no bill is made', async (_name, image, message) => {
+    const before = await t.app.db.selectFrom('bills').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const res = await upload(multipart(image(), { type: 'image/png', filename: 'r.png' }));
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toMatch(message);
+    const after = await t.app.db.selectFrom('bills').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
   });
 
   test('without a valid token nothing is read', async () => {

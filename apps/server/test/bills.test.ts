@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { InvalidReadingError } from '../src/bills/reading';
 import { billsRepository } from '../src/db/repositories/bills';
 import { billOf, type Device, get, newDevice, post, reading } from './support/api';
@@ -216,6 +216,57 @@ forEachDatabase('bills', (kind) => {
     expect(stored.selectedItems).toEqual([kept]);
   });
 
+  test('UpdateBill writes 500 changed lines in a few statements, not one per line', async () => {
+    const device = await newDevice(t.app);
+    const { id } = await billOf(t.app, device, {
+      total: 500,
+      items: Array.from({ length: 500 }, (_, i) => ({ name: `Dish ${i}`, quantity: 1, unitPrice: 1, total: 1 })),
+    });
+    let statements = 0;
+    const counted = t.app.db.withPlugin({
+      transformQuery: (args) => {
+        statements++;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    const items = Array.from({ length: 500 }, (_, i) => ({ itemId: i + 1, itemName: `Dish ${i} (edited)`, amount: 2, unitPrice: 1, total: 2 }));
+    const accountId = (await t.app.repos.accounts.findAccountByToken(device.token))!.id;
+    expect(await billsRepository(counted, kind).updateOwned(accountId, id, { id, total: '1000', items })).toBe(true);
+    expect(statements).toBeLessThanOrEqual(6);
+    const stored = (await lookup(device, id)).json();
+    expect(stored.items).toHaveLength(500);
+    expect(stored.items[499]).toEqual({ itemId: 500, itemName: 'Dish 499 (edited)', amount: 2, unitPrice: 1, total: 2 });
+  });
+
+  // Soup has 2 units, Anna 1 and Ben 1 of them; Bread 1 unit, Anna's.
+  test.each([
+    ['Soup down to 0.5: its split goes, Bread’s stays', 0.5, ['Bread Anna 1']],
+    ['Soup down to 2 exactly: all stays', 2, ['Soup Anna 1', 'Soup Ben 1', 'Bread Anna 1']],
+    ['Soup up to 5: all stays', 5, ['Soup Anna 1', 'Soup Ben 1', 'Bread Anna 1']],
+  ])('UpdateBill with %s; the split left is one SaveBill accepts', async (_name, soup, want) => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    await save(device, {
+      id: bill.id,
+      tipPercent: '0',
+      selectedItems: [
+        { itemId: 1, amount: 1, contactId: ANNA, contactName: 'Anna' },
+        { itemId: 1, amount: 1, contactId: BEN, contactName: 'Ben' },
+        { itemId: 2, amount: 1, contactId: ANNA, contactName: 'Anna' },
+      ],
+    });
+    const items = bill.items.map((item: { itemId: number }) => (item.itemId === 1 ? { ...item, amount: soup } : item));
+    expect((await update(device, { id: bill.id, total: '23.50', items })).statusCode).toBe(204);
+    const stored = (await lookup(device, bill.id)).json();
+    const names = new Map(stored.items.map((item: { itemId: number; itemName: string }) => [item.itemId, item.itemName]));
+    const left = stored.selectedItems.map(
+      (a: { itemId: number; contactName: string; amount: number }) => `${names.get(a.itemId)} ${a.contactName} ${a.amount}`,
+    );
+    expect(left).toEqual(want);
+    expect((await save(device, { id: bill.id, tipPercent: '0', selectedItems: stored.selectedItems })).statusCode).toBe(204);
+  });
+
   test.each([
     ['an item id of 0', { itemId: 0, itemName: 'x', amount: '1', unitPrice: '1', total: '1' }],
     ['a line listed twice', { itemId: 2, itemName: 'x', amount: '1', unitPrice: '1', total: '1' }],
@@ -224,6 +275,8 @@ forEachDatabase('bills', (kind) => {
     ['a quantity of 1e400', { itemId: 1, itemName: 'x', amount: '1e400', unitPrice: '1', total: '1' }],
     ['an item name of 10,000 characters', { itemId: 1, itemName: 'x'.repeat(10_000), amount: '1', unitPrice: '1', total: '1' }],
     ['a NUL character in a name', { itemId: 1, itemName: 'So\u0000up', amount: '1', unitPrice: '1', total: '1' }],
+    ['a line break in a name', { itemId: 1, itemName: 'Soup\nof the day', amount: '1', unitPrice: '1', total: '1' }],
+    ['a C1 control character in a name', { itemId: 1, itemName: 'Soup\u0085', amount: '1', unitPrice: '1', total: '1' }],
   ])('UpdateBill with %s is 400 and changes nothing', async (_name, item) => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device);
@@ -301,5 +354,23 @@ forEachDatabase('bills', (kind) => {
     expect(answers.map((res) => res.statusCode)).toEqual(splits.map(() => 204));
     const stored = (await lookup(device, bill.id)).json().selectedItems;
     expect(splits).toContainEqual(stored);
+  });
+
+  describe('writes per token', () => {
+    const limited = useTestApp(kind, { config: { rateLimits: { write: { max: 3, timeWindowMs: 60_000 } } } });
+    test('past the limit UpdateBill and SaveBill answer 429 with Retry-After; another device writes on', async () => {
+      const [device, other] = [await newDevice(limited.app), await newDevice(limited.app)];
+      const bill = await billOf(limited.app, device);
+      const edit = () => post(limited.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '1', items: bill.items }, device.token);
+      const split = () => post(limited.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [] }, device.token);
+      expect([(await edit()).statusCode, (await split()).statusCode, (await edit()).statusCode]).toEqual([204, 204, 204]);
+      for (const res of [await edit(), await split()]) {
+        expect(res.statusCode).toBe(429);
+        expect(res.headers['retry-after']).toBeDefined();
+        expect(res.json().message).toMatch(/try again/);
+      }
+      const theirs = await billOf(limited.app, other);
+      expect((await post(limited.app, '/api/Quorvel/SaveBill', { id: theirs.id, tipPercent: '0', selectedItems: [] }, other.token)).statusCode).toBe(204);
+    });
   });
 });

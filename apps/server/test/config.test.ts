@@ -19,6 +19,10 @@ describe('loadConfig', () => {
       logLevel: 'info',
     });
     expect(config.ocrWorkers).toBeGreaterThanOrEqual(1);
+    expect(config).toMatchObject({
+      ocrReadTimeoutMs: 20_000,
+      http: { requestTimeoutMs: 60_000, idleTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, maxConnectionsPerAddress: 64 },
+    });
   });
 
   test('the web export is found beside this package whatever the working directory', () => {
@@ -72,6 +76,9 @@ describe('loadConfig', () => {
     ['PORT', '-1'],
     ['PORT', '3000.5'],
     ['OCR_WORKERS', '0'],
+    ['OCR_READ_TIMEOUT_MS', '10'],
+    ['HTTP_REQUEST_TIMEOUT_MS', 'soon'],
+    ['HTTP_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['LOG_LEVEL', 'loud'],
     ['DATABASE_URL', 'mysql://u@h/db'],
     ['PUBLIC_URL', 'ftp://files.example'],

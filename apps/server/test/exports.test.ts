@@ -102,15 +102,15 @@ forEachDatabase('exports', (kind) => {
         { name: 'Plain soup', quantity: 1, unitPrice: 1, total: 1 },
       ],
     });
-    const items = bill.items.map((item) => (item.itemId === 4 ? { ...item, itemName: '\t=cmd' } : item));
-    await post(t.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '4.00', items }, device.token);
+    const items = bill.items.map((item) => (item.itemId === 4 ? { ...item, itemName: '=cmd' } : item));
+    expect((await post(t.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '4.00', items }, device.token)).statusCode).toBe(204);
     await post(t.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'x', contactName: '=1+1' }] }, device.token);
     const rows = await csvOf((await monthly(device, 5, 2025)).body);
     expect(rows.slice(1).map((row) => [row[1], row[2], row[8]])).toEqual([
       ['\'=HYPERLINK("http://evil.example","Click")', "'+1+2", "'=1+1: 1 = 1.00"],
       ['\'=HYPERLINK("http://evil.example","Click")', "'-2+3", ''],
       ['\'=HYPERLINK("http://evil.example","Click")', "'@SUM(A1:A9)", ''],
-      ['\'=HYPERLINK("http://evil.example","Click")', "'\t=cmd", ''],
+      ['\'=HYPERLINK("http://evil.example","Click")', "'=cmd", ''],
     ]);
   });
 

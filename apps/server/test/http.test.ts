@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from 'vitest';
+import { newDevice } from './support/api';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 forEachDatabase('HTTP surface', (kind) => {
@@ -32,6 +33,33 @@ forEachDatabase('HTTP surface', (kind) => {
       request: { url: '/api/test/boom', headers: { 'user-agent': 'quorvel-test', authorization: '[redacted]' } },
     });
     expect(logLines.join('\n')).not.toContain(token);
+  });
+
+  const part = '--abc\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  test.each([
+    ['no closing boundary', 'multipart/form-data; boundary=abc', `${part}\xff\xd8\xff photo bytes`],
+    ['no boundary= in the type', 'multipart/form-data', `${part}x\r\n--abc--\r\n`],
+    ['a body that is not multipart', 'multipart/form-data; boundary=abc', '{"json": true}'],
+  ])('an upload with %s is 400 with a message, logged below error level', async (_name, type, body) => {
+    const device = await newDevice(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/Quorvel/AnalyzeReceipt',
+      headers: { 'content-type': type, authorization: `Bearer ${device.token}` },
+      payload: Buffer.from(body, 'latin1'),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/multipart/);
+    const logged = logLines.map((line) => JSON.parse(line)).filter((entry) => entry.reqId === res.json().requestId);
+    expect(logged.filter((entry) => entry.level >= 50)).toEqual([]);
+  });
+
+  test.each([['/%c0%ae'], ['/api/%c0%ae'], ['/api/Bill/GetMyBill%']])('the undecodable address %s is our 400, with the request id and security headers', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Bad Request', message: expect.any(String), requestId: res.headers['x-request-id'] });
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test('a CORS preflight for the headers the app sends is allowed', async () => {

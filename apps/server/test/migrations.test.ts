@@ -5,7 +5,7 @@ import { type App, buildApp } from '../src/app';
 import { closeHandles, openDatabaseHandles } from '../src/db/kysely';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
-import { issueToken } from '../src/db/repositories/tokens';
+import { hashToken, newToken } from '../src/db/repositories/tokens';
 import type { Database } from '../src/db/types';
 import { get, post } from './support/api';
 import { type FreshDatabase, forEachDatabase, freshDatabase, testConfig } from './support/test-app';
@@ -82,7 +82,11 @@ forEachDatabase('a bill from before the reading extras', (kind) => {
         .values({ kind: 'device', device_uid: randomUUID(), created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow();
-      token = await issueToken(handles.db, account.id, now);
+      token = newToken();
+      await old
+        .insertInto('api_tokens' as never)
+        .values({ token_hash: hashToken(token), account_id: account.id, created_at: now } as never)
+        .execute();
       const bill = await legacy
         .insertInto('bills')
         .values({

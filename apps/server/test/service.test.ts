@@ -24,6 +24,7 @@ forEachDatabase('error reports', (kind) => {
     ['a report over 16 KB', { message: 'x'.repeat(20_000) }, 413],
     ['a report whose message is an object', { message: { failed: true } }, 400],
     ['a report without a message', {}, 400],
+    ['a report with a NUL in it', { message: 'failed\u0000' }, 400],
   ])('%s is %i and stores nothing', async (_name, body, status) => {
     const before = (await t.app.db.selectFrom('error_reports').select('id').execute()).length;
     expect((await post(t.app, '/api/SendErrorMessage', body)).statusCode).toBe(status);

@@ -87,6 +87,7 @@ test.each([
   ['no list', { id: 7, tipPercent: '0' }, false],
   ['a contact id that is an object', { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactId: {} }] }, false],
   ['a NUL in a contact id', { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactId: 'a\u0000' }] }, false],
+  ['a bell in a contact name', { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactName: 'Anna\u0007' }] }, false],
 ])('SaveBill with %s is valid: %s', (_name, body, valid) => {
   expect(Value.Check(SaveBillBody, body)).toBe(valid);
 });

@@ -21,8 +21,14 @@ export const ERROR_REPORT_MAX_LENGTH = 16 * 1024;
 
 const closed = { additionalProperties: false } as const;
 
-/** No NUL character in any text: PostgreSQL cannot store one, and no person types one. */
-export const NO_NUL_PATTERN = '^[^\\u0000]*$';
+/**
+ * No control character (C0, DEL, C1) in any free text: nobody types one, PostgreSQL cannot store NUL, and the
+ * others garble logs, CSV files and the share message.
+ */
+const CONTROL = '\\u0000-\\u001f\\u007f-\\u009f';
+export const NO_CONTROL_PATTERN = `^[^${CONTROL}]*$`;
+/** Multi-line text (the app's failure reports) may keep tabs and line breaks, and nothing else of the kind. */
+const MULTILINE_PATTERN = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
 
 /** A UUID in its 8-4-4-4-12 hexadecimal text form (any version, either letter case). */
 export const UuidText = Type.String({
@@ -83,15 +89,15 @@ export const ItemId = ServerId("The line's itemId within its bill, 1..n (or its 
 /** A person's identifier is the app's (a contact id, the device id, a guest's UUID): kept as sent. */
 export const ContactId = numberOrText<number | string>(['string', 'number'], {
   maxLength: NAME_MAX_LENGTH,
-  pattern: NO_NUL_PATTERN,
+  pattern: NO_CONTROL_PATTERN,
   minimum: -Number.MAX_SAFE_INTEGER,
   maximum: Number.MAX_SAFE_INTEGER,
   description: "The person's identifier, text or number, kept as sent",
 });
 
-const Name = Type.String({ maxLength: NAME_MAX_LENGTH, pattern: NO_NUL_PATTERN });
+const Name = Type.String({ maxLength: NAME_MAX_LENGTH, pattern: NO_CONTROL_PATTERN });
 /** A required name: at least one character that is not white space. */
-const PersonName = Type.String({ minLength: 1, maxLength: 100, pattern: '^[^\\u0000]*\\S[^\\u0000]*$' });
+const PersonName = Type.String({ minLength: 1, maxLength: 100, pattern: `^(?=[^${CONTROL}]*$)\\s*\\S` });
 
 export const Email = Type.String({ pattern: EMAIL_PATTERN, maxLength: EMAIL_MAX_LENGTH, description: 'E-mail address' });
 /** The app's protocol: the MD5 of the password as 32 hexadecimal digits; the password never leaves the phone. */
@@ -271,7 +277,7 @@ export const CsvAddress = Type.String({ description: 'Absolute address of the CS
 
 /** "SendErrorMessage": the app's failure record as JSON text. */
 export const ErrorReportBody = Type.Object(
-  { message: Type.String({ maxLength: ERROR_REPORT_MAX_LENGTH, pattern: NO_NUL_PATTERN }) },
+  { message: Type.String({ maxLength: ERROR_REPORT_MAX_LENGTH, pattern: MULTILINE_PATTERN }) },
   closed,
 );
 export type ErrorReportBody = Static<typeof ErrorReportBody>;
@@ -281,7 +287,7 @@ const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')]);
 /** The initials picture: the query keys the app sends, nothing else. */
 export const AvatarQuery = Type.Object(
   {
-    name: Type.Optional(Type.String({ maxLength: NAME_MAX_LENGTH, pattern: NO_NUL_PATTERN })),
+    name: Type.Optional(Type.String({ maxLength: NAME_MAX_LENGTH, pattern: NO_CONTROL_PATTERN })),
     background: Type.Optional(HexColour),
     color: Type.Optional(HexColour),
     uppercase: Type.Optional(Flag),

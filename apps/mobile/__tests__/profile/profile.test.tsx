@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import { Image } from 'react-native';
-import { AjaxGet } from '@/api/client';
+import { AjaxGet, AjaxPost } from '@/api/client';
 import { profilePictureUrl, initialsOf } from '@/features/profile/avatar';
 import { Profile } from '@/features/profile/Profile';
 import { readCameraPermission, requestCameraPermission } from '@/platform/camera-permission';
@@ -10,7 +10,7 @@ import type { RewardedVideoAdProps } from '@/platform/rewarded-ad-types';
 import { AUTH_INFO_DEFAULT, AuthInfo, type AuthInfoRecord, UIDState } from '@/state/cells';
 import { landing, renderScreens, spyOnAlerts } from '@/test-support/screens';
 
-jest.mock('@/api/client', () => ({ AjaxGet: jest.fn() }));
+jest.mock('@/api/client', () => ({ AjaxGet: jest.fn(), AjaxPost: jest.fn(async () => '') }));
 jest.mock('@/platform/camera-permission', () => ({
   readCameraPermission: jest.fn(async () => 'undetermined'),
   requestCameraPermission: jest.fn(async () => 'granted'),
@@ -29,6 +29,7 @@ jest.mock('@/platform/rewarded-ad', () => ({
 }));
 
 const get = jest.mocked(AjaxGet);
+const post = jest.mocked(AjaxPost);
 const SIGNED_IN = { apiToken: 'user-token', userId: 3, fullName: 'Ann Lee', profileImage: '' };
 const NEW_UID = '0b7c3a9e-2f3d-4a51-9f0e-5d6c7b8a9e10';
 
@@ -59,6 +60,7 @@ test('signed out: the sign-in links, no "Delete Account" or "Logout"; "Export Da
   expect(screen.getByText('Register')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Delete Account' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Log out everywhere' })).toBeNull();
   fireEvent.press(row('Export Data'));
   expect(view).toHavePathname('/exportData');
 });
@@ -67,7 +69,7 @@ test('signed in: the picture from the avatar service and the name', async () => 
   await show(SIGNED_IN);
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann Lee');
   const picture = screen.UNSAFE_getByType(Image);
-  expect(picture.props.accessibilityLabel).toBe('profile Image');
+  expect(picture.props.accessibilityLabel).toBe('Ann Lee');
   expect(picture.props.source).toEqual({ uri: profilePictureUrl('', 'Ann Lee') });
 });
 
@@ -166,13 +168,37 @@ describe('the video ad', () => {
 });
 
 describe('leaving the account', () => {
-  test('logout stores the defaults, keeps the device identifier, sends nothing and shows home', async () => {
+  test('logout revokes its token, stores the defaults, keeps the device identifier and shows home', async () => {
     const { view, store } = await show(SIGNED_IN);
-    fireEvent.press(row('Logout'));
+    await act(async () => fireEvent.press(row('Logout')));
+    expect(post).toHaveBeenCalledWith(SIGNED_IN, 'Quorvel/Logout', {});
     expect(store.get(AuthInfo)).toEqual(AUTH_INFO_DEFAULT);
     expect(store.get(UIDState)).toEqual({ uid: 'device-uid' });
     expect(get).not.toHaveBeenCalled();
     expect(view).toHavePathname('/home');
+  });
+
+  test('logout does not wait for the server: offline it still signs out', async () => {
+    post.mockReturnValueOnce(new Promise(() => {}));
+    const { view, store } = await show(SIGNED_IN);
+    await act(async () => fireEvent.press(row('Logout')));
+    expect(store.get(AuthInfo)).toEqual(AUTH_INFO_DEFAULT);
+    expect(view).toHavePathname('/home');
+  });
+
+  test.each([
+    ['done signs out', '', true],
+    ['answered 401 (the token had expired) signs out', { failed: true, message: 'Request failed with status 401', status: 401 }, true],
+    ['that failed keeps the user signed in', { failed: true, message: 'Network request failed' }, false],
+  ])('"Log out everywhere" %s', async (_case, answer, signedOut) => {
+    const alerts = spyOnAlerts();
+    post.mockResolvedValueOnce(answer);
+    const { view, store } = await show(SIGNED_IN);
+    await act(async () => fireEvent.press(row('Log out everywhere')));
+    expect(post).toHaveBeenCalledWith(SIGNED_IN, 'Quorvel/LogoutEverywhere', {});
+    expect(store.get(AuthInfo)).toEqual(signedOut ? AUTH_INFO_DEFAULT : SIGNED_IN);
+    expect(view).toHavePathname(signedOut ? '/home' : '/profile');
+    if (!signedOut) expect(alerts).toHaveBeenLastCalledWith('Please Try Again', undefined, undefined);
   });
 
   test('"Cancel" in the delete dialog changes nothing and sends nothing', async () => {

@@ -1,9 +1,10 @@
-// Logout and account deletion: both leave the device without a user and show the home tab.
+// Logout, logout everywhere and account deletion: each leaves the device without a user and shows the home tab.
 import type { DeleteAccountAnswer } from '@quorvel/core';
 import { useRouter } from 'expo-router';
 import { useAtom, useSetAtom } from 'jotai';
 import { useCallback, useRef } from 'react';
-import { AjaxGet } from '@/api/client';
+import { AjaxGet, AjaxPost } from '@/api/client';
+import { isFailure } from '@/api/failure';
 import { Endpoints } from '@/api/endpoints';
 import { showAlert } from '@/platform/alert';
 import { AUTH_INFO_DEFAULT, AuthInfo, UIDState } from '@/state/cells';
@@ -23,11 +24,27 @@ export function useAccountActions() {
   const setUIDState = useSetAtom(UIDState);
   const deleting = useRef(false);
 
-  /** Nothing is sent: the next start registers the device again. */
-  const logout = useCallback(() => {
+  const leave = useCallback(() => {
     setAuthInfo({ ...AUTH_INFO_DEFAULT });
     router.replace('/home');
   }, [router, setAuthInfo]);
+
+  /** The token is revoked on the way out, without waiting: signing out works offline too. */
+  const logout = useCallback(() => {
+    void AjaxPost(authInfo, Endpoints.Logout, {});
+    leave();
+  }, [authInfo, leave]);
+
+  /** Every device signed in to the account is signed out; if that did not happen, the user is told and stays. */
+  const logoutEverywhere = useCallback(async () => {
+    const answer = await AjaxPost(authInfo, Endpoints.LogoutEverywhere, {});
+    // A 401: the token was dead already, so there is nothing left to sign out of here.
+    if (isFailure(answer) && answer.status !== 401) {
+      showAlert('Please Try Again');
+      return;
+    }
+    leave();
+  }, [authInfo, leave]);
 
   const DeleteAccount = useCallback(async () => {
     if (deleting.current) return;
@@ -54,5 +71,5 @@ export function useAccountActions() {
     [DeleteAccount],
   );
 
-  return { logout, CreateAlertForDeleteAccount };
+  return { logout, logoutEverywhere, CreateAlertForDeleteAccount };
 }

@@ -42,6 +42,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
       RATE_LIMIT_REGISTER: '1000000',
       RATE_LIMIT_ERROR_REPORT: '1000000',
       RATE_LIMIT_UPLOAD: '1000000',
+      RATE_LIMIT_WRITE: '1000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

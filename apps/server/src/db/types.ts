@@ -24,6 +24,8 @@ export interface ApiTokensTable {
   token_hash: string;
   account_id: number;
   created_at: IsoTime;
+  /** Past this the token is refused; null: never (a device's anonymous token). */
+  expires_at: IsoTime | null;
 }
 
 /** Money the server adds up is kept in exact cents; line values stay as the receipt or the editor gave them. */

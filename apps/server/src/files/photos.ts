@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type PhotoType = 'jpg' | 'png' | 'webp';
@@ -28,6 +28,29 @@ export function photoStore(dataDir: string) {
       return { key, path };
     },
     pathOf,
+    /**
+     * Removes photos that no bill owns (left by a crash between writing a photo and storing its bill, or by an
+     * account deleted meanwhile): the privacy page promises they go with their account. Only files older than
+     * `minAgeMs`: a photo whose bill another process is storing right now is no orphan. Answers how many went.
+     */
+    async sweepOrphans(owned: (keys: string[]) => Promise<Set<string>>, minAgeMs: number, now = Date.now()): Promise<number> {
+      const folders = await readdir(root).catch(() => [] as string[]);
+      let removed = 0;
+      for (const folder of folders) {
+        const names = (await readdir(join(root, folder)).catch(() => [] as string[])).filter((name) => KEY.test(name) && name.startsWith(folder));
+        const old: string[] = [];
+        for (const name of names) {
+          const info = await stat(join(root, folder, name)).catch(() => undefined);
+          if (info && now - info.mtimeMs >= minAgeMs) old.push(name);
+        }
+        if (old.length === 0) continue;
+        const keep = await owned(old);
+        const orphans = old.filter((key) => !keep.has(key));
+        await this.remove(orphans);
+        removed += orphans.length;
+      }
+      return removed;
+    },
     /** Deletes the photos; one already gone is no error. */
     async remove(keys: readonly string[]): Promise<void> {
       await Promise.all(keys.map((key) => rm(pathOf(key), { force: true })));

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Account } from '../db/repositories/accounts';
+import { hashToken } from '../db/repositories/tokens';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
@@ -34,6 +35,20 @@ export default fp(
       const account = token === undefined ? undefined : await app.repos.accounts.findAccountByToken(token);
       if (!account) unauthorized(reply);
       req.account = account;
+    });
+
+    // A used token lives on: its expiry moves a full idle period ahead, written at most once a day per token.
+    const refreshed = new Map<string, number>();
+    app.addHook('onResponse', async (req, reply) => {
+      if (reply.statusCode >= 400) return;
+      const token = bearerToken(req.headers.authorization);
+      if (token === undefined) return;
+      const key = hashToken(token);
+      const day = Math.floor(Date.now() / 86_400_000);
+      if (refreshed.get(key) === day) return;
+      if (refreshed.size >= 100_000) refreshed.clear();
+      refreshed.set(key, day);
+      app.repos.tokens.refresh(token).catch((err: unknown) => req.log.warn({ err }, 'a token’s expiry was not moved'));
     });
   },
   { name: 'quorvel-auth', dependencies: ['quorvel-db'] },

@@ -19,7 +19,7 @@ declare module 'fastify' {
 }
 
 export default fp(
-  async function db(app: FastifyInstance, opts: { database: DatabaseConfig }) {
+  async function db(app: FastifyInstance, opts: { database: DatabaseConfig; tokenIdleMs: number }) {
     const { database } = opts;
     const release = database.kind === 'sqlite' && database.file !== ':memory:' ? takeSqliteLock(database.file) : () => {};
     let handles: DatabaseHandles;
@@ -44,7 +44,7 @@ export default fp(
     }
     app.decorate('db', handles.db);
     app.decorate<DatabaseHandles>('dbHandles', handles);
-    app.decorate('repos', createRepositories(handles));
+    app.decorate('repos', createRepositories(handles, { tokenIdleMs: opts.tokenIdleMs }));
     app.addHook('onClose', async () => {
       await stopCheckpointer();
       await closeHandles(handles);

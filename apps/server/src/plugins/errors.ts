@@ -23,6 +23,20 @@ export function sendNotFound(req: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send(errorAnswer(req, 404, `There is nothing at ${req.method} ${path}`));
 }
 
+/**
+ * What Fastify answers itself before any hook runs (an address that does not decode, such as `/%c0%ae`): the same
+ * JSON answer, request id and security headers as every other error.
+ */
+export function frameworkError(headers: Record<string, string>) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const status = statusFor(err);
+    reply.headers(headers).header('x-request-id', req.id);
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    const message = err.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : err.message;
+    void reply.code(status).send(errorAnswer(req, status, status < 500 ? message : 'Something went wrong on our side. Please try again.'));
+  };
+}
+
 /** 4xx only for what the client can fix; everything else is ours: logged in full, answered without detail. */
 function statusFor(err: FastifyError): number {
   if (err.validation) return 400;

@@ -15,9 +15,20 @@ declare module 'fastify' {
   }
 }
 
+/** A photo is written before its bill is stored; younger than this it may be an upload under way. */
+const ORPHAN_MIN_AGE_MS = 60 * 60_000;
+
 export default fp(
   async function files(app: FastifyInstance) {
-    app.decorate('photos', photoStore(app.config.dataDir));
+    const photos = photoStore(app.config.dataDir);
+    app.decorate('photos', photos);
+    // At start, beside the requests: photos an interrupted upload or deletion left behind.
+    app.addHook('onReady', async () => {
+      void photos
+        .sweepOrphans((keys) => app.repos.bills.ownedPhotoKeys(keys), ORPHAN_MIN_AGE_MS)
+        .then((removed) => removed > 0 && app.log.info({ removed }, 'removed photos no bill owns'))
+        .catch((err: unknown) => app.log.error({ err }, 'the sweep of unowned photos failed'));
+    });
     const { database } = app.config;
     const handles = app.dbHandles;
     if (handles.dialect === 'sqlite' && !handles.thread) {

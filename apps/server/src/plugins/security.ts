@@ -30,7 +30,7 @@ const contentSecurityPolicy = [
  * The headers helmet's defaults set, fixed once: helmet rebuilt them (the policy above first of all) on every
  * request, a sixth of what a small answer cost here.
  */
-const securityHeaders = {
+export const securityHeaders = {
   'content-security-policy': contentSecurityPolicy,
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',

@@ -1,10 +1,22 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
+
+/** Memory one reader worker may come to: its models (≈ 300 MB) and one photo at the decode limit, with room. */
+export const WORKER_MEMORY_MB = 600;
 
 /**
  * One single-threaded worker per core reads the most receipts per second. Measured on photos (receipts/s): 8 cores
  * 8 × 1 thread 7.4, 7 × 1 6.6, 4 × 2 6.4, 8 × 2 7.1; 4 cores 4 × 1 4.3, 3 × 1 3.7, 2 × 2 3.6; 2 cores 2 × 1 2.3,
  * 1 × 2 1.7. One read alone then takes about 0.8 s instead of 0.55 s with 2 threads.
+ * As many as the memory holds, though: workers the machine cannot hold get the process killed under load.
  */
-export function defaultReaderWorkers(): number {
-  return availableParallelism();
+export function defaultReaderWorkers(memoryPerWorkerMb: number = WORKER_MEMORY_MB, available: number = availableMemoryBytes()): number {
+  const byMemory = Math.floor(available / (memoryPerWorkerMb * 1024 * 1024));
+  return Math.max(1, Math.min(availableParallelism(), byMemory));
+}
+
+/** Free memory, or what the container's limit leaves when that is less. */
+export function availableMemoryBytes(): number {
+  const free = freemem();
+  const limit = typeof process.constrainedMemory === 'function' ? process.constrainedMemory() : 0;
+  return limit > 0 ? Math.min(free, Math.max(0, limit - process.memoryUsage.rss())) : free;
 }

@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { defaultReaderWorkers } from './default-workers';
 import type { PaddleOptions } from './engine';
 import { NotAReceiptError } from './parse';
-import { UnreadableImageError } from './preprocess';
+import { ImageRefusedError, UnreadableImageError } from './preprocess';
 import type { ReceiptReading } from './reader';
 import type { WorkerReply, WorkerRequest } from './worker';
 
@@ -12,6 +12,14 @@ export class ReaderBusyError extends Error {
   override readonly name = 'ReaderBusyError';
   constructor() {
     super('The receipt reader is busy; try again in a moment.');
+  }
+}
+
+/** A read ran past its time limit; its worker was replaced, so whatever held it holds nothing now. */
+export class ReaderTimeoutError extends Error {
+  override readonly name = 'ReaderTimeoutError';
+  constructor(ms: number) {
+    super(`Reading the photo took longer than ${Math.round(ms / 1000)} s.`);
   }
 }
 
@@ -27,6 +35,13 @@ export interface ReaderPoolOptions {
   threads?: number;
   /** Reads that may wait for a free worker before new ones are refused. Default: 4 per worker. */
   maxQueue?: number;
+  /** A read still running after this long is abandoned and its worker replaced (OCR_READ_TIMEOUT_MS). */
+  readTimeoutMs?: number;
+  /**
+   * Reads one owner may have running and waiting at once; past it that owner's next read is refused, so one
+   * account cannot fill the pool. Default: half the workers (at least 1).
+   */
+  maxPerOwner?: number;
   /** Engine settings for every worker. */
   engine?: Partial<PaddleOptions>;
   /** Entry of the worker (a bundled build points it at its own file). */
@@ -35,6 +50,10 @@ export interface ReaderPoolOptions {
 
 export interface ReadOptions {
   signal?: AbortSignal;
+  /** Whose read this is (an account); reads without one share no limit. */
+  owner?: string | number;
+  /** This read's time limit instead of the pool's. */
+  timeoutMs?: number;
 }
 
 interface Job {
@@ -44,11 +63,14 @@ interface Job {
   reject: (e: Error) => void;
   signal?: AbortSignal;
   onAbort?: () => void;
+  owner?: string | number;
+  timeoutMs: number;
 }
 
 interface Slot {
   worker: Worker;
   job: Job | null;
+  timer?: NodeJS.Timeout;
 }
 
 const abortError = (signal: AbortSignal) =>
@@ -58,6 +80,7 @@ const abortError = (signal: AbortSignal) =>
 function revive(error: { name: string; message: string }): Error {
   if (error.name === 'NotAReceiptError') return new NotAReceiptError(error.message);
   if (error.name === 'UnreadableImageError') return new UnreadableImageError(error.message);
+  if (error.name === 'ImageRefusedError') return new ImageRefusedError(error.message);
   return Object.assign(new Error(error.message), { name: error.name });
 }
 
@@ -74,6 +97,13 @@ export class ReaderPool {
   /** onnxruntime threads of each worker. */
   readonly threads: number;
   readonly maxQueue: number;
+  /** Reads of one owner running or waiting. */
+  private readonly perOwner = new Map<string | number, number>();
+  /** Workers taken out of the pool that are finishing their last read. */
+  private readonly retired = new Set<Slot>();
+  /** When each owner's read last started (a count), for fair turns. */
+  private readonly served = new Map<Job['owner'], number>();
+  private serveCount = 0;
 
   private constructor(private readonly options: Required<Omit<ReaderPoolOptions, 'engine' | 'workerUrl'>> & ReaderPoolOptions) {
     this.size = options.workers;
@@ -93,6 +123,8 @@ export class ReaderPool {
       // a spinning thread steals a core another worker could use, so only when every thread has a core of its own.
       engine: { ...options.engine, spin: options.engine?.spin ?? workers * threads <= cores },
       maxQueue: options.maxQueue ?? 4 * workers,
+      readTimeoutMs: options.readTimeoutMs ?? 20_000,
+      maxPerOwner: options.maxPerOwner ?? Math.max(1, Math.ceil(workers / 2)),
     });
     try {
       await Promise.all(Array.from({ length: workers }, () => pool.spawn()));
@@ -109,8 +141,14 @@ export class ReaderPool {
     if (options.signal?.aborted) return Promise.reject(abortError(options.signal));
     const free = this.slots.find((s) => !s.job);
     if (!free && this.queue.length >= this.maxQueue) return Promise.reject(new ReaderBusyError());
+    const { owner } = options;
+    if (owner !== undefined && (this.perOwner.get(owner) ?? 0) >= this.options.maxPerOwner) {
+      return Promise.reject(new ReaderBusyError());
+    }
+    if (owner !== undefined) this.perOwner.set(owner, (this.perOwner.get(owner) ?? 0) + 1);
     return new Promise<ReceiptReading>((resolve, reject) => {
-      const job: Job = { id: this.nextId++, image, resolve, reject, signal: options.signal };
+      const timeoutMs = options.timeoutMs ?? this.options.readTimeoutMs;
+      const job: Job = { id: this.nextId++, image, resolve, reject, signal: options.signal, owner, timeoutMs };
       if (options.signal) {
         job.onAbort = () => {
           const queued = this.queue.indexOf(job);
@@ -120,8 +158,10 @@ export class ReaderPool {
         };
         options.signal.addEventListener('abort', job.onAbort, { once: true });
       }
-      if (free) this.start(free, job);
-      else this.queue.push(job);
+      if (free) {
+        this.served.set(owner, ++this.serveCount);
+        this.start(free, job);
+      } else this.queue.push(job);
     });
   }
 
@@ -135,7 +175,8 @@ export class ReaderPool {
     this.closed = true;
     const error = new ReaderUnavailableError('The receipt reader was closed.');
     for (const job of this.queue.splice(0)) this.settle(job, error);
-    const slots = this.slots.splice(0);
+    const slots = [...this.slots.splice(0), ...this.retired];
+    this.retired.clear();
     for (const s of slots) if (s.job) this.settle(s.job, error);
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
@@ -163,6 +204,7 @@ export class ReaderPool {
         }
         const job = slot.job;
         slot.job = null;
+        clearTimeout(slot.timer);
         if (job && job.id === reply.id) {
           if (reply.type === 'done') this.settle(job, null, reply.reading);
           else this.settle(job, revive(reply.error));
@@ -173,6 +215,8 @@ export class ReaderPool {
         if (!ready) reject(err);
       });
       worker.on('exit', () => {
+        clearTimeout(slot.timer);
+        if (this.retired.delete(slot)) return;
         const at = this.slots.indexOf(slot);
         if (at >= 0) this.slots.splice(at, 1);
         if (slot.job) this.settle(slot.job, new ReaderUnavailableError('A receipt reader worker stopped while reading.'));
@@ -186,21 +230,51 @@ export class ReaderPool {
   private start(slot: Slot, job: Job): void {
     // A copy of its own can be moved to the worker; the caller's buffer (often a view into a shared pool) stays intact.
     const copy = new Uint8Array(job.image);
-    const message: WorkerRequest = { id: job.id, image: copy };
+    const message: WorkerRequest = { type: 'read', id: job.id, image: copy };
     try {
       slot.worker.postMessage(message, [copy.buffer]);
       slot.job = job;
+      slot.timer = setTimeout(() => this.expire(slot, job), job.timeoutMs);
     } catch (err) {
       this.settle(job, err as Error);
     }
   }
 
+  /**
+   * A read past its limit is answered now and its worker retired: it leaves the pool at once and exits when the
+   * native call in hand returns (stopping a thread inside one crashes the process; the photo limits keep such a
+   * call short). A fresh worker takes its place.
+   */
+  private expire(slot: Slot, job: Job): void {
+    if (slot.job !== job) return;
+    const at = this.slots.indexOf(slot);
+    if (at >= 0) this.slots.splice(at, 1);
+    this.settle(job, new ReaderTimeoutError(job.timeoutMs));
+    this.retired.add(slot);
+    slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
+    if (!this.closed) this.spawn().catch(() => undefined);
+  }
+
+  /**
+   * Free workers take the waiting read of the owner with the fewest reads running, then of the owner served longest
+   * ago, then the oldest: a queue filled by one account does not keep another's photo waiting.
+   */
   private drain(): void {
     for (const slot of this.slots) {
       if (slot.job) continue;
-      const job = this.queue.shift();
-      if (!job) return;
-      this.start(slot, job);
+      if (this.queue.length === 0) return;
+      const running = new Map<Job['owner'], number>();
+      for (const s of this.slots) if (s.job) running.set(s.job.owner, (running.get(s.job.owner) ?? 0) + 1);
+      const rank = (job: Job) => [running.get(job.owner) ?? 0, this.served.get(job.owner) ?? 0] as const;
+      let pick = 0;
+      for (let i = 1; i < this.queue.length; i++) {
+        const [r, s] = rank(this.queue[i]!);
+        const [bestR, bestS] = rank(this.queue[pick]!);
+        if (r < bestR || (r === bestR && s < bestS)) pick = i;
+      }
+      const [job] = this.queue.splice(pick, 1);
+      this.served.set(job!.owner, ++this.serveCount);
+      this.start(slot, job!);
     }
   }
 
@@ -209,6 +283,14 @@ export class ReaderPool {
   private settle(job: Job, error: Error | null, reading?: ReceiptReading): void {
     if (this.settled.has(job)) return;
     this.settled.add(job);
+    if (job.owner !== undefined) {
+      const left = (this.perOwner.get(job.owner) ?? 1) - 1;
+      if (left > 0) this.perOwner.set(job.owner, left);
+      else {
+        this.perOwner.delete(job.owner);
+        this.served.delete(job.owner);
+      }
+    }
     if (job.onAbort) job.signal?.removeEventListener('abort', job.onAbort);
     if (error) job.reject(error);
     else job.resolve(reading!);

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 
 /** The upload is not an image we can decode (wrong type, corrupt, or absurdly large). */
 export class UnreadableImageError extends Error {
@@ -35,15 +35,75 @@ export interface LoadOptions {
 
 export const LOAD_DEFAULTS: LoadOptions = { maxPixels: 6_000_000, grayscale: false, normalise: false };
 
-// A phone photo is 12–50 MP; beyond this it is not a photo of a receipt.
-const MAX_INPUT_PIXELS = 120_000_000;
+/** An image no camera makes: refused on its header, before a single pixel is decoded. */
+export class ImageRefusedError extends Error {
+  override readonly name = 'ImageRefusedError';
+}
+
+/**
+ * What a receipt photo can be. A 50 MP phone sensor is the largest photo in use; beyond these an upload is a
+ * decompression bomb (a few hundred KB of PNG can claim 100 million pixels, a minute of decoding) or a strip
+ * that no receipt is. The decoded size bounds a reader's memory: 16-bit and alpha channels count.
+ */
+export const PHOTO_LIMITS = {
+  maxPixels: 40_000_000,
+  maxSide: 12_000,
+  /** Longest side over the shortest. */
+  maxAspect: 20,
+  /** Width × height × channels × bytes per sample (an 8-bit RGBA 40 MP photo is 160 MB). */
+  maxDecodedBytes: 160 * 1024 * 1024,
+} as const;
+
+const BYTES_PER_SAMPLE: Record<string, number> = { uchar: 1, char: 1, ushort: 2, short: 2, uint: 4, int: 4, float: 4 };
+
+/** The header of an upload: its kind and size. Throws ImageRefusedError past PHOTO_LIMITS, UnreadableImageError when unreadable. */
+export async function inspectImage(input: Uint8Array): Promise<{ kind: ImageKind; width: number; height: number }> {
+  const kind = sniffImageKind(input.subarray(0, 16));
+  if (!kind) throw new UnreadableImageError('The file is not a JPEG, PNG or WebP image.');
+  let meta: Metadata;
+  try {
+    // The header only: no pixel is decoded, so no size is too large to look at.
+    meta = await sharp(input, { limitInputPixels: false }).metadata();
+  } catch (err) {
+    throw new UnreadableImageError(`The image could not be decoded: ${(err as Error).message}`);
+  }
+  const { width, height } = meta;
+  if (!width || !height) throw new UnreadableImageError('The image has no size.');
+  checkSize(width, height, (meta.channels ?? 4) * (BYTES_PER_SAMPLE[meta.depth ?? 'uchar'] ?? 4));
+  return { kind, width, height };
+}
+
+function checkSize(width: number, height: number, bytesPerPixel: number): void {
+  const L = PHOTO_LIMITS;
+  const size = `${width} × ${height} px`;
+  if (Math.max(width, height) > L.maxSide) throw new ImageRefusedError(`The photo is ${size}; a side may be at most ${L.maxSide} px.`);
+  if (width * height > L.maxPixels) {
+    throw new ImageRefusedError(`The photo is ${size}; it may have at most ${L.maxPixels / 1_000_000} million pixels.`);
+  }
+  if (Math.max(width, height) > L.maxAspect * Math.min(width, height)) {
+    throw new ImageRefusedError(`The photo is ${size}; no receipt photo is more than ${L.maxAspect} times as long as it is wide.`);
+  }
+  if (width * height * bytesPerPixel > L.maxDecodedBytes) {
+    throw new ImageRefusedError(`The photo is ${size} at ${bytesPerPixel} bytes a pixel; save it as an 8-bit JPEG or PNG.`);
+  }
+}
+
+/**
+ * The one way an upload is opened for decoding, by the reader and for the stored copy alike: so that a photo the
+ * reader accepts (a camera's stray bytes, a zero-padded tail) is never refused when it is stored.
+ */
+export function openImage(input: Uint8Array): Sharp {
+  // Sequential: libvips streams the rows through the pipeline where the format allows, instead of holding them all.
+  return sharp(input, { limitInputPixels: PHOTO_LIMITS.maxPixels, sequentialRead: true, failOn: 'error' });
+}
 
 /** Decodes an upload once: EXIF orientation applied, scaled to the pixel budget, optional grey / normalise. */
 export async function loadRaster(input: Uint8Array, opts: Partial<LoadOptions> = {}): Promise<Raster> {
   const o = { ...LOAD_DEFAULTS, ...opts };
-  if (!sniffImageKind(input.subarray(0, 16))) throw new UnreadableImageError('The file is not a JPEG, PNG or WebP image.');
+  // The reader checks again what the upload route checked: it may be called on any bytes.
+  await inspectImage(input);
   try {
-    const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+    const image = openImage(input);
     const meta = await image.metadata();
     const { width, height } = meta.autoOrient;
     const scale = Math.min(1, Math.sqrt(o.maxPixels / (width * height)));
@@ -56,12 +116,13 @@ export async function loadRaster(input: Uint8Array, opts: Partial<LoadOptions> =
     pipeline = pipeline.removeAlpha();
     pipeline = o.grayscale ? pipeline.grayscale() : pipeline.toColourspace('srgb');
     if (o.normalise) pipeline = pipeline.normalise();
-    const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
+    // 8 bits a sample, whatever the file had: a 16-bit photo is read no better, and would be twice the memory.
+    const { data, info } = await pipeline.raw({ depth: 'uchar' }).toBuffer({ resolveWithObject: true });
     const channels = info.channels === 1 ? 1 : 3;
     if (info.channels !== channels) throw new UnreadableImageError(`Unexpected ${info.channels}-channel image.`);
     return { data, width: info.width, height: info.height, channels };
   } catch (err) {
-    if (err instanceof UnreadableImageError) throw err;
+    if (err instanceof UnreadableImageError || err instanceof ImageRefusedError) throw err;
     throw new UnreadableImageError(`The image could not be decoded: ${(err as Error).message}`);
   }
 }

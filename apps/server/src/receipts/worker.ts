@@ -3,10 +3,10 @@ import sharp from 'sharp';
 import { PaddleEngine, type PaddleOptions } from './engine';
 import { readReceipt } from './reader';
 
-export interface WorkerRequest {
-  id: number;
-  image: Uint8Array;
-}
+export type WorkerRequest =
+  | { type: 'read'; id: number; image: Uint8Array }
+  /** Leave once the read in hand is done (or now, if there is none). */
+  | { type: 'retire' };
 
 export type WorkerReply =
   | { type: 'ready' }
@@ -23,12 +23,28 @@ const post = (reply: WorkerReply) => port.postMessage(reply);
 
 try {
   const engine = await PaddleEngine.create((workerData as { engine?: Partial<PaddleOptions> } | null)?.engine ?? {});
+  let reading = false;
+  let retiring = false;
+  // Leaving between reads, never inside one: a thread stopped while native code works for it takes the process down.
+  const leave = () => {
+    port.close();
+    void engine.release().finally(() => process.exit(0));
+  };
   port.on('message', async (req: WorkerRequest) => {
+    if (req.type === 'retire') {
+      retiring = true;
+      if (!reading) leave();
+      return;
+    }
+    reading = true;
     try {
       post({ type: 'done', id: req.id, reading: await readReceipt(engine, req.image) });
     } catch (err) {
       const e = err as Error;
       post({ type: 'error', id: req.id, error: { name: e.name, message: e.message } });
+    } finally {
+      reading = false;
+      if (retiring) leave();
     }
   });
   post({ type: 'ready' });

@@ -7,11 +7,13 @@ import {
   RegisterAnswer,
   RegisterBody,
 } from '@quorvel/core';
+import { loginThrottle } from '../accounts/login-throttle';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords';
 import { fullNameOf, profileImageOf } from '../accounts/profile';
 import { type Account, EmailTakenError } from '../db/repositories/accounts';
 import { bearerToken } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
+import type { FastifyRequest } from 'fastify';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
 
@@ -20,13 +22,9 @@ export default async function accounts(app: App) {
   const perAddress = (limit: { max: number; timeWindowMs: number }) => ({
     rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs },
   });
-  // Failed logins of one e-mail address are limited too, wherever they come from: guessing one password from many
-  // addresses gets no further than from one.
-  const failuresOf = app.createRateLimit({
-    max: limits.loginPerEmail.max,
-    timeWindow: limits.loginPerEmail.timeWindowMs,
-    keyGenerator: (req) => `login:${normaliseEmail((req.body as { email?: string } | undefined)?.email ?? '')}`,
-  });
+  // Failed logins of one e-mail address slow down its next checks, wherever they come from: guessing one password
+  // from many addresses gets no further than from one, and the owner is never locked out.
+  const throttle = loginThrottle({ freeFailures: limits.loginPerEmail.max, forgetAfterMs: limits.loginPerEmail.timeWindowMs });
 
   const signedIn = (account: Account, apiToken: string) => {
     const fullName = fullNameOf(account);
@@ -50,20 +48,24 @@ export default async function accounts(app: App) {
       config: perAddress(limits.login),
     },
     async (req, reply) => {
-      const failures = await failuresOf(req, { increment: false });
-      if (!failures.isAllowed && failures.isExceeded) {
-        reply.header('retry-after', failures.ttlInSeconds);
-        throw new HttpError(429, `Too many failed logins for this address; try again in ${failures.ttlInSeconds} seconds`);
+      const email = normaliseEmail(req.body.email);
+      const turn = throttle.begin(email);
+      if (!turn.ok) {
+        reply.header('retry-after', turn.retryAfterS);
+        throw new HttpError(429, `Too many failed logins for this address; try again in ${turn.retryAfterS} seconds`);
       }
-      const credentials = await app.repos.accounts.findCredentials(normaliseEmail(req.body.email));
-      const valid = credentials
-        ? await verifyPassword(req.body.passwordhash, { salt: credentials.passwordSalt, hash: credentials.passwordHash })
-        : await verifyDecoy(req.body.passwordhash);
+      let valid = false;
+      let credentials: Awaited<ReturnType<typeof app.repos.accounts.findCredentials>>;
+      try {
+        credentials = await app.repos.accounts.findCredentials(email);
+        valid = credentials
+          ? await verifyPassword(req.body.passwordhash, { salt: credentials.passwordSalt, hash: credentials.passwordHash })
+          : await verifyDecoy(req.body.passwordhash);
+      } finally {
+        turn.finish(valid);
+      }
       // One answer for an unknown address and a wrong password: the endpoint tells nobody who is registered.
-      if (!credentials || !valid) {
-        await failuresOf(req);
-        throw new HttpError(401, 'The e-mail address or the password is wrong');
-      }
+      if (!credentials || !valid) throw new HttpError(401, 'The e-mail address or the password is wrong');
       const token = await app.repos.accounts.issueToken(credentials.account.id);
       return { ...signedIn(credentials.account, token), uid: credentials.account.deviceUid ?? '' };
     },
@@ -100,9 +102,56 @@ export default async function accounts(app: App) {
     },
   );
 
+  /** Signing out is for registered accounts: a device's anonymous token is the only key to its bills. */
+  const userOnly = async (req: FastifyRequest) => {
+    if (req.account.kind !== 'user') throw new HttpError(400, 'This device is not signed in to an account');
+  };
+
+  app.post(
+    '/Quorvel/Logout',
+    {
+      schema: {
+        summary: 'Sign out: the token of this request stops working',
+        tags: ['accounts'],
+        security: bearer,
+        response: { 204: { type: 'null', description: 'Signed out' }, ...errorAnswers(400, 401) },
+      },
+      preHandler: [app.requireAccount, userOnly],
+    },
+    async (req, reply) => {
+      await app.repos.tokens.revoke(bearerToken(req.headers.authorization) ?? '');
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/Quorvel/LogoutEverywhere',
+    {
+      schema: {
+        summary: 'Sign out on every device: all tokens of the account stop working, this one too',
+        tags: ['accounts'],
+        security: bearer,
+        response: { 204: { type: 'null', description: 'Signed out everywhere' }, ...errorAnswers(400, 401) },
+      },
+      preHandler: [app.requireAccount, userOnly],
+    },
+    async (req, reply) => {
+      await app.repos.tokens.revokeAll(req.account.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  // The deletion is a GET in the app's protocol; a HEAD (a link checker, a prefetch) must not delete anything,
+  // all the more as its new token would never be delivered.
+  app.head('/Quorvel/DeleteAccount', async (_req, reply) => {
+    reply.header('allow', 'GET');
+    throw new HttpError(405, 'Use GET to delete the account');
+  });
+
   app.get(
     '/Quorvel/DeleteAccount',
     {
+      exposeHeadRoute: false,
       schema: {
         summary: 'Delete the account with all its bills, photos and exports; the device carries on anonymously',
         tags: ['accounts'],

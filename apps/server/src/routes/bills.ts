@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { GetMyBillQuery, ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
 import { readBillId } from '../bills/rules';
 import { bearerToken, unauthorized } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
 
@@ -12,6 +14,21 @@ const notFound = (): never => {
 
 export default async function bills(app: App) {
   const common = { tags: ['bills'], security: bearer };
+  const limit = app.config.rateLimits.write;
+  // Writes per token (a signed-in device): one client sending large edits in a loop holds the database's write
+  // lock for everyone else. SaveBill finds its account only inside the save, hence the token rather than the account.
+  const writes = app.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.timeWindowMs,
+    keyGenerator: (req) => `write:${createHash('sha256').update(bearerToken(req.headers.authorization) ?? '').digest('base64url')}`,
+  });
+  const limitWrites = async (req: FastifyRequest, reply: FastifyReply) => {
+    const outcome = await writes(req);
+    if (!outcome.isAllowed && outcome.isExceeded) {
+      reply.header('retry-after', outcome.ttlInSeconds);
+      throw new HttpError(429, `Too many changes in a short time; try again in ${outcome.ttlInSeconds} seconds`);
+    }
+  };
   // The app reads nothing from the answer to a write; GetMyBill gives the stored bill back.
   const stored = { type: 'null', description: 'Stored' } as const;
 
@@ -39,9 +56,9 @@ export default async function bills(app: App) {
         ...common,
         summary: 'Store the corrected bill: vendor, total, gratuity and the lines named by itemId',
         body: UpdateBillBody,
-        response: { 204: stored, ...errorAnswers(400, 401, 404, 413) },
+        response: { 204: stored, ...errorAnswers(400, 401, 404, 413, 429) },
       },
-      preHandler: app.requireAccount,
+      preHandler: [app.requireAccount, limitWrites],
     },
     async (req, reply) => {
       const id = readBillId(req.body.id);
@@ -58,8 +75,9 @@ export default async function bills(app: App) {
         summary: 'Replace the saved split of a bill: who took how many units of which line, and the tip amount',
         description: '`tipPercent` carries the tip as an amount of money ("8.13"), as the app computes it.',
         body: SaveBillBody,
-        response: { 204: stored, ...errorAnswers(400, 401, 404, 413) },
+        response: { 204: stored, ...errorAnswers(400, 401, 404, 413, 429) },
       },
+      preHandler: limitWrites,
     },
     // The token is checked in the same database call as the save (the app's most repeated write).
     async (req, reply) => {

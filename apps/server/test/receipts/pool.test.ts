@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterEach, describe, expect, test } from 'vitest';
 import { NotAReceiptError } from '../../src/receipts/parse';
-import { ReaderBusyError, ReaderPool, ReaderUnavailableError } from '../../src/receipts/pool';
+import { availableParallelism } from 'node:os';
+import { defaultReaderWorkers } from '../../src/receipts/default-workers';
+import { ReaderBusyError, ReaderPool, ReaderTimeoutError, ReaderUnavailableError } from '../../src/receipts/pool';
 
 const photo = readFileSync(new URL('../fixtures/receipts/srd-1000.jpg', import.meta.url));
 
@@ -64,4 +66,34 @@ describe('reader pool', () => {
     await expect(p.read(photo)).rejects.toBeInstanceOf(ReaderUnavailableError);
     expect(p.stats().workers).toBe(0);
   });
+
+  test('a read past its time limit is abandoned, and its worker replaced by one that reads', async () => {
+    const p = await pool({ workers: 1, threads: 1 });
+    // No photo is read in 20 ms.
+    await expect(p.read(photo, { timeoutMs: 20 })).rejects.toBeInstanceOf(ReaderTimeoutError);
+    expect((await p.read(photo)).receipt.total).toBe(56.58);
+    expect(p.stats()).toMatchObject({ workers: 1, busy: 0 });
+  });
+
+  test('one owner cannot take more than its share, and a waiting read of another owner goes first', async () => {
+    const p = await pool({ workers: 1, threads: 1, maxQueue: 8, maxPerOwner: 2 });
+    const order: string[] = [];
+    const read = (owner: string, label: string) => p.read(photo, { owner }).then(() => order.push(label));
+    const a1 = read('a', 'a1');
+    const a2 = read('a', 'a2');
+    await expect(p.read(photo, { owner: 'a' })).rejects.toBeInstanceOf(ReaderBusyError);
+    const b1 = read('b', 'b1');
+    await Promise.all([a1, a2, b1]);
+    expect(order).toEqual(['a1', 'b1', 'a2']);
+    // Finished reads no longer count against their owner.
+    await expect(p.read(photo, { owner: 'a' })).resolves.toBeDefined();
+  });
+});
+
+test.each([
+  ['plenty of memory', 64 * 2 ** 30, availableParallelism()],
+  ['room for two workers', 1.3 * 2 ** 30, Math.min(2, availableParallelism())],
+  ['less than one worker needs', 100 * 2 ** 20, 1],
+])('the default pool with %s has %d workers', (_name, free, want) => {
+  expect(defaultReaderWorkers(600, free)).toBe(want);
 });

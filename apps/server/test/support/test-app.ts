@@ -80,6 +80,7 @@ export function testConfig(database: DatabaseConfig, dir: string, overrides: Con
       register: roomyLimit,
       errorReport: roomyLimit,
       upload: roomyLimit,
+      write: roomyLimit,
       ...rateLimits,
     },
   };

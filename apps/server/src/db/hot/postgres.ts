@@ -9,7 +9,9 @@ import type { HotPaths, SaveOutcome } from './types';
 
 type PostgresHandles = Extract<DatabaseHandles, { dialect: 'postgres' }>;
 
-const ACCOUNT = 'SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = $1';
+/** The token has not expired (ISO times compare as text). */
+const TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`;
+const ACCOUNT = `SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = $1 AND ${TOKEN_LIVE}`;
 // The token's account with its latest bills; one row with null bill columns when it has none.
 const LATEST = `
   SELECT t.account_id, b.id, b.vendor, b.bill_date, b.total_cents
@@ -18,7 +20,7 @@ const LATEST = `
     SELECT id, vendor, bill_date, total_cents FROM bills
     WHERE account_id = t.account_id ORDER BY bill_date DESC, id DESC LIMIT $2
   ) b ON true
-  WHERE t.token_hash = $1
+  WHERE t.token_hash = $1 AND ${TOKEN_LIVE}
   ORDER BY b.bill_date DESC, b.id DESC`;
 // The token's account, its bill of that id (null when it has none) and the bill's quantities.
 const BILL_QUANTITIES = `
@@ -26,7 +28,7 @@ const BILL_QUANTITIES = `
   FROM api_tokens t
   LEFT JOIN bills b ON b.id = $2 AND b.account_id = t.account_id
   LEFT JOIN bill_items i ON i.bill_id = b.id
-  WHERE t.token_hash = $1`;
+  WHERE t.token_hash = $1 AND ${TOKEN_LIVE}`;
 // One statement, so one atomic write: only if the bill is still the version that was checked (u), bump it, and
 // make its split the new one. Every part names the bill by $1, so each is an index lookup whatever plan is cached. All parts see one snapshot: lines at positions the old split had are updated in
 // place (unchanged ones not at all), positions past the new end deleted, new positions inserted. In place, a

@@ -11,6 +11,9 @@ import type { SaveOutcome } from './types';
 
 const ROWS = 50;
 
+/** The token has not expired (ISO times compare as text). */
+const SQLITE_TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+
 /** A latest-bills row as an array: a fifth cheaper to read than as an object. */
 type LatestRow = [id: number, vendor: string | null, bill_date: string, total_cents: number];
 
@@ -31,7 +34,7 @@ export function sqliteOps(db: SqliteDatabase.Database) {
   let statements: ReturnType<typeof prepare> | undefined;
   // Prepared on first use: the tables exist only once the migrations have run.
   const prepare = () => ({
-    account: db.prepare('SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?') as Statement<
+    account: db.prepare(`SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND ${SQLITE_TOKEN_LIVE}`) as Statement<
       [string],
       AccountRow
     >,

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_accounts';
 import * as m002 from './002_bills';
 import * as m003 from './003_bill_reading';
+import * as m004 from './004_token_expiry';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
   '002_bills': m002,
   '003_bill_reading': m003,
+  '004_token_expiry': m004,
 };

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { AccountKind, AccountRow, Database } from '../types';
 import { isUniqueViolation } from './errors';
-import { issueToken } from './tokens';
+import { issueToken, type TokensRepository } from './tokens';
+import type { Dialect } from '../kysely';
 
 /** An account as the rest of the server sees it; secrets stay in the repository. */
 export interface Account {
@@ -41,7 +42,7 @@ export class EmailTakenError extends Error {
   }
 }
 
-export function accountsRepository(db: Kysely<Database>) {
+export function accountsRepository(db: Kysely<Database>, dialect: Dialect, tokens: TokensRepository) {
   return {
     /** A new anonymous account and its first token, in one transaction: never an account without a token. */
     async createDeviceAccount(uid: string): Promise<{ account: Account; token: string }> {
@@ -52,7 +53,7 @@ export function accountsRepository(db: Kysely<Database>) {
           .values({ kind: 'device', device_uid: uid, created_at: now })
           .returningAll()
           .executeTakeFirstOrThrow();
-        const token = await issueToken(trx, row.id, now);
+        const token = await issueToken(trx, row.id, now, null);
         return { account: toAccount(row), token };
       });
     },
@@ -93,7 +94,7 @@ export function accountsRepository(db: Kysely<Database>) {
               await trx.deleteFrom('accounts').where('id', '=', device.id).execute();
             }
           }
-          const token = await issueToken(trx, row.id, now);
+          const token = await issueToken(trx, row.id, now, tokens.expiry());
           return { account: toAccount(row), token };
         });
       } catch (err) {
@@ -109,7 +110,7 @@ export function accountsRepository(db: Kysely<Database>) {
     },
 
     async issueToken(accountId: number): Promise<string> {
-      return issueToken(db, accountId, new Date().toISOString());
+      return issueToken(db, accountId, new Date().toISOString(), tokens.expiry());
     },
 
     /**
@@ -118,6 +119,13 @@ export function accountsRepository(db: Kysely<Database>) {
      */
     async deleteAccount(accountId: number, newDeviceUid: string): Promise<{ photoKeys: string[]; token: string }> {
       return db.transaction().execute(async (trx) => {
+        // The account's row locked first: an upload whose bill is being stored holds a key lock on it, so this waits
+        // for it and then sees its photo, and an upload that comes later cannot store a bill for the account at all.
+        // Without it a photo committed between the list and the cascade stayed on disk, owned by nothing.
+        // (SQLite has one writer: the transaction already excludes every other.)
+        if (dialect === 'postgres') {
+          await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
+        }
         const photos = await trx
           .selectFrom('bills')
           .select('photo_key')
@@ -131,7 +139,7 @@ export function accountsRepository(db: Kysely<Database>) {
           .values({ kind: 'device', device_uid: newDeviceUid, created_at: now })
           .returning('id')
           .executeTakeFirstOrThrow();
-        const token = await issueToken(trx, row.id, now);
+        const token = await issueToken(trx, row.id, now, null);
         return { photoKeys: photos.flatMap((p) => (p.photo_key === null ? [] : [p.photo_key])), token };
       });
     },

@@ -20,6 +20,9 @@ function chunks<T>(rows: readonly T[]): T[][] {
 
 const monthOf = sql<string>`substr(bill_date, 1, 7)`;
 
+/** Float sums of units such as 0.1 + 0.2 are not over a line's quantity (as SaveBill checks them). */
+const OVER_EPSILON = 1e-9;
+
 export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
   /**
    * The caller's bill, locked for the rest of the transaction on PostgreSQL so concurrent edits of one bill queue
@@ -119,15 +122,46 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
           })
           .where('id', '=', billId)
           .execute();
-        const existing = new Set(items.map((item) => item.item_id));
         if (change.removed.length > 0) {
           // The split's rows of a removed line go with it (foreign key on delete cascade).
           await trx.deleteFrom('bill_items').where('bill_id', '=', billId).where('item_id', 'in', change.removed).execute();
         }
-        const added = change.items.filter((item) => !existing.has(item.item_id)).map((item) => ({ bill_id: billId, ...item }));
-        for (const part of chunks(added)) await trx.insertInto('bill_items').values(part).execute();
-        for (const { item_id, ...fields } of change.items.filter((item) => existing.has(item.item_id))) {
-          await trx.updateTable('bill_items').set(fields).where('bill_id', '=', billId).where('item_id', '=', item_id).execute();
+        // Added and changed lines in one statement per thousand rows, not one per line: a bill of 500 lines held
+        // the write lock for 500 round trips, and every other user's request waited behind it.
+        const before = new Map(items.map((item) => [item.item_id, item]));
+        const written = change.items
+          .filter((item) => {
+            const was = before.get(item.item_id);
+            return !was || was.name !== item.name || was.amount !== item.amount || was.unit_price !== item.unit_price || was.total !== item.total;
+          })
+          .map((item) => ({ bill_id: billId, ...item }));
+        for (const part of chunks(written)) {
+          await trx
+            .insertInto('bill_items')
+            .values(part)
+            .onConflict((oc) =>
+              oc.columns(['bill_id', 'item_id']).doUpdateSet((eb) => ({
+                name: eb.ref('excluded.name'),
+                amount: eb.ref('excluded.amount'),
+                unit_price: eb.ref('excluded.unit_price'),
+                total: eb.ref('excluded.total'),
+              })),
+            )
+            .execute();
+        }
+        // A line whose quantity went below the units the saved split gives of it loses its part of the split (whose
+        // units to take back is the user's choice), so the split stays one that SaveBill would accept.
+        const shrunk = written.filter((item) => item.amount < (before.get(item.item_id)?.amount ?? Infinity)).map((item) => item.item_id);
+        if (shrunk.length > 0) {
+          const over = trx
+            .selectFrom('bill_allocations as a')
+            .innerJoin('bill_items as i', (join) => join.onRef('i.bill_id', '=', 'a.bill_id').onRef('i.item_id', '=', 'a.item_id'))
+            .select('a.item_id')
+            .where('a.bill_id', '=', billId)
+            .where('a.item_id', 'in', shrunk)
+            .groupBy('a.item_id')
+            .having(sql<boolean>`sum(a.amount) > max(i.amount) + ${OVER_EPSILON}`);
+          await trx.deleteFrom('bill_allocations').where('bill_id', '=', billId).where('item_id', 'in', over).execute();
         }
         return true;
       });
@@ -153,6 +187,16 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
           .execute();
         return true;
       });
+    },
+
+    /** Those of the photo keys some bill holds. */
+    async ownedPhotoKeys(keys: readonly string[]): Promise<Set<string>> {
+      const owned = new Set<string>();
+      for (const part of chunks(keys)) {
+        const rows = await db.selectFrom('bills').select('photo_key').where('photo_key', 'in', part).execute();
+        for (const row of rows) if (row.photo_key !== null) owned.add(row.photo_key);
+      }
+      return owned;
     },
 
     /** Sum of bill totals in exact cents for each month of [first, last] that has bills. */

@@ -6,9 +6,11 @@ import { accountsRepository } from './accounts';
 import { billsRepository } from './bills';
 import { csvLinksRepository } from './csv-links';
 import { errorReportsRepository } from './error-reports';
+import { tokensRepository } from './tokens';
 
 /** One repository per table group, all on the same connection pool; `app.repos` holds them. */
-export function createRepositories(handles: DatabaseHandles) {
+export function createRepositories(handles: DatabaseHandles, options: { tokenIdleMs: number }) {
+  const tokens = tokensRepository(handles.db, options.tokenIdleMs);
   const bills = billsRepository(handles.db, handles.dialect);
   const hot = handles.thread
     ? threadHotPaths(handles.thread)
@@ -16,8 +18,9 @@ export function createRepositories(handles: DatabaseHandles) {
       ? sqliteHotPaths(handles)
       : postgresHotPaths(handles, bills.saveSplit);
   return {
-    accounts: { ...accountsRepository(handles.db), findAccountByToken: hot.findAccountByToken },
+    accounts: { ...accountsRepository(handles.db, handles.dialect, tokens), findAccountByToken: hot.findAccountByToken },
     bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },
+    tokens,
     csvLinks: csvLinksRepository(handles.db),
     errorReports: errorReportsRepository(handles.db),
   };
