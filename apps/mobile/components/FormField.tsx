@@ -5,6 +5,7 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Input } from '@/ui/Input';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useSecondaryText } from '@/ui/text-colours';
 
 interface Props {
   heading: string;
@@ -12,6 +13,8 @@ interface Props {
   value: string;
   setValue: (text: string) => void;
   password?: boolean;
+  /** A password being chosen (registration), not one being entered: password managers offer a new one. */
+  newPassword?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   /** E-mail fields get the address keyboard and no auto-capitals. */
@@ -20,18 +23,19 @@ interface Props {
 
 /** A headed, borderless field on the raised surface; in password mode with an eye that reveals the text. */
 export const FormField = forwardRef<TextInput, Props>(function FormField(
-  { heading, placeholder, value, setValue, password = false, returnKeyType, onSubmitEditing, keyboard },
+  { heading, placeholder, value, setValue, password = false, newPassword = false, returnKeyType, onSubmitEditing, keyboard },
   ref,
 ) {
   const [revealed, setRevealed] = useState(false);
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
+  const secondary = useSecondaryText();
   const cursor = useColorModeValue('#fff', '#000');
   const keyboardAppearance = useColorModeValue('dark' as const, 'light' as const);
   const hidden = password && !revealed;
 
   return (
     <View style={styles.field}>
-      <Text style={styles.heading}>{heading}</Text>
+      <Text style={[styles.heading, { color: secondary }]}>{heading}</Text>
       <View style={[styles.row, { backgroundColor: surface }]}>
         <Input
           ref={ref}
@@ -49,7 +53,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
           autoCapitalize={keyboard === 'name' ? 'words' : 'none'}
           autoCorrect={false}
           keyboardType={keyboard === 'email' ? 'email-address' : 'default'}
-          autoComplete={keyboard === 'email' ? 'email' : password ? 'password' : undefined}
+          autoComplete={keyboard === 'email' ? 'email' : password ? (newPassword ? 'new-password' : 'current-password') : undefined}
           style={[styles.input, { backgroundColor: surface }]}
         />
         {password ? (

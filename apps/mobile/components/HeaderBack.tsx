@@ -3,9 +3,11 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useAccentText } from '@/ui/text-colours';
 
 /** Back when there is a screen beneath; a screen opened directly goes home instead. */
 export function HeaderBack({ backText }: { backText: string }) {
+  const accent = useAccentText();
   const router = useRouter();
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -13,8 +15,8 @@ export function HeaderBack({ backText }: { backText: string }) {
   };
   return (
     <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={backText} hitSlop={8} style={styles.row}>
-      <Feather name="chevron-left" size={22} color="#0085FF" />
-      <Text style={styles.label}>{backText}</Text>
+      <Feather name="chevron-left" size={22} color={accent} />
+      <Text style={[styles.label, { color: accent }]}>{backText}</Text>
     </Pressable>
   );
 }

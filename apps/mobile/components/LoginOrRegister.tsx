@@ -2,17 +2,19 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useAccentText } from '@/ui/text-colours';
 
 /** The way in for a user who is not signed in: "Login / Register". */
 export function LoginOrRegister() {
+  const accent = useAccentText();
   const router = useRouter();
   return (
     <View style={styles.row}>
-      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/login')} style={styles.link}>
+      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/login')} style={[styles.link, { color: accent }]}>
         Login
       </Text>
       <Text style={styles.slash}>/</Text>
-      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/register')} style={styles.link}>
+      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/register')} style={[styles.link, { color: accent }]}>
         Register
       </Text>
     </View>

@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { analyzeReceipt, apiGet, fillForm, finishOnboarding, readCell, screenColour, visible } from './support/account.mjs';
 import { newPage, openBrowser } from './support/browser.mjs';
 import { startServer } from './support/server.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const USER = { firstName: 'Ann', surname: 'Lee', email: `ann.lee+${Date.now()}@example.com`, password: 'correct horse' };
 const FULL_NAME = 'Ann Lee';
@@ -45,6 +46,7 @@ test('first start: onboarding to the end, then register; home greets the new use
 
   await link('Register').click();
   await page.waitForURL('**/auth/register');
+  await expectAccessible(page, 'register');
   await fillForm(page, {
     'First Name': ` ${USER.firstName} `,
     Surname: USER.surname,
@@ -54,6 +56,7 @@ test('first start: onboarding to the end, then register; home greets the new use
   await button('Sign Up').click();
   await page.waitForURL('**/home', { timeout: 15_000 });
   await page.getByTestId('greeting').filter({ hasText: FULL_NAME }).waitFor();
+  await expectAccessible(page, 'home, signed in');
 
   const auth = await readCell(page, 'userInfoV1');
   assert.equal(auth.fullName, FULL_NAME);
@@ -85,6 +88,7 @@ test('logout shows the signed-out home; login with the same password signs in ag
 
   await link('Login').click();
   await page.waitForURL('**/auth/login');
+  await expectAccessible(page, 'login');
   await fillForm(page, { Email: USER.email, Password: 'wrong password' });
   await button('Login').click();
   await text('User Does not exist try again').waitFor({ timeout: 15_000 });
@@ -110,9 +114,12 @@ test('a bill saved through the API is listed on the history tab under its chart'
   assert.equal(await rows.count(), 1);
   const row = await rows.first().innerText();
   assert.ok(row.includes(bill.createdOn), `the row shows the bill's date: ${row}`);
+  await expectAccessible(page, 'history');
 
   await rows.first().click();
   await page.waitForURL(`**/bill?type=History&id=${bill.id}`);
+  await page.getByTestId('receipt-card').waitFor();
+  await expectAccessible(page, 'review of a stored bill');
   await page.goBack();
 });
 
@@ -145,6 +152,7 @@ test('export: one month and all data download CSV files that hold the bill\'s ro
   await button('Export Data by Month').click();
   await text('Click To Download').waitFor();
   await text(`Receipts: ${month.total}`).waitFor();
+  await expectAccessible(page, 'export, months sheet');
   const monthly = await downloadedText(() => page.getByRole('button', { name: month.monthString }).click());
   assert.match(monthly.name, /^quorvel-\d{4}-\d{2}\.csv$/);
   assertHoldsTheBill(monthly);
@@ -156,6 +164,7 @@ test('export: one month and all data download CSV files that hold the bill\'s ro
 
   await button('Back').click();
   await page.waitForURL('**/profile');
+  await expectAccessible(page, 'profile');
 });
 
 test('light mode survives a restart', async () => {

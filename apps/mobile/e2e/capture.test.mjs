@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { firstStart, READ_TIMEOUT, shoot, signUp, fakeCameraJourney } from './support/bill-flow.mjs';
 import { receiptPhoto } from './support/receipt-photo.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const photo = receiptPhoto('srd-1000');
 
@@ -17,6 +18,16 @@ async function openCapture(page, entry) {
   await page.waitForURL('**/bill/CameraPage');
 }
 
+/** Moves the keyboard focus forward until the control of that name has it, as a keyboard user would. */
+async function tabTo(page, name) {
+  for (let step = 0; step < 30; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === name) return;
+  }
+  assert.fail(`"${name}" cannot be reached with the Tab key`);
+}
+
 /** Presses "Process Bill" and waits for the reader's answer and the review it leads to. */
 async function processBill(page) {
   const answered = page.waitForResponse((res) => res.url().endsWith('/api/Quorvel/AnalyzeReceipt'), {
@@ -27,7 +38,8 @@ async function processBill(page) {
   const answer = await answered;
   assert.equal(answer.status(), 200, `the reader answers the photo: ${await answer.text()}`);
   // However quick the reader, the processing view stays until 5 s have passed.
-  if (Date.now() - pressed < 4000) await page.getByText('Processing').waitFor({ timeout: 1000 });
+  // Announced as it appears: the processing view is a live region.
+  if (Date.now() - pressed < 4000) await page.getByRole('alert').getByText('Processing').waitFor({ timeout: 1000 });
   const receipt = await answer.json();
   await page.waitForURL('**/bill?type=Api', { timeout: READ_TIMEOUT });
   assert.ok(Date.now() - pressed >= 5000, 'the processing view stays up for at least 5 s');
@@ -60,12 +72,19 @@ test('camera: photo → "Process Bill" → review of the lines read → edit →
   // The fake camera needs a moment before its first frame can be captured.
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
   await shoot(page, 'capture-dark');
-  await page.getByRole('button', { name: 'Take Picture' }).click();
+  await expectAccessible(page, 'camera');
+  // Flash and shutter by keyboard alone.
+  await tabTo(page, 'Flash auto');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Flash on' }).waitFor();
+  await tabTo(page, 'Take Picture');
+  await page.keyboard.press('Enter');
   await page.getByRole('img', { name: 'Image Taken' }).waitFor();
 
   const receipt = await processBill(page);
   await expectLinesOf(page, receipt);
   await shoot(page, 'review-dark');
+  await expectAccessible(page, 'review of the bill just read');
 
   await page.getByRole('button', { name: 'Edit' }).click();
   const name = page.getByLabel('Item of line 1');
@@ -109,6 +128,7 @@ test('gallery: a photo picked through the file input is read and reviewed (light
   await shoot(page, 'review-light');
   await page.getByRole('button', { name: 'Edit' }).click();
   await shoot(page, 'editor-light');
+  await expectAccessible(page, 'receipt editor');
 
   assert.deepEqual(problems.external, []);
   assert.deepEqual(problems.pageErrors, []);
@@ -128,6 +148,9 @@ test('a photo with no receipt on it ends in "Please Try Again" and the camera ag
   await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
   await page.getByRole('button', { name: 'Process Bill' }).click();
   await page.getByRole('alertdialog', { name: 'Please Try Again' }).waitFor({ timeout: READ_TIMEOUT });
+  // The dialog takes the focus, so a screen reader announces it and Enter answers it.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'OK');
+  await expectAccessible(page, 'error dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('camera-view').waitFor();
   assert.match(page.url(), /\/bill\/CameraPage$/);

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { newPage, openBrowser } from './support/browser.mjs';
 import { startServer } from './support/server.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 let server;
 let browser;
@@ -38,6 +39,7 @@ test('first start: Launching, device registered, onboarding; second start: home'
   await page.getByText('Launching').waitFor({ timeout: 30_000 });
   await page.waitForURL('**/onboarding', { timeout: 15_000 });
   await page.getByText('Step 1: Snap, Crackle, Pop... that Receipt').first().waitFor();
+  await expectAccessible(page, 'onboarding');
 
   const auth = await readCell(page, 'userInfoV1');
   const device = await readCell(page, 'UIDStateV1');
@@ -58,6 +60,7 @@ test('first start: Launching, device registered, onboarding; second start: home'
   await page.getByText('Launching').waitFor();
   await page.waitForURL('**/home', { timeout: 15_000 });
   await page.getByText('Home', { exact: true }).first().waitFor();
+  await expectAccessible(page, 'home, signed out');
 
   assert.deepEqual(await readCell(page, 'userInfoV1'), auth, 'the token survives the restart');
   assert.equal(deviceRows(server.dbFile).accounts.length, 1, 'a registered device does not register again');
@@ -70,6 +73,7 @@ test('an unknown path shows the not-found screen with a way home', async () => {
   await page.goto(`${server.url}/no/such/screen`);
   const link = page.getByRole('link', { name: /home/i });
   await link.waitFor({ timeout: 30_000 });
+  await expectAccessible(page, 'not found');
   await link.click();
   await page.waitForURL('**/home', { timeout: 15_000 });
 });

@@ -1,8 +1,9 @@
 // The web's in-app dialog for showAlert (alert.web.ts queues the alerts).
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
+import { useAccentText, useSecondaryText } from '@/ui/text-colours';
 import { token } from '@/ui/theme';
 import { close, currentAlert, type PendingAlert, registerHost, subscribe } from './alert.web';
 
@@ -15,18 +16,36 @@ export function WebAlertHost() {
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
-  const secondary = token('darkbg.600');
+  const secondary = useSecondaryText();
+  const accent = useAccentText();
+  const destructive = useColorModeValue(token('warning.400'), token('warning.700'));
+  const firstButton = useRef<View>(null);
+  // Focus moves into the dialog, so a screen reader announces it and the keyboard is where the choice is.
+  useEffect(() => {
+    firstButton.current?.focus?.();
+  }, []);
   return (
     <View style={styles.backdrop}>
-      <View role="alertdialog" aria-modal aria-label={alert.title} style={[styles.dialog, { backgroundColor: surface }]}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        aria-describedby={alert.message ? 'alert-message' : undefined}
+        style={[styles.dialog, { backgroundColor: surface }]}
+      >
         <Text weight="semiBold" style={styles.title}>
           {alert.title}
         </Text>
-        {alert.message ? <Text style={[styles.message, { color: secondary }]}>{alert.message}</Text> : null}
+        {alert.message ? (
+          <Text nativeID="alert-message" style={[styles.message, { color: secondary }]}>
+            {alert.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
-          {alert.buttons.map((button) => (
+          {alert.buttons.map((button, index) => (
             <Pressable
               key={button.text}
+              ref={index === 0 ? firstButton : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.text}
               onPress={() => close(alert, button)}
@@ -34,7 +53,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
             >
               <Text
                 weight={button.style === 'cancel' ? 'regular' : 'semiBold'}
-                style={{ color: button.style === 'destructive' ? token('warning.700') : token('primary.900') }}
+                style={{ color: button.style === 'destructive' ? destructive : accent }}
               >
                 {button.text}
               </Text>

@@ -1,4 +1,4 @@
-import { totalItemsOf } from '@quorvel/core';
+import { totalItemsOf } from '@quorvel/core/rules';
 import { atom, useSetAtom } from 'jotai';
 import { SelectedItems, UploadedReceiptState } from './cells';
 import type { ReceiptRecord } from './types';

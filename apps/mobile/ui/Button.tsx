@@ -2,6 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { token } from './theme';
+import { useAccentText } from './text-colours';
 
 interface Props {
   title: string;
@@ -19,13 +20,16 @@ const ACCENT = token('primary.900');
 export function Button({ title, onPress, busy = false, disabled = false, variant = 'solid', testID, style }: Props) {
   const solid = variant === 'solid';
   const inactive = busy || disabled;
+  // An outline button's title stands on the screen's own colour: the mode's accent text.
+  const outlineText = useAccentText();
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy, disabled: inactive }}
+      aria-busy={busy}
+      aria-disabled={inactive}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
@@ -36,9 +40,9 @@ export function Button({ title, onPress, busy = false, disabled = false, variant
       ]}
     >
       {busy ? (
-        <Spinner color={solid ? '#fff' : ACCENT} />
+        <Spinner color={solid ? '#fff' : outlineText} />
       ) : (
-        <Text weight="semiBold" style={[styles.title, { color: solid ? '#fff' : ACCENT }]}>
+        <Text weight="semiBold" style={[styles.title, { color: solid ? '#fff' : outlineText }]}>
           {title}
         </Text>
       )}

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { watchColorModeElsewhere } from '@/platform/color-mode-elsewhere';
 import { colorModeStore } from './color-mode';
 import { type ColorMode, initialColorMode } from './theme';
 
@@ -32,6 +33,8 @@ export function ColorModeProvider({ children, store = colorModeStore }: Props) {
       live = false;
     };
   }, [store]);
+
+  useEffect(() => watchColorModeElsewhere(setMode), []);
 
   const setColorMode = useCallback(
     (mode: ColorMode) => {

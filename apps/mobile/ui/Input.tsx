@@ -3,17 +3,19 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { useColorModeValue } from './ColorModeProvider';
 import { useFontFamily } from './fonts';
 import { token } from './theme';
+import { useSecondaryText } from './text-colours';
 
 /** A text field on the mode's raised surface, in the app's font; every TextInput prop passes through. */
 export const Input = forwardRef<TextInput, TextInputProps>(function Input({ style, ...rest }, ref) {
   const backgroundColor = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const borderColor = useColorModeValue(token('darkbg.700'), '#E4E4EE');
   const color = useColorModeValue('#fff', '#000');
+  const placeholder = useSecondaryText();
   const fontFamily = useFontFamily('regular');
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={token('darkbg.600')}
+      placeholderTextColor={placeholder}
       {...rest}
       style={[styles.input, { backgroundColor, borderColor, color, fontFamily }, style]}
     />

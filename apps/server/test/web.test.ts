@@ -1,16 +1,25 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
+import { isHashedAsset } from '../src/plugins/web';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 const INDEX = '<!doctype html><title>Quorvel</title><div id="root"></div>';
 const BUNDLE = 'console.log("app")';
+const CHUNK = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};`;
+const CHUNK_PATH = '/_expo/static/js/web/history-0123456789abcdef0123456789abcdef.js';
 
 function webExport(dir: string): string {
   const web = join(dir, 'web');
   mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
+  // As the export step leaves it: a Brotli and a gzip copy beside the file.
+  writeFileSync(join(web, CHUNK_PATH), CHUNK);
+  writeFileSync(join(web, `${CHUNK_PATH}.br`), brotliCompressSync(CHUNK));
+  writeFileSync(join(web, `${CHUNK_PATH}.gz`), gzipSync(CHUNK));
+  writeFileSync(join(web, 'index.html.br'), brotliCompressSync(INDEX));
   return web;
 }
 
@@ -35,6 +44,39 @@ forEachDatabase('web app', (kind) => {
     expect(res.body).toBe(BUNDLE);
     expect(res.headers['cache-control']).toContain('immutable');
   });
+
+  test.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('Accept-Encoding %s: the bundle comes as %s', async (accept, encoding, decode) => {
+    const res = await t.app.inject({ url: CHUNK_PATH, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toBe(CHUNK);
+  });
+
+  test('the app page of a router address comes compressed too, and is revalidated', async () => {
+    const res = await t.app.inject({ url: '/home', headers: { ...html, 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX);
+  });
+
+  test.each([
+    ['/_expo/static/js/web/entry-abc123.js', true],
+    ['/assets/__node_modules/@expo/vector-icons/Fonts/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf', true],
+    ['/assets/__node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', true],
+    ['/assets/Poppins_700Bold.08c20a487911694291bd8c5de41315ad.ttf.br', true],
+    ['/index.html', false],
+    ['/favicon.ico', false],
+    ['/brand/tavrin-logo-dark-mode.png', false],
+    ['/dotlottie-player.wasm', false],
+  ])('%s is a hashed asset: %s', (path, hashed) => expect(isHashedAsset(path)).toBe(hashed));
 
   test.each([
     ['a missing asset', '/missing.js', html],

@@ -1,6 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
-import { LineChart } from 'react-native-gifted-charts';
+import { CurveType, LineChart } from 'react-native-gifted-charts';
 import { AjaxGet } from '@/api/client';
 import { axisLabel, axisTop } from '@/features/history/HistoryChartComponent';
 import { history } from '@/features/history/history';
@@ -9,7 +9,7 @@ import { renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxGet: jest.fn() }));
 jest.mock('@/components/Ad', () => ({ Ad: () => null }));
-jest.mock('react-native-gifted-charts', () => ({ LineChart: jest.fn(() => null) }));
+jest.mock('react-native-gifted-charts', () => ({ LineChart: jest.fn(() => null), CurveType: { CUBIC: 0, QUADRATIC: 1 } }));
 
 const get = jest.mocked(AjaxGet);
 const chart = jest.mocked(LineChart);
@@ -52,6 +52,29 @@ test('the figure is the last month, shown as received, and the chart has one poi
   expect(chart.mock.lastCall?.[0]).toMatchObject({ curved: true, color: 'rgba(255, 255, 255, 1)' });
   expect(calledPaths().sort()).toEqual(['History/Montly', 'Quorvel/GetLatestReceipts']);
   expect(screen.getByText('Recent Bills')).toBeOnTheScreen();
+});
+
+test('the chart is named by every month with its amount, for screen readers', async () => {
+  answers([
+    { month: 'Jan', amount: 0 },
+    { month: 'Feb', amount: 40.1 },
+    { month: 'Mar', amount: 12.5 },
+  ]);
+  await show(SIGNED_IN);
+  expect(screen.getByRole('img', { name: 'Monthly spending: Jan 0.00, Feb 40.10, Mar 12.50' })).toBeOnTheScreen();
+});
+
+test('a month below zero is drawn on the axis, and the line is made of pieces that stay between their months', async () => {
+  answers([
+    { month: 'Jan', amount: 30 },
+    { month: 'Feb', amount: -5 },
+    { month: 'Mar', amount: 0 },
+  ]);
+  await show(SIGNED_IN);
+  expect(lastChartData()?.map((point) => point.value)).toEqual([30, 0, 0]);
+  expect(chart.mock.lastCall?.[0].curveType).toBe(CurveType.QUADRATIC);
+  // The amount itself is still told as it is.
+  expect(screen.getByRole('img', { name: 'Monthly spending: Jan 30.00, Feb -5.00, Mar 0.00' })).toBeOnTheScreen();
 });
 
 test('one month: its amount and a chart of one point', async () => {

@@ -141,7 +141,7 @@ describe('the review screen', () => {
   test('the vendor badge asks the avatar service for the initials picture', async () => {
     storeBill(BILL);
     await open('/bill?type=Api');
-    const badge = within(screen.getByLabelText('Vendor Name'));
+    const badge = within(screen.getByRole('image', { name: 'Trattoria Roma' }));
     const uri: string = badge.UNSAFE_getByType(require('react-native').Image).props.source.uri;
     expect(uri).toMatch(/\/avatar\/\?name=Trattoria%20Roma&background=0085FF&color=fff&uppercase=true&bold=true&font-size=0\.7$/);
   });

@@ -141,7 +141,7 @@ describe('the item picker', () => {
     expect(line('Ann', 1).getByText('13.50')).toBeOnTheScreen();
     expect(line('Ann', 1).getByText('4.5')).toBeOnTheScreen();
     fireEvent.press(card('Ann').getByRole('button', { name: 'Done with Ann' }));
-    fireEvent.press(card('Ann').getByRole('button', { name: 'Open Ann' }));
+    fireEvent.press(card('Ann').getByRole('button', { name: /Ann/, expanded: false }));
     expect(card('Ann').getAllByText('4.50')).toHaveLength(2);
     expect(card('Ann').getByText('x1')).toBeOnTheScreen();
     expect(card('Ann').queryByText('Soda')).toBeNull();
@@ -161,7 +161,7 @@ describe('auto-completion', () => {
     expect(card('Bob').getByTestId('card-total')).toHaveTextContent('7.75');
     expect(card('Ann').getByRole('button', { name: 'Share with Ann' })).toBeOnTheScreen();
 
-    fireEvent.press(card('Ann').getByRole('button', { name: 'Open Ann' }));
+    fireEvent.press(card('Ann').getByRole('button', { name: /Ann/, expanded: false }));
     fireEvent.press(card('Ann').getByRole('link', { name: 'Edit' }));
     expect(store.get(UploadedReceiptState).selectedContacts.map((p) => p.complete)).toEqual([false, true]);
     expect(card('Ann').getByRole('button', { name: 'One Pizza fewer' })).toBeOnTheScreen();
@@ -193,10 +193,10 @@ test('the tip starts at 0 % on every opening and changes every total at once, no
   give('Ann', 'Pizza');
   give('Ann', 'Pizza');
   give('Bob', 'Soda');
-  expect(screen.getByRole('radio', { name: '0 %' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: '0 %' })).toBeChecked();
   const before = entries();
   fireEvent.press(screen.getByRole('radio', { name: '15 %' }));
-  expect(screen.getByRole('radio', { name: '15 %' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: '15 %' })).toBeChecked();
   expect(card('Ann').getByTestId('person-total')).toHaveTextContent('10.35');
   expect(card('Bob').getByTestId('person-total')).toHaveTextContent('3.74');
   expect(entries()).toEqual(before);
@@ -226,10 +226,10 @@ describe('a saved split ("View Results")', () => {
     ]);
     expect(card('Ann').getByTestId('card-total')).toHaveTextContent('9.00');
     expect(card('Dana').getByTestId('card-total')).toHaveTextContent('3.25');
-    expect(screen.getByRole('radio', { name: '0 %' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '0 %' })).toBeChecked();
     expect(actionButton()).toHaveAccessibleName('Home');
 
-    fireEvent.press(card('Ann').getByRole('button', { name: 'Open Ann' }));
+    fireEvent.press(card('Ann').getByRole('button', { name: /Ann/, expanded: false }));
     fireEvent.press(card('Ann').getByRole('link', { name: 'Edit' }));
     takeBack('Ann', 'Pizza');
     expect(actionButton()).toHaveAccessibleName('Save');

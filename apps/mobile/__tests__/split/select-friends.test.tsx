@@ -73,10 +73,10 @@ test('contacts in the order given, then the own entry, chosen and named after th
   expect(chips()).toEqual(['Chosen: Dana Park']);
 });
 
-test('a row asks the avatar service for the initials of the first name, percent-encoded', async () => {
+test('a row asks the avatar service for the initials of the first name, percent-encoded; the picture is named after the person', async () => {
   contacts.mockResolvedValue([contact('c9', 'Jo&Ann', 'Lee')]);
   await open();
-  const picture = within(screen.getByRole('checkbox', { name: 'Jo&Ann' })).getByLabelText('UserName');
+  const picture = within(screen.getByRole('checkbox', { name: 'Jo&Ann' })).getByRole('img', { name: 'Jo&Ann Lee' });
   expect(picture.props.source.uri).toMatch(/\/avatar\/api\/\?name=J%26A&background=21242C&color=fff$/);
 });
 

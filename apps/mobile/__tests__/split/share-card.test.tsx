@@ -137,7 +137,7 @@ test('after a share the message can be sent again; "Edit" and settling again bri
   fireEvent.press(shareButton());
   await advance();
   expect(share).toHaveBeenCalledTimes(2);
-  fireEvent.press(card().getByRole('button', { name: 'Open Ann Lee' }));
+  fireEvent.press(card().getByRole('button', { name: /Ann Lee/, expanded: false }));
   fireEvent.press(card().getByRole('link', { name: 'Edit' }));
   fireEvent.press(card().getByRole('button', { name: 'Done with Ann Lee' }));
   expect(shareButton()).toHaveAccessibleName('Share with Ann Lee');

@@ -1,1 +1,1 @@
-export { Register as default } from '@/features/auth/Register';
+export { RegisterScreen as default } from '@/features/auth/AuthScreens';

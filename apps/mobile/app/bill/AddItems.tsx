@@ -1,1 +1,1 @@
-export { AddItems as default } from '@/features/split/AddItems';
+export { AddItemsScreen as default } from '@/features/split/SplitScreens';

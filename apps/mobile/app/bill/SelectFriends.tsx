@@ -1,1 +1,1 @@
-export { SelectFriends as default } from '@/features/split/SelectFriends';
+export { SelectFriendsScreen as default } from '@/features/split/SplitScreens';

@@ -1,1 +1,1 @@
-export { OnBoarding as default } from '@/features/onboarding/OnBoarding';
+export { OnBoardingScreen as default } from '@/features/onboarding/OnBoardingScreen';

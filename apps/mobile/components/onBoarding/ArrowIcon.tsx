@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/ui/svg';
 
 /** The button's arrow: a white stroke pointing right, drawn for Quorvel. */
 export function ArrowIcon({ size = 30 }: { size?: number }) {

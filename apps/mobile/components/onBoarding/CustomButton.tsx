@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle, withSpring, withTiming } from 'react-native-reanimated';
 import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
 import { ArrowIcon } from './ArrowIcon';
 
 interface Props {
@@ -42,7 +43,7 @@ export function CustomButton({ current, count, onPress, accessibilityLabel }: Pr
 }
 
 const styles = StyleSheet.create({
-  button: { height: 60, borderRadius: 30, backgroundColor: '#0085FF', overflow: 'hidden', justifyContent: 'center' },
+  button: { height: 60, borderRadius: 30, backgroundColor: token('primary.900'), overflow: 'hidden', justifyContent: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   text: { color: '#fff', fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { tsImport } from 'tsx/esm/api';
 import { READ_TIMEOUT, shoot } from './bill-flow.mjs';
 import { repoRoot } from './server.mjs';
+import { expectAccessible } from './axe.mjs';
 
 const { PROMO_LINES } = await tsImport(`${repoRoot}/packages/core/src/share-message.ts`, import.meta.url);
 const RULE = '-'.repeat(32);
@@ -82,6 +83,7 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
   await addGuest(page, 'Alice');
   await addGuest(page, 'Bob');
   await shoot(page, `split-friends-${mode}`);
+  await expectAccessible(page, 'friend selection');
   await page.getByRole('button', { name: 'Next' }).click();
   await page.waitForURL('**/bill/AddItems');
 
@@ -94,6 +96,9 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
   for (const name of ['Alice', 'Bob']) taken[name].push(...rest[name]);
   await page.getByText(`Selected Items : ${units}`).waitFor();
   await page.getByRole('radio', { name: `${tip} %` }).click();
+  assert.equal(await page.getByRole('radio', { name: `${tip} %`, exact: true }).getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByRole('radiogroup', { name: 'Tip' }).getByRole('radio', { checked: true }).count(), 1);
+  await expectAccessible(page, 'allocation');
   const alice = expectedMessage(taken.Alice, tip, `${baseUrl}/`);
   const bob = expectedMessage(taken.Bob, tip, `${baseUrl}/`);
   await card(page, 'Alice').getByTestId('card-total').getByText(alice.total, { exact: true }).waitFor();
@@ -101,10 +106,11 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
 
   await card(page, 'Alice').getByRole('button', { name: 'Share with Alice' }).click();
   await page.getByRole('alertdialog', { name: 'Message copied' }).waitFor();
+  await expectAccessible(page, 'message copied dialog');
   assertMessage(await page.evaluate(() => navigator.clipboard.readText()), alice);
   await page.getByRole('button', { name: 'OK' }).click();
   await card(page, 'Alice').getByRole('button', { name: 'Shared with Alice' }).waitFor();
-  await card(page, 'Alice').getByRole('button', { name: 'Open Alice' }).click();
+  await card(page, 'Alice').getByRole('button', { name: 'Alice', expanded: false }).click();
   await shoot(page, `split-share-${mode}`);
 
   const saved = page.waitForResponse((res) => res.url().endsWith('/api/Quorvel/SaveBill'));
@@ -138,7 +144,7 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
   await page.getByText(`Selected Items : ${units}`).filter({ visible: true }).waitFor();
   await page.getByTestId('split-action').filter({ visible: true }).getByText('Home', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('person-card').filter({ visible: true }).count(), 2);
-  await card(page, 'Alice').getByRole('button', { name: 'Open Alice' }).click();
+  await card(page, 'Alice').getByRole('button', { name: 'Alice', expanded: false }).click();
   for (const { item, units: n } of taken.Alice) {
     await card(page, 'Alice').getByText(item.itemName, { exact: true }).waitFor();
     await card(page, 'Alice').getByText(`x${n}`).first().waitFor();
@@ -169,7 +175,7 @@ export async function takeWholeBillAlone(page, { receipt, baseUrl, mode }) {
   const me = expectedMessage(lines, 0, `${baseUrl}/`);
   const total = card(page, 'Me').getByTestId('card-total').getByText(me.total, { exact: true });
   await total.waitFor({ timeout: READ_TIMEOUT });
-  await card(page, 'Me').getByRole('button', { name: 'Open Me' }).click();
+  await card(page, 'Me').getByRole('button', { name: 'Me', expanded: false }).click();
   await shoot(page, `split-allocation-${mode}`);
   await card(page, 'Me').getByRole('button', { name: 'Share with Me' }).click();
   await card(page, 'Me').getByRole('button', { name: 'Shared with Me' }).waitFor();

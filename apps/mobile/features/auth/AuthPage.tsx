@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useSecondaryText } from '@/ui/text-colours';
 
 interface Props {
   title: string;
@@ -18,6 +19,7 @@ interface Props {
  * outside the fields hides the keyboard.
  */
 export function AuthPage({ title, subtitle, notice, children }: Props) {
+  const secondary = useSecondaryText();
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.fill, { backgroundColor }]}>
@@ -34,7 +36,7 @@ export function AuthPage({ title, subtitle, notice, children }: Props) {
               <Text role="heading" weight="bold" style={styles.title}>
                 {title}
               </Text>
-              <Text style={styles.subtitle}>{subtitle}</Text>
+              <Text style={[styles.subtitle, { color: secondary }]}>{subtitle}</Text>
               {notice}
             </View>
             {children}

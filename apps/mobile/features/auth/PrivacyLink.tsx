@@ -3,16 +3,18 @@ import { StyleSheet } from 'react-native';
 import { settings } from '@/settings';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useAccentText } from '@/ui/text-colours';
 
 /** Opens the privacy-policy page; a full web address leaves the app for the system's browser. */
 export function PrivacyLink() {
+  const accent = useAccentText();
   const router = useRouter();
   return (
     <Text
       role="link"
       accessibilityRole="link"
       onPress={() => router.push(settings.privacyPolicyUrl)}
-      style={styles.privacy}
+      style={[styles.privacy, { color: accent }]}
     >
       Privacy Policy
     </Text>

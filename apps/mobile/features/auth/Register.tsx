@@ -98,6 +98,7 @@ export function Register() {
         heading="Password"
         placeholder="Password"
         password
+        newPassword
         {...field('password')}
         returnKeyType="go"
         onSubmitEditing={RegisterAccount}

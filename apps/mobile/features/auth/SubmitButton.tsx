@@ -16,7 +16,7 @@ export function SubmitButton({ title, busy, onPress }: Props) {
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
     >
       {busy ? (

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useAccentText } from '@/ui/text-colours';
 
 interface Props {
   question: string;
@@ -11,11 +12,12 @@ interface Props {
 
 /** "Don't have an account? Sign Up" and its twin on the other screen. */
 export function SwitchLink({ question, link, href }: Props) {
+  const accent = useAccentText();
   const router = useRouter();
   return (
     <View style={styles.row}>
       <Text style={styles.question}>{question}</Text>
-      <Text role="link" accessibilityRole="link" onPress={() => router.push(href)} style={styles.link}>
+      <Text role="link" accessibilityRole="link" onPress={() => router.push(href)} style={[styles.link, { color: accent }]}>
         {link}
       </Text>
     </View>

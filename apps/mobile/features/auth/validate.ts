@@ -1,6 +1,6 @@
 // The form checks of the login and registration screens. Every check runs at every attempt, so all messages are
 // brought up to date at once; an empty text means "no message".
-import { isValidEmail } from '@quorvel/core';
+import { isValidEmail } from '@quorvel/core/rules';
 
 export const MESSAGES = {
   email: 'Email is invalid',

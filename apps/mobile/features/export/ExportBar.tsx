@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useAccentText } from '@/ui/text-colours';
 
 interface Props {
   text: string;
@@ -15,19 +16,20 @@ interface Props {
 export function ExportBar({ text, onPress, downloading }: Props) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const glyph = useColorModeValue('#fff', '#181A1F');
+  const accent = useAccentText();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy: downloading }}
+      aria-busy={downloading}
       style={({ pressed }) => [styles.bar, { backgroundColor: surface }, pressed && styles.pressed]}
     >
       <FontAwesome5 name="file-csv" solid size={24} color={glyph} />
       {downloading ? (
         <View style={styles.busy}>
-          <ActivityIndicator color={token('primary.500')} accessibilityLabel="Loading posts" />
-          <Text weight="medium" style={styles.downloading}>
+          <ActivityIndicator color={accent} accessibilityLabel="Loading posts" />
+          <Text weight="medium" style={[styles.downloading, { color: accent }]}>
             Downloading
           </Text>
         </View>

@@ -11,7 +11,7 @@ import { AuthInfo, UIDState } from '@/state/cells';
 import { AndroidfileView } from './AndroidfileView';
 import { ExportBar } from './ExportBar';
 import { isOurFileAddress } from './file-address';
-import { MonthSheet } from './MonthSheet';
+import { SheetOfMonths } from './SheetOfMonths';
 
 type Kind = 'month' | 'all';
 
@@ -86,7 +86,7 @@ export function ExportDataComponents() {
         />
       </View>
       {sheetOpen ? (
-        <MonthSheet
+        <SheetOfMonths
           months={months}
           downloading={running.month}
           onChoose={DownloadMonthCSV}

@@ -7,6 +7,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { AndroidfileView } from './AndroidfileView';
 import { csvFileNameOf, isOurFileAddress } from './file-address';
+import { useSecondaryText } from '@/ui/text-colours';
 
 /** Opens the file named in `fileUrl` once; an address that is not of our server is ignored. */
 function ViewFileScreen() {
@@ -15,6 +16,7 @@ function ViewFileScreen() {
   const [state, setState] = useState<'opening' | 'done' | 'ignored'>(isOurFileAddress(address) ? 'opening' : 'ignored');
   const started = useRef(false);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+  const secondary = useSecondaryText();
 
   useEffect(() => {
     if (started.current || address === undefined) return;
@@ -26,7 +28,7 @@ function ViewFileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor }]}>
       {state === 'opening' ? <Spinner size="large" /> : null}
-      {state === 'done' && address ? <Text style={styles.name}>{csvFileNameOf(address)}</Text> : null}
+      {state === 'done' && address ? <Text style={[styles.name, { color: secondary }]}>{csvFileNameOf(address)}</Text> : null}
     </View>
   );
 }

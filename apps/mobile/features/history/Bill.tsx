@@ -13,10 +13,12 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { ReceiptRow } from './ReceiptRow';
 import { adBeforeRow, historyBillPath, receiptListOf } from './receipt-list';
+import { useSecondaryText } from '@/ui/text-colours';
 
 /** The latest saved bills, or the way to sign in; shown on the home and history tabs. */
 export function Bill() {
   const router = useRouter();
+  const secondary = useSecondaryText();
   const authInfo = useAtomValue(AuthInfo);
   const { fullName, userId } = authInfo;
   // null: the list could not be loaded.
@@ -62,7 +64,7 @@ export function Bill() {
         {loading ? (
           <Loader loadingText="loading" showAdd />
         ) : rows === null ? (
-          <Text style={styles.failed}>Could not load your bills</Text>
+          <Text style={[styles.failed, { color: secondary }]}>Could not load your bills</Text>
         ) : (
           rows.map((receipt, index) => (
             <Fragment key={receipt.id}>

@@ -1,7 +1,8 @@
 import type { MonthlySpending } from '@quorvel/core';
 import { LinearGradient } from 'expo-linear-gradient';
+import { BRAND_GRADIENT } from '@/ui/theme';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { CurveType, LineChart } from 'react-native-gifted-charts';
 import Svg, { Circle } from 'react-native-svg';
 
 const HEIGHT = 220;
@@ -22,6 +23,15 @@ export const axisLabel = (label: string) => {
   return Number.isFinite(value) ? value.toFixed(0) : label;
 };
 
+/** What the chart shows, in words: every month with its amount, for screen readers. */
+export function chartDescription(entries: readonly MonthlySpending[]): string {
+  if (entries.length === 0) return 'Monthly spending: no months yet';
+  return `Monthly spending: ${entries.map((entry) => `${entry.month} ${entry.amount.toFixed(2)}`).join(', ')}`;
+}
+
+/** The plotted value of a month: never under the axis. */
+export const plotted = (amount: number) => (Number.isFinite(amount) ? Math.max(0, amount) : 0);
+
 function Dot() {
   return (
     <Svg width={10} height={10}>
@@ -34,44 +44,56 @@ function Dot() {
 export function HistoryChartComponent({ entries }: { entries: readonly MonthlySpending[] }) {
   const { width: windowWidth } = useWindowDimensions();
   const width = 0.88 * windowWidth;
-  const data = entries.map((entry) => ({ value: entry.amount, label: String(entry.month), customDataPoint: Dot }));
+  const data = entries.map((entry) => ({ value: plotted(entry.amount), label: String(entry.month), customDataPoint: Dot }));
   const yAxisLabelWidth = 44;
   const edge = 20;
   const plotWidth = width - yAxisLabelWidth - 16;
   const spacing = entries.length > 1 ? (plotWidth - 2 * edge) / (entries.length - 1) : plotWidth - 2 * edge;
 
   return (
-    <View style={[styles.box, { width }]} testID="history-chart">
+    <View
+      style={[styles.box, { width }]}
+      testID="history-chart"
+      accessible
+      role="img"
+      aria-label={chartDescription(entries)}
+    >
       <LinearGradient
-        colors={['#996BFF', '#0085FF']}
+        colors={BRAND_GRADIENT}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={[StyleSheet.absoluteFill, styles.gradient]}
       />
-      <LineChart
-        data={data}
-        curved
-        width={plotWidth}
-        height={HEIGHT - 60}
-        spacing={spacing}
-        initialSpacing={edge}
-        endSpacing={edge}
-        maxValue={axisTop(entries.map((entry) => entry.amount))}
-        color={white()}
-        thickness={2}
-        backgroundColor="transparent"
-        yAxisLabelWidth={yAxisLabelWidth}
-        yAxisTextStyle={{ color: white(), fontSize: 11 }}
-        xAxisLabelTextStyle={{ color: white(), fontSize: 11 }}
-        formatYLabel={axisLabel}
-        yAxisLabelPrefix=""
-        yAxisLabelSuffix=""
-        noOfSections={SECTIONS}
-        yAxisColor={white(0.4)}
-        xAxisColor={white(0.4)}
-        rulesColor={white(0.2)}
-        disableScroll
-      />
+      {/* The picture itself is hidden from screen readers: the description above says the same in words. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <LineChart
+          data={data}
+          curved
+          // Quadratic pieces bend only between their two months' values, so the line never dips below zero (or
+          // rises over the largest month) between the points as a cubic curve does.
+          curveType={CurveType.QUADRATIC}
+          width={plotWidth}
+          height={HEIGHT - 60}
+          spacing={spacing}
+          initialSpacing={edge}
+          endSpacing={edge}
+          maxValue={axisTop(entries.map((entry) => entry.amount))}
+          color={white()}
+          thickness={2}
+          backgroundColor="transparent"
+          yAxisLabelWidth={yAxisLabelWidth}
+          yAxisTextStyle={{ color: white(), fontSize: 11 }}
+          xAxisLabelTextStyle={{ color: white(), fontSize: 11 }}
+          formatYLabel={axisLabel}
+          yAxisLabelPrefix=""
+          yAxisLabelSuffix=""
+          noOfSections={SECTIONS}
+          yAxisColor={white(0.4)}
+          xAxisColor={white(0.4)}
+          rulesColor={white(0.2)}
+          disableScroll
+        />
+      </View>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useSecondaryText } from '@/ui/text-colours';
 
 interface Props {
   receipt: ReceiptSummary;
@@ -13,12 +14,12 @@ interface Props {
 
 /** One saved bill: the receipt glyph, its title and total, its date; `total` and `date` shown as sent. */
 export function ReceiptRow({ receipt, onPress }: Props) {
+  const secondary = useSecondaryText();
   const backgroundColor = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${receipt.title}, ${receipt.total}, ${receipt.date}`}
       testID="receipt-row"
       style={({ pressed }) => [styles.row, { backgroundColor }, pressed && styles.pressed]}
     >
@@ -34,7 +35,7 @@ export function ReceiptRow({ receipt, onPress }: Props) {
             {String(receipt.total)}
           </Text>
         </View>
-        <Text style={styles.date}>{receipt.date}</Text>
+        <Text style={[styles.date, { color: secondary }]}>{receipt.date}</Text>
       </View>
     </Pressable>
   );

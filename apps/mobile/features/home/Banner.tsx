@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { BRAND_GRADIENT } from '@/ui/theme';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
 
 /** The call-to-action card of the home tab; its button runs `OpenCamClick`. */
 export function Banner({ OpenCamClick }: { OpenCamClick: () => void }) {
   return (
-    <LinearGradient colors={['#996BFF', '#0085FF']} start={{ x: 0.1, y: 0.2 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient colors={BRAND_GRADIENT} start={{ x: 0.1, y: 0.2 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <Text weight="semiBold" style={styles.text}>
         Let's do some calculations!
       </Text>

@@ -3,6 +3,8 @@ import { useAtom } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loader } from '@/components/Loader';
+import { loadMotionScreens } from '@/features/motion/load';
+import { fetchHome } from '@/features/shell/fetch-ahead';
 import { AuthInfo, UIDState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
@@ -43,6 +45,9 @@ export function App() {
         console.warn('Device preparation failed; going on', error);
       }
       const completed = await hasCompletedOnboarding();
+      // The next screen's code arrives during the gate's wait instead of after it.
+      if (completed) fetchHome();
+      else loadMotionScreens().catch((error: unknown) => console.info('Could not fetch ahead', error));
       await wait(LAUNCH_WAIT_MS);
       if (!mounted.current) return;
       done.current = true;

@@ -1,6 +1,6 @@
 // The launch gate's preparation, apart from its screen: make sure there is a device identifier and a token,
 // then tell where to go.
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '@/platform/random-uuid';
 import { AjaxPostAnon } from '@/api/client';
 import { Endpoints } from '@/api/endpoints';
 import { getText } from '@/platform/key-value';

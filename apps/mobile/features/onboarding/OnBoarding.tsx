@@ -79,6 +79,9 @@ export function OnBoarding() {
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         testID="onboarding-pager"
+        // Keyboard users can reach and scroll the pager too.
+        focusable
+        aria-label="Onboarding pages"
       />
       <View style={styles.bar}>
         <Pagination count={OnboardingPages.length} x={x} />

@@ -5,6 +5,7 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useAccentText } from '@/ui/text-colours';
 
 interface Props {
   innerText: string;
@@ -21,11 +22,13 @@ interface Props {
 export function ButtonComponent({ innerText, Icon, onClick, RightText, Toggle, forPremiumColour }: Props) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const glyph = useColorModeValue('#fff', '#181A1F');
+  const accent = useAccentText();
   return (
     <Pressable
       onPress={onClick}
       accessibilityRole="button"
-      accessibilityLabel={innerText}
+      // With a value beside it, the row is named by both texts as shown ("Language English").
+      accessibilityLabel={RightText ? undefined : innerText}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: forPremiumColour ? token('primary.900') : surface },
@@ -37,7 +40,7 @@ export function ButtonComponent({ innerText, Icon, onClick, RightText, Toggle, f
         <Text style={styles.text}>{innerText}</Text>
       </View>
       <View style={styles.right}>
-        {RightText ? <Text style={styles.rightText}>{RightText}</Text> : null}
+        {RightText ? <Text style={[styles.rightText, { color: accent }]}>{RightText}</Text> : null}
         {Toggle === undefined ? null : (
           <Switch value={Toggle} onValueChange={onClick} accessibilityLabel={`${innerText} switch`} />
         )}

@@ -16,6 +16,7 @@ import { useAccountActions } from './account-actions';
 import { ButtonComponent } from './ButtonComponent';
 import { useCameraPermission } from './camera-permission';
 import { ProfilePicture } from './ProfilePicture';
+import { useSecondaryText } from '@/ui/text-colours';
 
 /** Clear of the floating tab bar (80 high, 25 up). */
 const TAB_BAR_ROOM = 120;
@@ -25,9 +26,10 @@ export function Profile() {
   const { fullName, profileImage } = useAtomValue(AuthInfo);
   const { colorMode, toggleColorMode } = useColorMode();
   const camera = useCameraPermission();
-  const { logout, CreateAlertForDeleteAccount } = useAccountActions();
+  const { logout, logoutEverywhere, CreateAlertForDeleteAccount } = useAccountActions();
   const [adShown, setAdShown] = useState(false);
   const insets = useSafeAreaInsets();
+  const secondary = useSecondaryText();
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
 
   const ClosedVideoAdd = useCallback(() => {
@@ -112,7 +114,7 @@ export function Profile() {
       </View>
       {sections.map((section, index) => (
         <Fragment key={section.title}>
-          <Text weight="medium" style={styles.sectionTitle}>
+          <Text weight="medium" style={[styles.sectionTitle, { color: secondary }]}>
             {section.title}
           </Text>
           {section.rows}
@@ -123,6 +125,7 @@ export function Profile() {
         <>
           <ButtonComponent innerText="Delete Account" Icon="trash" onClick={CreateAlertForDeleteAccount} />
           <ButtonComponent innerText="Logout" Icon="log-out" onClick={logout} />
+          <ButtonComponent innerText="Log out everywhere" Icon="log-out" onClick={() => void logoutEverywhere()} />
         </>
       ) : null}
     </ScrollView>

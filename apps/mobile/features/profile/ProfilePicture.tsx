@@ -13,9 +13,11 @@ interface Props {
 export function ProfilePicture({ profileImage, fullName }: Props) {
   const uri = profilePictureUrl(profileImage, fullName);
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // Named after the person it shows.
+  const name = fullName?.trim() || 'Profile picture';
   if (failedUri === uri) {
     return (
-      <View style={[styles.picture, styles.initials]} accessibilityLabel="profile Image" testID="profile-initials">
+      <View style={[styles.picture, styles.initials]} accessibilityLabel={name} role="img" testID="profile-initials">
         <Text weight="semiBold" style={styles.letters}>
           {initialsOf(fullName)}
         </Text>
@@ -25,8 +27,8 @@ export function ProfilePicture({ profileImage, fullName }: Props) {
   return (
     <Image
       source={{ uri }}
-      accessibilityLabel="profile Image"
-      alt="profile Image"
+      accessibilityLabel={name}
+      alt={name}
       onError={() => setFailedUri(uri)}
       style={styles.picture}
     />

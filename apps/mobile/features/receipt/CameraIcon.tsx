@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Defs, G, Mask, Path, Rect } from 'react-native-svg';
+import { Circle, Defs, G, Mask, Path, Rect, Svg } from '@/ui/svg';
 
 export type CameraIconName = 'shutter' | 'close' | 'flashOn' | 'flashAuto' | 'flashOff' | 'gallery';
 

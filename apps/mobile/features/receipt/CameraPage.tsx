@@ -99,7 +99,8 @@ export function CameraPage() {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>
       {processing ? (
-        <View style={styles.centred}>
+        // A live region: screen readers say "Processing" as it appears, not only when it is reached.
+        <View style={styles.centred} role="alert" aria-live="assertive">
           <Loader loadingText="Processing" showAdd />
         </View>
       ) : null}

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { isSplit, strictRead, unsureFields } from '@quorvel/core';
+import { isSplit, strictRead, unsureFields } from '@quorvel/core/rules';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
@@ -31,6 +31,7 @@ import { TotalMismatch } from './TotalMismatch';
 import { UnsureMark } from './UnsureMark';
 import { UpdateBill } from './update-bill';
 import { VendorAvatar } from './VendorAvatar';
+import { useSecondaryText } from '@/ui/text-colours';
 
 /** The receipt card: the bill as read, and in edit mode the editor that corrects it. */
 export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
@@ -40,6 +41,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   const resetReceipt = useReceiptReset();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const modeSquare = useColorModeValue('#181A1F', '#0085FF');
+  const grey = { color: useSecondaryText() };
 
   const [editing, setEditingState] = useState(false);
   const [working, setWorkingState] = useState(() => workingCopyOf(receiptData));
@@ -112,7 +114,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
             {unsure.vendor && <UnsureMark what="Vendor" />}
           </View>
           <View style={styles.marked}>
-            <Text style={styles.grey}>{working.createdOn}</Text>
+            <Text style={[styles.grey, grey]}>{working.createdOn}</Text>
             {unsure.date && <UnsureMark what="Date" />}
           </View>
         </View>
@@ -150,10 +152,10 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
         <>
           <Button title="Add line" variant="outline" onPress={() => edit(addLine)} style={styles.addLine} />
           <View style={styles.totalRow}>
-            <Text style={styles.grey}>Total after update</Text>
+            <Text style={[styles.grey, grey]}>Total after update</Text>
             <View style={styles.marked}>
               {unsure.total && <UnsureMark what="Total" />}
-              <Text style={styles.grey}>{recomputedTotal(working)}</Text>
+              <Text style={[styles.grey, grey]}>{recomputedTotal(working)}</Text>
             </View>
           </View>
           <Button title="Update" onPress={operations.DoneEdit} style={styles.action} />
@@ -204,7 +206,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
   vendor: { fontSize: 20 },
-  grey: { color: '#9999', fontSize: 14 },
+  grey: { fontSize: 14 },
   mode: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 16, marginTop: 20, marginBottom: 8 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },

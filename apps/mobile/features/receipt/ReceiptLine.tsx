@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { decimalParse, twoDecimalText } from '@quorvel/core';
+import { decimalParse, twoDecimalText } from '@quorvel/core/rules';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Spacer } from '@/components/Spacer';
 import { Text } from '@/ui/Text';
@@ -7,6 +7,7 @@ import { token } from '@/ui/theme';
 import type { WorkingItem } from './edit-rules';
 import { EditField } from './EditField';
 import { UnsureMark } from './UnsureMark';
+import { useSecondaryText } from '@/ui/text-colours';
 
 export interface LineEdits {
   name(text: string): void;
@@ -25,11 +26,10 @@ interface Props {
   edits: LineEdits;
 }
 
-const GREY = '#9999';
-
 /** One line of the bill: name and line total, then unit price and quantity, then its separator. */
 export function ReceiptLine({ item, position, last, editing, unsure = false, edits }: Props) {
   const unitPrice = twoDecimalText(decimalParse(item.unitPrice));
+  const grey = { color: useSecondaryText() };
   const label = (what: string) => `${what} of line ${position + 1}`;
   const mark = unsure && <UnsureMark what={item.itemName.trim() || `Line ${position + 1}`} />;
   return (
@@ -66,12 +66,12 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
         </View>
       )}
       <View style={[styles.row, styles.second]}>
-        <Text style={styles.grey}>
+        <Text style={[styles.grey, grey]}>
           Unit Price {unitPrice}
         </Text>
         {editing ? (
           <View style={styles.quantity}>
-            <Text style={styles.grey}>Quantity</Text>
+            <Text style={[styles.grey, grey]}>Quantity</Text>
             <EditField
               value={item.amount}
               onCommit={edits.amount}
@@ -83,7 +83,7 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
             />
           </View>
         ) : (
-          <Text style={styles.grey}>x{item.amount}</Text>
+          <Text style={[styles.grey, grey]}>x{item.amount}</Text>
         )}
       </View>
       <Spacer space={3} line={1} color="#424242" style={last ? 'dashed' : 'solid'} />
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   second: { marginTop: 4 },
   grow: { flex: 1 },
   big: { fontSize: 18 },
-  grey: { color: GREY, fontSize: 14 },
+  grey: { fontSize: 14 },
   // Inputs have a width of their own on the web: let the name give way to the total.
   name: { flex: 1, minWidth: 0 },
   total: { width: 96, flexShrink: 0, textAlign: 'right' },

@@ -1,7 +1,8 @@
-import { getInitials } from '@quorvel/core';
+import { getInitials } from '@quorvel/core/rules';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
 import { vendorAvatarUrl } from './vendor-avatar-url';
 
 const SIZE = 60;
@@ -11,7 +12,7 @@ export function VendorAvatar({ name }: { name: string }) {
   const [failedFor, setFailedFor] = useState<string>();
   const drawn = name.trim() === '' || failedFor === name;
   return (
-    <View style={styles.badge} accessibilityLabel="Vendor Name" accessibilityRole="image">
+    <View style={styles.badge} accessible accessibilityLabel={name.trim() || 'Vendor'} accessibilityRole="image">
       {drawn ? (
         <Text weight="bold" style={styles.initials}>
           {getInitials(name).slice(0, 4).toUpperCase()}
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: '#0085FF',
+    backgroundColor: token('primary.900'),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

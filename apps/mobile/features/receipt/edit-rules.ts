@@ -9,7 +9,7 @@ import {
   strictRead,
   sumOf,
   twoDecimalText,
-} from '@quorvel/core';
+} from '@quorvel/core/rules';
 import type { ItemRecord, ReceiptRecord } from '@/state/types';
 
 export interface WorkingItem extends ItemRecord {

@@ -4,11 +4,13 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { useFontFamily } from '@/ui/fonts';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useAccentText, useSecondaryText } from '@/ui/text-colours';
 
 /** The router's not-found screen, reduced to one way out: home. */
 export function NotFound() {
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
-  const secondary = token('darkbg.600');
+  const secondary = useSecondaryText();
+  const accent = useAccentText();
   const fontFamily = useFontFamily('medium');
   return (
     <View style={[styles.screen, { backgroundColor }]}>
@@ -20,7 +22,7 @@ export function NotFound() {
         Page could not be found.
       </Text>
       <Link href="/home" replace>
-        <Text style={[styles.link, { fontFamily }]}>Go to Home</Text>
+        <Text style={[styles.link, { fontFamily, color: accent }]}>Go to Home</Text>
       </Link>
     </View>
   );

@@ -3,19 +3,21 @@ import { StatusBar } from 'expo-status-bar';
 import { createStore, Provider, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { HeaderBack } from '@/components/HeaderBack';
 import { Loader } from '@/components/Loader';
 import { AlertHost } from '@/platform/AlertHost';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
 import { PersistGate } from '@/state/PersistGate';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 import { FontsLoadedContext } from '@/ui/fonts';
 import { token } from '@/ui/theme';
+import { fetchLaunchGate } from './fetch-ahead';
 import { useBoldTitle, useHeaderLook } from './header-look';
 import { keepSplashScreen, LockOrientaction, showStartUpScreen, useStartupFonts } from './startup';
 
 keepSplashScreen();
+fetchLaunchGate();
 
 export function RootLayout() {
   const [store] = useState(createStore);
@@ -30,7 +32,7 @@ export function RootLayout() {
   }, [fonts.ready]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <ColorModeProvider>
         <Provider store={store}>
           <PersistGate>
@@ -47,7 +49,7 @@ export function RootLayout() {
           <AlertHost />
         </Provider>
       </ColorModeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

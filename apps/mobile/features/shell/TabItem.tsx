@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
 
 interface Props {
   icon: 'home' | 'clock' | 'user';
@@ -13,7 +14,7 @@ interface Props {
 
 /** One tab button: the icon, and while focused its name beside it on a pill. */
 export function TabItem({ icon, name, focused, onPress, onLongPress }: Props) {
-  const pill = useColorModeValue('#181A1F', '#0085FF');
+  const pill = useColorModeValue('#181A1F', token('primary.900'));
   const iconColor = useColorModeValue(focused ? '#fff' : '#F7F7FD', focused ? '#F7F7FD' : '#000');
   return (
     <Pressable
@@ -21,7 +22,7 @@ export function TabItem({ icon, name, focused, onPress, onLongPress }: Props) {
       onLongPress={onLongPress}
       accessibilityRole="tab"
       accessibilityLabel={name}
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       style={styles.button}
     >
       <View style={[styles.content, focused && [styles.pill, { backgroundColor: pill }]]}>

@@ -1,17 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
-import { getInitials, type NumberLike } from '@quorvel/core';
+import { getInitials, type NumberLike } from '@quorvel/core/rules';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SelectedItems, UploadedReceiptState } from '@/state/cells';
 import type { FriendRecord, ItemRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { FadeView } from '@/ui/FadeView';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { AddItemsReceipt } from './AddItemsReceipt';
 import { ShareControl } from './ShareControl';
 import { AddItemToUser, friendToStartEdit, RemoveItemFromUser } from './split-actions';
+import { useSecondaryText } from '@/ui/text-colours';
 
 interface Props {
   person: FriendRecord;
@@ -24,6 +25,7 @@ interface Props {
 
 /** One person's card: header with the person and, once settled, their total and the share control. */
 export function Accordian({ person, complete, total, deleteClicked, completeClicked }: Props) {
+  const secondary = useSecondaryText();
   const { receiptItems } = useAtomValue(UploadedReceiptState);
   const { selectedItemsContact, taxAmount } = useAtomValue(SelectedItems);
   const addUnit = useSetAtom(AddItemToUser);
@@ -50,21 +52,21 @@ export function Accordian({ person, complete, total, deleteClicked, completeClic
         <Pressable
           onPress={toggleExpand}
           accessibilityRole="button"
-          accessibilityLabel={`${closed ? 'Open' : 'Close'} ${person.name}`}
-          accessibilityState={{ expanded: !closed }}
+          // Named by what it shows (the person, then the total or "Add items to"); open or closed is its state.
+          aria-expanded={!closed}
           style={styles.toggle}
         >
-          <View style={styles.badge}>
+          <View style={styles.badge} aria-hidden>
             <Text weight="semiBold" style={styles.initials}>
               {getInitials(person.name ?? '')}
             </Text>
           </View>
           <View style={styles.titles}>
-            <Text style={closed ? styles.first : styles.caption} numberOfLines={1}>
+            <Text style={closed ? styles.first : [styles.caption, { color: secondary }]} numberOfLines={1}>
               {closed ? person.name : 'Add items to'}
             </Text>
             <Text
-              style={closed ? styles.caption : styles.first}
+              style={closed ? [styles.caption, { color: secondary }] : styles.first}
               numberOfLines={1}
               testID={closed ? 'card-total' : undefined}
             >
@@ -98,7 +100,7 @@ export function Accordian({ person, complete, total, deleteClicked, completeClic
         )}
       </View>
       {closed ? null : (
-        <Animated.View entering={FadeIn.duration(180)} exiting={FadeOut.duration(120)}>
+        <FadeView>
           <AddItemsReceipt
             person={person}
             complete={complete}
@@ -110,7 +112,7 @@ export function Accordian({ person, complete, total, deleteClicked, completeClic
             completeClicked={completeClicked}
             friendToStartEdit={reopen}
           />
-        </Animated.View>
+        </FadeView>
       )}
     </View>
   );

@@ -1,4 +1,4 @@
-import { allocatedUnits, isSplit, personTotal } from '@quorvel/core';
+import { allocatedUnits, isSplit, personTotal } from '@quorvel/core/rules';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';

@@ -9,13 +9,14 @@ import {
   type NumberLike,
   twoDecimalText,
   unitsHeld,
-} from '@quorvel/core';
+} from '@quorvel/core/rules';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Spacer } from '@/components/Spacer';
 import type { AllocationEntry, FriendRecord, ItemRecord } from '@/state/types';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Counter } from './Counter';
+import { useAccentText, useSecondaryText } from '@/ui/text-colours';
 
 interface Props {
   person: FriendRecord;
@@ -34,6 +35,8 @@ const lineAmount = (unitPrice: NumberLike | undefined, amount: NumberLike) =>
 
 /** A person's card body: every line to give units of while open, the person's own lines once settled. */
 export function AddItemsReceipt(props: Props) {
+  const grey = { color: useSecondaryText() };
+  const accent = useAccentText();
   const { person, complete, total, receiptItems, entries } = props;
   return (
     <View style={styles.body}>
@@ -46,8 +49,8 @@ export function AddItemsReceipt(props: Props) {
                 <Text>{lineAmount(entry.unitPrice, entry.amount)}</Text>
               </View>
               <View style={styles.details}>
-                <Text style={styles.grey}>{String(entry.unitPrice)}</Text>
-                <Text style={styles.grey}>{`x${entry.amount}`}</Text>
+                <Text style={[styles.grey, grey]}>{String(entry.unitPrice)}</Text>
+                <Text style={[styles.grey, grey]}>{`x${entry.amount}`}</Text>
               </View>
               <Spacer space={3} line={1} color="#424242" />
             </View>
@@ -67,9 +70,9 @@ export function AddItemsReceipt(props: Props) {
                 />
               </View>
               <View style={styles.details}>
-                <Text style={styles.grey}>{String(item.unitPrice)}</Text>
-                <Text style={styles.grey}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
-                <Text style={[styles.grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
+                <Text style={[styles.grey, grey]}>{String(item.unitPrice)}</Text>
+                <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
+                <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
               </View>
               <Spacer space={3} line={1} color="#424242" />
             </View>
@@ -88,7 +91,7 @@ export function AddItemsReceipt(props: Props) {
           hitSlop={8}
           style={styles.edit}
         >
-          <Text style={styles.editText}>Edit</Text>
+          <Text style={[styles.editText, { color: accent }]}>Edit</Text>
         </Pressable>
       ) : (
         <Pressable

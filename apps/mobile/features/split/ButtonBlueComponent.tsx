@@ -19,7 +19,7 @@ export function ButtonBlueComponent({ title, onPress, busy = false, testID }: Pr
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
       style={({ pressed }) => [styles.button, { width: width * 0.9 }, pressed && styles.pressed]}
     >

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { getInitials, type NumberLike } from '@quorvel/core';
+import { getInitials, type NumberLike } from '@quorvel/core/rules';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { FriendRecord } from '@/state/types';
@@ -19,12 +19,13 @@ const AVATAR = 40;
 function ContactItemView({ friend, SelectedItem }: Props) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const ring = useColorModeValue(token('darkbg.600'), '#B5B5C0');
+  const personName = [friend.firstName, friend.lastName].filter(Boolean).join(' ');
   return (
     <Pressable
       onPress={() => SelectedItem(friend.id)}
       accessibilityRole="checkbox"
       accessibilityLabel={friend.firstName}
-      accessibilityState={{ checked: friend.checked }}
+      aria-checked={friend.checked === true}
       style={styles.row}
     >
       <View style={styles.avatar}>
@@ -33,7 +34,9 @@ function ContactItemView({ friend, SelectedItem }: Props) {
         ) : (
           <Image
             source={{ uri: contactAvatarUrl(friend.firstName) }}
-            accessibilityLabel="UserName"
+            accessible
+            accessibilityLabel={personName}
+            role="img"
             style={styles.picture}
             onError={() => setPictureFailed(true)}
           />

@@ -59,7 +59,7 @@ function CounterButton({
       disabled={!available}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !available }}
+      aria-disabled={!available}
       hitSlop={4}
       style={[styles.button, { backgroundColor: available ? plain : grey }]}
     >

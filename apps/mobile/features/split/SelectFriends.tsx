@@ -1,4 +1,4 @@
-import { looseEquals, type NumberLike } from '@quorvel/core';
+import { looseEquals, type NumberLike } from '@quorvel/core/rules';
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
@@ -17,6 +17,7 @@ import { Searchbar } from './Searchbar';
 import { SelectedFriends } from './SelectedFriends';
 import { BeginAllocation } from './split-actions';
 import { useCurrentBill } from './use-current-bill';
+import { useAccentText } from '@/ui/text-colours';
 
 interface Lists {
   /** Everybody the user can choose from. */
@@ -128,9 +129,10 @@ export function SelectFriends() {
 }
 
 function Link({ title, onPress }: { title: string; onPress: () => void }) {
+  const accent = useAccentText();
   return (
     <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={title} hitSlop={8}>
-      <Text weight="medium" style={styles.link}>
+      <Text weight="medium" style={[styles.link, { color: accent }]}>
         {title}
       </Text>
     </Pressable>

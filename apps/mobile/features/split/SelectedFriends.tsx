@@ -1,5 +1,6 @@
-import { getInitials, looseEquals, type NumberLike } from '@quorvel/core';
+import { getInitials, looseEquals, type NumberLike } from '@quorvel/core/rules';
 import { LinearGradient } from 'expo-linear-gradient';
+import { BRAND_GRADIENT } from '@/ui/theme';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { FriendRecord } from '@/state/types';
 import { Text } from '@/ui/Text';
@@ -15,7 +16,7 @@ interface Props {
 export function SelectedFriends({ friends, uid, SearchForFriendinselected }: Props) {
   const chosen = friends.filter((friend) => friend.checked);
   return (
-    <LinearGradient colors={['#996BFF', '#0085FF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+    <LinearGradient colors={BRAND_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <Text weight="semiBold" style={styles.title}>
         Selected Friends
       </Text>

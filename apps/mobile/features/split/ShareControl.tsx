@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { GenereateShareMessage, getRandomItem, shareTitle } from '@quorvel/core';
+import { GenereateShareMessage, getRandomItem, shareTitle } from '@quorvel/core/rules';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { showAlert } from '@/platform/alert';

@@ -1,4 +1,4 @@
-import { TIP_CHOICES } from '@quorvel/core';
+import { TIP_CHOICES } from '@quorvel/core/rules';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
@@ -19,16 +19,22 @@ export function TipSelector({ taxAmount, AddTip }: Props) {
       <Text weight="semiBold" style={styles.label}>
         Tip %
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        role="radiogroup"
+        aria-label="Tip"
+      >
         {TIP_CHOICES.map((percent) => {
           const selected = percent === taxAmount;
           return (
             <Pressable
               key={percent}
               onPress={() => AddTip(percent)}
-              accessibilityRole="radio"
-              accessibilityLabel={`${percent} %`}
-              accessibilityState={{ selected, checked: selected }}
+              role="radio"
+              aria-label={`${percent} %`}
+              aria-checked={selected}
               style={[styles.choice, { backgroundColor: selected ? chosen : other }]}
             >
               <Text weight={selected ? 'semiBold' : 'regular'} style={{ color: selected ? '#fff' : otherText }}>

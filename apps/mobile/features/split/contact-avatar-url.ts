@@ -1,4 +1,4 @@
-import { getInitials } from '@quorvel/core';
+import { getInitials } from '@quorvel/core/rules';
 import { withQuery } from '@/api/paths';
 import { settings } from '@/settings';
 

@@ -1,6 +1,6 @@
 // The people a bill can be split among, and the friend selection rules over them.
-import { looseEquals, type NumberLike } from '@quorvel/core';
-import { randomUUID } from 'expo-crypto';
+import { looseEquals, type NumberLike } from '@quorvel/core/rules';
+import { randomUUID } from '@/platform/random-uuid';
 import { loadPhoneContacts, type PhoneContact } from '@/platform/contacts';
 import type { FriendRecord } from '@/state/types';
 

@@ -1,6 +1,6 @@
 // "Quorvel/SaveBill": the split as the backend keeps it. The backend replaces the bill's allocations with the
 // list sent, so sending the same split again does no harm.
-import { looseEquals, savedTipAmount } from '@quorvel/core';
+import { looseEquals, savedTipAmount } from '@quorvel/core/rules';
 import { AjaxPost } from '@/api/client';
 import { Endpoints } from '@/api/endpoints';
 import { isFailure } from '@/api/failure';

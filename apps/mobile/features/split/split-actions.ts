@@ -11,7 +11,7 @@ import {
   removeItemFromUser,
   restoreSplit,
   unitsHeld,
-} from '@quorvel/core';
+} from '@quorvel/core/rules';
 import { atom } from 'jotai';
 import { SelectedItems, UploadedReceiptState } from '@/state/cells';
 import type { FriendRecord, ItemRecord } from '@/state/types';

@@ -24,6 +24,14 @@ function wantsAppPage(req: FastifyRequest): boolean {
   return accept === undefined || /text\/html|application\/xhtml\+xml|text\/\*|\*\/\*/i.test(accept);
 }
 
+// Expo puts a content hash into every bundle's and asset's file name ("entry-<hash>.js", "Feather.<hash>.ttf"):
+// those never change under their name. Everything else (index.html, the favicon, the brand pictures) is revalidated.
+const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+export function isHashedAsset(path: string): boolean {
+  return HASHED.test(path.replaceAll('\\', '/'));
+}
+
 async function exists(path: string): Promise<boolean> {
   return access(path).then(
     () => true,
@@ -44,10 +52,12 @@ export default fp(
         prefix: '/',
         wildcard: true,
         cacheControl: false,
+        // The export holds a Brotli and a gzip copy of each compressible file (scripts/finish-web-export.mjs); the
+        // copy the browser accepts is sent, else the file itself.
+        preCompressed: true,
         allowedPath: (pathName) => !isApiPath(pathName),
-        // Hashed bundles never change under their name; everything else is revalidated.
         setHeaders: (reply, path) => {
-          reply.header('cache-control', path.includes('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+          reply.header('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });
     }

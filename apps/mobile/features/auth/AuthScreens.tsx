@@ -1,0 +1,1 @@
+export { Login as LoginScreen, Register as RegisterScreen } from './auth-screens';

@@ -1,0 +1,1 @@
+export { MonthSheet as SheetOfMonths } from './MonthSheet';

@@ -1,0 +1,1 @@
+export { OnBoarding as OnBoardingScreen } from './OnBoarding';

@@ -1,0 +1,3 @@
+// Phones have every screen in their bundle: nothing to fetch ahead.
+export function fetchLaunchGate(): void {}
+export function fetchHome(): void {}

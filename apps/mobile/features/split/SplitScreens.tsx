@@ -1,0 +1,1 @@
+export { AddItems as AddItemsScreen, SelectFriends as SelectFriendsScreen } from './split-screens';

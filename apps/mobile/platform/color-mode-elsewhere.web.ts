@@ -1,0 +1,11 @@
+import { COLOR_MODE_KEY, colorModeFromText } from '@/ui/color-mode';
+import type { ColorMode } from '@/ui/theme';
+
+/** The mode chosen in another tab of the app applies here too (the browser tells of the stored change). */
+export function watchColorModeElsewhere(onChange: (mode: ColorMode) => void): () => void {
+  const listener = (event: StorageEvent) => {
+    if (event.key === COLOR_MODE_KEY) onChange(colorModeFromText(event.newValue));
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}
