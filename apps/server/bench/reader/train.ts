@@ -11,7 +11,8 @@ import { type ReadCase, trainCases, withOcr } from './data';
 import { matchLines, vendorMatches } from './score';
 
 const cents = (v: number) => Math.round(v * 100);
-const PRIOR_STRENGTH = Number(process.env.PRIOR ?? 5);
+// How strongly the hand scores speak at the start (cross-validated: 2 and 10 read no better).
+const PRIOR_STRENGTH = 5;
 const zero = (features: readonly string[]) => ({ features, weights: features.map(() => 0) });
 
 /** Candidates do not depend on the weights, so any model (here all zeros) lists them. */

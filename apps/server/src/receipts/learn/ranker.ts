@@ -22,7 +22,8 @@ export interface TrainOptions {
   l2: number;
 }
 
-export const RANKER_TRAINING: TrainOptions = { epochs: Number(process.env.EPOCHS ?? 3000), rate: Number(process.env.RATE ?? 2), l2: Number(process.env.L2 ?? 0.0003) };
+// Chosen by cross-validation on the training folds (0.01 and 0.003 for l2 read worse).
+export const RANKER_TRAINING: TrainOptions = { epochs: 3000, rate: 2, l2: 0.0003 };
 
 const dot = (w: readonly number[], x: readonly number[]) => {
   let s = 0;
