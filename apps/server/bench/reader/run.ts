@@ -3,7 +3,7 @@
 // --engine overrides engine settings (PaddleOptions), e.g. '{"recWidthScale":0.85}'.
 // Without --dir it runs both shared folders, each in its own process so that their memory peaks are separate.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -11,9 +11,9 @@ import type { PaddleOptions } from '../../src/receipts/engine';
 import type { ParsedReceipt } from '../../src/receipts/parse';
 import { ReaderPool } from '../../src/receipts/pool';
 import { runCv } from './cv';
-import { type FolderScore, MATCHING_RULES, type ReceiptScore, scoreReceipt, summarise, truthFromJson } from './score';
+import { folderCases, SHARED } from './data';
+import { type FolderScore, MATCHING_RULES, type ReceiptScore, scoreReceipt, summarise, type Truth } from './score';
 
-const SHARED = fileURLToPath(new URL('../../../../../shared/receipts/', import.meta.url));
 const DEFAULT_DIRS = [join(SHARED, 'photos'), join(SHARED, 'dev')];
 
 const { values } = parseArgs({
@@ -47,16 +47,8 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 const peakRssMB = () => Math.round(process.resourceUsage().maxRSS / 1024);
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 
-function cases(dir: string): Array<{ id: string; image: Buffer; truth: ReturnType<typeof truthFromJson> }> {
-  return readdirSync(dir)
-    .filter((f) => /\.(jpe?g|png|webp)$/i.test(f))
-    .sort()
-    .flatMap((f) => {
-      const id = f.replace(/\.[^.]+$/, '');
-      const json = join(dir, `${id}.json`);
-      if (!existsSync(json)) return [];
-      return [{ id, image: readFileSync(join(dir, f)), truth: truthFromJson(JSON.parse(readFileSync(json, 'utf8'))) }];
-    });
+function cases(dir: string): Array<{ id: string; image: Buffer; truth: Truth }> {
+  return folderCases(dir).map((c) => ({ id: c.id, image: readFileSync(c.image), truth: c.truth }));
 }
 
 const engine = JSON.parse(values.engine) as Partial<PaddleOptions>;
