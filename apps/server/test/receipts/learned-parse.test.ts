@@ -23,6 +23,11 @@ describe('read photos of receipts', () => {
     expect(receipt.total).toBe(88.62);
   });
 
+  test('prices drifting a row away from their names on a photo taken at an angle go with their own names', () => {
+    const lines = parseReceipt(layout('srd-1111')).items.map((it) => [it.itemName.replace(/^\d+\//, ''), it.total]);
+    expect(lines).toEqual(expect.arrayContaining([['CATFISH', 22], ['T0STADA', 18], ['RAY,up', 0.25], ['SOUFFLE/ALA', 9.5]]));
+  });
+
   test('every seat section gives its lines', () => {
     const receipt = parseReceipt(layout('srd-1195'));
     expect(receipt.items.map((it) => it.total)).toEqual([2.29, 11.99, 4.99, 2.29, 8.99, 0.99]);

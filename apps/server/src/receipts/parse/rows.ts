@@ -1,4 +1,5 @@
 import { type Money, parseAmount, splitTrailingAmount } from './amounts';
+import { levelDriftingPrices } from './drift';
 
 /** A piece of read text with its box, in an upright frame (y grows downwards). */
 export interface TextBox {
@@ -65,6 +66,8 @@ function tokensOf(word: TextBox): Token[] {
   return [{ ...word, money: null }];
 }
 
+const moved = (words: TextBox[], dy: number) => (dy ? words.map((w) => ({ ...w, y0: w.y0 + dy, y1: w.y1 + dy })) : words);
+
 /** "100." + "62" or "45" + ".90" is one amount read with a space inside it. */
 function joinSplitDecimals(words: TextBox[]): TextBox[] {
   const out: TextBox[] = [];
@@ -93,8 +96,9 @@ export function groupRows(input: LayoutInput): Row[] {
     list.push(w);
     byLine.set(w.line, list);
   }
-  const lines = input.lines
-    .map((l, i) => ({ box: l, words: wordsOf(l, byLine.get(i)) }))
+  const level = levelDriftingPrices(input.lines);
+  const lines = level
+    .map((l, i) => ({ box: l, words: moved(wordsOf(input.lines[i]!, byLine.get(i)), l.y0 - input.lines[i]!.y0) }))
     .filter((l) => l.words.length > 0)
     .sort((a, b) => a.box.y0 + a.box.y1 - b.box.y0 - b.box.y1);
 
