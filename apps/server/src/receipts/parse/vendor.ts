@@ -107,7 +107,6 @@ export const VENDOR_FEATURES = [
 ] as const;
 
 const WEB = /(?:^|[\s@/.:])(?:www\.)?([a-z][a-z0-9-]{2,})\.(?:com|de|my|net|org|co|us|uk|fr|it|es|at|ch|nl|in|sg|au|ca|biz|info)\b/i;
-// Services whose addresses appear on receipts without naming the shop.
 // Services and payment terminals whose addresses appear on receipts without naming the shop.
 const NOT_SHOPS = new Set(['facebook', 'instagram', 'twitter', 'gmail', 'yahoo', 'hotmail', 'google', 'tripadvisor', 'yelp', 'outlook', 'youtube', 'tiktok', 'paypal', 'survey', 'mysurvey', 'feedback', 'customer', 'support', 'service', 'info', 'mail', 'ingenico', 'verifone', 'worldline', 'adyen', 'stripe', 'square', 'squareup', 'clover', 'toasttab', 'sumup', 'zettle', 'payone', 'concardis', 'ncr', 'aloha', 'micros']);
 // Function words of instructions and slogans ("Place your card here", "Goods sold are not returnable").
