@@ -124,7 +124,8 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
   // Lines only confirm a total the receipt prints; a total made of the lines adds up by construction.
   const matches =
     found.length > 0 && (itemsSum === (summary.subtotalCents ?? -1) || (summary.printed && itemsSum + summary.extrasCents === totalCents));
-  const vendor = findVendor(readings, zone, model.vendor);
+  const candidates = vendorCandidates(readings, zone);
+  const vendor = findVendor(readings, candidates, model.vendor);
   const date = findDate(texts, dayOrder(all));
   const lines = found.map((it) => {
     const features = lineFeatures(it, readings, matches, totalCents);
@@ -147,7 +148,7 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
       total: round2(matches ? Math.max(totalConfidence, 0.9) : totalConfidence),
     },
   };
-  return { receipt, vendorCandidates: vendorCandidates(readings, zone), totalCandidates: summary.candidates, lines };
+  return { receipt, vendorCandidates: candidates, totalCandidates: summary.candidates, lines };
 }
 
 export function parseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ParsedReceipt {

@@ -18,12 +18,14 @@ export interface RankGroup {
 export interface TrainOptions {
   epochs: number;
   rate: number;
-  /** Pull of every weight towards 0, so rare features cannot explain one receipt each. */
+  /** Pull of every weight back to its prior (0 unless given), so rare features cannot explain one receipt each. */
   l2: number;
 }
 
 // Chosen by cross-validation on the training folds (0.01 and 0.003 for l2 read worse).
 export const RANKER_TRAINING: TrainOptions = { epochs: 3000, rate: 2, l2: 0.0003 };
+
+const sigmoid = (z: number) => 1 / (1 + Math.exp(-z));
 
 const dot = (w: readonly number[], x: readonly number[]) => {
   let s = 0;
@@ -57,8 +59,7 @@ export function best(ranker: Ranker, rows: number[][]): { index: number; confide
 
 export function calibrated(ranker: Ranker, share: number): number {
   const c = ranker.calibration;
-  if (!c) return share;
-  return 1 / (1 + Math.exp(-(c.a * share + c.b)));
+  return c ? sigmoid(c.a * share + c.b) : share;
 }
 
 /**
@@ -102,7 +103,7 @@ export function fitCalibration(pairs: Array<{ share: number; right: boolean }>, 
     let ga = 0;
     let gb = 0;
     for (const { share, right } of pairs) {
-      const p = 1 / (1 + Math.exp(-(a * share + b)));
+      const p = sigmoid(a * share + b);
       const d = p - (right ? 1 : 0);
       ga += d * share;
       gb += d;
@@ -112,8 +113,6 @@ export function fitCalibration(pairs: Array<{ share: number; right: boolean }>, 
   }
   return { a: Math.round(a * 1e6) / 1e6, b: Math.round(b * 1e6) / 1e6 };
 }
-
-const sigmoid = (z: number) => 1 / (1 + Math.exp(-z));
 
 /** Chance that one thing is right, by logistic regression on its features (the first feature is a constant 1). */
 export const probability = (ranker: Ranker, x: readonly number[]): number => sigmoid(dot(ranker.weights, x));

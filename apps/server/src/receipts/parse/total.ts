@@ -128,7 +128,6 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   if (cash > 0) votes.set(cash, votes.get(cash) ?? 0);
   if (roundingSeen) for (const t of totals) votes.set(t.cents + roundingSeen, votes.get(t.cents + roundingSeen) ?? 0);
 
-  const lastRow = (cents: number | null) => Math.max(-1, ...totals.filter((t) => t.cents === cents).map((t) => t.row));
   const values = [...votes.keys()];
   const largest = Math.max(0, ...values);
   const lastTotal = totals.length ? totals[totals.length - 1]!.cents : null;
@@ -159,7 +158,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         rows.length && rows.every((t) => t.afterPayment) ? 1 : 0,
         rows.some((t) => t.multi) ? 1 : 0,
         (votes.get(cents) ?? 0) / 4,
-        lastRow(cents) >= 0 ? lastRow(cents) / Math.max(1, readings.length) : 0,
+        rows.length ? rows[rows.length - 1]!.row / Math.max(1, readings.length) : 0,
       ],
     };
   });

@@ -126,6 +126,9 @@ interface HeaderAnalysis {
   median: number;
 }
 
+/** An address or phone row: where the shop says where it is. */
+const isPlace = (x: Rejection | null | undefined) => x === 'address' || x === 'phone';
+
 function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysis {
   const limit = Math.min(readings.length, Math.max(4, Math.min(zoneStart > 0 ? zoneStart : 10, 12)));
   const header = readings.slice(0, limit);
@@ -134,7 +137,6 @@ function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysi
   const heights = header.map((r) => r.row.height).sort((a, b) => a - b);
   const median = heights[heights.length >> 1] ?? 1;
   // A line between two address lines is part of the address ("DIAMOND SQUARE", a district).
-  const isPlace = (x: Rejection | null | undefined) => x === 'address' || x === 'phone';
   for (let i = 1; i + 1 < reasons.length; i++) {
     const r = header[i]!.row;
     if (reasons[i] || reasons[i - 1] !== 'address' || !isPlace(reasons[i + 1])) continue;
@@ -173,11 +175,14 @@ const brandWords = (text: string) =>
     .split(/[^A-Z]+/)
     .filter((w) => w.length >= 4 && !GENERIC.has(w) && !LEGAL.test(w));
 
-/** Whether a word of the row is printed elsewhere on the receipt too (a brand under its logo, in a footer or a web address). */
-function repeated(readings: RowReading[], index: number | null, text: string): boolean {
+/**
+ * Whether a word of the row is printed elsewhere on the receipt too (a brand under its logo, in a footer or a web
+ * address). `rowLetters` holds every row's letters, by row index.
+ */
+function repeated(rowLetters: readonly string[], index: number | null, text: string): boolean {
   const words = brandWords(text);
   if (!words.length) return false;
-  return readings.some((r) => r.index !== index && words.some((w) => normaliseLabel(r.row.text).replace(/[^A-Z]/g, '').includes(w)));
+  return rowLetters.some((letters, i) => i !== index && words.some((w) => letters.includes(w)));
 }
 
 /**
@@ -189,6 +194,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
   const { header, reasons, heads, median } = a;
   if (!header.length) return [];
   const sentence = (text: string) => (SENTENCE.test(normaliseLabel(text)) && text.trim().split(/\s+/).length >= 2 ? 1 : 0);
+  const rowLetters = readings.map((r) => lettersOf(r.row.text));
   let left = Number.POSITIVE_INFINITY;
   let right = 0;
   for (const r of readings) for (const t of r.row.tokens) {
@@ -198,7 +204,6 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
   const width = Math.max(1, right - left);
   const tallest = Math.max(...header.map((r) => r.row.height));
   const firstReadable = reasons.findIndex((x) => x !== 'few letters');
-  const place = (x: Rejection | null | undefined) => (x === 'address' || x === 'phone' ? 1 : 0);
   const candidates: VendorCandidate[] = header.map((r, i) => {
     const text = r.row.text;
     const compact = text.replace(/\s/g, '');
@@ -233,13 +238,13 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
         legalOnly ? 1 : 0,
         1 - Math.min(1, Math.abs(centre - (left + right) / 2) / (width / 2)),
         (x1 - x0) / width,
-        place(reasons[i + 1]),
-        place(reasons[i - 1]),
+        isPlace(reasons[i + 1]) ? 1 : 0,
+        isPlace(reasons[i - 1]) ? 1 : 0,
         r.amount ? 1 : 0,
         reasons[i] ? 0 : handScore(a, i) / 5,
         0,
         0,
-        repeated(readings, r.index, text) ? 1 : 0,
+        repeated(rowLetters, r.index, text) ? 1 : 0,
         sentence(text),
         0,
       ],
@@ -256,7 +261,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
     set('legal form', 1);
     set('read confidence', r.row.confidence);
     set('height / median', Math.min(2.5, r.row.height / median));
-    set('a word of it is printed again', repeated(readings, r.index, r.row.text) ? 1 : 0);
+    set('a word of it is printed again', repeated(rowLetters, r.index, r.row.text) ? 1 : 0);
     set('reads as a sentence', sentence(r.row.text));
     candidates.push({ text: clean(r.row.text), row: r.index, features });
   }
@@ -267,7 +272,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
     const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
     features[VENDOR_FEATURES.indexOf('from a web or e-mail address')] = 1;
     if (reasons.every((x) => x !== null)) features[VENDOR_FEATURES.indexOf('web address and no row is name-like')] = 1;
-    features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(readings, web.row, web.text) ? 1 : 0;
+    features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(rowLetters, web.row, web.text) ? 1 : 0;
     candidates.push({ text: web.text, row: null, features });
   }
   return candidates;
@@ -299,9 +304,12 @@ function sureText(r: RowReading): string {
   return lettersOf(sure).length >= 3 ? sure : r.row.text;
 }
 
-/** The shop's name: the header row (or web address) the vendor ranker likes best, and how sure it is. */
-export function findVendor(readings: RowReading[], zone: ItemZone, ranker: Ranker): { name: string | null; confidence: number } {
-  const candidates = vendorCandidates(readings, zone);
+/** The shop's name: the candidate (see `vendorCandidates`) the vendor ranker likes best, and how sure it is. */
+export function findVendor(
+  readings: RowReading[],
+  candidates: readonly VendorCandidate[],
+  ranker: Ranker,
+): { name: string | null; confidence: number } {
   const chosen = best(ranker, candidates.map((c) => c.features));
   if (!chosen) return { name: null, confidence: 0 };
   const c = candidates[chosen.index]!;
