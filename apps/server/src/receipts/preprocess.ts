@@ -56,8 +56,13 @@ export const PHOTO_LIMITS = {
 
 const BYTES_PER_SAMPLE: Record<string, number> = { uchar: 1, char: 1, ushort: 2, short: 2, uint: 4, int: 4, float: 4 };
 
-/** The header of an upload: its kind and size. Throws ImageRefusedError past PHOTO_LIMITS, UnreadableImageError when unreadable. */
-export async function inspectImage(input: Uint8Array): Promise<{ kind: ImageKind; width: number; height: number }> {
+/**
+ * The header of an upload: its kind, its size and its size once turned upright by its EXIF orientation. Throws
+ * ImageRefusedError past PHOTO_LIMITS, UnreadableImageError when unreadable.
+ */
+export async function inspectImage(
+  input: Uint8Array,
+): Promise<{ kind: ImageKind; width: number; height: number; upright: { width: number; height: number } }> {
   const kind = sniffImageKind(input.subarray(0, 16));
   if (!kind) throw new UnreadableImageError('The file is not a JPEG, PNG or WebP image.');
   let meta: Metadata;
@@ -70,7 +75,7 @@ export async function inspectImage(input: Uint8Array): Promise<{ kind: ImageKind
   const { width, height } = meta;
   if (!width || !height) throw new UnreadableImageError('The image has no size.');
   checkSize(width, height, (meta.channels ?? 4) * (BYTES_PER_SAMPLE[meta.depth ?? 'uchar'] ?? 4));
-  return { kind, width, height };
+  return { kind, width, height, upright: meta.autoOrient };
 }
 
 function checkSize(width: number, height: number, bytesPerPixel: number): void {
@@ -101,11 +106,9 @@ export function openImage(input: Uint8Array): Sharp {
 export async function loadRaster(input: Uint8Array, opts: Partial<LoadOptions> = {}): Promise<Raster> {
   const o = { ...LOAD_DEFAULTS, ...opts };
   // The reader checks again what the upload route checked: it may be called on any bytes.
-  await inspectImage(input);
+  const { width, height } = (await inspectImage(input)).upright;
   try {
     const image = openImage(input);
-    const meta = await image.metadata();
-    const { width, height } = meta.autoOrient;
     const scale = Math.min(1, Math.sqrt(o.maxPixels / (width * height)));
     let pipeline = image.autoOrient();
     if (scale < 1) {
@@ -122,7 +125,7 @@ export async function loadRaster(input: Uint8Array, opts: Partial<LoadOptions> =
     if (info.channels !== channels) throw new UnreadableImageError(`Unexpected ${info.channels}-channel image.`);
     return { data, width: info.width, height: info.height, channels };
   } catch (err) {
-    if (err instanceof UnreadableImageError || err instanceof ImageRefusedError) throw err;
+    if (err instanceof UnreadableImageError) throw err;
     throw new UnreadableImageError(`The image could not be decoded: ${(err as Error).message}`);
   }
 }
