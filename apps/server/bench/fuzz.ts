@@ -10,6 +10,7 @@ import { hostileImages, oddJpegs, pngHeader, zeroPng } from '../test/support/hos
 import { benchDatabase, kindsFromArgs, stopCluster } from './support/databases';
 import { seedBills, withApp } from './support/seed';
 import { startServer } from './support/server';
+import { slowClient } from './support/slow-client';
 
 interface Probe {
   kind: string;
@@ -313,32 +314,10 @@ async function photoProbes(token: () => string): Promise<Probe[]> {
  * took, or -1 when it was still open after `giveUpMs`.
  */
 function slowClients(port: number, token: string, giveUpMs: number): Promise<number[]> {
-  const client = (head: string, drip: boolean) =>
-    new Promise<number>((resolve) => {
-      const started = Date.now();
-      const socket = connect(port, '127.0.0.1');
-      let answer = '';
-      let timer: NodeJS.Timeout | undefined;
-      const finish = (ms: number) => {
-        clearInterval(timer);
-        clearTimeout(giveUp);
-        socket.destroy();
-        resolve(ms);
-      };
-      const giveUp = setTimeout(() => finish(-1), giveUpMs);
-      socket.on('data', (chunk) => {
-        answer += chunk.toString('latin1');
-        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
-        if (status >= 500) finish(-1);
-        else if (status > 0) finish(Date.now() - started);
-      });
-      socket.on('close', () => finish(Date.now() - started));
-      socket.on('error', () => undefined);
-      socket.on('connect', () => {
-        socket.write(head);
-        if (drip) timer = setInterval(() => socket.writable && socket.write('x'), 500);
-      });
-    });
+  const client = async (head: string, drip: boolean) => {
+    const o = await slowClient(port, head, { ...(drip && { dripEveryMs: 500 }), giveUpMs });
+    return o.stillOpen || (o.status ?? 0) >= 500 ? -1 : o.ms;
+  };
   const json = (length: number) =>
     `POST /api/SendErrorMessage HTTP/1.1\r\nHost: x\r\nContent-Type: text/json\r\nContent-Length: ${length}\r\n\r\n{"message":"`;
   const upload = `POST /api/Quorvel/AnalyzeReceipt HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000000\r\n\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\n\r\n${'x'.repeat(100_000)}`;

@@ -11,6 +11,7 @@ import { benchDatabase, kindsFromArgs, stopCluster } from './support/databases';
 import { percentile } from './support/process';
 import { readingOf, withApp } from './support/seed';
 import { startServer } from './support/server';
+import { type SlowClientOutcome, slowClient } from './support/slow-client';
 
 const cases = (() => {
   const at = process.argv.indexOf('--case');
@@ -121,41 +122,9 @@ if (cases.includes('photo-time') || cases.includes('photo-memory')) {
   }
 }
 
-/** Opens a connection, sends `head`, then drips `drip` one byte every `everyMs`; answers when the server answered or hung up. */
-function slowClient(port: number, head: Buffer, drip: number, everyMs: number): Promise<{ ms: number; outcome: string }> {
-  return new Promise((resolve) => {
-    const t0 = performance.now();
-    const socket = connect(port, '127.0.0.1');
-    let answer = '';
-    let timer: NodeJS.Timeout | undefined;
-    const done = (outcome: string) => {
-      clearInterval(timer);
-      socket.destroy();
-      resolve({ ms: performance.now() - t0, outcome });
-    };
-    const giveUp = setTimeout(() => done('still open'), GIVE_UP_MS);
-    socket.on('data', (chunk) => {
-      answer += chunk.toString('latin1');
-      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1];
-      if (status) {
-        clearTimeout(giveUp);
-        done(`answered ${status}`);
-      }
-    });
-    socket.on('close', () => {
-      clearTimeout(giveUp);
-      done(answer === '' ? 'closed' : 'answered');
-    });
-    socket.on('error', () => undefined);
-    socket.on('connect', () => {
-      socket.write(head);
-      let left = drip;
-      timer = setInterval(() => {
-        if (left-- > 0 && !socket.destroyed) socket.write('x');
-      }, everyMs);
-    });
-  });
-}
+/** What the bench prints of a slow client's fate. */
+const outcomeOf = (o: SlowClientOutcome) =>
+  o.stillOpen ? 'still open' : o.status !== null ? `answered ${o.status}` : o.answered ? 'answered' : 'closed';
 
 if (cases.includes('slow')) {
   const db = await benchDatabase('sqlite');
@@ -173,10 +142,13 @@ if (cases.includes('slow')) {
       ),
       stalled.body.subarray(0, stalled.body.length - 100),
     ]);
-    const [drip, stall] = await Promise.all([slowClient(port, dripHead, 1000, 5000), slowClient(port, stalledHead, 0, 5000)]);
+    const [drip, stall] = await Promise.all([
+      slowClient(port, dripHead, { dripEveryMs: 5000, dripBytes: 1000, giveUpMs: GIVE_UP_MS }),
+      slowClient(port, stalledHead, { giveUpMs: GIVE_UP_MS }),
+    ]);
     console.log('\nslow clients');
-    console.log(`  a body at 1 byte per 5 s: ${drip.outcome} after ${fmt(drip.ms)}`);
-    console.log(`  9.8 MB of multipart, then nothing: ${stall.outcome} after ${fmt(stall.ms)}`);
+    console.log(`  a body at 1 byte per 5 s: ${outcomeOf(drip)} after ${fmt(drip.ms)}`);
+    console.log(`  9.8 MB of multipart, then nothing: ${outcomeOf(stall)} after ${fmt(stall.ms)}`);
     // Idle connections from one address: how many the server keeps open.
     const sockets = await Promise.all(
       Array.from(
