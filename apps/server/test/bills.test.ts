@@ -1,5 +1,7 @@
+import pg from 'pg';
 import { describe, expect, test } from 'vitest';
 import { InvalidReadingError } from '../src/bills/reading';
+import { postgresHotPaths } from '../src/db/hot/postgres';
 import { billsRepository } from '../src/db/repositories/bills';
 import { billOf, type Device, get, newDevice, post, reading } from './support/api';
 import { forEachDatabase, useTestApp } from './support/test-app';
@@ -319,9 +321,9 @@ forEachDatabase('bills', (kind) => {
     for (const res of await Promise.all(calls)) expect(res.statusCode).toBe(401);
   });
 
-  test('the locking save (PostgreSQL’s fallback under contention) stores and answers what the fast path does', async () => {
+  test.runIf(kind === 'postgres')('the locked save (PostgreSQL’s path under contention) stores and answers what the first try does', async () => {
     const device = await newDevice(t.app);
-    const accountId = (await t.app.repos.accounts.findAccountByToken(device.token))?.id ?? 0;
+    const other = await newDevice(t.app);
     const [a, b] = [await billOf(t.app, device), await billOf(t.app, device)];
     const split = (id: number) => ({
       id,
@@ -331,15 +333,24 @@ forEachDatabase('bills', (kind) => {
         { itemId: 1, amount: '1', contactId: ANNA, contactName: 'Anna' },
       ],
     });
-    const locking = billsRepository(t.app.db, t.app.dbHandles.dialect);
-    expect(await t.app.repos.bills.saveSplitByToken(device.token, a.id, split(a.id))).toBe('saved');
-    expect(await locking.saveSplit(accountId, b.id, split(b.id))).toBe(true);
-    const stored = (await lookup(device, b.id)).json();
-    expect(stored).toEqual({ ...(await lookup(device, a.id)).json(), id: b.id });
-    const bad = { ...split(b.id), selectedItems: [{ itemId: 9, amount: 1, contactId: 1 }] };
-    await expect(locking.saveSplit(accountId, b.id, bad)).rejects.toThrow(/no item 9/);
-    expect((await lookup(device, b.id)).json()).toEqual(stored);
-    expect(await locking.saveSplit(accountId + 1, b.id, split(b.id))).toBe(false);
+    const { database } = t.config;
+    const pool = new pg.Pool({ connectionString: database.kind === 'postgres' ? database.url : '', max: 2 });
+    try {
+      const locked = postgresHotPaths(pool, { optimisticTries: 0 });
+      expect(await t.app.repos.bills.saveSplitByToken(device.token, a.id, split(a.id))).toBe('saved');
+      expect(await locked.saveSplitByToken(device.token, b.id, split(b.id))).toBe('saved');
+      const stored = (await lookup(device, b.id)).json();
+      expect(stored).toEqual({ ...(await lookup(device, a.id)).json(), id: b.id });
+      const bad = { ...split(b.id), selectedItems: [{ itemId: 9, amount: 1, contactId: 1 }] };
+      await expect(locked.saveSplitByToken(device.token, b.id, bad)).rejects.toThrow(/no item 9/);
+      expect((await lookup(device, b.id)).json()).toEqual(stored);
+      expect(await locked.saveSplitByToken(other.token, b.id, split(b.id))).toBe('no-bill');
+      expect(await locked.saveSplitByToken('no such token', b.id, split(b.id))).toBe('no-account');
+      // Every connection went back to the pool with no transaction left open.
+      expect(pool.idleCount).toBe(pool.totalCount);
+    } finally {
+      await pool.end();
+    }
   });
 
   test('concurrent saves of one bill leave one of them whole, never a mix', async () => {

@@ -1,13 +1,11 @@
 import type { SaveBillBody } from '@quorvel/core';
+import type pg from 'pg';
 import { receiptSummary } from '../../bills/record';
 import { splitChange } from '../../bills/rules';
-import type { DatabaseHandles } from '../kysely';
 import { toAccount } from '../repositories/accounts';
 import { hashToken } from '../repositories/tokens';
 import type { AccountRow, BillRow } from '../types';
 import type { HotPaths, SaveOutcome } from './types';
-
-type PostgresHandles = Extract<DatabaseHandles, { dialect: 'postgres' }>;
 
 /** The token has not expired (ISO times compare as text). */
 const TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`;
@@ -30,9 +28,10 @@ const BILL_QUANTITIES = `
   LEFT JOIN bill_items i ON i.bill_id = b.id
   WHERE t.token_hash = $1 AND ${TOKEN_LIVE}`;
 // One statement, so one atomic write: only if the bill is still the version that was checked (u), bump it, and
-// make its split the new one. Every part names the bill by $1, so each is an index lookup whatever plan is cached. All parts see one snapshot: lines at positions the old split had are updated in
-// place (unchanged ones not at all), positions past the new end deleted, new positions inserted. In place, a
-// line that keeps its item is a HOT update: no new index entry, no foreign-key check.
+// make its split the new one. Every part names the bill by $1, so each is an index lookup whatever plan is cached.
+// All parts see one snapshot: lines at positions the old split had are updated in place (unchanged ones not at
+// all), positions past the new end deleted, new positions inserted. In place, a line that keeps its item is a HOT
+// update: no new index entry, no foreign-key check.
 const SAVE_SPLIT = `
   WITH u AS (
     UPDATE bills SET tip_cents = $3, updated_at = $4, version = version + 1
@@ -63,27 +62,23 @@ type LatestRow = { account_id: number } & (
   | { id: null; vendor: null; bill_date: null; total_cents: null }
 );
 type QuantityRow = { account_id: number; version: number | null; item_id: number | null; amount: number | null };
+type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
-/** Optimistic tries before falling back to the locking transaction, which always gets through. */
+/**
+ * Saves that find their bill changed between their read and their write read again; this many times, then the
+ * save takes the bill's row lock first, so it always gets through.
+ */
 const OPTIMISTIC_TRIES = 2;
 
 /**
  * Named (server-side prepared) statements on the pool. A save is two round trips: read the token's account, its
  * bill and the bill's lines, check the split, then write it in one statement guarded by the bill's version.
- * When another write got in between, it reads again, and then takes the row lock (`fallback`).
  */
-export function postgresHotPaths(
-  handles: PostgresHandles,
-  fallback: (accountId: number, billId: number, body: SaveBillBody) => Promise<boolean>,
-): HotPaths {
-  const { pool } = handles;
+export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: number } = {}): HotPaths {
+  const optimisticTries = options.optimisticTries ?? OPTIMISTIC_TRIES;
 
-  async function trySave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome | { retry: number }> {
-    const { rows } = await pool.query<QuantityRow>({
-      name: 'q_bill_quantities',
-      text: BILL_QUANTITIES,
-      values: [hashToken(token), billId],
-    });
+  async function trySave(q: Queryable, token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome | 'changed'> {
+    const { rows } = await q.query<QuantityRow>({ name: 'q_bill_quantities', text: BILL_QUANTITIES, values: [hashToken(token), billId] });
     const head = rows[0];
     if (!head) return 'no-account';
     if (head.version === null) return 'no-bill';
@@ -91,7 +86,7 @@ export function postgresHotPaths(
     for (const row of rows) if (row.item_id !== null) quantities.set(row.item_id, row.amount ?? 0);
     const change = splitChange(body, quantities);
     const a = change.allocations;
-    const { rows: saved } = await pool.query<{ saved: number }>({
+    const { rows: saved } = await q.query<{ saved: number | string }>({
       name: 'q_save_split',
       text: SAVE_SPLIT,
       values: [
@@ -106,7 +101,25 @@ export function postgresHotPaths(
         a.map((x) => x.amount),
       ],
     });
-    return saved[0]?.saved === 1 ? 'saved' : { retry: head.account_id };
+    return Number(saved[0]?.saved) === 1 ? 'saved' : 'changed';
+  }
+
+  /** The same read and write with the bill's row locked in between: no other write can get in. */
+  async function lockedSave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome> {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query({ name: 'q_lock_bill', text: 'SELECT 1 FROM bills WHERE id = $1 FOR UPDATE', values: [billId] });
+      const outcome = await trySave(client, token, billId, body);
+      await client.query('COMMIT');
+      if (outcome === 'changed') throw new Error('a locked bill changed under its lock');
+      return outcome;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw err;
+    } finally {
+      client.release();
+    }
   }
 
   return {
@@ -121,13 +134,11 @@ export function postgresHotPaths(
       return rows.flatMap((row) => (row.id === null ? [] : [receiptSummary(row)]));
     },
     async saveSplitByToken(token, billId, body) {
-      let accountId = 0;
-      for (let attempt = 0; attempt < OPTIMISTIC_TRIES; attempt++) {
-        const outcome = await trySave(token, billId, body);
-        if (typeof outcome === 'string') return outcome;
-        accountId = outcome.retry;
+      for (let attempt = 0; attempt < optimisticTries; attempt++) {
+        const outcome = await trySave(pool, token, billId, body);
+        if (outcome !== 'changed') return outcome;
       }
-      return (await fallback(accountId, billId, body)) ? 'saved' : 'no-bill';
+      return lockedSave(token, billId, body);
     },
   };
 }

@@ -41,8 +41,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .$call((table) => clustered(table, 'bill_items_pk', ['bill_id', 'item_id']))
     .execute();
 
-  // PostgreSQL: no unique key on the split, on purpose: a save there deletes the old split and inserts the new one
-  // in one statement, where both see one snapshot. Positions stay unique because a split is always written whole.
+  // PostgreSQL: no unique key on the split, only an index: a save there updates, deletes and inserts positions in
+  // one statement guarded by the bill's version (db/hot/postgres), so two saves of one bill never interleave.
   await db.schema
     .createTable('bill_allocations')
     .addColumn('bill_id', 'integer', (col) => col.notNull())

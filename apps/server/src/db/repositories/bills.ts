@@ -1,11 +1,11 @@
-import type { ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
+import type { ReceiptRecordAnswer, UpdateBillBody } from '@quorvel/core';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type MonthKey, todayUtc } from '../../bills/dates';
 import { extrasAfterEdit, extrasOfReading, extrasText, readExtras } from '../../bills/extras';
 import { toCents } from '../../bills/money';
 import { checkReading, type ReceiptReading } from '../../bills/reading';
 import { receiptRecord } from '../../bills/record';
-import { billChange, splitChange } from '../../bills/rules';
+import { billChange } from '../../bills/rules';
 import type { Dialect } from '../kysely';
 import type { BillItemRow, BillRow, Database } from '../types';
 
@@ -163,28 +163,6 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             .having(sql<boolean>`sum(a.amount) > max(i.amount) + ${OVER_EPSILON}`);
           await trx.deleteFrom('bill_allocations').where('bill_id', '=', billId).where('item_id', 'in', over).execute();
         }
-        return true;
-      });
-    },
-
-    /**
-     * Replaces the bill's split and tip amount under the bill's row lock; undefined when the account has no such
-     * bill. The hot path of each database comes first (`db/hot`); PostgreSQL falls back to this under contention.
-     */
-    async saveSplit(accountId: number, billId: number, body: SaveBillBody): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const bill = await ownedForUpdate(trx, accountId, billId);
-        if (!bill) return false;
-        const items = await itemsOf(trx, billId);
-        const change = splitChange(body, new Map(items.map((item) => [item.item_id, item.amount])));
-        await trx.deleteFrom('bill_allocations').where('bill_id', '=', billId).execute();
-        const rows = change.allocations.map((allocation) => ({ bill_id: billId, ...allocation }));
-        for (const part of chunks(rows)) await trx.insertInto('bill_allocations').values(part).execute();
-        await trx
-          .updateTable('bills')
-          .set({ tip_cents: change.tip_cents, updated_at: new Date().toISOString(), version: sql<number>`version + 1` })
-          .where('id', '=', billId)
-          .execute();
         return true;
       });
     },

@@ -16,7 +16,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     ? threadHotPaths(handles.thread)
     : handles.dialect === 'sqlite'
       ? sqliteHotPaths(handles)
-      : postgresHotPaths(handles, bills.saveSplit);
+      : postgresHotPaths(handles.pool);
   return {
     accounts: { ...accountsRepository(handles.db, handles.dialect, tokens), findAccountByToken: hot.findAccountByToken },
     bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },

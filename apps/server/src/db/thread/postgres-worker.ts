@@ -6,7 +6,6 @@ import type { DatabaseConfig } from '../../config';
 import { postgresHotPaths } from '../hot/postgres';
 import type { SaveResult } from '../hot/sqlite-ops';
 import { openDatabaseHandles } from '../kysely';
-import { billsRepository } from '../repositories/bills';
 import { type Answer, type FromThread, threadErrorOf, type ToThread } from './protocol';
 
 const port = parentPort;
@@ -15,7 +14,7 @@ const send = (message: FromThread) => port.postMessage(message);
 
 const handles = openDatabaseHandles((workerData as { database: DatabaseConfig }).database);
 if (handles.dialect !== 'postgres') throw new Error('this thread serves PostgreSQL');
-const hot = postgresHotPaths(handles, billsRepository(handles.db, 'postgres').saveSplit);
+const hot = postgresHotPaths(handles.pool);
 
 async function save(message: Extract<ToThread, { op: 'save' }>): Promise<SaveResult> {
   const { token, billId, body } = message.request;
