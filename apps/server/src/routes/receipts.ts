@@ -1,17 +1,23 @@
 import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { ReceiptRecordAnswer } from '@quorvel/core';
 import { toReading } from '../bills/from-reader';
 import { HttpError } from '../plugins/errors';
 import { NotAReceiptError } from '../receipts/parse';
 import { ReaderBusyError, ReaderTimeoutError, ReaderUnavailableError } from '../receipts/pool';
-import { ImageRefusedError, inspectImage, openImage, UnreadableImageError } from '../receipts/preprocess';
+import { type ImageKind, ImageRefusedError, inspectImage, UnreadableImageError } from '../receipts/preprocess';
+import { PartNotAReceiptError, readParts } from '../receipts/read-parts';
+import { storedPhoto } from '../receipts/stored-photo';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
 
 const EXTENSION = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+/** A long receipt may come in this many photos, top to bottom. */
+export const MAX_PARTS = 4;
 
 /** What the reader's refusals mean to the client. */
 function refusal(error: unknown): never {
+  if (error instanceof PartNotAReceiptError) throw new HttpError(422, error.message);
   if (error instanceof NotAReceiptError) throw new HttpError(422, 'No receipt could be read in this photo');
   if (error instanceof ImageRefusedError) throw new HttpError(415, error.message);
   if (error instanceof UnreadableImageError) throw new HttpError(415, 'Only JPEG, PNG and WebP photos that open can be read');
@@ -22,10 +28,22 @@ function refusal(error: unknown): never {
   throw error;
 }
 
+/** The photos of the upload in order: every part must be a file named "file". */
+async function receivedImages(req: FastifyRequest): Promise<Buffer[]> {
+  const images: Buffer[] = [];
+  for await (const part of req.files()) {
+    if (part.fieldname !== 'file') throw new HttpError(400, 'Send the photo in a part named "file"');
+    images.push(await part.toBuffer());
+  }
+  if (images.length === 0) throw new HttpError(400, 'Send the photo in a part named "file"');
+  return images;
+}
+
 export default async function receipts(app: App) {
   const maxBytes = app.config.photoMaxBytes;
   const upload = app.config.rateLimits.upload;
-  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 0, parts: 2 } });
+  await app.register(multipart, { limits: { fileSize: maxBytes, files: MAX_PARTS, fields: 0, parts: MAX_PARTS + 1 } });
+  const tooLarge = () => new HttpError(413, `The photo may be at most ${maxBytes / 1048576} MB`);
 
   app.post(
     '/Quorvel/AnalyzeReceipt',
@@ -33,15 +51,15 @@ export default async function receipts(app: App) {
       schema: {
         tags: ['bills'],
         security: bearer,
-        summary: 'Read a receipt photo (multipart, one part "file": JPEG, PNG or WebP) into a new bill',
+        summary: `Read a receipt photo (multipart, 1–${MAX_PARTS} parts "file", top to bottom: JPEG, PNG or WebP) into a new bill`,
         consumes: ['multipart/form-data'],
         response: { 200: ReceiptRecordAnswer, ...errorAnswers(400, 401, 413, 415, 422, 429, 503) },
       },
       config: { rateLimit: { max: upload.max, timeWindow: upload.timeWindowMs } },
-      // A photo far over the cap is refused before it is uploaded, not after.
+      // An upload far over the cap is refused before it is uploaded, not after.
       onRequest: async (req) => {
         const length = Number(req.headers['content-length']);
-        if (length > maxBytes + 64 * 1024) throw new HttpError(413, `The photo may be at most ${maxBytes / 1048576} MB`);
+        if (length > MAX_PARTS * maxBytes + 64 * 1024) throw tooLarge();
       },
       preHandler: app.requireAccount,
     },
@@ -50,30 +68,26 @@ export default async function receipts(app: App) {
       // A body that is not the multipart it claims (no boundary, no closing boundary, broken part headers) is the
       // client's mistake, whatever the parser throws for it.
       const malformed = (error: unknown): never => {
-        if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-          throw new HttpError(413, `The photo may be at most ${maxBytes / 1048576} MB`);
+        if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
+        if (error instanceof app.multipartErrors.FilesLimitError || error instanceof app.multipartErrors.PartsLimitError) {
+          throw new HttpError(400, `Send at most ${MAX_PARTS} photos of one receipt`);
         }
         if (error instanceof HttpError) throw error;
         throw new HttpError(400, `The upload is not well-formed multipart/form-data: ${(error as Error).message}`);
       };
-      const part = await req.file().catch(malformed);
-      if (part?.fieldname !== 'file') throw new HttpError(400, 'Send the photo in a part named "file"');
-      const image = await part.toBuffer().catch(malformed);
-      // Its header alone says whether it is a photo worth a reader's time.
-      const { kind } = await inspectImage(image).catch(refusal);
-      const reading = await (await app.reader()).read(image, { owner: req.account.id }).catch(refusal);
+      const images = await receivedImages(req).catch(malformed);
+      // Their headers alone say whether they are photos worth a reader's time, before any is read.
+      const kinds: ImageKind[] = [];
+      for (const image of images) kinds.push((await inspectImage(image).catch(refusal)).kind);
+      const receipt = await readParts(await app.reader(), images, req.account.id).catch(refusal);
 
-      // Turned upright and written without its metadata, so no location from the camera is kept.
-      const photo = await app.photos.newPhoto(EXTENSION[kind]);
-      await openImage(image)
-        .rotate()
-        .toFile(photo.path)
-        .catch(async (error: unknown) => {
-          await app.photos.remove([photo.key]);
-          throw error;
-        });
+      const photo = await app.photos.newPhoto(images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg');
+      await (await storedPhoto(images)).toFile(photo.path).catch(async (error: unknown) => {
+        await app.photos.remove([photo.key]);
+        throw error;
+      });
       try {
-        return await app.repos.bills.createBillFromReading(req.account.id, toReading(reading.receipt), photo.key);
+        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photo.key);
       } catch (error) {
         await app.photos.remove([photo.key]);
         throw error;

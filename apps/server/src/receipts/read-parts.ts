@@ -1,0 +1,30 @@
+import { joinParts } from './join-parts';
+import { NotAReceiptError, type ParsedReceipt } from './parse';
+import type { ReaderPool } from './pool';
+
+/** One photo of several held no text: the client is told which. */
+export class PartNotAReceiptError extends NotAReceiptError {
+  constructor(
+    readonly part: number,
+    readonly parts: number,
+  ) {
+    super(`No receipt could be read in photo ${part} of ${parts}`);
+  }
+}
+
+/**
+ * The photos of one receipt, top to bottom, read one after the other (the reader gives one account a fair share
+ * of its workers, not all of them) and joined into one receipt.
+ */
+export async function readParts(reader: Pick<ReaderPool, 'read'>, images: readonly Uint8Array[], owner: number): Promise<ParsedReceipt> {
+  const readings: ParsedReceipt[] = [];
+  for (const [index, image] of images.entries()) {
+    try {
+      readings.push((await reader.read(image, { owner })).receipt);
+    } catch (error) {
+      if (error instanceof NotAReceiptError && images.length > 1) throw new PartNotAReceiptError(index + 1, images.length);
+      throw error;
+    }
+  }
+  return joinParts(readings);
+}
