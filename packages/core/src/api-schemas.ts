@@ -155,12 +155,21 @@ export const ItemAnswer = Type.Object({
   unitPrice: Type.Number(),
   total: Type.Number(),
 });
+/** A shared dish: the person takes one equal part of the whole line among this many people, with `amount` 0. */
+const ShareOf = Type.Integer({
+  minimum: 2,
+  maximum: ALLOCATIONS_MAX,
+  description: 'A shared dish: one equal part of the whole line among this many people; `amount` is then 0',
+});
 export const SavedAllocationAnswer = Type.Object({
   itemId: Type.Integer(),
   amount: Type.Number(),
   contactId: ContactId,
   contactName: Type.String(),
+  shareOf: Type.Optional(ShareOf),
 });
+/** A calendar date as the editor sends it. */
+export const IsoDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD, e.g. "2025-03-12"' });
 const Score = Type.Number({ minimum: 0, maximum: 1 });
 /** The receipt record as the server answers it (analysis and lookup alike). */
 export const ReceiptRecordAnswer = Type.Object({
@@ -192,6 +201,12 @@ export const ReceiptRecordAnswer = Type.Object({
   linesAddUp: Type.Optional(
     Type.Boolean({ description: 'The lines as read add up to the total (with the printed tax, service and rounding)' }),
   ),
+  // Kept by the editor and the split; absent on bills that never had them.
+  printedTotal: Type.Optional(Type.Number({ minimum: 0, description: 'The total as printed, once an edit recomputed `total`' })),
+  taxAndFees: Type.Optional(Type.Number({ minimum: 0, description: 'Tax & fees as the user entered them' })),
+  taxAndFeesShared: Type.Optional(
+    Type.Boolean({ description: 'The saved split shares tax & fees among the people by item subtotal' }),
+  ),
 });
 export type ReceiptRecordAnswer = Static<typeof ReceiptRecordAnswer>;
 
@@ -214,13 +229,17 @@ export const UpdateBillBody = Type.Object(
     vendor: Type.Optional(Name),
     total: Money,
     gratuity: Type.Optional(MoneyOrNull),
+    // Optional: an older app leaves them out and they stay as they are.
+    printedTotal: Type.Optional(Money),
+    taxAndFees: Type.Optional(MoneyOrNull),
+    date: Type.Optional(IsoDate),
   },
   closed,
 );
 export type UpdateBillBody = Static<typeof UpdateBillBody>;
 
 export const SaveBillAllocation = Type.Object(
-  { itemId: ItemId, amount: Quantity, contactId: ContactId, contactName: Type.Optional(Name) },
+  { itemId: ItemId, amount: Quantity, contactId: ContactId, contactName: Type.Optional(Name), shareOf: Type.Optional(ShareOf) },
   closed,
 );
 /** "Quorvel/SaveBill": replaces the bill's split. `tipPercent` carries the tip AMOUNT (money), as the app sends it. */
@@ -229,10 +248,27 @@ export const SaveBillBody = Type.Object(
     id: BillId,
     tipPercent: Money,
     selectedItems: Type.Array(SaveBillAllocation, { maxItems: ALLOCATIONS_MAX }),
+    taxAndFeesShared: Type.Optional(Type.Boolean({ description: 'Tax & fees shared by item subtotal' })),
   },
   closed,
 );
 export type SaveBillBody = Static<typeof SaveBillBody>;
+
+export const CreateBillItem = Type.Object(
+  { itemName: Name, amount: Quantity, unitPrice: Money, total: Money },
+  closed,
+);
+/** "Quorvel/CreateBill": a bill typed by hand, stored like a read receipt; the answer is its receipt record. */
+export const CreateBillBody = Type.Object(
+  {
+    vendor: Type.Optional(Name),
+    date: Type.Optional(IsoDate),
+    items: Type.Array(CreateBillItem, { maxItems: ITEMS_MAX }),
+    taxAndFees: Type.Optional(Money),
+  },
+  closed,
+);
+export type CreateBillBody = Static<typeof CreateBillBody>;
 
 // History
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { displayDateOf, isoDateOf } from './receipt-date';
 import {
   confidenceAfterEdit,
   type ItemRecord,
@@ -95,4 +96,15 @@ describe('confidence after an edit', () => {
     const partial = { ...read, items: [{ itemId: 1, confidence: 0.1 }] };
     expect(confidenceAfterEdit(partial, before, before).items).toEqual([{ itemId: 1, confidence: 0.1 }]);
   });
+});
+
+test.each([
+  ['12 Mar 2025', '2025-03-12'],
+  ['1 Jan 2026', '2026-01-01'],
+  ['30 Feb 2025', undefined],
+  ['March 12', undefined],
+  [undefined, undefined],
+])('the bill date %j reads as %j and back', (display, iso) => {
+  expect(isoDateOf(display)).toBe(iso);
+  if (iso) expect(displayDateOf(iso)).toBe(display);
 });

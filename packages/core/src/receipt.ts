@@ -15,6 +15,8 @@ export interface SavedAllocation {
   amount: NumberLike;
   contactId: NumberLike;
   contactName: string;
+  /** A shared dish: an equal part of the whole line among this many people (`amount` is then 0). */
+  shareOf?: number;
 }
 
 /** A bill as the backend gives it; fields the app does not know travel along untouched. */

@@ -1,8 +1,15 @@
 // The number rules, records and money math without the wire schemas: what a client bundle needs. The schemas
 // bring TypeBox (a few hundred kilobytes) with them, so the app takes its values from here and only types from
 // the package index.
+export * from './assignment';
+export * from './cents';
 export * from './email';
+export * from './fair-split';
 export * from './numbers';
+export * from './pay-link';
 export * from './receipt';
+export * from './receipt-date';
 export * from './share-message';
+export * from './shared-dish';
 export * from './split';
+export * from './tax-fees';

@@ -69,3 +69,40 @@ test.each([
   [0.05, 1],
   [0.999999, 19],
 ])('a random draw of %d picks line %d', (draw, index) => expect(getRandomItem(() => draw)).toBe(PROMO_LINES[index]));
+
+test('shared tax & fees, a shared dish and a pay link add their lines; the link stays last', () => {
+  const nachos = { itemId: 9, itemName: 'Nachos', unitPrice: 9, total: 9, amount: '0', friendId: 'p', shareOf: 2 };
+  const text = GenereateShareMessage({
+    entries: [entry('Soda', 3.25, '1'), nachos],
+    personId: 'p',
+    total: '10.07',
+    tipPercent: 10,
+    breakdown: { subtotal: '7.75', tip: '0.78' },
+    taxAndFees: '1.54',
+    payLink: 'https://pay.example/ann',
+    promoLine: 'PROMO',
+    downloadLink: 'LINK',
+  });
+  expect(text.split('\n')).toEqual([
+    'Items:',
+    'Soda\t\tx1\t\t3.25',
+    'Nachos\t\t½\t\t4.50',
+    '',
+    'Subtotal : 7.75',
+    'Tax & fees : 1.54',
+    '--------------------------------',
+    'Tip : 0.78',
+    'Total : 10.07',
+    '--------------------------------',
+    'Your Share is : 10.07',
+    '',
+    'Pay me: https://pay.example/ann',
+    'PROMO',
+    'LINK',
+  ]);
+});
+
+test('an empty pay link adds no line', () => {
+  const options = { entries: [], personId: 'p', total: '0.00', tipPercent: 0, promoLine: 'P', downloadLink: 'L' };
+  expect(GenereateShareMessage({ ...options, payLink: '' })).toBe(GenereateShareMessage(options));
+});

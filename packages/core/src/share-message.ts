@@ -1,4 +1,5 @@
 import { decimalParse, integerParse, type NumberLike, twoDecimalText } from './numbers';
+import { entryValue, shareFraction, shareOfEntry } from './shared-dish';
 import { type AllocationEntry, entriesOf, shareBreakdown } from './split';
 
 /** Twenty closing lines for the share message; each names the app once. */
@@ -40,10 +41,18 @@ export function GenereateShareMessage(options: {
   tipPercent: number;
   promoLine: string;
   downloadLink: string;
+  /** Shares that add up (tax & fees shared, dishes split): the subtotal and tip as worked out, not derived back. */
+  breakdown?: { subtotal: string; tip: string };
+  /** The person's tax & fees, when they are shared: one more line after the subtotal. */
+  taxAndFees?: string;
+  /** The user's payment link or handle: a line before the closing one. */
+  payLink?: string;
 }): string {
   const { total, tipPercent } = options;
-  const { subtotal, tip } = shareBreakdown(total, tipPercent);
+  const { subtotal, tip } = options.breakdown ?? shareBreakdown(total, tipPercent);
   const itemLines = entriesOf(options.entries, options.personId).map((entry) => {
+    const of = shareOfEntry(entry);
+    if (of !== undefined) return `${entry.itemName ?? ''}\t\t${shareFraction(of)}\t\t${twoDecimalText(entryValue(entry))}`;
     const lineTotal = decimalParse(entry.unitPrice ?? Number.NaN) * integerParse(entry.amount);
     return `${entry.itemName ?? ''}\t\tx${entry.amount}\t\t${twoDecimalText(lineTotal)}`;
   });
@@ -52,12 +61,14 @@ export function GenereateShareMessage(options: {
     ...itemLines,
     '',
     `Subtotal : ${subtotal}`,
+    ...(options.taxAndFees === undefined ? [] : [`Tax & fees : ${options.taxAndFees}`]),
     RULE,
     `Tip : ${tip}`,
     `Total : ${total}`,
     RULE,
     `Your Share is : ${total}`,
     '',
+    ...(options.payLink ? [`Pay me: ${options.payLink}`] : []),
     options.promoLine,
     options.downloadLink,
   ].join('\n');

@@ -9,6 +9,7 @@ import {
   twoDecimalText,
 } from './numbers';
 import type { ItemRecord, SavedAllocation } from './receipt';
+import { shareOfEntry } from './shared-dish';
 
 /** A person taking part in a bill; told apart by `id` alone. */
 export interface FriendRecord {
@@ -31,6 +32,10 @@ export interface AllocationEntry {
   total?: NumberLike;
   amount: NumberLike;
   friendId: NumberLike;
+  /** A shared dish: the person takes one equal part of the whole line among this many people. */
+  shareOf?: number;
+  /** On a shared part: the line's quantity, so its units count as given once. */
+  lineUnits?: NumberLike;
   [extra: string]: unknown;
 }
 
@@ -103,17 +108,23 @@ export function preAllocate(items: readonly ItemRecord[], personId: NumberLike):
   });
 }
 
-/** Units given to anybody; NaN when one entry has no integer reading. */
+/** Units given to anybody, a shared line's once; NaN when one entry has no integer reading. */
 export function allocatedUnits(entries: readonly AllocationEntry[]): number {
-  return sumOf(entries, (entry) => integerParse(entry.amount));
+  const sharedLines = new Set<string>();
+  return sumOf(entries, (entry) => {
+    if (shareOfEntry(entry) === undefined) return integerParse(entry.amount);
+    const line = String(entry.itemId);
+    if (sharedLines.has(line)) return 0;
+    sharedLines.add(line);
+    return integerParse(entry.lineUnits ?? 0);
+  });
 }
 
-/** What is left of a line after every person's units; the same for every person. */
+/** What is left of a line after every person's units; the same for every person. A shared line has none left. */
 export function availableAmount(entries: readonly AllocationEntry[], item: ItemRecord): number {
-  const taken = sumOf(
-    entries.filter((e) => e.itemId !== undefined && looseEquals(e.itemId, item.itemId)),
-    (e) => integerParse(e.amount),
-  );
+  const onLine = entries.filter((e) => e.itemId !== undefined && looseEquals(e.itemId, item.itemId));
+  if (onLine.some((e) => shareOfEntry(e) !== undefined)) return 0;
+  const taken = sumOf(onLine, (e) => integerParse(e.amount));
   return strictRead(item.amount) - taken;
 }
 
@@ -194,7 +205,9 @@ export function restoreSplit(
   }
   const entries = saved.map((allocation) => {
     const item = receiptItems.find((i) => looseEquals(i.itemId, allocation.itemId));
-    return { ...item, amount: numberToText(decimalParse(allocation.amount)), friendId: allocation.contactId };
+    const entry: AllocationEntry = { ...item, amount: numberToText(decimalParse(allocation.amount)), friendId: allocation.contactId };
+    const of = shareOfEntry(allocation);
+    return of === undefined ? entry : { ...entry, shareOf: of, lineUnits: item?.amount ?? 0 };
   });
   return { people, entries };
 }

@@ -1,0 +1,36 @@
+import { toCents } from './cents';
+import { decimalParse, type NumberLike, strictRead, sumOf } from './numbers';
+import type { ReceiptRecord } from './receipt';
+
+const amountOf = (value: unknown): number | undefined => {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const number = strictRead(value as NumberLike);
+  return Number.isFinite(number) && number >= 0 && (typeof value === 'number' || value.trim() !== '') ? number : undefined;
+};
+
+/** Sum of the line totals, in cents; NaN when a line has no reading. */
+export function itemsCents(items: ReceiptRecord['items']): number {
+  const sum = sumOf(items, (item) => decimalParse(item.total));
+  return Number.isFinite(sum) ? toCents(sum) : Number.NaN;
+}
+
+/** The total the receipt printed: kept as `printedTotal` once the editor has recomputed `total`. */
+export function printedTotalOf(record: Pick<ReceiptRecord, 'total'> & { printedTotal?: unknown }): number | undefined {
+  return amountOf(record.printedTotal) ?? amountOf(record.total);
+}
+
+/**
+ * Tax & fees of the bill, in cents: what the user entered; else the printed tax and service; else, when the
+ * receipt printed no breakdown, what the printed total holds beyond the lines. 0 when there is none.
+ */
+export function taxAndFeesCents(record: ReceiptRecord): number {
+  const entered = amountOf(record.taxAndFees);
+  if (entered !== undefined) return toCents(entered);
+  const tax = amountOf(record.tax);
+  const service = amountOf(record.service);
+  if (tax !== undefined || service !== undefined) return toCents(tax ?? 0) + toCents(service ?? 0);
+  const printed = printedTotalOf(record);
+  const lines = itemsCents(record.items);
+  if (printed === undefined || Number.isNaN(lines)) return 0;
+  return Math.max(0, toCents(printed) - lines);
+}
