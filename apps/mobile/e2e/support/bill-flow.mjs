@@ -72,7 +72,7 @@ export async function readReceiptFromGallery(page, jpeg) {
 export function fakeCameraJourney(jpeg) {
   const journey = {};
   before(async () => {
-    journey.camera = fakeCameraClip(jpeg);
+    journey.camera = await fakeCameraClip(jpeg);
     journey.server = await startServer();
     journey.browser = await openBrowser({ fakeCameraFile: journey.camera.clip });
   });
