@@ -3,12 +3,11 @@ import { createStore } from 'jotai';
 import { AjaxPostAnon } from '@/api/client';
 import { Login } from '@/features/auth/Login';
 import { Register } from '@/features/auth/Register';
-import { md5Hex } from '@/platform/md5-js';
+import { md5 } from '@/platform/md5';
 import { AuthInfo, UIDState } from '@/state/cells';
 import { landing, renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn(), AjaxPost: jest.fn() }));
-jest.mock('@/platform/md5', () => ({ md5: async (text: string) => jest.requireActual('@/platform/md5-js').md5Hex(text) }));
 
 const post = jest.mocked(AjaxPostAnon);
 const ANSWER = { apiToken: 'user-token', userId: 7, fullName: 'Ann Lee', profileImage: 'https://x/ann.png', uid: 'acct-uid' };
@@ -56,7 +55,7 @@ test('a good login sends the trimmed address and the MD5 of the password as type
   type('Password', ' secret pass ');
   await tapLogin();
 
-  expect(post).toHaveBeenCalledWith('Login/Quorvel', { passwordhash: md5Hex(' secret pass '), email: 'ann@example.com' });
+  expect(post).toHaveBeenCalledWith('Login/Quorvel', { passwordhash: md5(' secret pass '), email: 'ann@example.com' });
   expect(Object.keys(post.mock.calls[0]![1])).toEqual(['passwordhash', 'email']);
   expect(store.get(AuthInfo)).toStrictEqual({
     apiToken: 'user-token',

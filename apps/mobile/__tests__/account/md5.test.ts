@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { md5Hex } from '@/platform/md5-js';
+import { md5 } from '@/platform/md5';
 
 const reference = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -8,7 +8,7 @@ test.each([
   ['abc', '900150983cd24fb0d6963f7d28e17f72'],
   ['The quick brown fox jumps over the lazy dog', '9e107d9d372bb6826bd81d3542a419d6'],
 ])('md5 of %j is the published digest', (text, digest) => {
-  expect(md5Hex(text)).toBe(digest);
+  expect(md5(text)).toBe(digest);
 });
 
 // Lengths around the 55/56/64-byte padding edges, and texts whose UTF-8 form is longer than their UTF-16 one.
@@ -23,5 +23,5 @@ test.each([
   'pässwörd€',
   'пароль密码🔑',
 ])('md5 of %j matches node:crypto over the UTF-8 bytes', (text) => {
-  expect(md5Hex(text)).toBe(reference(text));
+  expect(md5(text)).toBe(reference(text));
 });

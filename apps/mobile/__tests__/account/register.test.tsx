@@ -3,12 +3,11 @@ import { createStore } from 'jotai';
 import { AjaxPost } from '@/api/client';
 import { Login } from '@/features/auth/Login';
 import { Register } from '@/features/auth/Register';
-import { md5Hex } from '@/platform/md5-js';
+import { md5 } from '@/platform/md5';
 import { AuthInfo, UIDState } from '@/state/cells';
 import { landing, renderScreens, spyOnAlerts } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn(), AjaxPost: jest.fn() }));
-jest.mock('@/platform/md5', () => ({ md5: async (text: string) => jest.requireActual('@/platform/md5-js').md5Hex(text) }));
 
 const post = jest.mocked(AjaxPost);
 const DEVICE = { apiToken: 'device-token' };
@@ -63,7 +62,7 @@ test('sends the trimmed names and address, the MD5 of the password as typed and 
   expect(auth).toEqual(DEVICE);
   expect(path).toBe('Register/Quorvel');
   expect(body).toEqual({
-    passwordhash: md5Hex(' pass word '),
+    passwordhash: md5(' pass word '),
     firstName: 'Ann',
     surname: 'Lee',
     email: 'ann+bills@example.com',

@@ -25,7 +25,7 @@ export function authInfoOf(answer: RegisterAnswer): AuthInfoRecord {
 }
 
 export async function sendLogin(form: LoginForm): Promise<LoginAnswer | FailureRecord> {
-  const passwordhash = await md5(form.password);
+  const passwordhash = md5(form.password);
   return AjaxPostAnon<LoginAnswer>(Endpoints.Login, { passwordhash, email: form.email.trim() });
 }
 
@@ -38,7 +38,7 @@ export async function sendRegistration(
   form: RegisterForm,
   uID: string,
 ): Promise<RegisterAnswer | FailureRecord> {
-  const passwordhash = await md5(form.password);
+  const passwordhash = md5(form.password);
   return AjaxPost<RegisterAnswer>(device, Endpoints.Register, {
     passwordhash,
     firstName: form.firstName.trim(),
