@@ -1,3 +1,7 @@
+import { displayDateOf } from '@quorvel/core';
+
+export { isCalendarDate } from '@quorvel/core';
+
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const LONG_MONTHS = [
   'January',
@@ -22,15 +26,6 @@ export function todayUtc(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-/** Whether text is a real calendar date 'YYYY-MM-DD' (2025-02-30 is not). */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
 // Every list answer formats the same few hundred dates again.
 const displayed = new Map<string, string>();
 
@@ -38,8 +33,7 @@ const displayed = new Map<string, string>();
 export function displayDate(isoDate: string): string {
   let text = displayed.get(isoDate);
   if (text === undefined) {
-    const [year, month, day] = isoDate.split('-');
-    text = `${Number(day)} ${SHORT_MONTHS[Number(month) - 1]} ${year}`;
+    text = displayDateOf(isoDate);
     if (displayed.size >= 10_000) displayed.clear();
     displayed.set(isoDate, text);
   }

@@ -15,6 +15,22 @@ export interface BillExtras {
   currency?: string;
   confidence?: RecordConfidence;
   linesAddUp?: boolean;
+  /** The total as printed, kept once the editor recomputed `total` from the lines. */
+  printedTotal?: number;
+  /** Tax & fees as the user entered them (in the editor, or on a bill typed by hand). */
+  taxAndFees?: number;
+  /**
+   * The options of the saved split. They belong to the split saved at `version` of the bill: a later save of
+   * the split by an app that knows nothing of them bumps the version and so leaves them behind.
+   */
+  split?: SplitOptions;
+}
+
+export interface SplitOptions {
+  version: number;
+  taxAndFeesShared?: boolean;
+  /** Shared lines: itemId → how many people share the line. */
+  shares?: Record<string, number>;
 }
 
 const amount = (value: number | null | undefined) => (value == null ? undefined : fromCents(toCents(value)));
@@ -32,10 +48,13 @@ export function extrasOfReading(reading: ReceiptReading): BillExtras | null {
     extras.confidence = { vendor, date, total, items: lines.map((confidence, index) => ({ itemId: index + 1, confidence })) };
   }
   if (reading.linesAddUp !== undefined) extras.linesAddUp = reading.linesAddUp;
+  const taxAndFees = amount(reading.taxAndFees);
+  if (taxAndFees !== undefined) extras.taxAndFees = taxAndFees;
   return Object.keys(extras).length > 0 ? extras : null;
 }
 
-export const extrasText = (extras: BillExtras | null): string | null => (extras === null ? null : JSON.stringify(extras));
+export const extrasText = (extras: BillExtras | null): string | null =>
+  extras === null || Object.keys(extras).length === 0 ? null : JSON.stringify(extras);
 
 /** An ISO 4217 code: three capital letters. */
 export const CURRENCY = /^[A-Z]{3}$/;
@@ -54,7 +73,7 @@ export function readExtras(text: string | null): BillExtras | null {
     return null;
   }
   const extras: BillExtras = {};
-  for (const key of ['subtotal', 'tax', 'service'] as const) {
+  for (const key of ['subtotal', 'tax', 'service', 'printedTotal', 'taxAndFees'] as const) {
     const value = stored[key];
     if (isAmount(value)) extras[key] = value;
   }
@@ -62,7 +81,24 @@ export function readExtras(text: string | null): BillExtras | null {
   const confidence = confidenceOf(stored);
   if (confidence) extras.confidence = confidence;
   if (typeof stored.linesAddUp === 'boolean') extras.linesAddUp = stored.linesAddUp;
+  const split = splitOptionsOf(stored.split);
+  if (split) extras.split = split;
   return extras;
+}
+
+const isShareOf = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 2;
+
+function splitOptionsOf(value: unknown): SplitOptions | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { version, taxAndFeesShared, shares } = value as Record<string, unknown>;
+  if (typeof version !== 'number' || !Number.isInteger(version)) return undefined;
+  const options: SplitOptions = { version };
+  if (taxAndFeesShared === true) options.taxAndFeesShared = true;
+  if (typeof shares === 'object' && shares !== null) {
+    const kept = Object.entries(shares).filter(([, of]) => isShareOf(of));
+    if (kept.length > 0) options.shares = Object.fromEntries(kept);
+  }
+  return options;
 }
 
 type LineFields = Pick<BillItemRow, 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>;
@@ -76,16 +112,36 @@ const asItem = (line: LineFields) => ({
 
 /**
  * The extras after a correction: what the user changed they have checked. Subtotal, tax, service, currency and
- * whether the lines added up stay as read.
+ * whether the lines added up stay as read; the printed total and tax & fees are the copy's when it names them;
+ * the saved split's options stay with the split, which the edit keeps.
  */
 export function extrasAfterEdit(
   extras: BillExtras,
-  bill: Pick<BillRow, 'vendor' | 'total_cents'>,
+  bill: Pick<BillRow, 'vendor' | 'total_cents' | 'version'>,
   lines: readonly LineFields[],
   change: BillChange,
 ): BillExtras {
-  if (!extras.confidence) return extras;
-  const before = { vendor: bill.vendor, total: fromCents(bill.total_cents), items: lines.map(asItem) };
-  const after = { vendor: change.vendor, total: fromCents(change.total_cents), items: change.items.map(asItem) };
-  return { ...extras, confidence: confidenceAfterEdit(extras.confidence, before, after) };
+  const next: BillExtras = { ...extras };
+  if (extras.confidence) {
+    const before = { vendor: bill.vendor, total: fromCents(bill.total_cents), items: lines.map(asItem) };
+    const after = { vendor: change.vendor, total: fromCents(change.total_cents), items: change.items.map(asItem) };
+    next.confidence = confidenceAfterEdit(extras.confidence, before, after);
+  }
+  if (change.printed_total_cents !== undefined) next.printedTotal = fromCents(change.printed_total_cents);
+  if (change.tax_and_fees_cents === null) delete next.taxAndFees;
+  else if (change.tax_and_fees_cents !== undefined) next.taxAndFees = fromCents(change.tax_and_fees_cents);
+  if (extras.split?.version === bill.version) next.split = { ...extras.split, version: bill.version + 1 };
+  else delete next.split;
+  return next;
+}
+
+/** The extras with the options of the split at `version` of the bill; none drops the old ones. */
+export function extrasWithSplit(
+  extras: BillExtras | null,
+  options: Omit<SplitOptions, 'version'> | undefined,
+  version: number,
+): BillExtras | null {
+  const { split: _old, ...rest } = extras ?? {};
+  if (!options) return Object.keys(rest).length > 0 ? rest : null;
+  return { ...rest, split: { version, ...options } };
 }

@@ -1,5 +1,8 @@
-import { MONEY_MAX, type NumberLike, QUANTITY_MAX, strictRead, twoDecimalText } from '@quorvel/core';
+import { MONEY_MAX, type NumberLike, QUANTITY_MAX, strictRead } from '@quorvel/core';
 import { BillInputError } from './errors';
+
+// The one rounding to cents, shared with the app's split.
+export { centsText, toCents } from '@quorvel/core';
 
 /** A value the schema let through as a number or decimal text, read and range-checked ('1e400' is not money). */
 function readBounded(value: NumberLike, what: string, max: number): number {
@@ -13,19 +16,8 @@ function readBounded(value: NumberLike, what: string, max: number): number {
 export const readMoney = (value: NumberLike, what: string) => readBounded(value, what, MONEY_MAX);
 export const readQuantity = (value: NumberLike, what: string) => readBounded(value, what, QUANTITY_MAX);
 
-/** Exact cents of an amount, rounded as its two-decimal text is (2.675 → 267, 0.125 → 13). */
-export function toCents(amount: number): number {
-  return Math.round(Number(twoDecimalText(amount)) * 100);
-}
-
 /** Cents back to the number the app holds: 1725 → 17.25. */
 export function fromCents(cents: number): number {
   return cents / 100;
 }
 
-/** Two-decimal text straight from cents, with no binary rounding on the way: 1725 → '17.25'. */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}

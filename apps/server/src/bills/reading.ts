@@ -39,6 +39,8 @@ export interface ReceiptReading {
   confidence?: ReadingConfidence;
   /** The lines add up to the total (with the printed tax, service and rounding). */
   linesAddUp?: boolean;
+  /** Tax & fees the user typed (a bill entered by hand). */
+  taxAndFees?: number | null;
 }
 
 /** The reader gave us something we cannot store (a fault of ours, not the user's). */
@@ -103,6 +105,7 @@ function checkedExtras(reading: ReceiptReading, lines: number): Partial<ReceiptR
     tax: money(reading.tax),
     service: money(reading.service),
     currency,
+    taxAndFees: money(reading.taxAndFees),
     ...(confidence && { confidence }),
     ...(typeof reading.linesAddUp === 'boolean' && { linesAddUp: reading.linesAddUp }),
   };

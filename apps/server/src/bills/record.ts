@@ -1,22 +1,27 @@
 import type { ReceiptRecordAnswer, ReceiptSummary } from '@quorvel/core';
 import type { BillAllocationRow, BillItemRow, BillRow } from '../db/types';
 import { displayDate } from './dates';
-import { type BillExtras, readExtras } from './extras';
+import { type BillExtras, readExtras, type SplitOptions } from './extras';
 import { centsText, fromCents } from './money';
 
-type BillHead = Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'total_cents' | 'gratuity_cents' | 'reading_json'>;
+type BillHead = Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'total_cents' | 'gratuity_cents' | 'reading_json' | 'version'>;
 type ItemFields = Pick<BillItemRow, 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>;
 type AllocationFields = Pick<BillAllocationRow, 'item_id' | 'amount' | 'contact_id' | 'contact_name'>;
 
-/** The extras as the record answers them: the line scores in the order of the lines, of lines the bill has. */
-function extrasOf(extras: BillExtras, items: readonly ItemFields[]): BillExtras {
-  if (!extras.confidence) return extras;
+/**
+ * The extras as the record answers them: the line scores in the order of the lines, of lines the bill has; the
+ * split's options as `taxAndFeesShared` (the shares go on the allocations).
+ */
+function extrasOf(all: BillExtras, items: readonly ItemFields[], options: SplitOptions | undefined) {
+  const { split: _split, ...extras } = all;
+  const shared = options?.taxAndFeesShared ? { taxAndFeesShared: true } : {};
+  if (!extras.confidence) return { ...extras, ...shared };
   const scores = new Map(extras.confidence.items.map((entry) => [entry.itemId, entry.confidence]));
   const lines = items.flatMap((item) => {
     const confidence = scores.get(item.item_id);
     return confidence === undefined ? [] : [{ itemId: item.item_id, confidence }];
   });
-  return { ...extras, confidence: { ...extras.confidence, items: lines } };
+  return { ...extras, ...shared, confidence: { ...extras.confidence, items: lines } };
 }
 
 /**
@@ -29,6 +34,10 @@ export function receiptRecord(
   allocations: readonly AllocationFields[],
 ): ReceiptRecordAnswer {
   const extras = readExtras(bill.reading_json);
+  // Options saved with an older split than the bill's own are not this split's.
+  const options = extras?.split?.version === bill.version ? extras.split : undefined;
+  const shareOf = (allocation: AllocationFields) =>
+    allocation.amount === 0 ? options?.shares?.[String(allocation.item_id)] : undefined;
   return {
     id: bill.id,
     ...(bill.vendor !== null && { vendor: bill.vendor }),
@@ -47,8 +56,9 @@ export function receiptRecord(
       amount: allocation.amount,
       contactId: JSON.parse(allocation.contact_id) as string | number,
       contactName: allocation.contact_name,
+      ...(shareOf(allocation) !== undefined && { shareOf: shareOf(allocation) }),
     })),
-    ...(extras && extrasOf(extras, items)),
+    ...(extras && extrasOf(extras, items, options)),
   };
 }
 

@@ -1,5 +1,6 @@
 import { type NumberLike, type SaveBillBody, strictRead, type UpdateBillBody } from '@quorvel/core';
 import type { BillAllocationRow, BillItemRow } from '../db/types';
+import { isCalendarDate } from './dates';
 import { BillInputError } from './errors';
 import { readMoney, readQuantity, toCents } from './money';
 
@@ -30,6 +31,12 @@ export interface BillChange {
   items: ItemChange[];
   /** Existing lines the copy no longer holds: removed with their part of the saved split. */
   removed: number[];
+  /** Absent: unchanged. */
+  printed_total_cents?: number;
+  /** Absent: unchanged; null: none entered. */
+  tax_and_fees_cents?: number | null;
+  /** 'YYYY-MM-DD'; absent: unchanged. */
+  bill_date?: string;
 }
 
 /**
@@ -59,7 +66,17 @@ export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): 
     }),
     items,
     removed: [...itemIds].filter((id) => !seen.has(id)),
+    ...(body.printedTotal !== undefined && { printed_total_cents: toCents(readMoney(body.printedTotal, 'printedTotal')) }),
+    ...(body.taxAndFees !== undefined && {
+      tax_and_fees_cents: body.taxAndFees === null ? null : toCents(readMoney(body.taxAndFees, 'taxAndFees')),
+    }),
+    ...(body.date !== undefined && { bill_date: readDate(body.date) }),
   };
+}
+
+export function readDate(text: string): string {
+  if (!isCalendarDate(text)) throw new BillInputError(`date ${JSON.stringify(text)} is not a calendar date (YYYY-MM-DD)`);
+  return text;
 }
 
 export interface SplitChange {

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import { GetMyBillQuery, ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
+import { CreateBillBody, GetMyBillQuery, ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
+import { readingOfHandEntered } from '../bills/hand-entered';
 import { readBillId } from '../bills/rules';
+import { hasSplitOptions, splitOptions } from '../bills/split-options';
 import { bearerToken, unauthorized } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -83,10 +85,32 @@ export default async function bills(app: App) {
     async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
       if (token === undefined) return unauthorized(reply);
-      const outcome = await app.repos.bills.saveSplitByToken(token, readBillId(req.body.id) ?? 0, req.body);
+      const billId = readBillId(req.body.id) ?? 0;
+      // Checked before anything is written: a split whose options are refused is not saved either.
+      const options = hasSplitOptions(req.body) ? splitOptions(req.body) : undefined;
+      const outcome = await app.repos.bills.saveSplitByToken(token, billId, req.body);
       if (outcome === 'no-account') return unauthorized(reply);
       if (outcome === 'no-bill') return notFound();
+      if (options) {
+        const account = await app.repos.accounts.findAccountByToken(token);
+        if (!account) return unauthorized(reply);
+        await app.repos.bills.saveSplitOptions(account.id, billId, options);
+      }
       return reply.code(204).send(null);
     },
+  );
+
+  app.post(
+    '/Quorvel/CreateBill',
+    {
+      schema: {
+        ...common,
+        summary: 'Store a bill typed by hand, as a read receipt is stored; answers its receipt record',
+        body: CreateBillBody,
+        response: { 200: ReceiptRecordAnswer, ...errorAnswers(400, 401, 413, 429) },
+      },
+      preHandler: [app.requireAccount, limitWrites],
+    },
+    async (req) => app.repos.bills.createBillFromReading(req.account.id, readingOfHandEntered(req.body), null),
   );
 }

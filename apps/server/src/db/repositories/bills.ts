@@ -1,7 +1,7 @@
 import type { ReceiptRecordAnswer, UpdateBillBody } from '@quorvel/core';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type MonthKey, todayUtc } from '../../bills/dates';
-import { extrasAfterEdit, extrasOfReading, extrasText, readExtras } from '../../bills/extras';
+import { extrasAfterEdit, extrasOfReading, extrasText, extrasWithSplit, readExtras, type SplitOptions } from '../../bills/extras';
 import { toCents } from '../../bills/money';
 import { checkReading, type ReceiptReading } from '../../bills/reading';
 import { receiptRecord } from '../../bills/record';
@@ -116,7 +116,8 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             ...(change.vendor !== undefined && { vendor: change.vendor }),
             total_cents: change.total_cents,
             ...(change.gratuity_cents !== undefined && { gratuity_cents: change.gratuity_cents }),
-            ...(extras?.confidence && { reading_json: extrasText(extrasAfterEdit(extras, bill, items, change)) }),
+            ...(change.bill_date !== undefined && { bill_date: change.bill_date }),
+            reading_json: extrasText(extrasAfterEdit(extras ?? {}, bill, items, change)),
             updated_at: new Date().toISOString(),
             version: sql<number>`version + 1`,
           })
@@ -163,6 +164,20 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             .having(sql<boolean>`sum(a.amount) > max(i.amount) + ${OVER_EPSILON}`);
           await trx.deleteFrom('bill_allocations').where('bill_id', '=', billId).where('item_id', 'in', over).execute();
         }
+        return true;
+      });
+    },
+
+    /**
+     * Keeps the options of the split just saved with the bill, for the split at the bill's current version;
+     * false when the account has no such bill.
+     */
+    async saveSplitOptions(accountId: number, billId: number, options: Omit<SplitOptions, 'version'> | undefined): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const bill = await ownedForUpdate(trx, accountId, billId);
+        if (!bill) return false;
+        const extras = extrasWithSplit(readExtras(bill.reading_json), options, bill.version);
+        await trx.updateTable('bills').set({ reading_json: extrasText(extras) }).where('id', '=', billId).execute();
         return true;
       });
     },

@@ -1,0 +1,40 @@
+import type { SaveBillBody } from '@quorvel/core';
+import { BillInputError } from './errors';
+import type { SplitOptions } from './extras';
+
+/** Whether a split carries options only this server version keeps (older apps never send them). */
+export const hasSplitOptions = (body: SaveBillBody) =>
+  body.taxAndFeesShared !== undefined || body.selectedItems.some((allocation) => allocation.shareOf !== undefined);
+
+/**
+ * The options of a split, checked: a shared line is split among exactly as many people as its parts say, each
+ * part holds no whole units, and nobody takes whole units of a shared line besides. Undefined when it has none.
+ */
+export function splitOptions(body: SaveBillBody): Omit<SplitOptions, 'version'> | undefined {
+  const parts = new Map<string, { of: number; people: Set<string> }>();
+  const whole = new Set<string>();
+  body.selectedItems.forEach((allocation, position) => {
+    const line = String(Number(allocation.itemId));
+    if (allocation.shareOf === undefined) {
+      whole.add(line);
+      return;
+    }
+    if (Number(allocation.amount) !== 0) {
+      throw new BillInputError(`selectedItems[${position}]: a shared part holds no whole units (amount 0)`);
+    }
+    const share = parts.get(line) ?? { of: allocation.shareOf, people: new Set<string>() };
+    if (share.of !== allocation.shareOf) throw new BillInputError(`selectedItems[${position}]: item ${line} is shared in two ways`);
+    share.people.add(JSON.stringify(allocation.contactId));
+    parts.set(line, share);
+  });
+  const shares: Record<string, number> = {};
+  for (const [line, { of, people }] of parts) {
+    if (whole.has(line)) throw new BillInputError(`item ${line} is shared and given in whole units at once`);
+    if (people.size !== of) throw new BillInputError(`item ${line} is shared among ${of} but has ${people.size} different people`);
+    shares[line] = of;
+  }
+  const options: Omit<SplitOptions, 'version'> = {};
+  if (body.taxAndFeesShared) options.taxAndFeesShared = true;
+  if (parts.size > 0) options.shares = shares;
+  return Object.keys(options).length > 0 ? options : undefined;
+}

@@ -1,0 +1,119 @@
+import { expect, test } from 'vitest';
+import { billOf, type Device, get, newDevice, post } from './support/api';
+import { forEachDatabase, useTestApp } from './support/test-app';
+
+forEachDatabase('bills typed by hand and split options', (kind) => {
+  const t = useTestApp(kind);
+
+  const lookup = async (device: Device, id: number) => (await get(t.app, `/api/Bill/GetMyBill?uid=${id}`, device.token)).json();
+  const create = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/CreateBill', body, device.token);
+  const save = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/SaveBill', body, device.token);
+  const update = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/UpdateBill', body, device.token);
+
+  const handBill = {
+    vendor: 'Corner Deli',
+    date: '2025-03-12',
+    items: [
+      { itemName: 'Bagel', amount: '2', unitPrice: '3.5', total: '7' },
+      { itemName: 'Coffee', amount: 1, unitPrice: 2.4, total: 2.4 },
+    ],
+    taxAndFees: '0.85',
+  };
+
+  test('a bill typed by hand is stored like a read receipt and answers the same record as the lookup', async () => {
+    const device = await newDevice(t.app);
+    const res = await create(device, handBill);
+    expect(res.statusCode).toBe(200);
+    const record = res.json();
+    expect(record).toEqual({
+      id: expect.any(Number),
+      vendor: 'Corner Deli',
+      createdOn: '12 Mar 2025',
+      total: 9.4,
+      items: [
+        { itemId: 1, itemName: 'Bagel', amount: 2, unitPrice: 3.5, total: 7 },
+        { itemId: 2, itemName: 'Coffee', amount: 1, unitPrice: 2.4, total: 2.4 },
+      ],
+      selectedItems: [],
+      taxAndFees: 0.85,
+    });
+    expect(await lookup(device, record.id)).toEqual(record);
+    const other = await newDevice(t.app);
+    expect((await get(t.app, `/api/Bill/GetMyBill?uid=${record.id}`, other.token)).statusCode).toBe(404);
+  });
+
+  test.each([
+    ['no line', { items: [] }, 400],
+    ['a date that is no day', { date: '2025-02-30' }, 400],
+    ['a negative price', { items: [{ itemName: 'x', amount: 1, unitPrice: -1, total: 1 }] }, 400],
+  ])('a hand-typed bill with %s is refused and nothing is stored', async (_, change, status) => {
+    const device = await newDevice(t.app);
+    const before = await t.app.db.selectFrom('bills').select('id').execute();
+    expect((await create(device, { ...handBill, ...change })).statusCode).toBe(status);
+    expect(await t.app.db.selectFrom('bills').select('id').execute()).toHaveLength(before.length);
+  });
+
+  test('without a token a bill cannot be typed in', async () => {
+    const res = await post(t.app, '/api/Quorvel/CreateBill', handBill);
+    expect(res.statusCode).toBe(401);
+  });
+
+  test('shared parts and the tax switch come back with the split; a plain save later drops them', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device, { tax: 1.5 });
+    const split = {
+      id: bill.id,
+      tipPercent: '0',
+      taxAndFeesShared: true,
+      selectedItems: [
+        { itemId: 2, amount: 0, contactId: 'a', contactName: 'Ann', shareOf: 2 },
+        { itemId: 2, amount: 0, contactId: 'b', contactName: 'Bo', shareOf: 2 },
+        { itemId: 1, amount: 2, contactId: 'a', contactName: 'Ann' },
+      ],
+    };
+    expect((await save(device, split)).statusCode).toBe(204);
+    const saved = await lookup(device, bill.id);
+    expect(saved.taxAndFeesShared).toBe(true);
+    expect(saved.selectedItems).toEqual(split.selectedItems);
+
+    // A name fix keeps the split and its options.
+    const items = bill.items.map((item: Record<string, unknown>) => ({ ...item, itemName: `${item.itemName}!` }));
+    expect((await update(device, { id: bill.id, items, total: '23.50' })).statusCode).toBe(204);
+    expect((await lookup(device, bill.id)).taxAndFeesShared).toBe(true);
+
+    // An app that knows no options saves whole units: nothing of the old options is left on its split.
+    const plain = { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 2, amount: 1, contactId: 'a', contactName: 'Ann' }] };
+    expect((await save(device, plain)).statusCode).toBe(204);
+    const after = await lookup(device, bill.id);
+    expect(after).not.toHaveProperty('taxAndFeesShared');
+    expect(after.selectedItems).toEqual(plain.selectedItems);
+  });
+
+  test.each([
+    ['a part with whole units', [{ itemId: 2, amount: 1, contactId: 'a', shareOf: 2 }, { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 }]],
+    ['fewer people than parts', [{ itemId: 2, amount: 0, contactId: 'a', shareOf: 3 }, { itemId: 2, amount: 0, contactId: 'b', shareOf: 3 }]],
+    ['the same person twice', [{ itemId: 2, amount: 0, contactId: 'a', shareOf: 2 }, { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 }]],
+    ['a shared line also given whole', [{ itemId: 2, amount: 0, contactId: 'a', shareOf: 2 }, { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 }, { itemId: 2, amount: 1, contactId: 'c' }]],
+  ])('a split with %s is refused and the saved one stays', async (_, selectedItems) => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const first = { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'a', contactName: 'Ann' }] };
+    expect((await save(device, first)).statusCode).toBe(204);
+    const res = await save(device, { id: bill.id, tipPercent: '0', selectedItems });
+    expect(res.statusCode).toBe(400);
+    expect((await lookup(device, bill.id)).selectedItems).toEqual(first.selectedItems);
+  });
+
+  test('the editor keeps the printed total, the tax & fees entered and the date; the reading’s extras stay', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device, { tax: 1.5, service: 0.5, currency: 'EUR', total: 25.5 });
+    const body = { id: bill.id, items: bill.items, total: '23.50', printedTotal: 25.5, taxAndFees: '2.00', date: '2025-04-02' };
+    expect((await update(device, body)).statusCode).toBe(204);
+    const after = await lookup(device, bill.id);
+    expect(after).toMatchObject({ total: 23.5, printedTotal: 25.5, taxAndFees: 2, tax: 1.5, service: 0.5, currency: 'EUR', createdOn: '2 Apr 2025' });
+    // An older app's update names none of them: they stay as they are.
+    expect((await update(device, { id: bill.id, items: bill.items, total: '23.50' })).statusCode).toBe(204);
+    expect(await lookup(device, bill.id)).toEqual(after);
+    expect((await update(device, { ...body, date: '2025-13-01' })).statusCode).toBe(400);
+  });
+});
