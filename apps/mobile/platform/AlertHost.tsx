@@ -1,2 +1,4 @@
-// The web's dialog host for showAlert; on phones the system alert needs none (AlertHost.native.tsx).
-export { WebAlertHost as AlertHost } from './WebAlertHost';
+// Phones show the system alert; there is nothing to host.
+export function AlertHost() {
+  return null;
+}

@@ -1,4 +1,0 @@
-// Phones show the system alert; there is nothing to host.
-export function AlertHost() {
-  return null;
-}
