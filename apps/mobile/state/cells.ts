@@ -29,6 +29,10 @@ export interface SelectedItemsRecord {
   taxAmount: number;
   selectedItems: number;
   totalItems: number;
+  /** Tax & fees shared by item subtotal (an option of ours); absent until chosen for this bill. */
+  taxAndFeesShared?: boolean;
+  /** The units as they were before "Split evenly", kept for its undo; absent while not split evenly. */
+  beforeEvenSplit?: AllocationEntry[];
 }
 
 export const CELL_KEYS = {
