@@ -1,8 +1,10 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PG_POOL_MAX, MIN_PG_POOL_MAX } from './db/pool-budget';
 import { defaultReaderWorkers, WORKER_MEMORY_MB } from './receipts/default-workers';
 
-export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+/** `poolMax`: the process's PostgreSQL connections, all pools together (PG_POOL_MAX; see db/pool-budget). */
+export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolMax?: number };
 
 export interface RateLimit {
   max: number;
@@ -98,7 +100,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
 
   const port = int('PORT', 3000, 0, 65535);
   const host = text('HOST') ?? '127.0.0.1';
-  const database = parseDatabaseUrl(text('DATABASE_URL') ?? 'sqlite:./data/quorvel.db', cwd, problems);
+  const parsed = parseDatabaseUrl(text('DATABASE_URL') ?? 'sqlite:./data/quorvel.db', cwd, problems);
+  const poolMax = int('PG_POOL_MAX', DEFAULT_PG_POOL_MAX, MIN_PG_POOL_MAX, 10_000);
+  const database: DatabaseConfig = parsed.kind === 'postgres' ? { ...parsed, poolMax } : parsed;
 
   const publicUrl = (text('PUBLIC_URL') ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, '');
   if (!isHttpUrl(publicUrl)) problems.push(`PUBLIC_URL must be an http(s) address (got ${JSON.stringify(publicUrl)})`);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
+import { poolShares } from '../src/db/pool-budget';
 
 const cwd = '/srv/quorvel';
 const webExport = fileURLToPath(new URL('../../mobile/dist-web', import.meta.url));
@@ -40,13 +41,14 @@ describe('loadConfig', () => {
         OCR_WORKERS: '3',
         LOG_LEVEL: 'WARN',
         PUBLIC_URL: 'https://quorvel.example/',
+        PG_POOL_MAX: '30',
       },
       cwd,
     );
     expect(config).toMatchObject({
       port: 8080,
       host: '0.0.0.0',
-      database: { kind: 'postgres', url: 'postgresql://app:pw@db.internal:5432/quorvel' },
+      database: { kind: 'postgres', url: 'postgresql://app:pw@db.internal:5432/quorvel', poolMax: 30 },
       dataDir: '/srv/quorvel/var/files',
       webDir: '/opt/web',
       ocrWorkers: 3,
@@ -60,7 +62,7 @@ describe('loadConfig', () => {
     ['sqlite:/var/lib/q.db', { kind: 'sqlite', file: '/var/lib/q.db' }],
     ['sqlite:///var/lib/q.db', { kind: 'sqlite', file: '/var/lib/q.db' }],
     ['sqlite::memory:', { kind: 'sqlite', file: ':memory:' }],
-    ['postgres://u@h/db', { kind: 'postgres', url: 'postgres://u@h/db' }],
+    ['postgres://u@h/db', { kind: 'postgres', url: 'postgres://u@h/db', poolMax: 10 }],
   ])('DATABASE_URL %s', (url, want) => {
     expect(loadConfig({ DATABASE_URL: url }, cwd).database).toEqual(want);
   });
@@ -80,6 +82,7 @@ describe('loadConfig', () => {
     ['HTTP_REQUEST_TIMEOUT_MS', 'soon'],
     ['HTTP_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['LOG_LEVEL', 'loud'],
+    ['PG_POOL_MAX', '2'],
     ['DATABASE_URL', 'mysql://u@h/db'],
     ['PUBLIC_URL', 'ftp://files.example'],
   ])('%s=%j fails fast naming the variable', (name, value) => {
@@ -98,4 +101,13 @@ describe('loadConfig', () => {
     expect((error as ConfigError).problems).toHaveLength(2);
     expect((error as ConfigError).message).not.toContain('hunter2');
   });
+});
+
+test.each([
+  [3, { hotThread: 1, exportThread: 1, queryBuilder: 1 }],
+  [10, { hotThread: 5, exportThread: 2, queryBuilder: 3 }],
+  [25, { hotThread: 12, exportThread: 5, queryBuilder: 8 }],
+])('PG_POOL_MAX=%d is the whole budget of the pools: %o', (max, shares) => {
+  expect(poolShares(max)).toEqual(shares);
+  expect(shares.hotThread + shares.exportThread + shares.queryBuilder).toBe(max);
 });

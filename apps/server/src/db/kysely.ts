@@ -4,7 +4,8 @@ import pg from 'pg';
 import Cursor from 'pg-cursor';
 import type { DatabaseConfig } from '../config';
 import { openSqliteFile } from './sqlite-file';
-import { DatabaseThread } from './thread/client';
+import { DatabaseThread, type ThreadFailure } from './thread/client';
+import { poolShares } from './pool-budget';
 import { ThreadSqliteDialect } from './thread/dialect';
 import type { Database } from './types';
 
@@ -13,6 +14,8 @@ export type Dialect = DatabaseConfig['kind'];
 export interface OpenOptions {
   /** An idle PostgreSQL connection can fail (server restart); without a listener that kills the process. */
   onPoolError?: (err: Error) => void;
+  /** Told when a database thread fails or stops. */
+  onThreadFailure?: ThreadFailure;
   poolSize?: number;
 }
 
@@ -43,7 +46,7 @@ const pgTypes = {
 
 export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions = {}): LocalSqliteHandles | PostgresHandles {
   if (config.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: config.url, max: options.poolSize ?? 10, types: pgTypes });
+    const pool = new pg.Pool({ connectionString: config.url, max: options.poolSize ?? poolShares(config.poolMax).queryBuilder, types: pgTypes });
     pool.on('error', options.onPoolError ?? (() => {}));
     // The cursor lets `.stream()` page through large exports instead of loading them whole.
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) });
@@ -61,11 +64,15 @@ export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions
  */
 export async function openServerHandles(config: DatabaseConfig, options: OpenOptions = {}): Promise<DatabaseHandles> {
   if (config.kind === 'postgres') {
-    const thread = await DatabaseThread.start(new URL('./thread/postgres-worker.mjs', import.meta.url), { database: config });
+    const thread = await DatabaseThread.start(
+      new URL('./thread/postgres-worker.mjs', import.meta.url),
+      { database: config, poolSize: poolShares(config.poolMax).hotThread },
+      options.onThreadFailure,
+    );
     return { ...(openDatabaseHandles(config, options) as PostgresHandles), thread };
   }
   if (config.file === ':memory:') return openDatabaseHandles(config, options);
-  const thread = await DatabaseThread.start(new URL('./thread/sqlite-worker.mjs', import.meta.url), { file: config.file });
+  const thread = await DatabaseThread.start(new URL('./thread/sqlite-worker.mjs', import.meta.url), { file: config.file }, options.onThreadFailure);
   return { dialect: 'sqlite', db: new Kysely<Database>({ dialect: new ThreadSqliteDialect(thread) }), file: config.file, thread };
 }
 

@@ -5,6 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { DatabaseConfig } from '../config';
 import { exportPages } from '../db/export-pages';
 import { openDatabaseHandles } from '../db/kysely';
+import { poolShares } from '../db/pool-budget';
 import { csvChunks } from './csv';
 
 export type ToWorker =
@@ -15,7 +16,8 @@ export type FromWorker = { type: 'chunk'; id: number; text: string } | { type: '
 
 const port = parentPort;
 if (!port) throw new Error('the export worker runs in a worker thread');
-const handles = openDatabaseHandles((workerData as { database: DatabaseConfig }).database, { poolSize: 2 });
+const { database } = workerData as { database: DatabaseConfig };
+const handles = openDatabaseHandles(database, { poolSize: database.kind === 'postgres' ? poolShares(database.poolMax).exportThread : undefined });
 if (handles.dialect === 'sqlite') handles.sqlite.pragma('query_only = ON');
 interface Running {
   chunks: AsyncGenerator<string>;

@@ -26,6 +26,7 @@ export default fp(
     try {
       handles = await openServerHandles(database, {
         onPoolError: (err) => app.log.error({ err }, 'idle database connection failed'),
+        onThreadFailure: (message, detail) => app.log.error(detail, message),
       });
     } catch (err) {
       release();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { exportPages } from '../db/export-pages';
 import { csvStream } from '../exports/csv';
-import { exportWorker } from '../exports/export-worker';
+import { ExportThread } from '../exports/export-worker';
 import { type PhotoStore, photoStore } from '../files/photos';
 
 declare module 'fastify' {
@@ -36,7 +36,7 @@ export default fp(
       app.decorate('csvExport', (accountId: number, month: string | null) => csvStream(exportPages(handles, accountId, month)));
       return;
     }
-    const worker = exportWorker(database, (err) => app.log.error({ err }, 'the export worker failed'));
+    const worker = new ExportThread(database, (message, detail) => app.log.error(detail, message));
     app.decorate('csvExport', (accountId: number, month: string | null) => worker.stream(accountId, month));
     app.addHook('onReady', async () => worker.warm());
     app.addHook('onClose', () => worker.close());

@@ -13,7 +13,11 @@ export default fp(
   async function reader(app: FastifyInstance, options: { workers: number; readTimeoutMs: number }) {
     let pool: Promise<ReaderPool> | undefined;
     app.decorate('reader', () => {
-      pool ??= ReaderPool.create({ workers: options.workers, readTimeoutMs: options.readTimeoutMs }).catch((error: unknown) => {
+      pool ??= ReaderPool.create({
+        workers: options.workers,
+        readTimeoutMs: options.readTimeoutMs,
+        onWorkerFailure: (message, detail) => app.log.error(detail, message),
+      }).catch((error: unknown) => {
         pool = undefined; // the next photo tries again
         throw error;
       });

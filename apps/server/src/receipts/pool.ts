@@ -46,6 +46,8 @@ export interface ReaderPoolOptions {
   engine?: Partial<PaddleOptions>;
   /** Entry of the worker (a bundled build points it at its own file). */
   workerUrl?: URL;
+  /** Told when a worker fails, stops while in the pool, or cannot be replaced; the server logs it. */
+  onWorkerFailure?: (message: string, detail: { err?: unknown; exitCode?: number }) => void;
 }
 
 export interface ReadOptions {
@@ -104,8 +106,12 @@ export class ReaderPool {
   /** When each owner's read last started (a count), for fair turns. */
   private readonly served = new Map<Job['owner'], number>();
   private serveCount = 0;
+  /** Workers started and not yet ready. */
+  private starting = 0;
 
-  private constructor(private readonly options: Required<Omit<ReaderPoolOptions, 'engine' | 'workerUrl'>> & ReaderPoolOptions) {
+  private constructor(
+    private readonly options: Required<Omit<ReaderPoolOptions, 'engine' | 'workerUrl' | 'onWorkerFailure'>> & ReaderPoolOptions,
+  ) {
     this.size = options.workers;
     this.threads = options.threads;
     this.maxQueue = options.maxQueue;
@@ -146,6 +152,8 @@ export class ReaderPool {
       return Promise.reject(new ReaderBusyError());
     }
     if (owner !== undefined) this.perOwner.set(owner, (this.perOwner.get(owner) ?? 0) + 1);
+    // A worker that could not be replaced is tried again as reads come.
+    if (this.slots.length + this.starting < this.size) this.replace();
     return new Promise<ReceiptReading>((resolve, reject) => {
       const timeoutMs = options.timeoutMs ?? this.options.readTimeoutMs;
       const job: Job = { id: this.nextId++, image, resolve, reject, signal: options.signal, owner, timeoutMs };
@@ -188,18 +196,27 @@ export class ReaderPool {
       workerData: { engine: { threads: this.options.threads, ...this.options.engine } },
     });
     const slot: Slot = { worker, job: null };
+    this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
+      let settled = false;
+      const started = (failure?: Error) => {
+        if (settled) return;
+        settled = true;
+        this.starting--;
+        if (failure) reject(failure);
+      };
       worker.on('message', (reply: WorkerReply) => {
         if (reply.type === 'ready') {
           ready = true;
+          started();
           this.slots.push(slot);
           resolve();
           this.drain();
           return;
         }
         if (reply.type === 'failed') {
-          reject(revive(reply.error));
+          started(revive(reply.error));
           return;
         }
         const job = slot.job;
@@ -212,17 +229,21 @@ export class ReaderPool {
         this.drain();
       });
       worker.on('error', (err) => {
-        if (!ready) reject(err);
+        if (!ready) started(err);
+        else this.report('a receipt reader worker failed', { err });
       });
-      worker.on('exit', () => {
+      worker.on('exit', (exitCode) => {
         clearTimeout(slot.timer);
+        if (!ready) started(new ReaderUnavailableError(`A receipt reader worker stopped while starting (exit code ${exitCode}).`));
         if (this.retired.delete(slot)) return;
         const at = this.slots.indexOf(slot);
         if (at >= 0) this.slots.splice(at, 1);
         if (slot.job) this.settle(slot.job, new ReaderUnavailableError('A receipt reader worker stopped while reading.'));
         slot.job = null;
+        if (!ready || this.closed) return;
         // Keep the pool at its size: a worker that dies is replaced.
-        if (ready && !this.closed) this.spawn().catch(() => undefined);
+        this.report('a receipt reader worker stopped; starting another', { exitCode });
+        this.replace();
       });
     });
   }
@@ -252,7 +273,15 @@ export class ReaderPool {
     this.settle(job, new ReaderTimeoutError(job.timeoutMs));
     this.retired.add(slot);
     slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
-    if (!this.closed) this.spawn().catch(() => undefined);
+    if (!this.closed) this.replace();
+  }
+
+  private replace(): void {
+    this.spawn().catch((err: unknown) => this.report('a receipt reader worker could not be started', { err }));
+  }
+
+  private report(message: string, detail: { err?: unknown; exitCode?: number }): void {
+    this.options.onWorkerFailure?.(message, detail);
   }
 
   /**

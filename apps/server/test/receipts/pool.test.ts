@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, test } from 'vitest';
 import { NotAReceiptError } from '../../src/receipts/parse';
 import { availableParallelism } from 'node:os';
+import type { Worker } from 'node:worker_threads';
 import { defaultReaderWorkers } from '../../src/receipts/default-workers';
 import { ReaderBusyError, ReaderPool, ReaderTimeoutError, ReaderUnavailableError } from '../../src/receipts/pool';
 
@@ -73,6 +74,29 @@ describe('reader pool', () => {
     await expect(p.read(photo, { timeoutMs: 20 })).rejects.toBeInstanceOf(ReaderTimeoutError);
     expect((await p.read(photo)).receipt.total).toBe(56.58);
     expect(p.stats()).toMatchObject({ workers: 1, busy: 0 });
+  });
+
+  test('a worker that crashes mid-read is logged, its read answers ReaderUnavailableError, and a new worker reads the next', async () => {
+    const failures: string[] = [];
+    const p = await pool({
+      workers: 1,
+      threads: 1,
+      workerUrl: new URL('../fixtures/workers/crashing-reader.mjs', import.meta.url),
+      onWorkerFailure: (message) => failures.push(message),
+    });
+    await expect(p.read(new Uint8Array([0]))).rejects.toBeInstanceOf(ReaderUnavailableError);
+    expect(await p.read(new Uint8Array([1, 2]))).toEqual({ bytes: 2 });
+    expect(failures).toEqual(['a receipt reader worker failed', 'a receipt reader worker stopped; starting another']);
+    expect(p.stats()).toMatchObject({ workers: 1, busy: 0 });
+  });
+
+  test('a reader worker killed while idle is replaced, and the next read is answered', async () => {
+    const failures: string[] = [];
+    const p = await pool({ workers: 1, threads: 1, onWorkerFailure: (message) => failures.push(message) });
+    // The pool's workers are private: nothing but a crash stops one.
+    await (p as unknown as { slots: { worker: Worker }[] }).slots[0]?.worker.terminate();
+    expect((await p.read(photo)).receipt.total).toBe(56.58);
+    expect(failures).toEqual(['a receipt reader worker stopped; starting another']);
   });
 
   test('one owner cannot take more than its share, and a waiting read of another owner goes first', async () => {

@@ -16,25 +16,41 @@ function errorOf(failure: ThreadError): Error {
   return err;
 }
 
+/** The database thread stopped under a call: the call did not happen (or its transaction was rolled back). */
+export class DatabaseThreadStoppedError extends Error {
+  override readonly name = 'DatabaseThreadStoppedError';
+  readonly statusCode = 503;
+  constructor() {
+    super('The database connection was restarted; try again in a moment.');
+  }
+}
+
+/** Told when the thread fails; the server logs it. */
+export type ThreadFailure = (message: string, detail: { err?: unknown; exitCode?: number }) => void;
+
 /**
  * The server's database work on a thread of its own (see the workers beside this file): the event loop only
- * parses, checks and answers, and the statements of many requests run beside it. If the thread dies, its calls
- * fail and the next call starts a new one.
+ * parses, checks and answers, and the statements of many requests run beside it. If the thread dies, it is
+ * reported, its calls fail with DatabaseThreadStoppedError (503) and the next call starts a new thread; a
+ * transaction begun on the old thread can never go on on the new one.
  */
 export class DatabaseThread {
   private worker: Worker | undefined;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private closed = false;
+  /** Which thread this is (counting restarts); a transaction belongs to the one it began on. */
+  private generation = 0;
 
   private constructor(
     private readonly script: URL,
     private readonly workerData: unknown,
+    private readonly onFailure: ThreadFailure,
   ) {}
 
   /** Resolves once the thread has opened its database (rejects with the reason when it cannot). */
-  static async start(script: URL, workerData: unknown): Promise<DatabaseThread> {
-    const thread = new DatabaseThread(script, workerData);
+  static async start(script: URL, workerData: unknown, onFailure: ThreadFailure = () => {}): Promise<DatabaseThread> {
+    const thread = new DatabaseThread(script, workerData, onFailure);
     const worker = thread.spawn();
     await new Promise<void>((resolve, reject) => {
       const onMessage = (message: FromThread) => {
@@ -49,16 +65,18 @@ export class DatabaseThread {
 
   private spawn(): Worker {
     const worker = new Worker(this.script, { execArgv: [], workerData: this.workerData });
+    this.generation++;
     worker.unref();
     worker.on('message', (message: FromThread) => {
       if (message.type === 'answers') for (const answer of message.answers) this.settle(answer);
     });
-    worker.on('error', () => {});
-    worker.once('exit', () => {
+    worker.on('error', (err) => this.onFailure('the database thread failed', { err }));
+    worker.once('exit', (exitCode) => {
       if (this.worker === worker) this.worker = undefined;
+      if (!this.closed) this.onFailure('the database thread stopped; the next call starts a new one', { exitCode });
       const lost = [...this.waiting.values()];
       this.waiting.clear();
-      for (const call of lost) call.reject(new Error('the database thread stopped'));
+      for (const call of lost) call.reject(new DatabaseThreadStoppedError());
     });
     this.worker = worker;
     return worker;
@@ -74,9 +92,10 @@ export class DatabaseThread {
     else call.resolve(answer.result);
   }
 
-  private call<T>(message: Call): Promise<T> {
+  private call<T>(message: Call, generation?: number): Promise<T> {
     if (this.closed) return Promise.reject(new Error('the database is closed'));
     const worker = this.worker ?? this.spawn();
+    if (generation !== undefined && generation !== this.generation) return Promise.reject(new DatabaseThreadStoppedError());
     const id = this.nextId++;
     if (this.waiting.size === 0) worker.ref();
     return new Promise<T>((resolve, reject) => {
@@ -85,8 +104,15 @@ export class DatabaseThread {
     });
   }
 
-  query<R>(tx: number, sql: string, parameters: readonly unknown[]): Promise<QueryResult<R>> {
-    return this.call({ op: 'query', tx, sql, parameters });
+  /** The thread a new query-builder connection is bound to (started if there is none). */
+  connectionGeneration(): number {
+    if (!this.closed && !this.worker) this.spawn();
+    return this.generation;
+  }
+
+  /** A query-builder statement of the connection `tx`, refused when its thread has been replaced since. */
+  query<R>(tx: number, generation: number, sql: string, parameters: readonly unknown[]): Promise<QueryResult<R>> {
+    return this.call({ op: 'query', tx, sql, parameters }, generation);
   }
 
   account(token: string): Promise<HotResults['account']> {

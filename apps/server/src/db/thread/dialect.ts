@@ -14,13 +14,17 @@ import type { DatabaseThread } from './client';
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 class ThreadConnection implements DatabaseConnection {
+  private readonly generation: number;
+
   constructor(
     private readonly thread: DatabaseThread,
     readonly tx: number,
-  ) {}
+  ) {
+    this.generation = thread.connectionGeneration();
+  }
 
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return this.thread.query<R>(this.tx, query.sql, query.parameters);
+    return this.thread.query<R>(this.tx, this.generation, query.sql, query.parameters);
   }
 
   async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {

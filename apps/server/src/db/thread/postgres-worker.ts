@@ -12,7 +12,8 @@ const port = parentPort;
 if (!port) throw new Error('the database thread runs in a worker thread');
 const send = (message: FromThread) => port.postMessage(message);
 
-const handles = openDatabaseHandles((workerData as { database: DatabaseConfig }).database);
+const { database, poolSize } = workerData as { database: DatabaseConfig; poolSize: number };
+const handles = openDatabaseHandles(database, { poolSize });
 if (handles.dialect !== 'postgres') throw new Error('this thread serves PostgreSQL');
 const hot = postgresHotPaths(handles.pool);
 
