@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AdIds, BANNER_RELOAD_MS } from '@/features/ads/ad-ids';
 import { HouseBanner } from '@/features/ads/HouseBanner';
 import { adsService } from '@/platform/ads';
-import type { BannerSize } from '@/platform/ads-types';
+import type { BannerSize } from '@/platform/ads';
 
 /**
  * One banner place. Two slots take turns every 30 s: the flip removes the shown banner and places the other

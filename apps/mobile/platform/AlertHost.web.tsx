@@ -8,7 +8,7 @@ import { token } from '@/ui/theme';
 import { close, currentAlert, type PendingAlert, registerHost, subscribe } from './alert.web';
 
 /** Shows the oldest waiting alert over the whole app. Mount once, near the root. */
-export function WebAlertHost() {
+export function AlertHost() {
   const current = useSyncExternalStore(subscribe, currentAlert, () => undefined);
   useEffect(registerHost, []);
   return current ? <AlertDialog alert={current} /> : null;
@@ -84,3 +84,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
 });
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ AlertHost }) satisfies typeof import('./AlertHost');

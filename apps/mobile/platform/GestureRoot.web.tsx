@@ -4,3 +4,6 @@ import { View, type ViewProps } from 'react-native';
 export function GestureRoot(props: ViewProps) {
   return <View {...props} />;
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ GestureRoot }) satisfies typeof import('./GestureRoot');

@@ -1,8 +1,11 @@
-// Phones: the system alert. The web twin (alert.web.tsx) draws a dialog of its own.
+// Phones: the system alert. The web twin (alert.web.ts) draws a dialog of its own.
 import { Alert } from 'react-native';
-import type { AlertButton } from './alert-types';
 
-export type { AlertButton } from './alert-types';
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);

@@ -1,11 +1,11 @@
 // Browsers: React Native's Alert does nothing on the web, and window.alert blocks the page and looks foreign.
-// Alerts queue here and the mounted AlertHost (WebAlertHost.tsx) shows them one at a time as an in-app dialog.
+// Alerts queue here and the mounted AlertHost (AlertHost.web.tsx) shows them one at a time as an in-app dialog.
 // Before any host is mounted, the browser's own dialogs stand in so that no message is lost.
 // Same extension as alert.ts on purpose: Metro tries every platform form of one extension before the next,
 // so a .web.tsx twin would lose to alert.ts on the web.
-import type { AlertButton } from './alert-types';
+import type { AlertButton } from './alert';
 
-export type { AlertButton } from './alert-types';
+export type { AlertButton } from './alert';
 
 export interface PendingAlert {
   id: number;
@@ -68,3 +68,6 @@ export function registerHost(): () => void {
     hosts -= 1;
   };
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ showAlert }) satisfies typeof import('./alert');

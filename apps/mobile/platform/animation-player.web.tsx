@@ -3,7 +3,7 @@
 import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { AnimationPlayerProps } from './animation-player-types';
+import type { AnimationPlayerProps } from './animation-player';
 
 export function AnimationPlayer({ source, speed, size }: AnimationPlayerProps) {
   const box = useRef<View>(null);
@@ -25,3 +25,6 @@ export function AnimationPlayer({ source, speed, size }: AnimationPlayerProps) {
 
   return <View ref={box} style={{ width: size, height: size }} accessibilityElementsHidden />;
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ AnimationPlayer }) satisfies typeof import('./animation-player');

@@ -22,3 +22,6 @@ export async function requestCameraPermission(): Promise<string> {
     return 'denied';
   }
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ readCameraPermission, requestCameraPermission }) satisfies typeof import('./camera-permission');

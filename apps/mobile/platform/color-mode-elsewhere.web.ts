@@ -9,3 +9,6 @@ export function watchColorModeElsewhere(onChange: (mode: ColorMode) => void): ()
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ watchColorModeElsewhere }) satisfies typeof import('./color-mode-elsewhere');

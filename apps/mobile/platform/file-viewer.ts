@@ -1,3 +1,5 @@
+// Phones: a download into the cache, then a viewer app or the share sheet. The web twin (file-viewer.web.ts)
+// saves a browser download.
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { shareAsync } from 'expo-sharing';
@@ -7,12 +9,16 @@ import { Platform } from 'react-native';
  * Intent.FLAG_GRANT_READ_URI_PERMISSION. The viewer must read our copy; the write grant (2) alone may not let it
  * read, and would let it change the file.
  */
-export const READ_GRANT = 1;
+const READ_GRANT = 1;
 const CSV = { mimeType: 'text/csv', UTI: 'public.comma-separated-values-text' } as const;
 
 const asJson = (error: unknown) =>
   JSON.stringify(error instanceof Error ? { name: error.name, message: error.message } : error);
 
+/**
+ * Fetches the CSV file at `address` without any token and hands it to the user as `fileName`. Rejects when the
+ * file cannot be fetched; a missing viewer app is not a failure (the share sheet takes over).
+ */
 export async function presentCsvFile(address: string, fileName: string): Promise<void> {
   // The same name lands on the same place in the cache: a second export of it replaces the first.
   const file = await File.downloadFileAsync(address, new File(Paths.cache, fileName), { idempotent: true });

@@ -14,3 +14,6 @@ export async function presentCsvFile(address: string, fileName: string): Promise
   // The browser has taken its copy once the click is handled; the object itself can go a little later.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ presentCsvFile }) satisfies typeof import('./file-viewer');

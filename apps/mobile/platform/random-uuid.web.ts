@@ -8,3 +8,6 @@ export function randomUUID(): string {
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ randomUUID }) satisfies typeof import('./random-uuid');

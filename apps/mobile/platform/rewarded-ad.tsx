@@ -1,11 +1,19 @@
+// Phones: a rewarded video of the mobile ads service. The web twin (rewarded-ad.web.tsx) never has one.
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
 import { settings } from '@/settings';
-import type { RewardedVideoAdProps } from './rewarded-ad-types';
 
 const UNIT = Platform.select({ ios: settings.adUnits.rewarded.ios, default: settings.adUnits.rewarded.android });
 
+export interface RewardedVideoAdProps {
+  /** The user closed the ad after it was shown. */
+  onClosed: () => void;
+  /** No ad could be loaded or shown. */
+  onError: (error: unknown) => void;
+}
+
+/** Placed, it loads one rewarded video ad and shows it full screen; it draws nothing itself. */
 export function RewardedVideoAd({ onClosed, onError }: RewardedVideoAdProps) {
   // The latest handlers, so a redraw of the screen never requests a second ad.
   const handlers = useRef({ onClosed, onError });

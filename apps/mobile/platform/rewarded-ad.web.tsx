@@ -1,6 +1,6 @@
 // Browsers have no ads service (its library crashes the page): there is never a video to show.
 import { useEffect, useRef } from 'react';
-import type { RewardedVideoAdProps } from './rewarded-ad-types';
+import type { RewardedVideoAdProps } from './rewarded-ad';
 
 export function RewardedVideoAd({ onError }: RewardedVideoAdProps) {
   const report = useRef(onError);
@@ -10,3 +10,6 @@ export function RewardedVideoAd({ onError }: RewardedVideoAdProps) {
   }, []);
   return null;
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ RewardedVideoAd }) satisfies typeof import('./rewarded-ad');

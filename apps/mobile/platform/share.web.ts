@@ -1,8 +1,6 @@
 // Browsers: the Web Share API where there is one (phones, some desktops); elsewhere, headless Chromium
 // included, the message goes to the clipboard and the caller tells the user so.
-import type { ShareOutcome, ShareRequest } from './share-types';
-
-export type { ShareOutcome, ShareRequest } from './share-types';
+import type { ShareOutcome, ShareRequest } from './share';
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -43,3 +41,6 @@ export async function shareText({ message, title }: ShareRequest): Promise<Share
   console.warn('Neither the share sheet nor the clipboard could take the message');
   return 'failed';
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ shareText }) satisfies typeof import('./share');

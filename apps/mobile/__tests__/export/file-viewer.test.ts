@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
-import { presentCsvFile } from '@/platform/file-viewer.native';
+import { presentCsvFile } from '@/platform/file-viewer';
 
 jest.mock('expo-file-system', () => {
   class MockFile {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { AdEventType, AdsConsent, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
-import { askAdsConsent } from '@/platform/ads-consent.native';
-import { RewardedVideoAd } from '@/platform/rewarded-ad.native';
+import { askAdsConsent } from '@/platform/ads-consent';
+import { RewardedVideoAd } from '@/platform/rewarded-ad';
 import { RewardedVideoAd as WebRewardedVideoAd } from '@/platform/rewarded-ad.web';
 
 jest.mock('react-native-google-mobile-ads', () => {

@@ -6,7 +6,7 @@ import { AjaxGet, AjaxPost } from '@/api/client';
 import { profilePictureUrl, initialsOf } from '@/features/profile/avatar';
 import { Profile } from '@/features/profile/Profile';
 import { readCameraPermission, requestCameraPermission } from '@/platform/camera-permission';
-import type { RewardedVideoAdProps } from '@/platform/rewarded-ad-types';
+import type { RewardedVideoAdProps } from '@/platform/rewarded-ad';
 import { AUTH_INFO_DEFAULT, AuthInfo, type AuthInfoRecord, UIDState } from '@/state/cells';
 import { landing, renderScreens, spyOnAlerts } from '@/test-support/screens';
 

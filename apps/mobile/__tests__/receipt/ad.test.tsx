@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Image, Linking, StyleSheet, Text } from 'react-native';
 import { Ad } from '@/components/Ad';
-import type { BannerSlotProps } from '@/platform/ads-types';
+import type { BannerSlotProps } from '@/platform/ads';
 import { settings } from '@/settings';
 import { ColorModeProvider } from '@/ui/ColorModeProvider';
 

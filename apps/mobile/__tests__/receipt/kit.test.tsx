@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { showAlert as showNativeAlert } from '@/platform/alert';
 import { showAlert as showWebAlert } from '@/platform/alert.web';
-import { WebAlertHost } from '@/platform/WebAlertHost';
+import { AlertHost as WebAlertHost } from '@/platform/AlertHost.web';
 import { Button } from '@/ui/Button';
 
 describe('showAlert on phones', () => {

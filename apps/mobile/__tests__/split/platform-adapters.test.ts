@@ -1,10 +1,10 @@
 import { getContactsAsync, requestPermissionsAsync } from 'expo-contacts/legacy';
 import { isAvailableAsync, requestReview } from 'expo-store-review';
 import { Share } from 'react-native';
-import { loadPhoneContacts } from '@/platform/contacts.native';
-import { shareText as shareOnPhone } from '@/platform/share.native';
+import { loadPhoneContacts } from '@/platform/contacts';
+import { shareText as shareOnPhone } from '@/platform/share';
 import { shareText as shareInBrowser } from '@/platform/share.web';
-import { requestStoreReview } from '@/platform/store-review.native';
+import { requestStoreReview } from '@/platform/store-review';
 
 jest.mock('expo-contacts/legacy', () => ({
   Fields: { Emails: 'emails' },

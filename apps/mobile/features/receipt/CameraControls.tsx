@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type CameraFlash, CameraView } from '@/platform/camera';
-import type { LibraryPhoto } from '@/platform/media-library-types';
+import type { LibraryPhoto } from '@/platform/media-library';
 import { CameraIcon, type CameraIconName } from './CameraIcon';
 import { ImageGalleryCarousel } from './ImageGalleryCarousel';
 

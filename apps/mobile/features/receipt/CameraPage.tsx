@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { type CameraView, requestCameraPermission, takePicture } from '@/platform/camera';
 import { pickImage } from '@/platform/image-picker';
 import { mediaLibrary } from '@/platform/media-library';
-import type { LibraryPhoto } from '@/platform/media-library-types';
+import type { LibraryPhoto } from '@/platform/media-library';
 import { HeaderShowState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { mediaLibrary } from '@/platform/media-library';
-import type { LibraryPhoto } from '@/platform/media-library-types';
+import type { LibraryPhoto } from '@/platform/media-library';
 
 const THUMBNAIL = 64;
 const NEWEST = 20;
