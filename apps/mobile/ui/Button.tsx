@@ -10,18 +10,36 @@ interface Props {
   busy?: boolean;
   disabled?: boolean;
   variant?: 'solid' | 'outline';
+  /** `large`: the sign-in forms' taller button with a big bold title. */
+  size?: 'regular' | 'large';
+  /**
+   * `wide`: nine tenths of the screen's column, centred, in the flow of the page; `pinned`: the same width,
+   * held over the page 20 above its bottom edge.
+   */
+  placement?: 'inline' | 'wide' | 'pinned';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 const ACCENT = token('primary.900');
 
-/** The kit's button. While busy it shows a spinner in place of its title and ignores presses. */
-export function Button({ title, onPress, busy = false, disabled = false, variant = 'solid', testID, style }: Props) {
+/** The app's button. While busy it shows a spinner in place of its title and ignores presses. */
+export function Button({
+  title,
+  onPress,
+  busy = false,
+  disabled = false,
+  variant = 'solid',
+  size = 'regular',
+  placement = 'inline',
+  testID,
+  style,
+}: Props) {
   const solid = variant === 'solid';
   const inactive = busy || disabled;
   // An outline button's title stands on the screen's own colour: the mode's accent text.
   const outlineText = useAccentText();
+  const titleColour = solid ? '#fff' : outlineText;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
@@ -33,16 +51,22 @@ export function Button({ title, onPress, busy = false, disabled = false, variant
       testID={testID}
       style={({ pressed }) => [
         styles.button,
+        size === 'large' && styles.large,
+        placement !== 'inline' && styles.wide,
+        placement === 'pinned' && styles.pinned,
         solid ? styles.solid : styles.outline,
         disabled && !busy && styles.disabled,
-        pressed && styles.pressed,
+        pressed && !inactive && styles.pressed,
         style,
       ]}
     >
       {busy ? (
-        <Spinner color={solid ? '#fff' : outlineText} />
+        <Spinner color={titleColour} />
       ) : (
-        <Text weight="semiBold" style={[styles.title, { color: solid ? '#fff' : outlineText }]}>
+        <Text
+          weight={size === 'large' ? 'bold' : 'semiBold'}
+          style={[size === 'large' ? styles.largeTitle : styles.title, { color: titleColour }]}
+        >
           {title}
         </Text>
       )}
@@ -58,9 +82,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  large: { minHeight: 56, marginTop: 8 },
+  wide: { width: '90%', alignSelf: 'center' },
+  pinned: { position: 'absolute', bottom: 20, left: '5%' },
   solid: { backgroundColor: ACCENT },
   outline: { borderWidth: 1.5, borderColor: ACCENT, backgroundColor: 'transparent' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   title: { fontSize: 16 },
+  largeTitle: { fontSize: 24 },
 });

@@ -9,7 +9,7 @@ import { AuthPage } from './AuthPage';
 import { FieldMessage } from './FieldMessage';
 import { PrivacyLink } from './PrivacyLink';
 import { authInfoOf, isSignedIn, sendLogin } from './sign-in';
-import { SubmitButton } from './SubmitButton';
+import { Button } from '@/ui/Button';
 import { SwitchLink } from './SwitchLink';
 import { MESSAGES, validateLogin } from './validate';
 
@@ -85,7 +85,7 @@ export function Login() {
       />
       <FieldMessage text={messages.password} />
       <PrivacyLink />
-      <SubmitButton title="Login" busy={busy} onPress={LoginDevice} />
+      <Button title="Login" size="large" busy={busy} onPress={LoginDevice} />
       <SwitchLink question="Don't have an account?" link="Sign Up" href="/auth/register" />
     </AuthPage>
   );

@@ -11,7 +11,7 @@ import { AuthPage } from './AuthPage';
 import { FieldMessage } from './FieldMessage';
 import { PrivacyLink } from './PrivacyLink';
 import { authInfoOf, isSignedIn, sendRegistration } from './sign-in';
-import { SubmitButton } from './SubmitButton';
+import { Button } from '@/ui/Button';
 import { SwitchLink } from './SwitchLink';
 import { MESSAGES, validateRegister } from './validate';
 
@@ -105,7 +105,7 @@ export function Register() {
       />
       <FieldMessage text={messages.password} />
       <PrivacyLink />
-      <SubmitButton title="Sign Up" busy={busy} onPress={RegisterAccount} />
+      <Button title="Sign Up" size="large" busy={busy} onPress={RegisterAccount} />
       <SwitchLink question="Already a member?" link="Log in" href="/auth/login" />
     </AuthPage>
   );
