@@ -84,8 +84,7 @@ async function runFolder(dir: string, workers: number | undefined, threads: numb
   // All workers: receipts per second once every worker is warm.
   const pool = await ReaderPool.create({ workers, threads: poolThreads, maxQueue: Number.MAX_SAFE_INTEGER, engine });
   await Promise.all(items.slice(0, pool.size).map((it) => pool.read(it.image).catch(() => undefined)));
-  // At least 8 reads per worker: with fewer, the last wave (workers idle while a few reads finish) dominates; one pass
-  // of 23 photos over 7 workers measured a third below what the same pool sustains.
+  // At least 8 reads per worker: with fewer, the last wave (workers idle while a few reads finish) dominates.
   const rounds = Math.max(1, Math.ceil((8 * pool.size) / items.length));
   const batch = Array.from({ length: rounds }, () => items).flat();
   const t0 = performance.now();

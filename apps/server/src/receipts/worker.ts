@@ -14,8 +14,7 @@ export type WorkerReply =
   | { type: 'done'; id: number; reading: Awaited<ReturnType<typeof readReceipt>> }
   | { type: 'error'; id: number; error: { name: string; message: string } };
 
-// Every photo is new, so libvips' operation cache (50 MB by default, for the whole process) only holds memory:
-// measured 40 MB less peak RSS on the scans.
+// Every photo is new, so libvips' operation cache only holds memory (bench/README.md has the figure).
 sharp.cache(false);
 
 const port = parentPort!;
