@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColorModeValue } from './ColorModeProvider';
+import { Column } from './Column';
 import { token } from './theme';
 
 interface Props {
@@ -19,16 +20,18 @@ export function ActionSheet({ isOpen, onClose, children, testID }: Props) {
   const handle = useColorModeValue(token('darkbg.600'), '#C8C8D0');
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="action-sheet-backdrop" />
-        <View
-          testID={testID}
-          style={[styles.sheet, { backgroundColor: surface, paddingBottom: Math.max(insets.bottom, 12) }]}
-        >
-          <View style={[styles.handle, { backgroundColor: handle }]} />
-          {children}
+      <Column>
+        <View style={styles.fill}>
+          <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="action-sheet-backdrop" />
+          <View
+            testID={testID}
+            style={[styles.sheet, { backgroundColor: surface, paddingBottom: Math.max(insets.bottom, 12) }]}
+          >
+            <View style={[styles.handle, { backgroundColor: handle }]} />
+            {children}
+          </View>
         </View>
-      </View>
+      </Column>
     </Modal>
   );
 }

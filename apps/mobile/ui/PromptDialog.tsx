@@ -4,6 +4,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from './ColorModeProvider';
+import { Column } from './Column';
 import { Input } from './Input';
 import { Text } from './Text';
 import { token } from './theme';
@@ -36,44 +37,46 @@ export function PromptDialog({
   const iconColor = useColorModeValue('#fff', '#000');
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Dismiss" />
-        <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: surface }]}>
-          <View style={styles.header}>
-            <Text weight="semiBold" style={styles.title}>
-              {title}
-            </Text>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
-              <Feather name="x" size={20} color={iconColor} />
-            </Pressable>
-          </View>
-          <Input
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={placeholder}
-            accessibilityLabel={placeholder ?? title}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={onConfirm}
-            maxLength={100}
-          />
-          <View style={styles.buttons}>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancelText} style={styles.button}>
-              <Text style={styles.cancel}>{cancelText}</Text>
-            </Pressable>
-            <Pressable
-              onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={confirmText}
-              style={[styles.button, styles.confirm]}
-            >
-              <Text weight="semiBold" style={styles.confirmText}>
-                {confirmText}
+      <Column>
+        <View style={styles.backdrop}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Dismiss" />
+          <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: surface }]}>
+            <View style={styles.header}>
+              <Text weight="semiBold" style={styles.title}>
+                {title}
               </Text>
-            </Pressable>
+              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+                <Feather name="x" size={20} color={iconColor} />
+              </Pressable>
+            </View>
+            <Input
+              value={value}
+              onChangeText={onChangeText}
+              placeholder={placeholder}
+              accessibilityLabel={placeholder ?? title}
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={onConfirm}
+              maxLength={100}
+            />
+            <View style={styles.buttons}>
+              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancelText} style={styles.button}>
+                <Text style={styles.cancel}>{cancelText}</Text>
+              </Pressable>
+              <Pressable
+                onPress={onConfirm}
+                accessibilityRole="button"
+                accessibilityLabel={confirmText}
+                style={[styles.button, styles.confirm]}
+              >
+                <Text weight="semiBold" style={styles.confirmText}>
+                  {confirmText}
+                </Text>
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
+      </Column>
     </Modal>
   );
 }

@@ -1,10 +1,11 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { DOT_OPACITY, DOT_WIDTH, pageRule } from '@/features/onboarding/rules';
+import { useColumnSize } from '@/ui/Column';
 
 /** The dot of page `index`: wide and opaque while its page is in view. */
 export function Dot({ index, x }: { index: number; x: SharedValue<number> }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const look = useAnimatedStyle(() => ({
     width: pageRule(x.value, index, width, DOT_WIDTH),
     opacity: pageRule(x.value, index, width, DOT_OPACITY),

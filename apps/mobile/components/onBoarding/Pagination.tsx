@@ -5,7 +5,7 @@ import { Dot } from './Dot';
 /** One dot per page. */
 export function Pagination({ count, x }: { count: number; x: SharedValue<number> }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="onboarding-dots">
       {Array.from({ length: count }, (_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the dots are the fixed pages, by position
         <Dot key={index} index={index} x={x} />

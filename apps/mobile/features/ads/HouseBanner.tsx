@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Image, Linking, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { settings } from '@/settings';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useColumnSize } from '@/ui/Column';
 
 const OFFERS = [
   { glyph: 'monitor', label: 'Websites' },
@@ -18,7 +19,7 @@ function openMakerWebsite() {
 
 /** The maker's own banner, in the scheme opposite to the app's so it stands out; a tap opens its website. */
 export function HouseBanner() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const surface = useColorModeValue(token('lightbg.800'), token('darkbg.800'));
   const logo = useColorModeValue(settings.makerLogoForDarkMode, settings.makerLogoForLightMode);
   const labelColor = useColorModeValue('#000', '#fff');

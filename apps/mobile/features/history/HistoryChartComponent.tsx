@@ -1,9 +1,10 @@
 import type { MonthlySpending } from '@quorvel/core';
 import { LinearGradient } from 'expo-linear-gradient';
 import { BRAND_GRADIENT } from '@/ui/theme';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 import Svg, { Circle } from 'react-native-svg';
+import { useColumnSize } from '@/ui/Column';
 
 const HEIGHT = 220;
 /** The chart's white, at the opacity it asks for (fully opaque when it asks for none). */
@@ -42,7 +43,7 @@ function Dot() {
 
 /** Spending per month as one smooth white line on the app's violet-to-blue gradient. */
 export function HistoryChartComponent({ entries }: { entries: readonly MonthlySpending[] }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useColumnSize();
   const width = 0.88 * windowWidth;
   const data = entries.map((entry) => ({ value: plotted(entry.amount), label: String(entry.month), customDataPoint: Dot }));
   const yAxisLabelWidth = 44;

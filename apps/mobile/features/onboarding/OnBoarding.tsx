@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { type FlatList, StyleSheet, useWindowDimensions, View, type ViewToken } from 'react-native';
+import { type FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { CustomButton } from '@/components/onBoarding/CustomButton';
 import { Pagination } from '@/components/onBoarding/Pagination';
@@ -10,6 +10,7 @@ import { token } from '@/ui/theme';
 import { storeCompletedOnboarding } from './completed-flag';
 import { type OnboardingPage, OnboardingPages } from './pages';
 import { currentPageOf } from './rules';
+import { useColumnSize } from '@/ui/Column';
 
 const LAST = OnboardingPages.length - 1;
 /** A page counts once it covers 10 % of the screen for 300 ms, also before the pager comes to rest. */
@@ -17,7 +18,7 @@ const VIEWABILITY = { viewAreaCoveragePercentThreshold: 10, minimumViewTime: 300
 
 export function OnBoarding() {
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const pager = useRef<FlatList<OnboardingPage>>(null);
   const x = useSharedValue(0);
   const current = useSharedValue(0);

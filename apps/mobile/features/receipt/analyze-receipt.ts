@@ -6,7 +6,7 @@ import { type FailureRecord, failure } from '@/api/failure';
 import { appendFile } from '@/platform/upload-file';
 import { settings } from '@/settings';
 import type { ReceiptRecord } from '@/state/types';
-import { isReceiptRecord } from './receipt-answer';
+import { isReceiptRecord } from '@/state/receipt-record';
 
 export interface ChosenImage {
   uri: string;

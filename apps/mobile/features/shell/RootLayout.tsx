@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { createStore, Provider, useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HeaderBack } from '@/components/HeaderBack';
 import { Loader } from '@/components/Loader';
@@ -9,12 +9,14 @@ import { AlertHost } from '@/platform/AlertHost';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
 import { PersistGate } from '@/state/PersistGate';
+import { Column } from '@/ui/Column';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 import { FontsLoadedContext } from '@/ui/fonts';
 import { token } from '@/ui/theme';
 import { fetchLaunchGate } from './fetch-ahead';
 import { useBoldTitle, useHeaderLook } from './header-look';
 import { keepSplashScreen, LockOrientaction, showStartUpScreen, useStartupFonts } from './startup';
+import { registerServiceWorker, removeLaunchPaint } from './web-start';
 
 keepSplashScreen();
 fetchLaunchGate();
@@ -26,6 +28,7 @@ export function RootLayout() {
   useEffect(() => {
     keepSplashScreen();
     LockOrientaction();
+    registerServiceWorker();
   }, []);
   useEffect(() => {
     if (fonts.ready) showStartUpScreen();
@@ -34,31 +37,46 @@ export function RootLayout() {
   return (
     <GestureRoot style={styles.fill}>
       <ColorModeProvider>
-        <Provider store={store}>
-          <PersistGate>
-            {fonts.ready ? (
-              <FontsLoadedContext.Provider value={fonts.loaded}>
-                <Page />
-              </FontsLoadedContext.Provider>
-            ) : (
-              <FullScreen>
-                <Loader loadingText="Starting" />
-              </FullScreen>
-            )}
-          </PersistGate>
-          <AlertHost />
-        </Provider>
+        <AppColumn>
+          <Provider store={store}>
+            <PersistGate>
+              {fonts.ready ? (
+                <FontsLoadedContext.Provider value={fonts.loaded}>
+                  <Page />
+                </FontsLoadedContext.Provider>
+              ) : (
+                <FullScreen>
+                  <Loader loadingText="Starting" />
+                </FullScreen>
+              )}
+            </PersistGate>
+            <AlertHost />
+          </Provider>
+        </AppColumn>
       </ColorModeProvider>
     </GestureRoot>
   );
 }
 
+/** The app in a phone-wide column; wider windows show the page's own shade around it. */
+function AppColumn({ children }: { children: ReactNode }) {
+  const backgroundColor = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
+  const columnColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+  return (
+    <Column style={{ backgroundColor }} columnStyle={[styles.clip, { backgroundColor: columnColor }]} testID="app-column">
+      {children}
+    </Column>
+  );
+}
+
 function FullScreen({ children }: { children?: ReactNode }) {
+  useLayoutEffect(removeLaunchPaint, []);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   return <View style={[styles.fill, styles.centred, { backgroundColor }]}>{children}</View>;
 }
 
 function Page() {
+  useLayoutEffect(removeLaunchPaint, []);
   const { colorMode } = useColorMode();
   const { show } = useAtomValue(HeaderShowState);
   const look = useHeaderLook();
@@ -97,4 +115,6 @@ function Page() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // Dialogs, sheets and slide-ins stay inside the column.
+  clip: { overflow: 'hidden' },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ad } from '@/components/Ad';
 import { showAlert } from '@/platform/alert';
 import { requestStoreReview } from '@/platform/store-review';
+import { BillSaved, TakeRestoredBill } from '@/state/bill-persistence';
 import { AuthInfo, SelectedItems, UIDState, UploadedReceiptState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
@@ -37,7 +38,8 @@ export function AddItems() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per showing
   useEffect(() => {
-    addTip(0);
+    // A bill brought back after a reload or restart keeps its tip.
+    if (!store.set(TakeRestoredBill)) addTip(0);
     if (history === undefined) return;
     let live = true;
     const { uid = '' } = store.get(UIDState);
@@ -68,7 +70,10 @@ export function AddItems() {
       const saved = await SaveBill(store.get(AuthInfo), store.get(UploadedReceiptState), store.get(SelectedItems));
       savingNow.current = false;
       setSaving(false);
-      if (saved) router.push('/home?Complete=true');
+      if (saved) {
+        store.set(BillSaved);
+        router.push('/home?Complete=true');
+      }
       else showAlert('Please Try Again');
     },
   };

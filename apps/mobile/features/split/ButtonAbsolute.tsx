@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
 import { blueButtonStyles } from './ButtonBlueComponent';
+import { useColumnSize } from '@/ui/Column';
 
 /** The wide blue button pinned over the page, 20 above its bottom edge. */
 export function ButtonAbsolute({ title, onPress }: { title: string; onPress: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <Pressable
       onPress={onPress}

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useColumnSize } from '@/ui/Column';
 
 interface Props {
   title: string;
@@ -13,7 +14,7 @@ interface Props {
 
 /** The split screens' wide blue button, in the flow of the page. */
 export function ButtonBlueComponent({ title, onPress, busy = false, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <Pressable
       onPress={busy ? undefined : onPress}

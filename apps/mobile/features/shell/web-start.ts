@@ -1,0 +1,3 @@
+// Phones start from the app's bundle: no page, no service worker.
+export function removeLaunchPaint(): void {}
+export function registerServiceWorker(): void {}

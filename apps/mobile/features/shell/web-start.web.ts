@@ -1,0 +1,23 @@
+// What the web page adds to a start: the static launch view of index.html gives way to the app's own, and the
+// service worker that stores the app for starts with no connection is registered once the page has loaded.
+
+/** The element scripts/web-export/launch-paint.mjs draws before any script runs. */
+const LAUNCH_PAINT_ID = 'launch-paint';
+const SERVICE_WORKER = '/sw.js';
+
+export function removeLaunchPaint(): void {
+  document.getElementById(LAUNCH_PAINT_ID)?.remove();
+}
+
+export function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker
+      // The worker script itself always from the server, so a new deploy is seen at the next start.
+      .register(SERVICE_WORKER, { updateViaCache: 'none' })
+      .catch((error: unknown) => console.info('Service worker not registered', error));
+  // After the first screen: its scripts and fonts come first.
+  const whenIdle = () => (window.requestIdleCallback ?? setTimeout)(register);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
