@@ -14,6 +14,8 @@ import {
   UPLOADED_RECEIPT_DEFAULT,
   UploadedReceiptState,
 } from '@/state/cells';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BILL_KEY, BillSaved, RestoredBill } from '@/state/bill-persistence';
 import { PersistGate } from '@/state/PersistGate';
 import { ReceiptReset } from '@/state/receipt-reset';
 
@@ -26,8 +28,11 @@ jest.mock('expo-secure-store', () => ({
   }),
 }));
 
-beforeEach(() => {
+const TEA = { id: 1, total: 2, items: [{ itemId: 1, itemName: 'Tea', amount: 2, unitPrice: 1, total: 2 }] };
+
+beforeEach(async () => {
   mockVault.clear();
+  await AsyncStorage.clear();
   jest.clearAllMocks();
 });
 
@@ -47,13 +52,13 @@ async function start() {
 
 const settle = () => act(async () => {});
 
-test('a restart keeps AuthInfo and UIDState exactly, absent fields absent, and resets the other cells', async () => {
+test('a restart keeps AuthInfo and UIDState exactly, absent fields absent, and the bill in progress whole; the header is reset', async () => {
   const first = await start();
   act(() => {
     first.store.set(AuthInfo, { apiToken: 't' });
     first.store.set(UIDState, { uid: 'u-1' });
     first.store.set(HeaderShowState, { show: false });
-    first.store.set(ReceiptReset, { id: 1, total: 2, items: [{ itemId: 1, itemName: 'Tea', amount: 2, unitPrice: 1, total: 2 }] });
+    first.store.set(ReceiptReset, TEA);
   });
   await settle();
   expect(mockVault.get('userInfoV1')).toBe('{"apiToken":"t"}');
@@ -65,8 +70,66 @@ test('a restart keeps AuthInfo and UIDState exactly, absent fields absent, and r
   expect(store.get(AuthInfo)).not.toHaveProperty('userId');
   expect(store.get(UIDState)).toEqual({ uid: 'u-1' });
   expect(store.get(HeaderShowState)).toEqual(HEADER_SHOW_DEFAULT);
-  expect(store.get(UploadedReceiptState)).toEqual(UPLOADED_RECEIPT_DEFAULT);
-  expect(store.get(SelectedItems)).toEqual(SELECTED_ITEMS_DEFAULT);
+  expect(store.get(UploadedReceiptState)).toEqual({ data: TEA, receiptItems: TEA.items, selectedContacts: [] });
+  expect(store.get(SelectedItems)).toEqual({ ...SELECTED_ITEMS_DEFAULT, totalItems: 2 });
+});
+
+describe('the bill in progress', () => {
+  const ANN = { id: 'g-1', name: 'Ann', firstName: 'Ann', contactType: 'person', imageAvailable: false, checked: true, complete: false };
+
+  test('comes back after a restart with its people, units, tip and whatever else the split keeps, and is not kept as a credential', async () => {
+    const first = await start();
+    act(() => {
+      first.store.set(ReceiptReset, TEA);
+      first.store.set(UploadedReceiptState, { ...first.store.get(UploadedReceiptState), selectedContacts: [ANN] });
+      first.store.set(SelectedItems, {
+        ...first.store.get(SelectedItems),
+        selectedItemsContact: [{ itemId: 1, contactId: 'g-1', amount: 2 }],
+        taxAmount: 15,
+        laterField: { kept: true },
+      } as never);
+    });
+    await settle();
+    first.view.unmount();
+    expect([...mockVault.keys()]).not.toContain(BILL_KEY);
+
+    const { store } = await start();
+    expect(store.get(UploadedReceiptState).selectedContacts).toEqual([ANN]);
+    expect(store.get(SelectedItems)).toMatchObject({
+      selectedItemsContact: [{ itemId: 1, contactId: 'g-1', amount: 2 }],
+      taxAmount: 15,
+      laterField: { kept: true },
+    });
+    expect(store.get(RestoredBill)).toBe(true);
+  });
+
+  test('once saved it is forgotten: the next start has no bill; a new receipt is kept again', async () => {
+    const first = await start();
+    act(() => first.store.set(ReceiptReset, TEA));
+    await settle();
+    act(() => first.store.set(BillSaved));
+    await settle();
+    first.view.unmount();
+    const second = await start();
+    expect(second.store.get(UploadedReceiptState)).toEqual(UPLOADED_RECEIPT_DEFAULT);
+    expect(second.store.get(RestoredBill)).toBe(false);
+
+    act(() => second.store.set(ReceiptReset, { ...TEA, id: 2 }));
+    await settle();
+    second.view.unmount();
+    const { store } = await start();
+    expect(store.get(UploadedReceiptState).data).toMatchObject({ id: 2 });
+  });
+
+  test.each(['not json', '{"receipt":{"data":{"id":1}},"selected":{}}', '{"receipt":{"data":null}}', 'null'])(
+    'a stored %j that is not a whole bill restores nothing',
+    async (text) => {
+      await AsyncStorage.setItem(BILL_KEY, text);
+      const { store } = await start();
+      expect(store.get(UploadedReceiptState)).toEqual(UPLOADED_RECEIPT_DEFAULT);
+      expect(store.get(SelectedItems)).toEqual(SELECTED_ITEMS_DEFAULT);
+    },
+  );
 });
 
 test('every change is written, the last one last', async () => {

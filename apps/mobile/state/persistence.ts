@@ -1,7 +1,9 @@
 // AuthInfo and UIDState live in secure storage as the JSON text of their record, restored exactly as
-// written (absent fields stay absent). Anything unreadable restores the cell's default.
+// written (absent fields stay absent). Anything unreadable restores the cell's default. The bill in progress is
+// kept apart (bill-persistence.ts): it is no credential, and on the web it belongs to one tab.
 import type { createStore, PrimitiveAtom } from 'jotai';
 import { secureStorage } from '@/platform/secure-storage';
+import { persistedBill } from './bill-persistence';
 import { AUTH_INFO_DEFAULT, AuthInfo, CELL_KEYS, UID_STATE_DEFAULT, UIDState } from './cells';
 
 type Store = ReturnType<typeof createStore>;
@@ -29,6 +31,7 @@ function persisted<T extends object>(key: string, cell: PrimitiveAtom<T>, fallba
 export const PERSISTED_CELLS: readonly PersistedCell[] = [
   persisted(CELL_KEYS.AuthInfo, AuthInfo, AUTH_INFO_DEFAULT),
   persisted(CELL_KEYS.UIDState, UIDState, UID_STATE_DEFAULT),
+  persistedBill,
 ];
 
 /** The record stored under `text`, or `fallback` when nothing is stored or it is not a JSON object. */

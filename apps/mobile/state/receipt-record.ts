@@ -1,4 +1,4 @@
-import type { ReceiptRecord } from '@/state/types';
+import type { ReceiptRecord } from './types';
 
 /**
  * Whether a backend answer can be taken in as the current bill: an object carrying an item list. Anything else

@@ -13,7 +13,7 @@ import type { ReceiptRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
 import { Receipt } from './Receipt';
-import { isReceiptRecord } from './receipt-answer';
+import { isReceiptRecord } from '@/state/receipt-record';
 import { ReceiptSkeleton } from './ReceiptSkeleton';
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
