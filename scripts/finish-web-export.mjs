@@ -1,38 +1,50 @@
 #!/usr/bin/env node
-// The last step of the web export: index.html asks for the fonts of the first screen at once (the app only asks
-// for them once its scripts have run), and every compressible file gets a Brotli (.br) and a gzip (.gz) copy
-// beside it, which the server sends as they are (best compression, no work per request). A copy that would not be
-// smaller is left out.
-//   node scripts/finish-web-export.mjs <export folder>
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
+// The last step of the web export, run under tsx (it reads the app's own drawing and colours):
+// - index.html asks for the fonts of the first screen at once (the app only asks for them once its scripts ran),
+//   links the manifest and the icons, and draws the launch view before any script runs;
+// - the icons and the manifest are made from the app's icon and name;
+// - the service worker (/sw.js) lists every file of the export, so a second visit opens with no connection;
+// - every compressible file gets a Brotli (.br) and a gzip (.gz) copy beside it, which the server sends as they
+//   are (best compression, no work per request). A copy that would not be smaller is left out.
+//   node --import tsx scripts/finish-web-export.mjs <export folder>
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { writeAppIcons } from './web-export/app-icons.mjs';
+import { filesOf, urlOf } from './web-export/files.mjs';
+import { LAUNCH_PAINT_ID, launchPaint } from './web-export/launch-paint.mjs';
+import { writeManifest } from './web-export/manifest.mjs';
+import { writeServiceWorker } from './web-export/service-worker.mjs';
 
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.wasm', '.ico']);
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.wasm', '.ico', '.webmanifest']);
 const SMALLEST_WORTH_IT = 1024;
-
-function* filesOf(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesOf(path);
-    else if (entry.isFile()) yield path;
-  }
-}
+const mobile = new URL('../apps/mobile/', import.meta.url);
 
 // The launch gate and home draw with these faces; the other icon fonts load when a screen uses them.
 const FIRST_SCREEN_FONTS = [/\/Poppins_(400Regular|500Medium|600SemiBold|700Bold)\.[0-9a-f]+\.ttf$/, /\/Feather\.[0-9a-f]+\.ttf$/];
 
-export function preloadFirstScreenFonts(dir) {
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  if (html.includes('rel="preload"')) return 0;
-  const fonts = [...filesOf(dir)]
-    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+const firstScreenFonts = (dir) =>
+  [...filesOf(dir)]
+    .map((file) => urlOf(dir, file))
     .filter((url) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(url)))
     .sort();
-  const links = fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
-  writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
-  return links.length;
+
+/** Adds the head's links and the launch view to index.html; answers false when an earlier run already did. */
+export async function finishPage(dir) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(`id="${LAUNCH_PAINT_ID}"`)) return false;
+  const fonts = firstScreenFonts(dir);
+  const preloads = fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+  const { name } = JSON.parse(readFileSync(new URL('app.json', mobile), 'utf8')).expo;
+  const icons = await writeAppIcons(dir, new URL('assets/icon.png', mobile).pathname);
+  const manifestLinks = writeManifest(dir, { name, icons: icons.manifestIcons });
+  const paint = launchPaint({ regularFontUrl: fonts.find((url) => url.includes('Poppins_400Regular')) });
+  const page = html
+    .replace('</head>', `${paint.head}${preloads.join('')}${manifestLinks}${icons.links}</head>`)
+    .replace(/<body>/, `<body>${paint.body}`);
+  writeFileSync(index, page);
+  return true;
 }
 
 export function compressWebExport(dir) {
@@ -56,9 +68,11 @@ export function compressWebExport(dir) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('usage: finish-web-export.mjs <export folder>');
+    console.error('usage: node --import tsx finish-web-export.mjs <export folder>');
     process.exit(2);
   }
-  console.log(`Fonts preloaded: ${preloadFirstScreenFonts(dir)}`);
+  console.log(`Page finished: ${await finishPage(dir)}`);
+  const worker = writeServiceWorker(dir);
+  console.log(`Service worker ${worker.version}: ${worker.count} files`);
   console.log(`Compressed copies written: ${compressWebExport(dir)}`);
 }

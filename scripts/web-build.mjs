@@ -20,9 +20,15 @@ const sources = [
   'public',
   'settings.ts',
   'app.json',
+  'assets',
 ]
   .map((p) => join(mobile, p))
-  .concat(join(root, 'packages/core/src'), join(root, 'scripts/finish-web-export.mjs'));
+  .concat(
+    join(root, 'packages/core/src'),
+    join(root, 'scripts/finish-web-export.mjs'),
+    join(root, 'scripts/web-export'),
+    join(root, 'apps/server/src/plugins/hashed-asset.ts'),
+  );
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

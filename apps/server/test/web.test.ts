@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
+// @ts-expect-error: the export step is a plain script with no type declarations
+import { COLOR_MODE_SCRIPT } from '../../../scripts/web-export/launch-paint.mjs';
 import { isHashedAsset } from '../src/plugins/web';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
@@ -20,8 +23,13 @@ function webExport(dir: string): string {
   writeFileSync(join(web, `${CHUNK_PATH}.br`), brotliCompressSync(CHUNK));
   writeFileSync(join(web, `${CHUNK_PATH}.gz`), gzipSync(CHUNK));
   writeFileSync(join(web, 'index.html.br'), brotliCompressSync(INDEX));
+  writeFileSync(join(web, 'manifest.webmanifest'), MANIFEST);
+  writeFileSync(join(web, 'sw.js'), WORKER);
   return web;
 }
+
+const MANIFEST = '{"name":"Quorvel","start_url":"/"}';
+const WORKER = "self.addEventListener('fetch', () => {});";
 
 const html = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
 
@@ -57,6 +65,26 @@ forEachDatabase('web app', (kind) => {
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(decode(res.rawPayload).toString()).toBe(CHUNK);
+  });
+
+  test.each([
+    ['/manifest.webmanifest', /^application\/manifest\+json/, MANIFEST],
+    ['/sw.js', /javascript/, WORKER],
+  ])('%s comes with its type and is revalidated, so a new deploy reaches the browser', async (url, type, body) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toBe(body);
+  });
+
+  test("the page's one inline script, the colour-mode line, is allowed by its hash and no other", async () => {
+    const res = await t.app.inject({ url: '/', headers: html });
+    const scriptSrc = String(res.headers['content-security-policy'])
+      .split(';')
+      .find((directive) => directive.startsWith('script-src '));
+    const hash = createHash('sha256').update(COLOR_MODE_SCRIPT).digest('base64');
+    expect(scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
   });
 
   test('the app page of a router address comes compressed too, and is revalidated', async () => {

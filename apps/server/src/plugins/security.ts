@@ -8,10 +8,14 @@ import { HttpError } from './errors';
  * What the exported web app needs and nothing more: its own scripts (and WebAssembly for the animation
  * player), inline styles from react-native-web, photos as data:/blob: addresses (which the upload reads back
  * with fetch, hence connect-src), no third-party origin anywhere. The token lives in the page's storage.
+ * The one inline script is the page's colour-mode line, allowed by its hash (COLOR_MODE_SCRIPT in
+ * scripts/web-export/launch-paint.mjs); the service worker is a script of our own origin (worker-src).
  */
+const colorModeScriptHash = "'sha256-BMw1hhijLw/UUhWYXiWFn29z7pmB23ze6xVKNTg7Vyw='";
+
 const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${colorModeScriptHash}`,
   "script-src-attr 'none'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",

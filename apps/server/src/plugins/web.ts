@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { sendNotFound } from './errors';
+import { isHashedAsset } from './hashed-asset';
+
+export { isHashedAsset };
 
 const NOT_BUILT =
   'The Quorvel web app has not been built yet.\n' +
@@ -22,14 +25,6 @@ function wantsAppPage(req: FastifyRequest): boolean {
   if (last.includes('.')) return false;
   const accept = req.headers.accept;
   return accept === undefined || /text\/html|application\/xhtml\+xml|text\/\*|\*\/\*/i.test(accept);
-}
-
-// Expo puts a content hash into every bundle's and asset's file name ("entry-<hash>.js", "Feather.<hash>.ttf"):
-// those never change under their name. Everything else (index.html, the favicon, the brand pictures) is revalidated.
-const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
-
-export function isHashedAsset(path: string): boolean {
-  return HASHED.test(path.replaceAll('\\', '/'));
 }
 
 async function exists(path: string): Promise<boolean> {

@@ -1,0 +1,60 @@
+// The page's first paint, before any script has run: the root layout's "Starting" view (the receipt drawing and
+// the word, in the phone-wide column) drawn by the HTML itself. The app removes it as soon as it draws its own.
+// Run under tsx: the drawing and the colours come from the app's own modules.
+import { ITEM_LINES, RECEIPT_BODY, VIEW_BOX } from '../../apps/mobile/components/receipt-outline.ts';
+import { COLUMN_WIDTH } from '../../apps/mobile/ui/column-width.ts';
+import { token } from '../../apps/mobile/ui/theme.ts';
+
+export const LAUNCH_PAINT_ID = 'launch-paint';
+
+/**
+ * Marks the page light before its first paint when the stored colour mode says so. The content-security policy
+ * allows this one inline script by its hash (apps/server/src/plugins/security.ts).
+ */
+export const COLOR_MODE_SCRIPT =
+  "try{if(localStorage.getItem('@color-mode')==='light')document.documentElement.dataset.mode='light'}catch(e){}";
+
+const SCALE = 0.5;
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+function drawing() {
+  const strokes = [RECEIPT_BODY, ...ITEM_LINES];
+  const paths = strokes
+    .map(
+      (stroke, i) =>
+        `<path d="${stroke.d}" stroke="#996BFF" stroke-width="10" fill="none" stroke-linejoin="round" ` +
+        `stroke-dasharray="${stroke.length} ${stroke.length}" stroke-dashoffset="${stroke.length}" ` +
+        `style="animation:launch-draw-${i} 3s ease-in-out 100ms infinite alternate both"/>`,
+    )
+    .join('');
+  const keyframes = strokes
+    .map((stroke, i) => `@keyframes launch-draw-${i}{from{stroke-dashoffset:${stroke.length}}to{stroke-dashoffset:0}}`)
+    .join('');
+  const { width, height } = VIEW_BOX;
+  return {
+    svg: `<svg width="${width * SCALE}" height="${height * SCALE}" viewBox="0 0 ${width} ${height}" aria-hidden="true">${paths}</svg>`,
+    keyframes,
+  };
+}
+
+/** What goes into the head (the mode script and the styles) and at the start of the body (the view). */
+export function launchPaint({ regularFontUrl }) {
+  const { svg, keyframes } = drawing();
+  const font = regularFontUrl
+    ? `@font-face{font-family:Poppins_400Regular;src:url(${regularFontUrl}) format("truetype");font-display:swap}`
+    : '';
+  const css =
+    `${font}${keyframes}` +
+    `html,body{background:${token('darkbg.800')}}html[data-mode=light],html[data-mode=light] body{background:${token('lightbg.800')}}` +
+    `#${LAUNCH_PAINT_ID}{position:fixed;inset:0;display:flex;justify-content:center;z-index:1}` +
+    `#${LAUNCH_PAINT_ID}>div{flex:1;max-width:${COLUMN_WIDTH}px;display:flex;flex-direction:column;align-items:center;` +
+    `justify-content:center;background:${token('darkbg.900')};color:#fff;font:18px Poppins_400Regular,${SYSTEM_FONT}}` +
+    `html[data-mode=light] #${LAUNCH_PAINT_ID}>div{background:${token('lightbg.900')};color:#000}` +
+    `#${LAUNCH_PAINT_ID} span{display:inline-block;min-width:18px}`;
+  return {
+    head: `<script>${COLOR_MODE_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>`,
+    body:
+      `<div id="${LAUNCH_PAINT_ID}"><div role="progressbar" aria-label="Starting">${svg}` +
+      `<div>Starting<span></span></div></div></div>`,
+  };
+}

@@ -1,0 +1,30 @@
+// The web app manifest: what a browser needs to install the app on a home screen, in the dark theme's colours.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { token } from '../../apps/mobile/ui/theme.ts';
+
+export const MANIFEST_PATH = '/manifest.webmanifest';
+
+export function writeManifest(dir, { name, icons }) {
+  const background = token('darkbg.900');
+  const manifest = {
+    name,
+    short_name: name,
+    description: 'Photograph a receipt and split the bill with the people who shared it.',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: background,
+    theme_color: background,
+    icons,
+  };
+  writeFileSync(join(dir, MANIFEST_PATH), `${JSON.stringify(manifest, null, 2)}\n`);
+  return (
+    `<link rel="manifest" href="${MANIFEST_PATH}" />` +
+    `<meta name="theme-color" content="${background}" />` +
+    '<meta name="mobile-web-app-capable" content="yes" />' +
+    `<meta name="apple-mobile-web-app-title" content="${name}" />`
+  );
+}
