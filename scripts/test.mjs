@@ -25,6 +25,7 @@ if (bare) {
 }
 const env = { ...process.env, TMPDIR: tmp, CI: '1' };
 
+/** @type {[string, string, string[]][]} */
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],

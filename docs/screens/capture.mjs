@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Screenshots of the main screens in both colour modes, from the web build (apps/mobile/dist-web) served by the
 // real server on a fresh SQLite file, in headless Chromium at a phone's size. Run from the repository root:
 //   npm run export:web && node docs/screens/capture.mjs [name ...]
@@ -34,11 +35,12 @@ async function signedInUser(server) {
     email: `ann.${Date.now()}@example.com`,
     uID: uid,
   });
+  /** @type {any} */
   let bill = null;
   try {
     bill = await analyzeReceipt(server.url, answer.apiToken);
   } catch (error) {
-    console.warn(`No bill on the screenshots: ${error.message}`);
+    console.warn(`No bill on the screenshots: ${error instanceof Error ? error.message : String(error)}`);
   }
   const { apiToken, userId, fullName, profileImage } = answer;
   return { auth: { apiToken, userId, fullName, profileImage }, uid, bill };

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // How fast the web app starts on a mid-range phone: the real server serving the export, Chromium at 390 × 844
 // with its CPU slowed 4×. Prints JSON (medians over the runs, and every run's figures).
 //   node apps/mobile/bench/web.mjs [--runs 3] [--cpu 4] [--web-dir <export folder>]
@@ -38,7 +39,7 @@ function installMarks() {
       document.querySelector('[data-testid="receipt-card"]') !== null &&
       document.body.textContent.includes('Split Bill'),
   };
-  window.__benchMarks = marks;
+  /** @type {any} */ (window).__benchMarks = marks;
   document.addEventListener('pointerdown', (event) => (marks.pointerdown = event.timeStamp), true);
   const check = () => {
     for (const [name, ready] of Object.entries(screens)) {
@@ -53,8 +54,8 @@ function installMarks() {
 }
 
 async function waitForMark(page, name) {
-  await page.waitForFunction((n) => window.__benchMarks?.[n] !== undefined, name, { timeout: TIMEOUT, polling: 100 });
-  return page.evaluate((n) => window.__benchMarks[n], name);
+  await page.waitForFunction((n) => /** @type {any} */ (window).__benchMarks?.[n] !== undefined, name, { timeout: TIMEOUT, polling: 100 });
+  return page.evaluate((n) => /** @type {any} */ (window).__benchMarks[n], name);
 }
 
 const gzipSizes = new Map();
@@ -71,6 +72,7 @@ async function scriptsLoaded(page, until = Number.POSITIVE_INFINITY) {
     (limit) =>
       performance
         .getEntriesByType('resource')
+        .map((e) => /** @type {PerformanceResourceTiming} */ (e))
         .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.startTime < limit)
         .map((e) => ({ name: new URL(e.name).pathname, transfer: e.transferSize, encoded: e.encodedBodySize })),
     until,
@@ -177,7 +179,7 @@ function median(list) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-if (!values['web-dir']) ensureWebBuild({ stdio: ['ignore', 'ignore', 'inherit'] });
+if (!values['web-dir']) ensureWebBuild({ stdio: /** @type {any} */ (['ignore', 'ignore', 'inherit']) });
 const server = await startServer({ WEB_DIR });
 const browser = await openBrowser();
 try {

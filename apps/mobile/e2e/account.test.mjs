@@ -1,3 +1,4 @@
+// @ts-check
 // One user's account from the first start to its deletion, on the web build against the real server:
 // register, the greeting, logout and login, history and chart, both CSV exports, the light mode across a
 // restart, and the deletion that leaves the old token unable to read the bill.

@@ -1,3 +1,4 @@
+// @ts-check
 // The road of one bill on the web build against the real server: a receipt photo, through the camera or the
 // gallery, read by our reader, shown on the review card, corrected, and found corrected again from history.
 import assert from 'node:assert/strict';

@@ -1,3 +1,4 @@
+// @ts-check
 // First start registers the device and shows onboarding; the next start goes straight home.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -24,8 +25,12 @@ function deviceRows(dbFile) {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   try {
     return {
-      accounts: db.prepare('SELECT id, kind, device_uid FROM accounts').all(),
-      tokens: db.prepare('SELECT token_hash, account_id FROM api_tokens').all(),
+      accounts: /** @type {{ id: string, kind: string, device_uid: string }[]} */ (
+        db.prepare('SELECT id, kind, device_uid FROM accounts').all()
+      ),
+      tokens: /** @type {{ token_hash: string, account_id: string }[]} */ (
+        db.prepare('SELECT token_hash, account_id FROM api_tokens').all()
+      ),
     };
   } finally {
     db.close();

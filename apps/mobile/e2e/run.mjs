@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Runs every journey with Node's own test runner, one file at a time (each starts its own server).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-check
 // The road of one bill continued past the review, on the web build against the real server: a receipt photo
 // read by our reader, shared by two guests unit by unit, one message sent, the split saved, and the split
 // back again from the home list; and, in light mode, one person taking the whole bill.

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Writes the five onboarding animations (Lottie JSON) of simple shapes and motion, drawn for Quorvel.
 // Run again after a change: node assets/animations/make-animations.mjs
 import { writeFileSync } from 'node:fs';

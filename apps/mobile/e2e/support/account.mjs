@@ -1,3 +1,4 @@
+// @ts-check
 // Steps the account journeys share: the app's stored cells, the server's own HTTP API, and the UI's forms.
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -10,7 +11,7 @@ export function receiptPhoto() {
   const candidates = [
     process.env.E2E_RECEIPT_PHOTO,
     join(repoRoot, 'apps/mobile/e2e/fixtures/srd-1000.jpg'),
-  ].filter(Boolean);
+  ].filter((file) => file !== undefined);
   const found = candidates.find((file) => existsSync(file));
   if (!found) throw new Error(`No receipt photo: looked at ${candidates.join(', ')}`);
   return found;
@@ -33,6 +34,7 @@ export async function analyzeReceipt(baseUrl, token, file = receiptPhoto()) {
 export async function apiGet(baseUrl, token, path) {
   const response = await fetch(`${baseUrl}/api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
   const text = await response.text();
+  /** @type {any} */
   let body = text;
   try {
     body = JSON.parse(text);

@@ -1,3 +1,4 @@
+// @ts-check
 // axe-core on the screen in view, in both colour modes: a serious or critical violation fails the journey.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -39,7 +40,7 @@ function describe(violation) {
 async function audit(page) {
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, {
+    const result = await /** @type {any} */ (window).axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       resultTypes: ['violations'],
     });

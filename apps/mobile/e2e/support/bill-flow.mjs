@@ -1,3 +1,4 @@
+// @ts-check
 // Steps of the bill journeys that several of them take: a fresh device on home, a receipt read from a photo
 // picked through the gallery, and screenshots on request.
 import assert from 'node:assert/strict';

@@ -1,3 +1,4 @@
+// @ts-check
 // The split journeys from the review card on: guests, units, tip, a message, the save and the saved split again.
 // Expected figures are worked out here from the units given, not by the app's own code.
 import assert from 'node:assert/strict';
@@ -154,9 +155,9 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
 /** Installs a share sheet in the page that keeps what it is given, for a browser that has one. */
 export async function recordWebShares(context) {
   await context.addInitScript(() => {
-    window.__shared = [];
+    /** @type {any} */ (window).__shared = [];
     navigator.share = async (data) => {
-      window.__shared.push(data);
+      /** @type {any} */ (window).__shared.push(data);
     };
   });
 }
@@ -180,7 +181,7 @@ export async function takeWholeBillAlone(page, { receipt, baseUrl, mode }) {
   await card(page, 'Me').getByRole('button', { name: 'Share with Me' }).click();
   await card(page, 'Me').getByRole('button', { name: 'Shared with Me' }).waitFor();
   await shoot(page, `split-share-${mode}`);
-  const [shared] = await page.evaluate(() => window.__shared);
+  const [shared] = await page.evaluate(() => /** @type {any} */ (window).__shared);
   assert.equal(shared.title, `Your Share is ${me.total}`);
   assertMessage(shared.text, me);
   assert.equal(await page.getByRole('alertdialog').count(), 0, 'a real share sheet needs no copy notice');
