@@ -78,6 +78,8 @@ beforeEach(() => {
   contacts.mockResolvedValue([]);
   review.mockResolvedValue();
   post.mockResolvedValue('');
+  // These cases save with units left to nobody on purpose: they answer the check before Save with "Save".
+  jest.mocked(showAlert).mockImplementation((_title, _message, buttons) => buttons?.find((b) => b.text === 'Save')?.onPress?.());
 });
 afterEach(() => jest.useRealTimers());
 

@@ -21,10 +21,14 @@ interface Props {
   total: string;
   deleteClicked: (id: NumberLike) => void;
   completeClicked: (id: NumberLike) => void;
+  /** Shares that add up: what the message shows beside the total. */
+  breakdown?: { subtotal: string; tip: string };
+  taxAndFees?: string;
+  shareLine: (item: ItemRecord) => void;
 }
 
 /** One person's card: header with the person and, once settled, their total and the share control. */
-export function Accordian({ person, complete, total, deleteClicked, completeClicked }: Props) {
+export function Accordian({ person, complete, total, deleteClicked, completeClicked, breakdown, taxAndFees, shareLine }: Props) {
   const secondary = useSecondaryText();
   const { receiptItems } = useAtomValue(UploadedReceiptState);
   const { selectedItemsContact, taxAmount } = useAtomValue(SelectedItems);
@@ -82,6 +86,8 @@ export function Accordian({ person, complete, total, deleteClicked, completeClic
             tipPercent={taxAmount}
             shared={shared}
             onShared={() => setShared(true)}
+            breakdown={breakdown}
+            taxAndFees={taxAndFees}
           />
         ) : closed ? (
           <Pressable onPress={toggleExpand} accessibilityRole="button" accessibilityLabel="Add items" style={styles.plus}>
@@ -111,6 +117,7 @@ export function Accordian({ person, complete, total, deleteClicked, completeClic
             RemoveItemFromUser={takeBack}
             completeClicked={completeClicked}
             friendToStartEdit={reopen}
+            shareLine={shareLine}
           />
         </FadeView>
       )}

@@ -1,22 +1,40 @@
-import { allocatedUnits, isSplit, personTotal } from '@quorvel/core/rules';
+import { allocatedUnits, assignmentOf, isSplit, type NumberLike, sharersOf } from '@quorvel/core/rules';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ad } from '@/components/Ad';
+import { LoadPayLink } from '@/features/profile/pay-link';
 import { showAlert } from '@/platform/alert';
 import { requestStoreReview } from '@/platform/store-review';
 import { BillSaved, TakeRestoredBill } from '@/state/bill-persistence';
 import { AuthInfo, SelectedItems, UIDState, UploadedReceiptState } from '@/state/cells';
+import type { ItemRecord } from '@/state/types';
+import { Button } from '@/ui/Button';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Accordian } from './Accordian';
 import { ButtonBlueComponent } from './ButtonBlueComponent';
+import { CheckBar, unassignedText } from './CheckBar';
 import { loadFriendList } from './friend-list';
+import { personShares } from './person-shares';
 import { SaveBill } from './save-bill';
-import { AddTip, AutoComplete, completeClicked, deleteClicked, SetupChosenItems } from './split-actions';
+import { ShareDishDialog } from './ShareDishDialog';
+import {
+  AddTip,
+  AutoComplete,
+  completeClicked,
+  deleteClicked,
+  friendToStartEdit,
+  OpenTaxAndFeesSwitch,
+  SetTaxAndFeesShared,
+  SetupChosenItems,
+  ShareLineAmong,
+  SplitEvenly,
+} from './split-actions';
+import { TaxFeesRow } from './TaxFeesRow';
 import { TipSelector } from './TipSelector';
 import { useCurrentBill } from './use-current-bill';
 
@@ -25,8 +43,18 @@ export function AddItems() {
   const { history } = useLocalSearchParams<{ history?: string }>();
   const router = useRouter();
   const store = useStore();
-  const { data, selectedContacts } = useCurrentBill();
-  const { selectedItemsContact, taxAmount, totalItems } = useAtomValue(SelectedItems);
+  const receipt = useCurrentBill();
+  const { data, selectedContacts } = receipt;
+  const split = useAtomValue(SelectedItems);
+  const { selectedItemsContact, taxAmount, totalItems } = split;
+  const openSwitch = useSetAtom(OpenTaxAndFeesSwitch);
+  const setTaxAndFees = useSetAtom(SetTaxAndFeesShared);
+  const shareLineAmong = useSetAtom(ShareLineAmong);
+  const splitEvenly = useSetAtom(SplitEvenly);
+  const reopen = useSetAtom(friendToStartEdit);
+  const loadPayLink = useSetAtom(LoadPayLink);
+  const list = useRef<ScrollView>(null);
+  const [sharing, setSharing] = useState<{ item: ItemRecord; initial: NumberLike[] } | undefined>();
   const addTip = useSetAtom(AddTip);
   const autoComplete = useSetAtom(AutoComplete);
   const setupChosenItems = useSetAtom(SetupChosenItems);
@@ -40,6 +68,8 @@ export function AddItems() {
   useEffect(() => {
     // A bill brought back after a reload or restart keeps its tip.
     if (!store.set(TakeRestoredBill)) addTip(0);
+    void openSwitch(history !== undefined);
+    void loadPayLink();
     if (history === undefined) return;
     let live = true;
     const { uid = '' } = store.get(UIDState);
@@ -60,9 +90,26 @@ export function AddItems() {
 
   const allocated = allocatedUnits(selectedItemsContact);
   const settledSplit = allocated === totalItems && data !== null && isSplit(data);
+  const shares = useMemo(() => personShares(receipt, split), [receipt, split]);
+  const assignment = assignmentOf(receipt.receiptItems, selectedItemsContact, shares.taxAndFeesOn ? shares.taxAndFeesCents : 0);
 
   const actions = {
-    async SaveItemOnClick() {
+    /** Save asks first when it would leave money to nobody. */
+    SaveItemOnClick() {
+      if (savingNow.current) return;
+      const question =
+        selectedContacts.length === 0
+          ? 'Nobody is chosen to share this bill. Save anyway?'
+          : assignment.unassignedUnits > 0
+            ? `${unassignedText(assignment)} ${assignment.unassignedUnits === 1 ? 'is' : 'are'} not assigned to anyone. Save anyway?`
+            : undefined;
+      if (question === undefined) return actions.save();
+      showAlert('Save anyway?', question, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Save', onPress: () => void actions.save() },
+      ]);
+    },
+    async save() {
       if (savingNow.current) return;
       savingNow.current = true;
       setSaving(true);
@@ -88,24 +135,64 @@ export function AddItems() {
           testID="split-action"
         />
         <TipSelector taxAmount={taxAmount} AddTip={addTip} />
+        {shares.taxAndFeesCents > 0 && (
+          <TaxFeesRow cents={shares.taxAndFeesCents} on={split.taxAndFeesShared === true} onChange={setTaxAndFees} />
+        )}
+        {selectedContacts.length > 1 && (
+          <Button
+            title={split.beforeEvenSplit ? 'Undo split evenly' : 'Split evenly'}
+            variant="outline"
+            onPress={splitEvenly}
+            style={styles.even}
+            testID="split-evenly"
+          />
+        )}
         <View style={styles.counts}>
           <Text testID="total-items">{`Total Items : ${totalItems}`}</Text>
           <Text testID="selected-items">{`Selected Items : ${allocated || 0}`}</Text>
         </View>
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.cards}>
-        {selectedContacts.map((person, index) => (
-          <View key={String(person.id)} style={index === selectedContacts.length - 1 ? styles.last : undefined}>
-            <Accordian
-              person={person}
-              complete={person.complete}
-              total={personTotal(selectedItemsContact, person.id, taxAmount)}
-              deleteClicked={removeAll}
-              completeClicked={complete}
-            />
-          </View>
-        ))}
+      <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.cards}>
+        {selectedContacts.map((person, index) => {
+          const share = shares.of(person.id);
+          return (
+            <View key={String(person.id)} style={index === selectedContacts.length - 1 ? styles.last : undefined}>
+              <Accordian
+                person={person}
+                complete={person.complete}
+                total={share.total}
+                breakdown={share.breakdown}
+                taxAndFees={share.taxAndFees}
+                deleteClicked={removeAll}
+                completeClicked={complete}
+                shareLine={(item) => {
+                  const sharers = sharersOf(selectedItemsContact, item.itemId);
+                  setSharing({ item, initial: sharers.length > 0 ? sharers : [person.id] });
+                }}
+              />
+            </View>
+          );
+        })}
       </ScrollView>
+      <CheckBar
+        assignment={assignment}
+        onJump={() => {
+          // The lines nobody has are listed in every open card: open the first if all are settled.
+          const first = selectedContacts[0];
+          if (first && selectedContacts.every((person) => person.complete)) reopen(first.id);
+          list.current?.scrollTo({ y: 0, animated: true });
+        }}
+      />
+      <ShareDishDialog
+        item={sharing?.item}
+        people={selectedContacts}
+        initial={sharing?.initial ?? []}
+        onClose={() => setSharing(undefined)}
+        onShare={(personIds) => {
+          if (sharing) shareLineAmong({ item: sharing.item, personIds });
+          setSharing(undefined);
+        }}
+      />
       <Ad size="anchoredAdaptive" />
     </SafeAreaView>
   );
@@ -118,4 +205,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   cards: { paddingHorizontal: 16, paddingTop: 4, gap: 12 },
   last: { marginBottom: 24 },
+  even: { minHeight: 38 },
 });

@@ -4,9 +4,14 @@ import {
   canAddUnit,
   decimalParse,
   entriesOf,
+  entryValue,
   integerParse,
+  isLineShared,
   numberToText,
   type NumberLike,
+  shareFraction,
+  shareOfEntry,
+  sharersOf,
   twoDecimalText,
   unitsHeld,
 } from '@quorvel/core/rules';
@@ -28,6 +33,8 @@ interface Props {
   RemoveItemFromUser: (item: ItemRecord) => void;
   completeClicked: (id: NumberLike) => void;
   friendToStartEdit: (id: NumberLike) => void;
+  /** Opens the choice of people who split the line equally. */
+  shareLine: (item: ItemRecord) => void;
 }
 
 const lineAmount = (unitPrice: NumberLike | undefined, amount: NumberLike) =>
@@ -41,33 +48,50 @@ export function AddItemsReceipt(props: Props) {
   return (
     <View style={styles.body}>
       {complete
-        ? entriesOf(entries, person.id).map((entry, index) => (
+        ? entriesOf(entries, person.id).map((entry, index) => {
+            const of = shareOfEntry(entry);
+            return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a restored unit whose line is gone has no id of its own
             <View key={`${String(entry.itemId)}-${index}`}>
               <View style={styles.line}>
-                <Text style={styles.name}>{entry.itemName}</Text>
-                <Text>{lineAmount(entry.unitPrice, entry.amount)}</Text>
+                <Text style={styles.name}>{of === undefined ? entry.itemName : `${entry.itemName ?? ''} ${shareFraction(of)}`}</Text>
+                <Text>{of === undefined ? lineAmount(entry.unitPrice, entry.amount) : twoDecimalText(entryValue(entry))}</Text>
               </View>
               <View style={styles.details}>
                 <Text style={[styles.grey, grey]}>{String(entry.unitPrice)}</Text>
-                <Text style={[styles.grey, grey]}>{`x${entry.amount}`}</Text>
+                <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
               </View>
               <Spacer space={3} line={1} color="#424242" />
             </View>
-          ))
-        : receiptItems.map((item) => (
+            );
+          })
+        : receiptItems.map((item) => {
+            const sharers = sharersOf(entries, item.itemId).length;
+            return (
             <View key={String(item.itemId)} testID={`pick-${String(item.itemId)}`}>
               <View style={styles.line}>
                 <Text style={styles.name} numberOfLines={2}>
                   {item.itemName}
                 </Text>
-                <Counter
-                  item={item}
-                  count={unitsHeld(entries, item, person.id)}
-                  canAdd={canAddUnit(entries, item)}
-                  AddItemToContact={props.AddItemToUser}
-                  RemoveItemFromContact={props.RemoveItemFromUser}
-                />
+                <Pressable
+                  onPress={() => props.shareLine(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Share ${item.itemName}`}
+                  hitSlop={6}
+                >
+                  <Text style={[styles.share, { color: accent }]}>Share</Text>
+                </Pressable>
+                {isLineShared(entries, item.itemId) ? (
+                  <Text style={styles.sharedMark}>{`${shareFraction(sharers)} each`}</Text>
+                ) : (
+                  <Counter
+                    item={item}
+                    count={unitsHeld(entries, item, person.id)}
+                    canAdd={canAddUnit(entries, item)}
+                    AddItemToContact={props.AddItemToUser}
+                    RemoveItemFromContact={props.RemoveItemFromUser}
+                  />
+                )}
               </View>
               <View style={styles.details}>
                 <Text style={[styles.grey, grey]}>{String(item.unitPrice)}</Text>
@@ -76,7 +100,8 @@ export function AddItemsReceipt(props: Props) {
               </View>
               <Spacer space={3} line={1} color="#424242" />
             </View>
-          ))}
+            );
+          })}
       <View style={styles.line}>
         <Text weight="semiBold">Total : </Text>
         <Text weight="semiBold" testID="person-total">
@@ -114,6 +139,8 @@ const styles = StyleSheet.create({
   details: { flexDirection: 'row', gap: 8, marginTop: 4 },
   grey: { color: token('darkbg.600') },
   right: { marginLeft: 'auto' },
+  share: { fontSize: 14, marginLeft: 'auto' },
+  sharedMark: { minWidth: 106, textAlign: 'center', fontSize: 15 },
   edit: { marginTop: 12, alignSelf: 'flex-start' },
   editText: { color: token('primary.900'), fontSize: 15 },
   done: {

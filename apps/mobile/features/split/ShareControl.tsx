@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { GenereateShareMessage, getRandomItem, shareTitle } from '@quorvel/core/rules';
+import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
+import { PayLink } from '@/features/profile/pay-link';
 import { settings } from '@/settings';
 import type { AllocationEntry, FriendRecord } from '@/state/types';
 import { token } from '@/ui/theme';
@@ -16,11 +18,15 @@ interface Props {
   /** The person's message went out since they were last reopened. */
   shared: boolean;
   onShared: () => void;
+  /** Shares that add up: the subtotal and tip as worked out, and the person's tax & fees when shared. */
+  breakdown?: { subtotal: string; tip: string };
+  taxAndFees?: string;
 }
 
 /** Sends the person what they owe through the share sheet; a check mark once it went. */
-export function ShareControl({ person, total, entries, tipPercent, shared, onShared }: Props) {
+export function ShareControl({ person, total, entries, tipPercent, shared, onShared, breakdown, taxAndFees }: Props) {
   const sharing = useRef(false);
+  const payLink = useAtomValue(PayLink);
 
   const actions = {
     async SharePressed() {
@@ -35,6 +41,9 @@ export function ShareControl({ person, total, entries, tipPercent, shared, onSha
           tipPercent,
           promoLine: getRandomItem(),
           downloadLink: settings.downloadLink,
+          breakdown,
+          taxAndFees,
+          payLink,
         });
         const outcome = await shareText({ message, title: shareTitle(total) });
         if (outcome === 'sent' || outcome === 'copied') onShared();

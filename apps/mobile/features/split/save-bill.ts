@@ -1,6 +1,6 @@
 // "Quorvel/SaveBill": the split as the backend keeps it. The backend replaces the bill's allocations with the
 // list sent, so sending the same split again does no harm.
-import { looseEquals, savedTipAmount } from '@quorvel/core/rules';
+import { looseEquals, savedTipAmount, shareOfEntry, taxAndFeesCents } from '@quorvel/core/rules';
 import { AjaxPost } from '@/api/client';
 import { Endpoints } from '@/api/endpoints';
 import { isFailure } from '@/api/failure';
@@ -19,7 +19,10 @@ export function saveBillBody(receipt: UploadedReceiptRecord, split: SelectedItem
         amount: entry.amount,
         contactId: entry.friendId,
         contactName: receipt.selectedContacts.find((person) => looseEquals(person.id, entry.friendId))?.name,
+        ...(shareOfEntry(entry) !== undefined && { shareOf: shareOfEntry(entry) }),
       })),
+    // Only when on: with the option off the request is the Parts' own.
+    ...(split.taxAndFeesShared === true && data && taxAndFeesCents(data) > 0 && { taxAndFeesShared: true }),
   };
 }
 

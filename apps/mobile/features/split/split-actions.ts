@@ -10,11 +10,20 @@ import {
   removeAllocationsOf,
   removeItemFromUser,
   restoreSplit,
+  shareLine,
+  splitEvenly,
   unitsHeld,
 } from '@quorvel/core/rules';
 import { atom } from 'jotai';
-import { SelectedItems, UploadedReceiptState } from '@/state/cells';
-import type { FriendRecord, ItemRecord } from '@/state/types';
+import { type SelectedItemsRecord, SelectedItems, UploadedReceiptState } from '@/state/cells';
+import type { AllocationEntry, FriendRecord, ItemRecord } from '@/state/types';
+import { lastTaxAndFeesChoice, rememberTaxAndFeesChoice } from './split-prefs';
+
+/** New units: a change by hand ends an even split, so its undo cannot take the change back. */
+const withEntries = (cell: SelectedItemsRecord, entries: AllocationEntry[]): SelectedItemsRecord => {
+  const { beforeEvenSplit: _undo, ...rest } = cell;
+  return { ...rest, selectedItemsContact: entries };
+};
 
 /** "Next": the chosen people, in list order; the only person takes everything, otherwise allocation starts empty. */
 export const BeginAllocation = atom(null, (get, set, friendList: readonly FriendRecord[]) => {
@@ -23,7 +32,7 @@ export const BeginAllocation = atom(null, (get, set, friendList: readonly Friend
   set(UploadedReceiptState, { ...receipt, selectedContacts: chosen });
   const only = chosen.length === 1 ? chosen[0] : undefined;
   set(SelectedItems, {
-    ...get(SelectedItems),
+    ...withEntries(get(SelectedItems), []),
     selectedItemsContact: only ? preAllocate(receipt.receiptItems, only.id) : [],
     taxAmount: 0,
     selectedItems: 0,
@@ -41,19 +50,19 @@ export const AddItemToUser = atom(null, (get, set, { item, personId }: UnitChang
   const entries = cell.selectedItemsContact;
   if (!canAddUnit(entries, item)) return;
   const shown = unitsHeld(entries, item, personId);
-  set(SelectedItems, { ...cell, selectedItemsContact: addItemToUser(entries, item, personId, shown) });
+  set(SelectedItems, withEntries(cell, addItemToUser(entries, item, personId, shown)));
 });
 
 /** One unit fewer, only while the person holds one. */
 export const RemoveItemFromUser = atom(null, (get, set, { item, personId }: UnitChange) => {
   const cell = get(SelectedItems);
   if (!(unitsHeld(cell.selectedItemsContact, item, personId) > 0)) return;
-  set(SelectedItems, { ...cell, selectedItemsContact: removeItemFromUser(cell.selectedItemsContact, item, personId) });
+  set(SelectedItems, withEntries(cell, removeItemFromUser(cell.selectedItemsContact, item, personId)));
 });
 
 export const deleteClicked = atom(null, (get, set, personId: NumberLike) => {
   const cell = get(SelectedItems);
-  set(SelectedItems, { ...cell, selectedItemsContact: removeAllocationsOf(cell.selectedItemsContact, personId) });
+  set(SelectedItems, withEntries(cell, removeAllocationsOf(cell.selectedItemsContact, personId)));
 });
 
 const markComplete = atom(null, (get, set, { personId, complete }: { personId: NumberLike; complete: boolean }) => {
@@ -95,5 +104,43 @@ export const SetupChosenItems = atom(null, (get, set, friendList: readonly Frien
   if (!Array.isArray(saved)) return;
   const { people, entries } = restoreSplit(saved, receipt.receiptItems, friendList);
   set(UploadedReceiptState, { ...receipt, selectedContacts: people });
-  set(SelectedItems, { ...get(SelectedItems), selectedItemsContact: entries });
+  set(SelectedItems, { ...withEntries(get(SelectedItems), entries), taxAndFeesShared: receipt.data?.taxAndFeesShared === true });
+});
+
+/** The line split equally among the people ticked for it. */
+export const ShareLineAmong = atom(null, (get, set, { item, personIds }: { item: ItemRecord; personIds: NumberLike[] }) => {
+  const cell = get(SelectedItems);
+  set(SelectedItems, withEntries(cell, shareLine(cell.selectedItemsContact, item, personIds)));
+});
+
+/** Everybody an equal share of every line; pressed again, the units as they were before. */
+export const SplitEvenly = atom(null, (get, set) => {
+  const cell = get(SelectedItems);
+  if (cell.beforeEvenSplit) {
+    set(SelectedItems, withEntries(cell, cell.beforeEvenSplit));
+    return;
+  }
+  const { receiptItems, selectedContacts } = get(UploadedReceiptState);
+  const even = splitEvenly(receiptItems, selectedContacts.map((person) => person.id));
+  set(SelectedItems, { ...cell, selectedItemsContact: even, beforeEvenSplit: cell.selectedItemsContact });
+});
+
+export const SetTaxAndFeesShared = atom(null, (get, set, on: boolean) => {
+  set(SelectedItems, { ...get(SelectedItems), taxAndFeesShared: on });
+  rememberTaxAndFeesChoice(on);
+});
+
+/**
+ * The switch as the allocation opens: a saved split's own; a bill that has not chosen yet takes the device's
+ * last choice.
+ */
+export const OpenTaxAndFeesSwitch = atom(null, async (get, set, history: boolean) => {
+  if (history) {
+    set(SelectedItems, { ...get(SelectedItems), taxAndFeesShared: get(UploadedReceiptState).data?.taxAndFeesShared === true });
+    return;
+  }
+  if (get(SelectedItems).taxAndFeesShared !== undefined) return;
+  const last = await lastTaxAndFeesChoice();
+  const cell = get(SelectedItems);
+  if (cell.taxAndFeesShared === undefined) set(SelectedItems, { ...cell, taxAndFeesShared: last });
 });

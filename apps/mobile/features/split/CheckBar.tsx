@@ -1,0 +1,51 @@
+import Feather from '@expo/vector-icons/Feather';
+import { type Assignment, centsText } from '@quorvel/core/rules';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { Text } from '@/ui/Text';
+import { token } from '@/ui/theme';
+import { useAccentText } from '@/ui/text-colours';
+
+interface Props {
+  assignment: Assignment;
+  /** Shows the first card with the lines nobody has. */
+  onJump: () => void;
+}
+
+/** "1 item (4.35)", "3 items (12.40)". */
+export const unassignedText = (assignment: Assignment) =>
+  `${assignment.unassignedUnits} ${assignment.unassignedUnits === 1 ? 'item' : 'items'} (${centsText(assignment.unassignedCents)})`;
+
+/** The check before Save: how much of the bill is given, and what nobody has yet. */
+export function CheckBar({ assignment, onJump }: Props) {
+  const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
+  const accent = useAccentText();
+  const done = assignment.unassignedUnits === 0;
+  return (
+    <View style={[styles.bar, { backgroundColor: surface }]} testID="check-bar">
+      <Text testID="assigned-total">{`Assigned ${centsText(assignment.assignedCents)} / ${centsText(assignment.billCents)}`}</Text>
+      {done ? (
+        <View style={styles.done} accessibilityLabel="Everything is assigned">
+          <Feather name="check-circle" size={18} color={token('success.900')} />
+          <Text>All assigned</Text>
+        </View>
+      ) : (
+        <Pressable onPress={onJump} accessibilityRole="button" testID="unassigned" hitSlop={6}>
+          <Text weight="semiBold" style={{ color: accent }}>{`${unassignedText(assignment)} unassigned`}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  done: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
