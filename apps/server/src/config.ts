@@ -2,6 +2,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PG_POOL_MAX, MIN_PG_POOL_MAX } from './db/pool-budget';
 import { defaultReaderWorkers, WORKER_MEMORY_MB } from './receipts/default-workers';
+import { type StorageConfig, storageConfig } from './storage/config';
 
 /** `poolMax`: the process's PostgreSQL connections, all pools together (PG_POOL_MAX; see db/pool-budget). */
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolMax?: number };
@@ -17,6 +18,8 @@ export interface Config {
   database: DatabaseConfig;
   publicUrl: string;
   dataDir: string;
+  /** Photos and CSV files: DATA_DIR, or the S3 bucket of STORAGE_URL. */
+  storage: StorageConfig;
   webDir: string;
   ocrWorkers: number;
   /** Memory a reader worker is budgeted; the default worker count fits the free memory at this much each. */
@@ -117,6 +120,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     database,
     publicUrl,
     dataDir: path('DATA_DIR', './data'),
+    storage: storageConfig(env, problems),
     webDir: path('WEB_DIR', defaultWebDir),
     ocrWorkers: int('OCR_WORKERS', defaultReaderWorkers(ocrWorkerMemoryMb), 1, 256),
     ocrWorkerMemoryMb,

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { utimes, writeFile } from 'node:fs/promises';
+import { utimes } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { accountIdOf, billOf, get, md5, newDevice, post, reading, registration } from './support/api';
 import { hashToken } from '../src/db/repositories/tokens';
+import { listAll } from './support/storage';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 forEachDatabase('accounts', (kind) => {
@@ -128,16 +130,16 @@ forEachDatabase('accounts', (kind) => {
   test('deleting an account removes its bills, lines, splits, photos and export links for good', async () => {
     const device = await newDevice(t.app);
     const accountId = await accountIdOf(t.app, device.token);
-    const photo = await t.app.photos.newPhoto('jpg');
-    await writeFile(photo.path, 'jpeg bytes');
-    const bill = await t.app.repos.bills.createBillFromReading(accountId, reading(), photo.key);
+    const photoKey = await t.app.photos.save(Buffer.from('jpeg bytes'), 'jpg');
+    const bill = await t.app.repos.bills.createBillFromReading(accountId, reading(), photoKey);
     await post(t.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'a', contactName: 'A' }] }, device.token);
     const link = (await get(t.app, '/api/Quorvel/DownloadCsv/x', device.token)).body;
     const keep = await newDevice(t.app);
     const kept = await billOf(t.app, keep);
 
     expect((await get(t.app, '/api/Quorvel/DeleteAccount', device.token)).statusCode).toBe(200);
-    expect(existsSync(photo.path)).toBe(false);
+    expect(await t.app.photos.open(photoKey)).toBeUndefined();
+    expect(await listAll(t.app.storage, `exports/${accountId}/`)).toEqual([]);
     for (const table of ['bills', 'api_tokens', 'csv_links'] as const) {
       expect(await t.app.db.selectFrom(table).selectAll().where('account_id', '=', accountId).execute()).toEqual([]);
     }
@@ -187,16 +189,17 @@ forEachDatabase('accounts', (kind) => {
   test('the sweep removes old photos no bill owns, and keeps owned and fresh ones', async () => {
     const device = await newDevice(t.app);
     const accountId = await accountIdOf(t.app, device.token);
-    const owned = await t.app.photos.newPhoto('jpg');
-    const orphan = await t.app.photos.newPhoto('png');
-    const fresh = await t.app.photos.newPhoto('jpg');
-    for (const photo of [owned, orphan, fresh]) await writeFile(photo.path, 'bytes');
-    await t.app.repos.bills.createBillFromReading(accountId, reading(), owned.key);
+    const [owned, orphan, fresh] = (await Promise.all(
+      (['jpg', 'png', 'jpg'] as const).map((type) => t.app.photos.save(Buffer.from('bytes'), type)),
+    )) as [string, string, string];
+    await t.app.repos.bills.createBillFromReading(accountId, reading(), owned);
+    // The local folder's files, aged by hand (the storage suite covers listing on S3).
+    const pathOf = (key: string) => join(t.config.dataDir, 'photos', key.slice(0, 2), key);
     const hourAgo = new Date(Date.now() - 2 * 3600_000);
-    await Promise.all([owned, orphan].map((photo) => utimes(photo.path, hourAgo, hourAgo)));
+    await Promise.all([owned, orphan].map((key) => utimes(pathOf(key), hourAgo, hourAgo)));
     const removed = await t.app.photos.sweepOrphans((keys) => t.app.repos.bills.ownedPhotoKeys(keys), 3600_000);
     expect(removed).toBeGreaterThanOrEqual(1);
-    expect([existsSync(owned.path), existsSync(orphan.path), existsSync(fresh.path)]).toEqual([true, false, true]);
+    expect([owned, orphan, fresh].map((key) => existsSync(pathOf(key)))).toEqual([true, false, true]);
   });
 
   const signUp = async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, expect, test } from 'vitest';
 import { forEachDatabase, useTestApp } from './support/test-app';
+import { storedPhotoBytes } from './support/photos';
 
 const PATH = '/api/Quorvel/AnalyzeReceipt';
 const fixture = (name: string) => readFile(join(import.meta.dirname, 'fixtures/receipts', name));
@@ -65,7 +66,7 @@ forEachDatabase('AnalyzeReceipt with several photos', (kind) => {
 
     // One stored photo, the parts stacked top to bottom.
     const bill = await t.app.db.selectFrom('bills').select('photo_key').where('id', '=', joined.id).executeTakeFirstOrThrow();
-    const stored = await sharp(t.app.photos.pathOf(bill.photo_key!)).metadata();
+    const stored = await sharp(await storedPhotoBytes(t.app, bill.photo_key!)).metadata();
     const heights = await Promise.all(parts.map(async (p) => (await sharp(p).metadata()).height ?? 0));
     expect(stored.height).toBe(heights.reduce((a, b) => a + b, 0));
   }, 120_000);

@@ -5,6 +5,7 @@ import { beforeAll, expect, test } from 'vitest';
 import { toReading } from '../src/bills/from-reader';
 import { oddJpegs, pngHeader, zeroPng } from './support/hostile-images';
 import { forEachDatabase, useTestApp } from './support/test-app';
+import { storedPhotoBytes } from './support/photos';
 
 const PATH = '/api/Quorvel/AnalyzeReceipt';
 const fixture = (name: string) => readFile(join(import.meta.dirname, 'fixtures/receipts', name));
@@ -51,7 +52,7 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     expect(again.json()).toEqual(record);
 
     const bill = await t.app.db.selectFrom('bills').select('photo_key').where('id', '=', record.id).executeTakeFirstOrThrow();
-    const stored = await sharp(t.app.photos.pathOf(bill.photo_key!)).metadata();
+    const stored = await sharp(await storedPhotoBytes(t.app, bill.photo_key!)).metadata();
     expect(stored.exif).toBeUndefined();
   }, 60_000);
 
@@ -62,7 +63,7 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     const res = await upload(multipart(oddJpegs(await fixture('srd-1000.jpg'))[variant]));
     expect(res.statusCode).toBe(200);
     const bill = await t.app.db.selectFrom('bills').select('photo_key').where('id', '=', res.json().id).executeTakeFirstOrThrow();
-    expect((await sharp(t.app.photos.pathOf(bill.photo_key!)).metadata()).format).toBe('jpeg');
+    expect((await sharp(await storedPhotoBytes(t.app, bill.photo_key!)).metadata()).format).toBe('jpeg');
   }, 60_000);
 
   test('a photo with no receipt on it is a 422 with a message, and no bill is made', async () => {

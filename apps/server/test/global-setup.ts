@@ -1,18 +1,34 @@
 import type { TestProject } from 'vitest/node';
 import { startPgCluster } from './support/pg-cluster';
+import { type S3Endpoint, startS3ForRun } from './support/s3-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Superuser URL of the throwaway PostgreSQL server, or null when the run is SQLite only. */
     pgUrl: string | null;
+    /** The throwaway S3 server, or null when the run has none. */
+    s3: S3Endpoint | null;
   }
 }
 
 export default async function setup(project: TestProject) {
+  // Ceph takes a while to come up: beside PostgreSQL, not after it.
+  const s3Starting = startS3ForRun();
+  s3Starting.catch(() => {});
+  const withS3 = async (stopPg?: () => Promise<void>) => {
+    const s3 = await s3Starting.catch(async (err: unknown) => {
+      await stopPg?.();
+      throw err;
+    });
+    project.provide('s3', s3 && { endpoint: s3.endpoint, region: s3.region, bucket: s3.bucket, accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey });
+    return async () => {
+      await Promise.all([stopPg?.(), s3?.stop()]);
+    };
+  };
   if (process.env.QUORVEL_TEST_PG === 'skip') {
     console.warn('QUORVEL_TEST_PG=skip: the server suites run on SQLite only.');
     project.provide('pgUrl', null);
-    return;
+    return withS3();
   }
   let cluster: Awaited<ReturnType<typeof startPgCluster>>;
   try {
@@ -25,5 +41,5 @@ export default async function setup(project: TestProject) {
     );
   }
   project.provide('pgUrl', cluster.url);
-  return () => cluster.stop();
+  return withS3(() => cluster.stop());
 }

@@ -163,8 +163,11 @@ export default async function accounts(app: App) {
     async (req) => {
       const uid = randomUUID();
       const { photoKeys, token } = await app.repos.accounts.deleteAccount(req.account.id, uid);
-      // The rows are gone for good; a photo that cannot be removed now is logged for the operator.
-      await app.photos.remove(photoKeys).catch((err: unknown) => req.log.error({ err }, 'photos of a deleted account left on disk'));
+      // The rows are gone for good; a file that cannot be removed now is logged for the operator.
+      await Promise.all([
+        app.photos.remove(photoKeys).catch((err: unknown) => req.log.error({ err }, 'photos of a deleted account left in storage')),
+        app.csvFiles.removeAccount(req.account.id).catch((err: unknown) => req.log.error({ err }, 'exports of a deleted account left in storage')),
+      ]);
       return { apiToken: token, uid };
     },
   );

@@ -16,7 +16,7 @@ export default async function exportsRoutes(app: App) {
    */
   async function sendLink(reply: FastifyReply, accountId: number, month: string | null) {
     const fileName = csvFileName(month, todayUtc());
-    const segment = await app.repos.csvLinks.create({ accountId, scope: month === null ? 'all' : 'month', month, fileName });
+    const segment = await app.csvFiles.publish({ accountId, scope: month === null ? 'all' : 'month', month, fileName });
     return reply.type('text/plain; charset=utf-8').send(csvAddress(app.config.publicUrl, segment, fileName));
   }
   const address = { description: 'The address, as bare text', content: { 'text/plain': { schema: CsvAddress } } };

@@ -24,16 +24,15 @@ export default async function files(app: App) {
     },
     async (req, reply) => {
       const { segment, fileName } = req.params;
-      const link =
-        SEGMENT.test(segment) && FILE_NAME.test(fileName) ? await app.repos.csvLinks.resolve(segment, fileName) : undefined;
+      const file = SEGMENT.test(segment) && FILE_NAME.test(fileName) ? await app.csvFiles.open(segment, fileName) : undefined;
       // Expired, never issued, or deleted with its account: one answer for all, which tells a guesser nothing.
-      if (!link) throw new HttpError(404, 'This export address is unknown or has expired; export again');
+      if (!file) throw new HttpError(404, 'This export address is unknown or has expired; export again');
       return reply
         .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${link.fileName}"`)
+        .header('content-disposition', `attachment; filename="${file.link.fileName}"`)
         .header('cache-control', 'private, no-store')
         // A stream: the typed reply only knows the documented body type.
-        .send(app.csvExport(link.accountId, link.month) as never);
+        .send(file.body as never);
     },
   );
 }

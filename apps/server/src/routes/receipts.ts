@@ -81,15 +81,11 @@ export default async function receipts(app: App) {
       for (const image of images) kinds.push((await inspectImage(image).catch(refusal)).kind);
       const receipt = await readParts(await app.reader(), images, req.account.id).catch(refusal);
 
-      const photo = await app.photos.newPhoto(images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg');
-      await (await storedPhoto(images)).toFile(photo.path).catch(async (error: unknown) => {
-        await app.photos.remove([photo.key]);
-        throw error;
-      });
+      const photoKey = await app.photos.save(await (await storedPhoto(images)).toBuffer(), images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg');
       try {
-        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photo.key);
+        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey);
       } catch (error) {
-        await app.photos.remove([photo.key]);
+        await app.photos.remove([photoKey]);
         throw error;
       }
     },

@@ -43,6 +43,11 @@ export function csvLinksRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return row && { accountId: row.account_id, scope: row.scope, month: row.month, fileName: row.file_name };
     },
+
+    /** The link stops working at once (its file could not be written). */
+    async revoke(segment: string): Promise<void> {
+      await db.deleteFrom('csv_links').where('token_hash', '=', hashToken(segment)).execute();
+    },
   };
 }
 

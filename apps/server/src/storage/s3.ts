@@ -1,0 +1,100 @@
+import {
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  ListObjectsV2Command,
+  NoSuchKey,
+  S3Client,
+  type S3ClientConfig,
+} from '@aws-sdk/client-s3';
+import { Upload } from '@aws-sdk/lib-storage';
+import type { Readable } from 'node:stream';
+import { checkKey, checkPrefix, type ObjectStorage, type StoredObject } from './storage';
+
+export interface S3StorageConfig {
+  kind: 's3';
+  bucket: string;
+  /** Put before every key: "" or ending in "/". */
+  prefix: string;
+  region: string;
+  /** Any S3-compatible service (MinIO, Ceph, R2, ...); AWS itself when absent. */
+  endpoint?: string;
+  forcePathStyle: boolean;
+  /** From AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY; otherwise the SDK's own chain (profile, instance role). */
+  credentials?: { accessKeyId: string; secretAccessKey: string; sessionToken?: string };
+}
+
+/** Objects in an S3-compatible bucket: what several servers share. */
+export function s3Storage(config: S3StorageConfig): ObjectStorage {
+  const options: S3ClientConfig = {
+    region: config.region,
+    forcePathStyle: config.forcePathStyle,
+    // Checksums only where the API demands them: many S3-compatible servers refuse the newer ones.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+    ...(config.endpoint && { endpoint: config.endpoint }),
+    ...(config.credentials && { credentials: config.credentials }),
+  };
+  const client = new S3Client(options);
+  const { bucket, prefix: root } = config;
+  const full = (key: string) => root + checkKey(key);
+
+  async function* pages(prefix: string): AsyncGenerator<StoredObject[]> {
+    let token: string | undefined;
+    do {
+      const answer = await client.send(
+        new ListObjectsV2Command({ Bucket: bucket, Prefix: root + checkPrefix(prefix), ContinuationToken: token }),
+      );
+      const page = (answer.Contents ?? []).flatMap((object) =>
+        object.Key ? [{ key: object.Key.slice(root.length), modifiedMs: object.LastModified?.getTime() ?? 0 }] : [],
+      );
+      if (page.length > 0) yield page;
+      token = answer.IsTruncated ? answer.NextContinuationToken : undefined;
+    } while (token);
+  }
+
+  async function remove(keys: readonly string[]): Promise<void> {
+    for (let start = 0; start < keys.length; start += 1000) {
+      const part = keys.slice(start, start + 1000);
+      const answer = await client.send(
+        new DeleteObjectsCommand({ Bucket: bucket, Delete: { Objects: part.map((key) => ({ Key: full(key) })), Quiet: true } }),
+      );
+      const failed = (answer.Errors ?? []).filter((error) => error.Code !== 'NoSuchKey');
+      if (failed.length > 0) throw new Error(`storage: ${failed.length} objects not deleted (${failed[0]?.Code}: ${failed[0]?.Message})`);
+    }
+  }
+
+  return {
+    async put(key, body, options) {
+      // One request for a small body, a multipart upload for a long stream; an object appears only when complete.
+      await new Upload({
+        client,
+        params: { Bucket: bucket, Key: full(key), Body: body, ContentType: options?.contentType },
+        queueSize: 2,
+      }).done();
+    },
+    async get(key) {
+      try {
+        const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: full(key) }));
+        return answer.Body as Readable;
+      } catch (err) {
+        if (err instanceof NoSuchKey || (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) {
+          return undefined;
+        }
+        throw err;
+      }
+    },
+    delete: remove,
+    async deletePrefix(prefix) {
+      let count = 0;
+      for await (const page of pages(prefix)) {
+        await remove(page.map((object) => object.key));
+        count += page.length;
+      }
+      return count;
+    },
+    list: pages,
+    async close() {
+      client.destroy();
+    },
+  };
+}

@@ -1,0 +1,198 @@
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync, rmSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { promisify } from 'node:util';
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+
+const run = promisify(execFile);
+
+/** Where and how to reach the throwaway S3 server; one bucket made for the run. */
+export interface S3Endpoint {
+  endpoint: string;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+export interface S3Server extends S3Endpoint {
+  stop(): Promise<void>;
+}
+
+/** Ceph's S3 gateway and the two daemons it stands on: Debian's ceph-mon, ceph-osd and radosgw. */
+const TOOLS = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'] as const;
+
+export function findCephTools(): boolean {
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  return TOOLS.every((tool) => dirs.some((dir) => existsSync(join(dir, tool))));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitFor(what: string, timeoutMs: number, probe: () => Promise<boolean>, logFile: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await probe().catch(() => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  const log = await readFile(logFile, 'utf8').catch(() => '');
+  throw new Error(`${what} did not come up in ${timeoutMs / 1000} s:\n${log.split('\n').slice(-15).join('\n')}`);
+}
+
+/**
+ * A one-node Ceph cluster in a temporary folder: a monitor, one object store daemon keeping its data in memory,
+ * and the RADOS gateway answering S3 on 127.0.0.1. Authentication between the daemons is off (they see only
+ * each other on loopback); S3 requests are signed with a user made here. Not durable: tests only.
+ */
+export async function startS3Server(): Promise<S3Server> {
+  // Unix socket paths must stay short.
+  const base = tmpdir().length < 60 ? tmpdir() : '/tmp';
+  const dir = await mkdtemp(join(base, 'quorvel-s3-'));
+  const children: ChildProcess[] = [];
+  const killAll = () => {
+    for (const child of children) child.kill('SIGKILL');
+  };
+  const onExit = () => {
+    killAll();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
+  try {
+    const [monPort, s3Port] = [await freePort(), await freePort()];
+    const fsid = randomUUID();
+    const conf = join(dir, 'ceph.conf');
+    for (const sub of ['run', 'log', 'mon', 'osd/ceph-0']) await mkdir(join(dir, sub), { recursive: true });
+    await writeFile(
+      conf,
+      `[global]
+fsid = ${fsid}
+mon host = v2:127.0.0.1:${monPort}
+public network = 127.0.0.1/32
+ms bind ipv6 = false
+auth cluster required = none
+auth service required = none
+auth client required = none
+ms mon client mode = crc
+ms client mode = crc
+ms mon service mode = crc
+ms service mode = crc
+ms cluster mode = crc
+ms mon cluster mode = crc
+osd pool default size = 1
+osd pool default min size = 1
+osd pool default pg num = 8
+osd pool default pgp num = 8
+osd pool default pg autoscale mode = off
+mon max pg per osd = 1000
+mon allow pool size one = true
+mon warn on pool no redundancy = false
+mon data avail warn = 1
+mon data avail crit = 0
+osd objectstore = memstore
+memstore device bytes = 2147483648
+osd crush chooseleaf type = 0
+run dir = ${dir}/run
+admin socket = ${dir}/run/$name.asok
+log file = ${dir}/log/$name.log
+keyring = ${dir}/keyring
+[mon]
+mon data = ${dir}/mon/$cluster-$id
+[osd]
+osd data = ${dir}/osd/$cluster-$id
+osd max object name len = 460
+osd max object namespace len = 64
+[client.rgw]
+rgw frontends = beast endpoint=127.0.0.1:${s3Port}
+rgw data = ${dir}/rgw
+`,
+    );
+    const ceph = (tool: string, args: string[]) => run(tool, ['-c', conf, ...args], { timeout: 60_000 });
+    const daemon = (tool: string, args: string[]) => {
+      const child = spawn(tool, ['-c', conf, '-f', ...args], { stdio: 'ignore' });
+      children.push(child);
+      return child;
+    };
+
+    await ceph('monmaptool', ['--create', '--fsid', fsid, '--addv', 'a', `[v2:127.0.0.1:${monPort}]`, join(dir, 'monmap')]);
+    await ceph('ceph-mon', ['--mkfs', '-i', 'a', '--monmap', join(dir, 'monmap')]);
+    daemon('ceph-mon', ['-i', 'a']);
+    await ceph('ceph', ['--connect-timeout', '30', 'osd', 'create']);
+    await ceph('ceph-osd', ['-i', '0', '--mkfs']);
+    daemon('ceph-osd', ['-i', '0']);
+    daemon('radosgw', ['-n', 'client.rgw']);
+    const endpoint = `http://127.0.0.1:${s3Port}`;
+    await waitFor('radosgw', 60_000, async () => (await fetch(endpoint)).status < 500, join(dir, 'log', 'client.rgw.log'));
+
+    const server = {
+      endpoint,
+      region: 'us-east-1',
+      bucket: 'quorvel-test',
+      accessKeyId: `QRV${randomUUID().replaceAll('-', '').slice(0, 17).toUpperCase()}`,
+      secretAccessKey: randomUUID() + randomUUID(),
+    };
+    await ceph('radosgw-admin', ['-n', 'client.admin', 'user', 'create', '--uid=quorvel', '--display-name=quorvel',
+      `--access-key=${server.accessKeyId}`, `--secret=${server.secretAccessKey}`]);
+    const client = new S3Client({
+      endpoint,
+      region: server.region,
+      forcePathStyle: true,
+      credentials: { accessKeyId: server.accessKeyId, secretAccessKey: server.secretAccessKey },
+    });
+    await client.send(new CreateBucketCommand({ Bucket: server.bucket }));
+    client.destroy();
+
+    return {
+      ...server,
+      async stop() {
+        process.off('exit', onExit);
+        await Promise.all(
+          children.map((child) =>
+            child.exitCode !== null || child.signalCode !== null
+              ? undefined
+              : new Promise((resolve) => {
+                  child.once('exit', resolve);
+                  child.kill('SIGKILL');
+                }),
+          ),
+        );
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    process.off('exit', onExit);
+    onExit();
+    throw err;
+  }
+}
+
+/**
+ * For the global setup: the S3 server of the run, or null (with a warning) where Ceph is not installed outside
+ * CI. QUORVEL_TEST_S3=skip leaves it out on purpose.
+ */
+export async function startS3ForRun(): Promise<S3Server | null> {
+  if (process.env.QUORVEL_TEST_S3 === 'skip') {
+    console.warn('QUORVEL_TEST_S3=skip: storage runs on the local folder only; the fleet test is skipped.');
+    return null;
+  }
+  if (!findCephTools() && !process.env.CI) {
+    console.warn(
+      "No S3 server: Debian's ceph-mon, ceph-osd and radosgw are not installed (.ci/run installs them). " +
+        'Storage runs on the local folder only; the fleet test is skipped.',
+    );
+    return null;
+  }
+  return startS3Server();
+}
