@@ -2,18 +2,22 @@
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
-import { type ComponentType, createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext, useMemo } from 'react';
 import { Alert, Text } from 'react-native';
 import { ColorModeProvider } from '@/ui/ColorModeProvider';
+import type { ColorMode } from '@/ui/theme';
 
 export type Store = ReturnType<typeof createStore>;
 
 const TestStore = createContext<Store>(createStore());
+const TestColorMode = createContext<ColorMode | undefined>(undefined);
 const Name = createContext('');
 
 function Root() {
+  const mode = useContext(TestColorMode);
+  const fixedMode = useMemo(() => (mode ? { get: async () => mode, set: async () => {} } : undefined), [mode]);
   return (
-    <ColorModeProvider>
+    <ColorModeProvider store={fixedMode}>
       <Provider store={useContext(TestStore)}>
         <Stack screenOptions={{ headerShown: false }} />
       </Provider>
@@ -21,16 +25,23 @@ function Root() {
   );
 }
 
-/** Renders `routes` at `initialUrl`; the colour mode is the one saved under "@color-mode" (dark when none). */
+/**
+ * Renders `routes` under the root stack at `initialUrl`; the colour mode is `colorMode`, else the one saved
+ * under "@color-mode" (dark when none).
+ */
 export function renderScreens(
   routes: Record<string, ComponentType>,
-  { initialUrl, store = createStore() }: { initialUrl: string; store?: Store },
+  { initialUrl, store = createStore(), colorMode }: { initialUrl: string; store?: Store; colorMode?: ColorMode },
 ) {
   const view = renderRouter(
     { _layout: Root, ...routes },
     {
       initialUrl,
-      wrapper: ({ children }) => <TestStore.Provider value={store}>{children}</TestStore.Provider>,
+      wrapper: ({ children }) => (
+        <TestStore.Provider value={store}>
+          <TestColorMode.Provider value={colorMode}>{children}</TestColorMode.Provider>
+        </TestStore.Provider>
+      ),
     },
   );
   return { view, store };

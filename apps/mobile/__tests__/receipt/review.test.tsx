@@ -1,6 +1,5 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { createStore, Provider } from 'jotai';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { createStore } from 'jotai';
 import { Text } from 'react-native';
 import { AjaxGet, AjaxPost } from '@/api/client';
 import { failure } from '@/api/failure';
@@ -8,6 +7,7 @@ import { ReviewReceipt } from '@/features/receipt/ReviewReceipt';
 import { showAlert } from '@/platform/alert';
 import { AuthInfo, HeaderShowState, SelectedItems, UploadedReceiptState } from '@/state/cells';
 import type { ReceiptRecord } from '@/state/types';
+import { renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxGet: jest.fn(), AjaxPost: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -29,15 +29,7 @@ const BILL: ReceiptRecord = {
 };
 const SPLIT = { itemId: 1, amount: 1, contactId: 'me', contactName: 'Me' };
 
-function Root() {
-  return (
-    <Provider store={store}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Provider>
-  );
-}
 const routes = {
-  _layout: Root,
   home: () => <Text>Home screen</Text>,
   'bill/index': ReviewReceipt,
   'bill/SelectFriends': () => <Text>Friends screen</Text>,
@@ -46,7 +38,7 @@ const routes = {
 
 const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function open(url: string) {
-  const view = renderRouter(routes, { initialUrl: url });
+  const view = renderScreens(routes, { initialUrl: url, store }).view;
   await advance();
   return view;
 }

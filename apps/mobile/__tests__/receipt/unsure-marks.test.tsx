@@ -1,13 +1,12 @@
 import { LOW_CONFIDENCE_BELOW } from '@quorvel/core';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { createStore, Provider } from 'jotai';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { createStore } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { AjaxGet, AjaxPost } from '@/api/client';
 import { ReviewReceipt } from '@/features/receipt/ReviewReceipt';
 import { AuthInfo, UploadedReceiptState } from '@/state/cells';
 import type { ReceiptRecord } from '@/state/types';
-import { ColorModeProvider } from '@/ui/ColorModeProvider';
+import { renderScreens } from '@/test-support/screens';
 import type { ColorMode } from '@/ui/theme';
 
 jest.mock('@/api/client', () => ({ AjaxGet: jest.fn(), AjaxPost: jest.fn() }));
@@ -40,19 +39,9 @@ const UNSURE = {
 };
 const label = (what: string) => `${what} may be misread; please check`;
 
-function Root() {
-  return (
-    <ColorModeProvider store={{ get: async () => mode, set: async () => {} }}>
-      <Provider store={store}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </Provider>
-    </ColorModeProvider>
-  );
-}
-
 const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function open(url: string) {
-  renderRouter({ _layout: Root, 'bill/index': ReviewReceipt }, { initialUrl: url });
+  renderScreens({ 'bill/index': ReviewReceipt }, { initialUrl: url, store, colorMode: mode });
   await advance();
 }
 function openBill(bill: ReceiptRecord) {
