@@ -95,6 +95,8 @@ function acrossSections(readings: RowReading[], start: number, end: number): { e
     if (next < 0) return joined;
     let after = readings.findIndex((r, i) => i > next && summaryEnd(r));
     if (after < 0) after = readings.length;
+    // An amount with no name between a subtotal and the total is the tax printed without its word, not a section.
+    if (!readings.slice(next, after).some((r) => itemLike(r) && !isWeakLabel(r.label))) return joined;
     let sum = 0;
     for (let i = start; i < after; i++) {
       const r = readings[i]!;
