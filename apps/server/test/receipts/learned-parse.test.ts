@@ -26,6 +26,8 @@ describe('read photos of receipts', () => {
   test('prices drifting a row away from their names on a photo taken at an angle go with their own names', () => {
     const lines = parseReceipt(layout('srd-1111')).items.map((it) => [it.itemName.replace(/^\d+\//, ''), it.total]);
     expect(lines).toEqual(expect.arrayContaining([['CATFISH', 22], ['T0STADA', 18], ['RAY,up', 0.25], ['SOUFFLE/ALA', 9.5]]));
+    // The price column leans on that photo: the first price ends well left of the last ones.
+    expect(lines).toContainEqual(['CP,up', 0.25]);
   });
 
   test('every seat section gives its lines', () => {

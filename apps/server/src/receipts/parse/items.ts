@@ -36,6 +36,9 @@ function nameSide(zone: RowReading[], codeLayout: boolean): 'below' | 'above' {
   return next && isNameRow(next) ? 'below' : 'above';
 }
 
+// A printed day (03/12/19): the server/table/time line of the header, never an item's name.
+const DAY = /(?<![\d.,/-])(?:\d{1,2}\/\d{1,2}\/(?:\d{4}|\d{2})|\d{1,2}([.-])\d{1,2}\1\d{4})(?![\d.,/-])/;
+
 /** Name rows next to a priced row on the given side, skipping code rows between them ("CC22-52-62-25"). */
 function nameRowsFor(zone: RowReading[], pos: number, side: 'below' | 'above', used: Set<number>): RowReading[] {
   const step = side === 'below' ? 1 : -1;
@@ -43,7 +46,7 @@ function nameRowsFor(zone: RowReading[], pos: number, side: 'below' | 'above', u
   let skipped = 0;
   for (let j = pos + step; j >= 0 && j < zone.length; j += step) {
     const r = zone[j]!;
-    if (used.has(r.index) || (r.amount && r.inColumn)) break;
+    if (used.has(r.index) || (r.amount && r.inColumn) || DAY.test(r.label)) break;
     if (isNameRow(r)) {
       rows.push(r);
       if (side === 'below') break;

@@ -25,9 +25,23 @@ const NAME_CONFIDENCE = 0.8;
 const CURRENCY_ONLY = /^(?:\$|€|£|RM|EUR|EURO|USD|CAD|S\$)$/i;
 const FLAG = /^(?:[A-Z]{1,3}|\*{1,2}|[A-Z]\*|\*[A-Z]|#)$/;
 
-/** Right edge of the price column: where most rows' last amounts end. */
-export function priceColumn(rows: Row[]): { right: number; tolerance: number } {
-  const rights: number[] = [];
+/** The price column: its right edge at height `at`, leaning by `slope` px per px down on a photo taken askew. */
+export interface PriceColumn {
+  right: number;
+  tolerance: number;
+  slope: number;
+  at: number;
+}
+
+/** Where the price column's right edge runs at a row's height. */
+export const columnRightAt = (column: PriceColumn, y: number): number => column.right + column.slope * (y - column.at);
+
+// A lean steeper than this is not a tilted photo but amounts of different columns.
+const MAX_SLOPE = 0.3;
+
+/** Right edge of the price column: where most rows' last amounts end, following its lean on a tilted photo. */
+export function priceColumn(rows: Row[]): PriceColumn {
+  const ends: Array<{ x: number; y: number }> = [];
   const widths: number[] = [];
   let minX = Number.POSITIVE_INFINITY;
   let maxX = 0;
@@ -38,16 +52,36 @@ export function priceColumn(rows: Row[]): { right: number; tolerance: number } {
     }
     const last = [...r.tokens].reverse().find((t) => t.money);
     if (last) {
-      rights.push(last.x1);
+      ends.push({ x: last.x1, y: (r.y0 + r.y1) / 2 });
       widths.push(last.x1 - last.x0);
     }
   }
-  if (!rights.length) return { right: maxX, tolerance: 0 };
-  rights.sort((a, b) => b - a);
+  if (!ends.length) return { right: maxX, tolerance: 0, slope: 0, at: 0 };
+  const rights = ends.map((e) => e.x).sort((a, b) => b - a);
   widths.sort((a, b) => a - b);
   const right = rights[Math.floor((rights.length - 1) * 0.25)]!;
   const span = Math.max(1, maxX - minX);
-  return { right, tolerance: Math.max(0.12 * span, 1.5 * widths[widths.length >> 1]!) };
+  const tolerance = Math.max(0.12 * span, 1.5 * widths[widths.length >> 1]!);
+  return { right, tolerance, ...lean(ends.filter((e) => e.x >= right - tolerance), right) };
+}
+
+/** The lean of the amounts that end in the column, and the height at which the edge is `right`. */
+function lean(inColumn: Array<{ x: number; y: number }>, right: number): { slope: number; at: number } {
+  if (inColumn.length < 5) return { slope: 0, at: 0 };
+  const my = inColumn.reduce((s, e) => s + e.y, 0) / inColumn.length;
+  const mx = inColumn.reduce((s, e) => s + e.x, 0) / inColumn.length;
+  let sxy = 0;
+  let syy = 0;
+  for (const e of inColumn) {
+    sxy += (e.x - mx) * (e.y - my);
+    syy += (e.y - my) ** 2;
+  }
+  const slope = syy ? sxy / syy : 0;
+  if (Math.abs(slope) > MAX_SLOPE || slope === 0) return { slope: 0, at: 0 };
+  // The same share of amounts reaches the leaning edge as reached the upright one.
+  const residuals = inColumn.map((e) => e.x - (mx + slope * (e.y - my))).sort((a, b) => b - a);
+  const offset = right - residuals[Math.floor((residuals.length - 1) * 0.25)]! - mx;
+  return { slope, at: my + offset / slope };
 }
 
 function looseAmount(text: string): Money | null {
@@ -56,8 +90,9 @@ function looseAmount(text: string): Money | null {
   return m ? parseAmount(m[1]!) : null;
 }
 
-export function readRow(row: Row, index: number, column: { right: number; tolerance: number }): RowReading {
+export function readRow(row: Row, index: number, column: PriceColumn): RowReading {
   const tokens = row.tokens;
+  const edge = columnRightAt(column, (row.y0 + row.y1) / 2) - column.tolerance;
   let at = -1;
   for (let i = tokens.length - 1; i >= 0; i--) {
     if (tokens[i]!.money) {
@@ -67,7 +102,7 @@ export function readRow(row: Row, index: number, column: { right: number; tolera
   }
   // In the price column a misread tax flag can stick to the amount ("9,990" for "9,99 C", "6.889" for "6.88 S").
   const last = tokens[tokens.length - 1];
-  if (last && !last.money && last.x1 >= column.right - column.tolerance && (at < 0 || at < tokens.length - 1)) {
+  if (last && !last.money && last.x1 >= edge && (at < 0 || at < tokens.length - 1)) {
     const loose = looseAmount(last.text);
     if (loose) {
       tokens[tokens.length - 1] = { ...last, money: loose };
@@ -87,7 +122,7 @@ export function readRow(row: Row, index: number, column: { right: number; tolera
   const sure = labelTokens.filter((t) => t.money || (t.confidence ?? 1) >= NAME_CONFIDENCE || !/\p{L}/u.test(t.text));
   const nameLabel = sure.some((t) => /\p{L}{2}/u.test(t.text)) ? sure.map((t) => t.text).join(' ') : label;
   const others = left.filter((t) => t.money).map((t) => t.money!);
-  const inColumn = amountToken ? amountToken.x1 >= column.right - column.tolerance : false;
+  const inColumn = amountToken ? amountToken.x1 >= edge : false;
   return {
     index,
     row,
