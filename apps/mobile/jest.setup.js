@@ -7,3 +7,8 @@ jest.mock('react-native-google-mobile-ads', () => ({
   BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', INLINE_ADAPTIVE_BANNER: 'INLINE_ADAPTIVE_BANNER' },
   TestIds: { ADAPTIVE_BANNER: 'test-adaptive-banner', BANNER: 'test-banner', REWARDED: 'test-rewarded' },
 }));
+// The phone's network state: online, with a listener that can be removed.
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
+  addNetworkStateListener: () => ({ remove() {} }),
+}));

@@ -1,17 +1,3 @@
-// The camera works on phones and, through the browser's camera, on the web: one adapter serves both.
-import { Camera, CameraView } from 'expo-camera';
-
-export { CameraView };
-export type CameraFlash = 'auto' | 'on' | 'off';
-
-/** The platform's answer about the camera permission: "granted", "denied" or "undetermined". */
-export async function requestCameraPermission(): Promise<string> {
-  const answer = await Camera.requestCameraPermissionsAsync();
-  return answer.status;
-}
-
-/** Takes a picture with the camera's default settings and gives its address. */
-export async function takePicture(camera: CameraView): Promise<string | undefined> {
-  const picture = await camera.takePictureAsync();
-  return picture?.uri;
-}
+// Phones: expo-camera's view as it is. The web twin (camera.web.ts) corrects its picture of the back camera.
+export { CameraView } from 'expo-camera';
+export { type CameraFlash, requestCameraPermission, takePicture } from './camera-actions';

@@ -6,6 +6,7 @@ import { AjaxPostAnon } from '@/api/client';
 import { CameraPage } from '@/features/receipt/CameraPage';
 import { showAlert } from '@/platform/alert';
 import { requestCameraPermission, takePicture } from '@/platform/camera';
+import { isOnline } from '@/platform/network';
 import { pickImage } from '@/platform/image-picker';
 import { mediaLibrary } from '@/platform/media-library';
 import {
@@ -17,6 +18,54 @@ import {
 } from '@/state/cells';
 
 jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn() }));
+// The phone's image manipulator: every photo is a 4000 × 3000 camera picture; what it saves is recorded.
+const mockManipulated: Array<{ source?: string; resize?: object; save?: object }> = [];
+jest.mock('expo-image-manipulator', () => {
+  const context = (source: { width: number; height: number; uri?: string }) => {
+    const step: { source?: string; resize?: { width: number; height: number }; save?: object } = source.uri ? { source: source.uri } : {};
+    mockManipulated.push(step);
+    return {
+      resize(size: { width: number; height: number }) {
+        step.resize = size;
+        return this;
+      },
+      async renderAsync() {
+        const size = step.resize ?? { width: source.width, height: source.height };
+        return {
+          ...size,
+          async saveAsync(options: object) {
+            step.save = options;
+            return { uri: `file:///cache/fitted-${mockManipulated.length}.jpg`, ...size };
+          },
+        };
+      },
+    };
+  };
+  return {
+    SaveFormat: { JPEG: 'jpeg' },
+    ImageManipulator: {
+      manipulate: (source: string | { width: number; height: number }) =>
+        context(typeof source === 'string' ? { width: 4000, height: 3000, uri: source } : source),
+    },
+  };
+});
+jest.mock('@/platform/network', () => ({ isOnline: jest.fn(async () => true), onOnline: jest.fn(() => () => {}) }));
+// The device's keeping of photos for later, in memory.
+const mockKept: Array<{ id: string; keptAt: number; parts: string[] }> = [];
+jest.mock('@/platform/capture-store', () => ({
+  captureStore: {
+    list: async () => [...mockKept],
+    keep: async (parts: string[]) => {
+      const capture = { id: `c${mockKept.length + 1}`, keptAt: Date.now(), parts: [...parts] };
+      mockKept.push(capture);
+      return capture;
+    },
+    setProblem: async () => {},
+    discard: async (id: string) => {
+      mockKept.splice(mockKept.findIndex((c) => c.id === id), 1);
+    },
+  },
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/image-picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/platform/media-library', () => ({
@@ -95,6 +144,8 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockManipulated.length = 0;
+  mockKept.length = 0;
   global.fetch = fetchMock;
   store = createStore();
   store.set(AuthInfo, { apiToken: 'tok-1' });
@@ -149,7 +200,7 @@ test('leaving while the analysis runs: the late answer still fills the cells, an
   expect(view).toHavePathname('/home');
 });
 
-test('the upload is one multipart part "file" with the bearer token and no hand-written content type', async () => {
+test('the upload is one multipart part "file", the photo scaled to 2000 px as JPEG 0.85, with the bearer token and no hand-written content type', async () => {
   store.set(AuthInfo, { apiToken: '' });
   answerAfter(10, 200, JSON.stringify(RECEIPT));
   await open();
@@ -160,8 +211,73 @@ test('the upload is one multipart part "file" with the bearer token and no hand-
   expect(init.method).toBe('POST');
   expect(init.headers).toEqual({ Authorization: 'Bearer ' });
   expect(init.body.getParts()).toEqual([
-    expect.objectContaining({ fieldName: 'file', uri: 'file:///cache/receipt.jpg', name: 'Yeep', type: 'image/*' }),
+    expect.objectContaining({ fieldName: 'file', uri: 'file:///cache/fitted-2.jpg', name: 'Yeep', type: 'image/jpeg' }),
   ]);
+  expect(mockManipulated.at(-1)).toEqual({ resize: { width: 2000, height: 1500 }, save: { compress: 0.85, format: 'jpeg' } });
+});
+
+test('a photo the phone cannot scale is sent as it is', async () => {
+  const manipulator = jest.requireMock<{ ImageManipulator: { manipulate: unknown } }>('expo-image-manipulator').ImageManipulator;
+  const original = manipulator.manipulate;
+  manipulator.manipulate = () => {
+    throw new Error('cannot decode');
+  };
+  try {
+    answerAfter(10, 200, JSON.stringify(RECEIPT));
+    await open();
+    await pickAndProcess();
+    const [, init] = fetchMock.mock.calls[0] as [string, { body: { getParts(): object[] } }];
+    expect(init.body.getParts()).toEqual([expect.objectContaining({ uri: 'file:///cache/receipt.jpg', type: 'image/*' })]);
+  } finally {
+    manipulator.manipulate = original;
+  }
+});
+
+describe('a long receipt in several photos', () => {
+  const pick = async (uri: string) => {
+    jest.mocked(pickImage).mockResolvedValueOnce(uri);
+    fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+    await advance(0);
+  };
+  const sentParts = () =>
+    (fetchMock.mock.calls[0] as [string, { body: { getParts(): Array<{ fieldName: string; uri: string }> } }])[1].body
+      .getParts()
+      .map((part) => `${part.fieldName}:${part.uri}`);
+
+  test('"Add part" takes another photo; the parts go in order, one part "file" each, retaken and removed ones as shown', async () => {
+    answerAfter(10, 200, JSON.stringify(RECEIPT));
+    await open();
+    await pick('file:///top.jpg'); // fitted-2
+    fireEvent.press(screen.getByRole('button', { name: 'Add part' }));
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    await pick('file:///middle.jpg'); // fitted-4
+    fireEvent.press(screen.getByRole('button', { name: 'Add part' }));
+    await pick('file:///bottom.jpg'); // fitted-6
+    expect(screen.getAllByRole('imagebutton').map((thumb) => thumb.props.accessibilityLabel)).toEqual(['Part 1', 'Part 2', 'Part 3']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retake part 1' }));
+    await pick('file:///top-again.jpg'); // fitted-8
+    fireEvent.press(screen.getByRole('button', { name: 'Remove part 2' }));
+    expect(screen.getByLabelText('Image Taken')).toHaveProp('source', { uri: 'file:///cache/fitted-8.jpg' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Process Bill' }));
+    await advance(0);
+    expect(sentParts()).toEqual(['file:file:///cache/fitted-8.jpg', 'file:file:///cache/fitted-6.jpg']);
+  });
+
+  test('four parts are the most: then "Add part" is gone; closing the camera while adding returns to the parts', async () => {
+    await open();
+    await pick('file:///1.jpg');
+    for (const n of [2, 3, 4]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add part' }));
+      await pick(`file:///${n}.jpg`);
+    }
+    expect(screen.queryByRole('button', { name: 'Add part' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove part 4' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add part' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+  });
 });
 
 test('two presses on one preview start one analysis', async () => {
@@ -185,7 +301,7 @@ describe('failures', () => {
     const view = await open();
     await pickAndProcess();
     await advance(2000);
-    expect(alert).toHaveBeenCalledWith('Please Try Again');
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.');
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
     expect(screen.queryByText('Processing')).toBeNull();
     expect(report).toHaveBeenCalledTimes(1);
@@ -209,24 +325,51 @@ describe('failures', () => {
     const view = await open();
     await pickAndProcess();
     await advance(100);
-    expect(alert).toHaveBeenCalledWith('Please Try Again');
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.');
     expect(report).toHaveBeenCalledWith('SendErrorMessage', { message: expect.stringContaining('"status":200') });
     expect(store.get(UploadedReceiptState).selectedContacts).toEqual([{ id: 'old' }]);
     await advance(6000);
     expect(view).toHavePathname('/bill/CameraPage');
   });
 
-  test('no answer at all is a failure too, and a failing report changes nothing', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-    report.mockRejectedValue(new Error('offline'));
+  test.each([
+    [422, 'No receipt could be read in this photo'],
+    [413, 'The photo may be at most 10 MB'],
+    [503, 'The receipt reader is busy; try again shortly'],
+  ])('a %i says why in the dialog’s body, in the server’s words', async (status, message) => {
+    answerAfter(100, status, JSON.stringify({ error: 'x', message }));
     await open();
     await pickAndProcess();
-    expect(alert).toHaveBeenCalledWith('Please Try Again');
+    await advance(100);
+    expect(alert).toHaveBeenCalledWith('Please Try Again', message);
+    expect(mockKept).toEqual([]);
+  });
+
+  test('no answer at all: "No connection", the photos kept for later, and back home; a failing report changes nothing', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    report.mockRejectedValue(new Error('offline'));
+    const view = renderRouter(routes, { initialUrl: '/home' });
+    act(() => router.push('/bill/CameraPage'));
+    await advance(0);
+    await pickAndProcess();
+    await advance(0);
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection');
     expect(JSON.parse((report.mock.calls[0]![1] as { message: string }).message)).toEqual({
       failed: true,
       message: 'Network request failed',
     });
-    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    expect(mockKept.map((capture) => capture.parts)).toEqual([['file:///cache/fitted-2.jpg']]);
+    expect(view).toHavePathname('/home');
+  });
+
+  test('known to be offline: nothing is sent, the photos are kept', async () => {
+    jest.mocked(isOnline).mockResolvedValueOnce(false);
+    await open();
+    await pickAndProcess();
+    await advance(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection');
+    expect(mockKept).toHaveLength(1);
   });
 });
 
@@ -248,7 +391,8 @@ describe('camera controls', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Take Picture' }));
     await advance(0);
-    expect(screen.getByLabelText('Image Taken')).toHaveProp('source', { uri: 'file:///cache/shot.jpg' });
+    expect(mockManipulated[0]?.source).toBe('file:///cache/shot.jpg');
+    expect(screen.getByLabelText('Image Taken')).toHaveProp('source', { uri: 'file:///cache/fitted-2.jpg' });
     expect(screen.queryByTestId('camera-view')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
@@ -300,7 +444,7 @@ describe('the recent-photo strip', () => {
     ['content://media/external/images/7', 'file:///never.jpg', false, 'content://media/external/images/7'],
     ['ph://lookup-gives-nothing', undefined, true, 'ph://lookup-gives-nothing'],
     ['ph://lookup-fails', new Error('gone'), true, 'ph://lookup-fails'],
-  ])('a tap on %j (lookup: %j) looks it up: %s, and previews %j', async (uri, lookup, looked, shown) => {
+  ])('a tap on %j (lookup: %j) looks it up: %s, and takes %j', async (uri, lookup, looked, shown) => {
     const tapped = photo(uri);
     library.newestPhotos.mockResolvedValue([tapped]);
     if (lookup instanceof Error) library.localUriOf.mockRejectedValue(lookup);
@@ -310,7 +454,8 @@ describe('the recent-photo strip', () => {
     await advance(0);
     expect(library.localUriOf).toHaveBeenCalledTimes(looked ? 1 : 0);
     if (looked) expect(library.localUriOf).toHaveBeenCalledWith(tapped);
-    expect(screen.getByLabelText('Image Taken')).toHaveProp('source', { uri: shown });
+    expect(mockManipulated[0]?.source).toBe(shown);
+    expect(screen.getByLabelText('Image Taken')).toBeOnTheScreen();
   });
 
   test('a refused or failed query leaves the strip empty, without a message', async () => {

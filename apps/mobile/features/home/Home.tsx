@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { CaptureQueueCard } from '@/features/capture-queue/CaptureQueueCard';
 import { Bill } from '@/features/history/Bill';
 import { askAdsConsent } from '@/platform/ads-consent';
 import { AuthInfo } from '@/state/cells';
@@ -42,6 +43,7 @@ export function Home() {
           Let's Split Your Bill
         </Text>
         <Banner OpenCamClick={OpenBillFinder} />
+        <CaptureQueueCard />
         <View style={[styles.list, { height: 0.55 * height }]}>
           <Bill />
         </View>

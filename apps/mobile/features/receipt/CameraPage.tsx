@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Loader } from '@/components/Loader';
@@ -13,9 +13,11 @@ import { HeaderShowState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { type ChosenImage, MAX_PARTS } from './analyze-receipt';
 import { CameraControls } from './CameraControls';
 import { FLASH_MODES, nextFlashIndex } from './flash';
 import { ImagePreview } from './ImagePreview';
+import { photoForUpload } from './photo-for-upload';
 import { useProcessBill } from './use-process-bill';
 
 /** A library photo's address, made local when it is a library address ("ph…"); unchanged if the lookup fails. */
@@ -39,7 +41,10 @@ async function StartCamera(): Promise<string> {
   return status;
 }
 
-/** Takes, taps or picks one receipt photo, shows it, and sends it off for reading. */
+/** Where the next photo goes: after the others, or in place of one being taken again. */
+type Target = { kind: 'add' } | { kind: 'retake'; index: number };
+
+/** Takes, taps or picks the photos of one receipt (a long one in several), shows them, and sends them off. */
 export function CameraPage() {
   const router = useRouter();
   const setHeader = useSetAtom(HeaderShowState);
@@ -48,9 +53,17 @@ export function CameraPage() {
   const [flashIndex, setFlashIndex] = useState(0);
   const [permission, setPermission] = useState<string>();
   const [started, setStarted] = useState(false);
-  const [image, setImage] = useState<string>();
-  const dropImage = useCallback(() => setImage(undefined), []);
-  const { processing, ProcessBill } = useProcessBill(dropImage);
+  const [parts, setParts] = useState<ChosenImage[]>([]);
+  const [shown, setShown] = useState(0);
+  // The camera view is open for another photo while the preview already holds some.
+  const [target, setTarget] = useState<Target>();
+  const dropParts = useCallback(() => {
+    setParts([]);
+    setTarget(undefined);
+  }, []);
+  const close = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/home')), [router]);
+  const outcomes = useMemo(() => ({ onFailed: dropParts, onKept: close }), [dropParts, close]);
+  const { processing, ProcessBill } = useProcessBill(outcomes);
 
   useEffect(() => {
     setHeader({ show: false });
@@ -65,13 +78,25 @@ export function CameraPage() {
     };
   }, [setHeader]);
 
+  const choose = async (uri: string) => {
+    const image = await photoForUpload(uri);
+    const index = target?.kind === 'retake' ? target.index : parts.length;
+    setParts((current) => {
+      const next = [...current];
+      next.splice(index, target?.kind === 'retake' ? 1 : 0, image);
+      return next;
+    });
+    setShown(index);
+    setTarget(undefined);
+  };
+
   // The screen's operations, called by the controls of the camera view and the preview.
   const operations = {
     async ImageTaken() {
       if (!camera.current) return;
       try {
         const uri = await takePicture(camera.current);
-        if (uri) setImage(uri);
+        if (uri) await choose(uri);
       } catch (error) {
         console.info('Taking the picture failed', error);
       }
@@ -79,22 +104,34 @@ export function CameraPage() {
     async PickImageFromFiles() {
       try {
         const uri = await pickImage();
-        if (uri) setImage(uri);
+        if (uri) await choose(uri);
       } catch (error) {
         console.info('Picking an image failed', error);
       }
     },
     async onImageClick(photo: LibraryPhoto) {
-      setImage(await addressOf(photo));
+      await choose(await addressOf(photo));
     },
     flashClicked() {
       setFlashIndex(nextFlashIndex);
     },
     useTakenImage() {
-      if (image) void ProcessBill({ uri: image, name: 'Yeep', type: 'image/*' });
+      if (parts.length > 0) void ProcessBill(parts);
+    },
+    AddPart() {
+      setTarget({ kind: 'add' });
+    },
+    RetakePart(index: number) {
+      setTarget({ kind: 'retake', index });
+    },
+    RemovePart(index: number) {
+      setParts((current) => current.filter((_, i) => i !== index));
+      setShown((current) => Math.max(0, current >= index ? current - 1 : current));
     },
   };
-  const close = () => (router.canGoBack() ? router.back() : router.replace('/home'));
+  const previewing = parts.length > 0 && target === undefined;
+  // Closing the camera while adding a part goes back to the parts, not away from the receipt.
+  const closeCamera = parts.length > 0 ? () => setTarget(undefined) : close;
 
   return (
     <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>
@@ -104,18 +141,29 @@ export function CameraPage() {
           <Loader loadingText="Processing" showAdd />
         </View>
       ) : null}
-      {started && !image && !processing ? (
+      {started && !previewing && !processing ? (
         <CameraControls
           cameraRef={camera}
           flash={FLASH_MODES[flashIndex] ?? 'auto'}
-          onClose={close}
+          onClose={closeCamera}
           onFlash={operations.flashClicked}
           onGallery={operations.PickImageFromFiles}
           onShutter={operations.ImageTaken}
           onImageClick={operations.onImageClick}
         />
       ) : null}
-      {image && !processing ? <ImagePreview uri={image} onClose={dropImage} onProcess={operations.useTakenImage} /> : null}
+      {previewing && !processing ? (
+        <ImagePreview
+          parts={parts.map((part) => part.uri)}
+          shown={shown}
+          onClose={dropParts}
+          onProcess={operations.useTakenImage}
+          onAddPart={parts.length < MAX_PARTS ? operations.AddPart : undefined}
+          onShow={setShown}
+          onRetake={operations.RetakePart}
+          onRemove={operations.RemovePart}
+        />
+      ) : null}
       {permission !== 'granted' && !processing ? (
         <View style={styles.centred}>
           <Text style={styles.permission}>Permission Needed</Text>

@@ -3,16 +3,35 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { CameraIcon } from './CameraIcon';
+import { PartStrip } from './PartStrip';
 
 interface Props {
-  uri: string;
+  /** The photos of the receipt, top first; `shown` is the one drawn large. */
+  parts: readonly string[];
+  shown: number;
   onClose(): void;
   onProcess(): void;
+  /** Absent once the receipt has as many photos as one request takes. */
+  onAddPart?: () => void;
+  onShow(index: number): void;
+  onRetake(index: number): void;
+  onRemove(index: number): void;
 }
 
-/** The chosen image, whole, for a last look before it is sent. */
-export function ImagePreview({ uri, onClose, onProcess }: Props) {
+function Pill({ title, onPress, outline = false }: { title: string; onPress(): void; outline?: boolean }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={[styles.pill, outline ? styles.outline : styles.solid]}>
+      <Text weight="semiBold" style={outline ? styles.outlineText : styles.processText}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The chosen photos, for a last look before they are sent. */
+export function ImagePreview({ parts, shown, onClose, onProcess, onAddPart, onShow, onRetake, onRemove }: Props) {
   const insets = useSafeAreaInsets();
+  const uri = parts[shown] ?? parts[0];
   return (
     <View style={styles.screen}>
       {/* resizeMethod "resize" decodes at the view's size rather than the photo's full resolution (Android). */}
@@ -28,11 +47,13 @@ export function ImagePreview({ uri, onClose, onProcess }: Props) {
           <CameraIcon name="close" width={32} />
         </Pressable>
       </View>
-      <Pressable onPress={onProcess} accessibilityRole="button" accessibilityLabel="Process Bill" style={styles.process}>
-        <Text weight="semiBold" style={styles.processText}>
-          Process Bill
-        </Text>
-      </Pressable>
+      <View style={styles.bottom}>
+        {parts.length > 1 ? <PartStrip parts={parts} shown={shown} onShow={onShow} onRetake={onRetake} onRemove={onRemove} /> : null}
+        <View style={styles.buttons}>
+          {onAddPart ? <Pill title="Add part" onPress={onAddPart} outline /> : null}
+          <Pill title="Process Bill" onPress={onProcess} />
+        </View>
+      </View>
     </View>
   );
 }
@@ -42,13 +63,11 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 20, alignItems: 'flex-start' },
   // The white icon stays visible over the light page and over bright photos.
   close: { borderRadius: 20, padding: 4, backgroundColor: 'rgba(0,0,0,0.45)' },
-  process: {
-    alignSelf: 'center',
-    marginBottom: 32,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: token('primary.900'),
-  },
+  bottom: { gap: 12, marginBottom: 32 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  pill: { paddingHorizontal: 28, paddingVertical: 12, borderRadius: 12 },
+  solid: { backgroundColor: token('primary.900') },
+  outline: { backgroundColor: 'rgba(0,0,0,0.55)', borderWidth: 2, borderColor: '#fff' },
   processText: { color: '#fff', fontSize: 22 },
+  outlineText: { color: '#fff', fontSize: 18 },
 });

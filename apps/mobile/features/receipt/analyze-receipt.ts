@@ -27,13 +27,19 @@ async function bodyOf(response: Response): Promise<unknown> {
   }
 }
 
-/** The analysed receipt, or a failure record: no answer, an error status, or an answer without an item list. */
-export async function AnalyzeReceipt(apiToken: string, image: ChosenImage): Promise<ReceiptRecord | FailureRecord> {
+/** A long receipt may be sent in this many photos, top to bottom. */
+export const MAX_PARTS = 4;
+
+/**
+ * The analysed receipt, or a failure record: no answer, an error status, or an answer without an item list. The
+ * photos of one receipt, top first, go as one part "file" each.
+ */
+export async function AnalyzeReceipt(apiToken: string, images: readonly ChosenImage[]): Promise<ReceiptRecord | FailureRecord> {
   let response: Response;
   let body: unknown;
   try {
     const form = new FormData();
-    await appendFile(form, 'file', image);
+    for (const image of images) await appendFile(form, 'file', image);
     response = await fetch(settings.apiBase + Endpoints.AnalyzeReceipt, {
       method: 'POST',
       headers: { Authorization: `Bearer ${apiToken}` },

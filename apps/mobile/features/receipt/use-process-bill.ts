@@ -1,20 +1,31 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isFailure } from '@/api/failure';
+import { failure, isFailure } from '@/api/failure';
+import { keepForLater } from '@/features/capture-queue/capture-queue';
 import { showAlert } from '@/platform/alert';
+import { isOnline } from '@/platform/network';
 import { AuthInfo } from '@/state/cells';
 import { useReceiptReset } from '@/state/receipt-reset';
 import { AnalyzeReceipt, type ChosenImage, SendErrorMessage } from './analyze-receipt';
+import { failureText, isNetworkFailure } from './failure-text';
 
 /** The processing view stays up at least this long, however fast the answer. */
 export const MINIMUM_WAIT_MS = 5000;
 
+interface Outcomes {
+  /** The analysis failed: the chosen photos are dropped. */
+  onFailed(): void;
+  /** No connection: the photos were kept on the device, to be sent from Home. */
+  onKept(): void;
+}
+
 /**
- * The analysis of one image, joined with the minimum wait: the review opens once the answer is stored and the
- * wait is over, whichever comes last. A failure cancels the wait, calls `onFailed`, alerts and reports.
+ * The analysis of one receipt's photos, joined with the minimum wait: the review opens once the answer is stored
+ * and the wait is over, whichever comes last. A failure cancels the wait, calls `onFailed`, alerts with the reason
+ * and reports; without a connection the photos are kept for later first.
  */
-export function useProcessBill(onFailed: () => void) {
+export function useProcessBill({ onFailed, onKept }: Outcomes) {
   const auth = useAtomValue(AuthInfo);
   const resetReceipt = useReceiptReset();
   const router = useRouter();
@@ -32,14 +43,14 @@ export function useProcessBill(onFailed: () => void) {
   }, [uploading, minimumWaitOver, router]);
 
   const ProcessBill = useCallback(
-    async (image: ChosenImage) => {
+    async (images: readonly ChosenImage[]) => {
       if (running.current) return;
       running.current = true;
       setUploading(true);
       setProcessing(true);
       timer.current = setTimeout(() => setMinimumWaitOver(true), MINIMUM_WAIT_MS);
 
-      const answer = await AnalyzeReceipt(auth.apiToken ?? '', image);
+      const answer = (await isOnline()) ? await AnalyzeReceipt(auth.apiToken ?? '', images) : failure('Offline');
       if (!isFailure(answer)) {
         // The cells first: the review reads them the moment uploading ends.
         resetReceipt(answer);
@@ -48,15 +59,27 @@ export function useProcessBill(onFailed: () => void) {
       }
       clearTimeout(timer.current);
       setMinimumWaitOver(false);
+      const offline = isNetworkFailure(answer);
+      // Kept before anything else happens to the photos: a receipt photographed without a connection is never lost.
+      const kept = offline
+        ? await keepForLater(images.map((image) => image.uri)).then(
+            () => true,
+            (error: unknown) => {
+              console.warn('Could not keep the photos for later', error);
+              return false;
+            },
+          )
+        : false;
       onFailed();
       setUploading(false);
       setProcessing(false);
       running.current = false;
       console.warn('Receipt analysis failed', answer);
-      showAlert('Please Try Again');
+      showAlert('Please Try Again', failureText(answer));
       void SendErrorMessage(answer);
+      if (kept) onKept();
     },
-    [auth.apiToken, resetReceipt, onFailed],
+    [auth.apiToken, resetReceipt, onFailed, onKept],
   );
 
   return { processing, ProcessBill };

@@ -1,0 +1,21 @@
+import type { FailureRecord } from '@/api/failure';
+
+/** The body of the failure dialog when no answer came. */
+export const NO_CONNECTION = 'No connection';
+const SOMETHING_WRONG = 'Something went wrong while reading the photo.';
+
+/** A failure where no answer arrived at all: the network, not the photo. */
+export const isNetworkFailure = (failure: FailureRecord) => failure.status === undefined;
+
+/** Answers whose message is written for the person holding the phone (the photo, its size, a busy reader). */
+const TOLD_AS_IS = new Set([408, 413, 415, 422, 429, 503]);
+
+/** Why the analysis failed, in words for a diner: the server's own message where it wrote one for them. */
+export function failureText(failure: FailureRecord): string {
+  if (isNetworkFailure(failure)) return NO_CONNECTION;
+  const message = (failure.body as { message?: unknown } | undefined)?.message;
+  if (TOLD_AS_IS.has(failure.status ?? 0) && typeof message === 'string' && message.trim() !== '') {
+    return message.length > 200 ? `${message.slice(0, 199)}…` : message;
+  }
+  return SOMETHING_WRONG;
+}

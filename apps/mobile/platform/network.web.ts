@@ -1,0 +1,9 @@
+// Browsers: navigator.onLine is false only when surely offline; its "online" event says the network is back.
+export async function isOnline(): Promise<boolean> {
+  return navigator.onLine !== false;
+}
+
+export function onOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
