@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AdIds, BANNER_RELOAD_MS } from '@/features/ads/ad-ids';
-import { HouseBanner } from '@/features/ads/HouseBanner';
+import { AdIds, BANNER_RELOAD_MS } from './ad-ids';
+import { HouseBanner } from './HouseBanner';
 import { adsService } from '@/platform/ads';
 import type { BannerSize } from '@/platform/ads';
 
