@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
-import { DOT_OPACITY, DOT_WIDTH, pageRule } from '@/features/onboarding/rules';
+import { DOT_OPACITY, DOT_WIDTH, pageRule } from './rules';
 import { useColumnSize } from '@/ui/Column';
 
 /** The dot of page `index`: wide and opaque while its page is in view. */

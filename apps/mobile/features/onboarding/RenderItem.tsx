@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
-import { ANIMATION_RISE, CIRCLE_SCALE, pageRule } from '@/features/onboarding/rules';
-import type { OnboardingPage } from '@/features/onboarding/pages';
+import { ANIMATION_RISE, CIRCLE_SCALE, pageRule } from './rules';
+import type { OnboardingPage } from './pages';
 import { AnimationPlayer } from '@/platform/animation-player';
 import { Text } from '@/ui/Text';
 import { useColumnSize } from '@/ui/Column';
