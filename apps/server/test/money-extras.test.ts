@@ -104,10 +104,10 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     expect((await lookup(device, bill.id)).selectedItems).toEqual(first.selectedItems);
   });
 
-  test('the editor keeps the printed total, the tax & fees entered and the date; the reading’s extras stay', async () => {
+  test('an edit keeps the printed total and stores the tax & fees entered and the date; the reading’s extras stay', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device, { tax: 1.5, service: 0.5, currency: 'EUR', total: 25.5 });
-    const body = { id: bill.id, items: bill.items, total: '23.50', printedTotal: 25.5, taxAndFees: '2.00', date: '2025-04-02' };
+    const body = { id: bill.id, items: bill.items, total: '23.50', taxAndFees: '2.00', date: '2025-04-02' };
     expect((await update(device, body)).statusCode).toBe(204);
     const after = await lookup(device, bill.id);
     expect(after).toMatchObject({ total: 23.5, printedTotal: 25.5, taxAndFees: 2, tax: 1.5, service: 0.5, currency: 'EUR', createdOn: '2 Apr 2025' });
@@ -115,5 +115,8 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     expect((await update(device, { id: bill.id, items: bill.items, total: '23.50' })).statusCode).toBe(204);
     expect(await lookup(device, bill.id)).toEqual(after);
     expect((await update(device, { ...body, date: '2025-13-01' })).statusCode).toBe(400);
+    // A later change of the total keeps the total first printed.
+    expect((await update(device, { id: bill.id, items: bill.items, total: '20.00' })).statusCode).toBe(204);
+    expect(await lookup(device, bill.id)).toMatchObject({ total: 20, printedTotal: 25.5 });
   });
 });

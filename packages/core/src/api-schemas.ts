@@ -230,7 +230,6 @@ export const UpdateBillBody = Type.Object(
     total: Money,
     gratuity: Type.Optional(MoneyOrNull),
     // Optional: an older app leaves them out and they stay as they are.
-    printedTotal: Type.Optional(Money),
     taxAndFees: Type.Optional(MoneyOrNull),
     date: Type.Optional(IsoDate),
   },

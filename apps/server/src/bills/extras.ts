@@ -112,7 +112,8 @@ const asItem = (line: LineFields) => ({
 
 /**
  * The extras after a correction: what the user changed they have checked. Subtotal, tax, service, currency and
- * whether the lines added up stay as read; the printed total and tax & fees are the copy's when it names them;
+ * whether the lines added up stay as read; the printed total is kept at the first change of the total; tax &
+ * fees are the copy's when it names them;
  * the saved split's options stay with the split, which the edit keeps.
  */
 export function extrasAfterEdit(
@@ -127,7 +128,12 @@ export function extrasAfterEdit(
     const after = { vendor: change.vendor, total: fromCents(change.total_cents), items: change.items.map(asItem) };
     next.confidence = confidenceAfterEdit(extras.confidence, before, after);
   }
-  if (change.printed_total_cents !== undefined) next.printedTotal = fromCents(change.printed_total_cents);
+  // The first correction that changes the total keeps the one printed, which the lines may not add up to. A bill
+  // stored before bills kept their reading has none of it, and answers as it always did.
+  const read = Object.keys(extras).length > 0;
+  if (read && next.printedTotal === undefined && change.total_cents !== bill.total_cents) {
+    next.printedTotal = fromCents(bill.total_cents);
+  }
   if (change.tax_and_fees_cents === null) delete next.taxAndFees;
   else if (change.tax_and_fees_cents !== undefined) next.taxAndFees = fromCents(change.tax_and_fees_cents);
   if (extras.split?.version === bill.version) next.split = { ...extras.split, version: bill.version + 1 };

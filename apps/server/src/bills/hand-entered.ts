@@ -23,6 +23,7 @@ export function readingOfHandEntered(body: CreateBillBody): ReceiptReading {
     total: readMoney(fromCents(totalCents), 'total'),
     gratuity: null,
     items,
-    taxAndFees: body.taxAndFees === undefined ? null : readMoney(body.taxAndFees, 'taxAndFees'),
+    // Kept even at 0: a bill typed by hand has no printed total that tax & fees could be read from.
+    taxAndFees: body.taxAndFees === undefined ? 0 : readMoney(body.taxAndFees, 'taxAndFees'),
   };
 }

@@ -31,8 +31,6 @@ export interface BillChange {
   items: ItemChange[];
   /** Existing lines the copy no longer holds: removed with their part of the saved split. */
   removed: number[];
-  /** Absent: unchanged. */
-  printed_total_cents?: number;
   /** Absent: unchanged; null: none entered. */
   tax_and_fees_cents?: number | null;
   /** 'YYYY-MM-DD'; absent: unchanged. */
@@ -66,7 +64,6 @@ export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): 
     }),
     items,
     removed: [...itemIds].filter((id) => !seen.has(id)),
-    ...(body.printedTotal !== undefined && { printed_total_cents: toCents(readMoney(body.printedTotal, 'printedTotal')) }),
     ...(body.taxAndFees !== undefined && {
       tax_and_fees_cents: body.taxAndFees === null ? null : toCents(readMoney(body.taxAndFees, 'taxAndFees')),
     }),
