@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -10,6 +11,7 @@ import db from './plugins/db';
 import docs from './plugins/docs';
 import errors, { frameworkError } from './plugins/errors';
 import files from './plugins/files';
+import rateLimits from './plugins/rate-limits';
 import jsonBody from './plugins/json-body';
 import privacy from './plugins/privacy';
 import reader from './plugins/reader';
@@ -66,9 +68,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(jsonBody);
   await app.register(security);
   await app.register(db, { database: config.database, tokenIdleMs: config.tokenIdleDays * 86_400_000 });
+  await app.register(rateLimits);
   await app.register(auth);
   await app.register(files);
-  await app.register(reader, { workers: config.ocrWorkers, readTimeoutMs: config.ocrReadTimeoutMs });
+  await app.register(reader, {
+    workers: config.ocrWorkers,
+    readTimeoutMs: config.ocrReadTimeoutMs,
+    modelCacheDir: join(config.dataDir, 'models'),
+  });
   await app.register(docs);
   await app.register(api, { prefix: '/api' });
   await app.register(privacy);

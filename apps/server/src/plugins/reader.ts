@@ -10,12 +10,13 @@ declare module 'fastify' {
 }
 
 export default fp(
-  async function reader(app: FastifyInstance, options: { workers: number; readTimeoutMs: number }) {
+  async function reader(app: FastifyInstance, options: { workers: number; readTimeoutMs: number; modelCacheDir: string }) {
     let pool: Promise<ReaderPool> | undefined;
     app.decorate('reader', () => {
       pool ??= ReaderPool.create({
         workers: options.workers,
         readTimeoutMs: options.readTimeoutMs,
+        engine: { modelCacheDir: options.modelCacheDir },
         onWorkerFailure: (message, detail) => app.log.error(detail, message),
       }).catch((error: unknown) => {
         pool = undefined; // the next photo tries again

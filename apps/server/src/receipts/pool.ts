@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { defaultReaderWorkers } from './default-workers';
 import type { PaddleOptions } from './engine';
+import { DEFAULT_MODEL_CACHE, foldedGraphsCached } from './ocr/models';
 import { NotAReceiptError } from './parse';
 import { ImageRefusedError, UnreadableImageError } from './preprocess';
 import type { ReceiptReading } from './reader';
@@ -133,7 +134,11 @@ export class ReaderPool {
       maxPerOwner: options.maxPerOwner ?? Math.max(1, Math.ceil(workers / 2)),
     });
     try {
-      await Promise.all(Array.from({ length: workers }, () => pool.spawn()));
+      // With no folded graphs in the cache, the first worker folds and stores them and the others load them.
+      const cacheDir = options.engine?.modelCacheDir ?? DEFAULT_MODEL_CACHE;
+      const first = options.engine?.fold !== false && !foldedGraphsCached(cacheDir) ? 1 : 0;
+      if (first) await pool.spawn();
+      await Promise.all(Array.from({ length: workers - first }, () => pool.spawn()));
     } catch (err) {
       await pool.close();
       throw err;

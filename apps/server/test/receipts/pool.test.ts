@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, test } from 'vitest';
 import { NotAReceiptError } from '../../src/receipts/parse';
@@ -97,6 +100,23 @@ describe('reader pool', () => {
     await (p as unknown as { slots: { worker: Worker }[] }).slots[0]?.worker.terminate();
     expect((await p.read(photo)).receipt.total).toBe(56.58);
     expect(failures).toEqual(['a receipt reader worker stopped; starting another']);
+  });
+
+  test('on an empty model cache one worker folds the graphs; the next pool loads them from the cache', async () => {
+    const cacheDir = await mkdtemp(join(tmpdir(), 'quorvel-models-'));
+    try {
+      await pool({ workers: 2, threads: 1, engine: { modelCacheDir: cacheDir } });
+      const files = (await readdir(cacheDir)).sort();
+      // Named by the pinned checksums of the packaged files; nothing half-written left behind.
+      expect(files).toEqual(['06b3e6af6c59a1ba-fold1.onnx', '30a86f5731181461-fold1.onnx', '491843a3c65de462-fold1.onnx']);
+      const written = async () => Promise.all(files.map(async (file) => (await stat(join(cacheDir, file))).mtimeMs));
+      const before = await written();
+      const again = await pool({ workers: 1, threads: 1, engine: { modelCacheDir: cacheDir } });
+      expect((await again.read(photo)).receipt.total).toBe(56.58);
+      expect(await written()).toEqual(before);
+    } finally {
+      await rm(cacheDir, { recursive: true, force: true });
+    }
   });
 
   test('one owner cannot take more than its share, and a waiting read of another owner goes first', async () => {
