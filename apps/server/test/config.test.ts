@@ -105,8 +105,9 @@ describe('loadConfig', () => {
 
 test.each([
   [3, { hotThread: 1, exportThread: 1, queryBuilder: 1 }],
-  [10, { hotThread: 5, exportThread: 2, queryBuilder: 3 }],
-  [25, { hotThread: 12, exportThread: 5, queryBuilder: 8 }],
+  [4, { hotThread: 2, exportThread: 1, queryBuilder: 1 }],
+  [10, { hotThread: 6, exportThread: 1, queryBuilder: 3 }],
+  [25, { hotThread: 15, exportThread: 2, queryBuilder: 8 }],
 ])('PG_POOL_MAX=%d is the whole budget of the pools: %o', (max, shares) => {
   expect(poolShares(max)).toEqual(shares);
   expect(shares.hotThread + shares.exportThread + shares.queryBuilder).toBe(max);
