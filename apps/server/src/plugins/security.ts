@@ -1,8 +1,6 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { HttpError } from './errors';
 
 /**
  * What the exported web app needs and nothing more: its own scripts (and WebAssembly for the animation
@@ -64,12 +62,6 @@ export default fp(
       allowedHeaders,
       exposedHeaders: ['x-request-id', 'retry-after'],
       maxAge: 600,
-    });
-    // Routes opt in with `config.rateLimit`; counters are per process (a shared store comes with scaling out).
-    await app.register(rateLimit, {
-      global: false,
-      errorResponseBuilder: (_req, context) =>
-        new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
     });
   },
   { name: 'quorvel-security' },

@@ -1,0 +1,62 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type App, buildApp } from '../src/app';
+import { sweepRateLimits } from '../src/rate-limits/postgres-store';
+import { databases, type FreshDatabase, freshDatabase, testConfig } from './support/test-app';
+
+const register = (app: App, address = '203.0.113.7') =>
+  app.inject({ method: 'POST', url: '/api/Quorvel/RegisterNewDevice', body: { uid: randomUUID() }, remoteAddress: address });
+
+describe.runIf(databases.includes('postgres'))('rate limits shared on PostgreSQL', () => {
+  let db: FreshDatabase;
+  const apps: App[] = [];
+  const dirs: string[] = [];
+  beforeAll(async () => {
+    db = await freshDatabase('postgres');
+    // Two servers on one database, as a fleet runs.
+    for (let i = 0; i < 2; i++) {
+      const dir = await mkdtemp(join(tmpdir(), 'quorvel-limits-'));
+      dirs.push(dir);
+      const app = await buildApp(testConfig(db.config, dir, { rateLimits: { registerDevice: { max: 3, timeWindowMs: 1_500 } } }));
+      await app.ready();
+      apps.push(app);
+    }
+  });
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => app.close()));
+    await db.drop();
+    await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+  });
+
+  test('requests alternating between two servers share one count; the window then starts afresh', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await register(apps[i % 2] as App)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const refused = await register(apps[1] as App);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(refused.json().message).toMatch(/^Too many requests; try again in/);
+    // Another address has its own count.
+    expect((await register(apps[0] as App, '203.0.113.8')).statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1_600));
+    expect((await register(apps[1] as App)).statusCode).toBe(200);
+  });
+
+  test('parallel requests are each counted once, wherever they land', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => register(apps[i % 2] as App, '203.0.113.9')));
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(3);
+  });
+
+  test('the sweep drops counters whose window is long over', async () => {
+    const app = apps[0] as App;
+    await register(app, '203.0.113.10');
+    await sql`UPDATE rate_limits SET window_ends = window_ends - 3600000 WHERE key LIKE ${'%203.0.113.10'}`.execute(app.db);
+    await sweepRateLimits(app.db);
+    const left = await sql<{ key: string }>`SELECT key FROM rate_limits`.execute(app.db);
+    expect(left.rows.map((row) => row.key).filter((key) => key.endsWith('203.0.113.10'))).toEqual([]);
+    expect(left.rows.length).toBeGreaterThan(0);
+  });
+});
