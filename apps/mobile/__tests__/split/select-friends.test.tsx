@@ -188,3 +188,37 @@ test('opened with no bill in memory (a reload, a direct link) it goes home', asy
   const view = await open(false);
   expect(view).toHavePathname('/home');
 });
+
+describe('opened again with people already chosen (Back from the allocation, a reload there)', () => {
+  async function reopen(chosen: string[], phone = PHONE) {
+    contacts.mockResolvedValue(phone);
+    store = createStore();
+    store.set(AuthInfo, { apiToken: 't', fullName: 'Dana Park' });
+    store.set(UIDState, { uid: 'device-1' });
+    store.set(ReceiptReset, BILL);
+    const people = [
+      ...PHONE.filter((c) => chosen.includes(c.id)).map((c) => ({ ...c, name: c.name ?? '', checked: true, complete: false })),
+      ...(chosen.includes('guest') ? [{ id: 'g-1', name: 'Zoe', firstName: 'Zoe', contactType: 'person', imageAvailable: false, checked: true, complete: false }] : []),
+    ];
+    store.set(UploadedReceiptState, { ...store.get(UploadedReceiptState), selectedContacts: people });
+    renderScreens(
+      { 'bill/SelectFriends': SelectFriends, 'bill/AddItems': landing('Allocation'), home: landing('Home') },
+      { initialUrl: '/bill/SelectFriends', store },
+    );
+    await advance();
+  }
+
+  test('the chosen contacts and guests are chosen again, and nobody else, the own entry included', async () => {
+    await reopen(['c2', 'guest']);
+    expect(rows()).toEqual(['Ann', 'Annie', 'Bob', 'Cleo', 'Dana Park', 'Zoe']);
+    expect(chips().sort()).toEqual(['Chosen: Bob Lee', 'Chosen: Zoe']);
+    expect(screen.getByRole('checkbox', { name: 'Dana Park' })).not.toBeChecked();
+  });
+
+  test('without contacts (the web) the guests chosen are all there, and "Next" keeps them all', async () => {
+    await reopen(['guest'], []);
+    expect(rows()).toEqual(['Zoe']);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(store.get(UploadedReceiptState).selectedContacts.map((p) => p.name)).toEqual(['Zoe']);
+  });
+});

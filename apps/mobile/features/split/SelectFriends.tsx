@@ -12,7 +12,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { ButtonAbsolute } from './ButtonAbsolute';
 import { ContactList } from './ContactList';
-import { clearAllSelected, guestRecord, loadFriendList, searchFriends, toggleChecked } from './friend-list';
+import { clearAllSelected, guestRecord, loadFriendList, searchFriends, toggleChecked, withChosen } from './friend-list';
 import { Searchbar } from './Searchbar';
 import { SelectedFriends } from './SelectedFriends';
 import { BeginAllocation } from './split-actions';
@@ -29,13 +29,14 @@ interface Lists {
 /** "/bill/SelectFriends": who shares the bill. */
 export function SelectFriends() {
   const router = useRouter();
-  useCurrentBill();
+  // Back from the allocation, or after a reload there, the people chosen before are chosen again.
+  const { selectedContacts } = useCurrentBill();
   const { uid = '' } = useAtomValue(UIDState);
   const { fullName } = useAtomValue(AuthInfo);
   const beginAllocation = useSetAtom(BeginAllocation);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
 
-  const [lists, setLists] = useState<Lists>({ friends: [], shown: [] });
+  const [lists, setLists] = useState<Lists>(() => ({ friends: selectedContacts, shown: selectedContacts }));
   const [search, setSearch] = useState('');
   const [showClear, setShowClear] = useState(false);
   const [guestOpen, setGuestOpen] = useState(false);
@@ -45,8 +46,12 @@ export function SelectFriends() {
   useEffect(() => {
     let live = true;
     loadFriendList(uid, fullName).then((loaded) => {
+      if (!live) return;
       // Guests added while the contacts were loading stay.
-      if (live) setLists((current) => ({ friends: [...loaded, ...current.friends], shown: [...loaded, ...current.friends] }));
+      setLists((current) => {
+        const friends = withChosen(loaded, current.friends, selectedContacts.length > 0);
+        return { friends, shown: friends };
+      });
     });
     return () => {
       live = false;

@@ -62,3 +62,17 @@ export function toggleChecked(friends: readonly FriendRecord[], id: NumberLike):
 export function clearAllSelected(friends: readonly FriendRecord[], uid: string): FriendRecord[] {
   return friends.map((friend) => ({ ...friend, checked: looseEquals(friend.id, uid), complete: false }));
 }
+
+/**
+ * The loaded friends with the people already on the list (chosen before, or guests added meanwhile): a loaded
+ * friend already there keeps that choice; the others follow after. When `restoring` chosen people, a loaded
+ * friend who was not chosen is not chosen now, the own entry included.
+ */
+export function withChosen(loaded: readonly FriendRecord[], present: readonly FriendRecord[], restoring: boolean): FriendRecord[] {
+  const known = loaded.map((friend) => {
+    const there = present.find((other) => looseEquals(other.id, friend.id));
+    if (there) return { ...friend, checked: there.checked };
+    return restoring ? { ...friend, checked: false } : friend;
+  });
+  return [...known, ...present.filter((other) => !loaded.some((friend) => looseEquals(friend.id, other.id)))];
+}
