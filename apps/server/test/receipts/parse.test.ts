@@ -165,6 +165,14 @@ describe('names', () => {
     const receipt = read(['KING TACO', '12 Main St', ['1 SOPE ASADA', '3.10'], 'CON TODO', ['1 TACO ASADA', '1.59'], 'NO CEBOLLA', ['Total', '4.69']]);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['SOPE ASADA', 'TACO ASADA']);
   });
+
+  test('a name in another script takes the translation printed under it, past a modifier in brackets', () => {
+    const receipt = read(['NOODLE HOUSE', '12 Main St', ['[2]牛肉面', '$15.90'], '(辣,mild)', 'Beef Noodles', ['[1]豆浆', '$2.50'], ['Total', '$18.40']]);
+    expect(receipt.items.map((it) => [it.itemName, it.amount, it.total])).toEqual([
+      ['牛肉面 Beef Noodles', 2, 15.9],
+      ['豆浆', 1, 2.5],
+    ]);
+  });
 });
 
 test.each([

@@ -89,6 +89,11 @@ export function readItems(readings: RowReading[]): ParsedItem[] {
         break;
       }
     }
+    const translation = label === r.nameLabel ? translationBelow(zone, i, label, used) : null;
+    if (translation) {
+      used.add(translation.index);
+      label = `${label} ${translation.nameLabel}`;
+    }
     let cents = r.amount.cents;
     if (r.kind === 'discount' && cents > 0) cents = -cents;
     const reading = readQuantity(label, cents, qtyColumn ? countUnder(r, qtyColumn) : null);
@@ -119,6 +124,23 @@ export function readItems(readings: RowReading[]): ParsedItem[] {
     items.push({ name, quantity, unitCents: unitCents ?? Math.round(cents / quantity), totalCents: cents, row: r.index });
   }
   return withoutRunningSum(items);
+}
+
+const LATIN = /[A-Za-z]/g;
+
+/**
+ * A name printed in another script ("[1]盐酥鸡") with its Latin-letter translation on a row of its own under it,
+ * past modifier rows in brackets: that row, before the next priced row.
+ */
+function translationBelow(zone: RowReading[], i: number, label: string, used: Set<number>): RowReading | null {
+  if ((label.match(LATIN) ?? []).length > 0 || !/\p{L}/u.test(label)) return null;
+  for (let j = i + 1; j < zone.length && j <= i + 3; j++) {
+    const r = zone[j]!;
+    if (used.has(r.index) || r.amount || r.kind !== null) return null;
+    if (/^\s*\(/.test(r.label)) continue;
+    return (r.label.match(LATIN) ?? []).length >= 3 && isNameRow(r) ? r : null;
+  }
+  return null;
 }
 
 /** A last line that sums every line above it is a subtotal printed without its word ("Counter-Eat In 18.00"). */

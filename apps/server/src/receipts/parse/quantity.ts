@@ -21,6 +21,8 @@ const FUSED_LEADING = /^(\d{1,3})(?=[^\d\s])/;
 const SPACED_LEADING = /^(\d{1,3})\s+(?=\S)/;
 // "2x Coke", "2 X Coke": a count with its times sign in front of the name.
 const LEADING_TIMES = /^(\d{1,3})\s?[xX×]\s+(?=\p{L})/u;
+// "[2]Beef Noodles": a count in brackets in front of the name.
+const BRACKETED_LEADING = /^\[(\d{1,3})\]\s*/;
 // "French Friesx2": a count glued to the end of the name.
 const GLUED_TIMES = /(\p{L}{3,})[xX×](\d{1,2})$/u;
 const COUNT_TOKEN = /^\*?(\d{1,3}(?:,\d{3})?)(?:[.,]0{3,4})?[xX]?$/;
@@ -90,6 +92,10 @@ export function readQuantity(label: string, totalCents: number, columnCount: num
   if (at && at.index !== undefined) {
     unitCents = cents(at[1]!);
     name = cutOut(name, at.index, at[0].length);
+  }
+  const bracketed = name.match(BRACKETED_LEADING);
+  if (bracketed && Number(bracketed[1]) > 0) {
+    return { quantity: Number(bracketed[1]), unitCents, name: cleanName(name.slice(bracketed[0].length)) };
   }
   const leading = name.match(LEADING_TIMES);
   if (leading && Number(leading[1]) > 0) {
