@@ -8,6 +8,7 @@ import { DatabaseThread, type ThreadFailure } from './thread/client';
 import { poolShares } from './pool-budget';
 import { ThreadSqliteDialect } from './thread/dialect';
 import type { Database } from './types';
+import { workerEntry } from '../worker-entry';
 
 export type Dialect = DatabaseConfig['kind'];
 
@@ -65,14 +66,14 @@ export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions
 export async function openServerHandles(config: DatabaseConfig, options: OpenOptions = {}): Promise<DatabaseHandles> {
   if (config.kind === 'postgres') {
     const thread = await DatabaseThread.start(
-      new URL('./thread/postgres-worker.mjs', import.meta.url),
+      workerEntry('db/thread/postgres-worker'),
       { database: config, poolSize: poolShares(config.poolMax).hotThread },
       options.onThreadFailure,
     );
     return { ...(openDatabaseHandles(config, options) as PostgresHandles), thread };
   }
   if (config.file === ':memory:') return openDatabaseHandles(config, options);
-  const thread = await DatabaseThread.start(new URL('./thread/sqlite-worker.mjs', import.meta.url), { file: config.file }, options.onThreadFailure);
+  const thread = await DatabaseThread.start(workerEntry('db/thread/sqlite-worker'), { file: config.file }, options.onThreadFailure);
   return { dialect: 'sqlite', db: new Kysely<Database>({ dialect: new ThreadSqliteDialect(thread) }), file: config.file, thread };
 }
 

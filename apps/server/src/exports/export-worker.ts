@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { DatabaseConfig } from '../config';
 import type { FromWorker, ToWorker } from './worker';
+import { workerEntry } from '../worker-entry';
 
 /** The export thread stopped under an export that had sent nothing yet: the download answers 503. */
 export class ExportThreadStoppedError extends Error {
@@ -33,7 +34,7 @@ export class ExportThread {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const started = new Worker(new URL('./worker.mjs', import.meta.url), { execArgv: [], workerData: { database: this.database } });
+    const started = new Worker(workerEntry('exports/worker'), { execArgv: [], workerData: { database: this.database } });
     started.unref();
     started.on('message', (message: FromWorker) => {
       const stream = this.streams.get(message.id);

@@ -7,6 +7,7 @@ import { NotAReceiptError } from './parse';
 import { ImageRefusedError, UnreadableImageError } from './preprocess';
 import type { ReceiptReading } from './reader';
 import type { WorkerReply, WorkerRequest } from './worker';
+import { workerEntry } from '../worker-entry';
 
 /** Every worker is busy and the queue is full: the caller should answer 503 and let the client retry. */
 export class ReaderBusyError extends Error {
@@ -195,7 +196,7 @@ export class ReaderPool {
   }
 
   private spawn(): Promise<void> {
-    const url = this.options.workerUrl ?? new URL('./worker.mjs', import.meta.url);
+    const url = this.options.workerUrl ?? workerEntry('receipts/worker');
     const worker = new Worker(url, {
       execArgv: [],
       workerData: { engine: { threads: this.options.threads, ...this.options.engine } },
