@@ -3,7 +3,7 @@
 // The browser is the system's (CHROMIUM_PATH, else chromium on PATH), else the one shipped in the
 // @sparticuz/chromium package, so that a machine with only Node runs the journeys too.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -53,11 +53,29 @@ async function packagedChromium(version) {
     const executablePath = await packaged.executablePath(bin);
     const libraries = join(await inflate(join(bin, 'al2023.tar.br')), 'lib');
     const libraryPath = [process.env.LD_LIBRARY_PATH, libraries].filter(Boolean).join(':');
-    return { executablePath, env: { ...process.env, TMPDIR: tmpdir ?? '/tmp', LD_LIBRARY_PATH: libraryPath } };
+    /** @type {NodeJS.ProcessEnv} */
+    const env = { ...process.env, TMPDIR: tmpdir ?? '/tmp', LD_LIBRARY_PATH: libraryPath };
+    // Without a fontconfig of the system's, pages would have no font to lay text out in: the package's own.
+    if (!existsSync('/etc/fonts/fonts.conf')) env.FONTCONFIG_PATH = packagedFontconfig(cache);
+    return { executablePath, env };
   } finally {
     if (tmpdir === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = tmpdir;
   }
+}
+
+/**
+ * A fontconfig folder naming the fonts the package unpacked (its own fonts.conf names Lambda's folders).
+ * @param {string} cache
+ */
+function packagedFontconfig(cache) {
+  const dir = join(cache, 'fontconfig');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'fonts.conf'),
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n  <dir>${join(cache, 'fonts')}</dir>\n  <cachedir>${join(cache, 'fonts-cache')}</cachedir>\n</fontconfig>\n`,
+  );
+  return dir;
 }
 
 /** @param {{ fakeCameraFile?: string }} [options] */
