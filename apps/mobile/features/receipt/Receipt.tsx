@@ -109,7 +109,8 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
                 style={styles.grow}
               />
             ) : (
-              <Text style={[styles.vendor, styles.shrink]}>{vendor}</Text>
+              // A receipt whose vendor was not read still has a title.
+              <Text style={[styles.vendor, styles.shrink]}>{vendor || 'Receipt'}</Text>
             )}
             {unsure.vendor && <UnsureMark what="Vendor" />}
           </View>
