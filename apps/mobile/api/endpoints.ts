@@ -8,6 +8,7 @@ export const Endpoints = {
   GetMyBill: 'Bill/GetMyBill',
   UpdateBill: 'Quorvel/UpdateBill',
   SaveBill: 'Quorvel/SaveBill',
+  CreateBill: 'Quorvel/CreateBill',
   GetLatestReceipts: 'Quorvel/GetLatestReceipts',
   HistoryMonthly: 'History/Montly',
   DeleteAccount: 'Quorvel/DeleteAccount',

@@ -189,7 +189,7 @@ describe('the editor', () => {
     expect(store.get(UploadedReceiptState).data?.total).toBe('31.50');
   });
 
-  test('text with no number keeps the old value; a field emptied after focus gives "0"', async () => {
+  test('text with no number keeps the old value; a field the user emptied gives "0", one only tabbed through keeps its value', async () => {
     storeBill(BILL);
     await open('/bill?type=Api');
     fireEvent.press(card().getByRole('button', { name: 'Edit' }));
@@ -201,6 +201,20 @@ describe('the editor', () => {
     fireEvent(field, 'focus');
     expect(field).toHaveProp('value', '');
     fireEvent(field, 'blur');
+    expect(screen.getByLabelText('Total of line 2')).toHaveProp('value', '9.5');
+    for (const label of ['Quantity of line 1', 'Total of line 1', 'Quantity of line 2']) {
+      fireEvent(screen.getByLabelText(label), 'focus');
+      fireEvent(screen.getByLabelText(label), 'blur');
+    }
+    fireEvent.press(card().getByRole('button', { name: 'Update' }));
+    await advance();
+    expect(store.get(UploadedReceiptState).data?.total).toBe('31.50');
+
+    fireEvent.press(card().getByRole('button', { name: 'Edit' }));
+    fireEvent(screen.getByLabelText('Total of line 2'), 'focus');
+    fireEvent.changeText(screen.getByLabelText('Total of line 2'), '5');
+    fireEvent.changeText(screen.getByLabelText('Total of line 2'), '');
+    fireEvent(screen.getByLabelText('Total of line 2'), 'blur');
     expect(screen.getByLabelText('Total of line 2')).toHaveProp('value', '0');
     expect(line(1).getByText('Unit Price 0.00')).toBeOnTheScreen();
   });

@@ -1,5 +1,5 @@
 import { StyleSheet, type TextInputProps } from 'react-native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Input } from '@/ui/Input';
 
 interface Props extends Omit<TextInputProps, 'value' | 'onChangeText' | 'onFocus' | 'onBlur'> {
@@ -13,21 +13,27 @@ interface Props extends Omit<TextInputProps, 'value' | 'onChangeText' | 'onFocus
 
 /**
  * One field of the editor. While focused it shows what is typed; otherwise the working copy's value, so a value
- * recomputed by another field (the line total after a quantity change) shows at once.
+ * recomputed by another field (the line total after a quantity change) shows at once. A field cleared on focus
+ * and left without a keystroke keeps its value: tabbing through the editor must not set every price to 0.
  */
 export function EditField({ value, onCommit, clearOnFocus = false, numeric = false, style, ...rest }: Props) {
   const [draft, setDraft] = useState<string | null>(null);
+  const typed = useRef(false);
   return (
     <Input
       {...rest}
       value={draft ?? value}
-      onFocus={() => setDraft(clearOnFocus ? '' : value)}
+      onFocus={() => {
+        typed.current = false;
+        setDraft(clearOnFocus ? '' : value);
+      }}
       onChangeText={(text) => {
+        typed.current = true;
         setDraft(text);
         onCommit(text);
       }}
       onBlur={() => {
-        if (draft !== null) onCommit(draft);
+        if (draft !== null && typed.current) onCommit(draft);
         setDraft(null);
       }}
       keyboardType={numeric ? 'decimal-pad' : 'default'}

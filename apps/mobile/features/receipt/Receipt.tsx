@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { isSplit, strictRead, unsureFields } from '@quorvel/core/rules';
+import { centsText, isoDateOf, isSplit, strictRead, taxAndFeesCents, unsureFields } from '@quorvel/core/rules';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
@@ -15,12 +15,17 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import {
   addLine,
+  correctedCopy,
+  dateProblem,
+  readTaxAndFees,
   recomputedTotal,
   removeLine,
   UpdateAmount,
   UpdateItemName,
   UpdateItemTotal,
   updateVendor,
+  type SideEdits,
+  taxAndFeesTextOf,
   type WorkingCopy,
   withCheckedEdits,
   workingCopyOf,
@@ -29,9 +34,12 @@ import { EditField } from './EditField';
 import { ReceiptLine } from './ReceiptLine';
 import { TotalMismatch } from './TotalMismatch';
 import { UnsureMark } from './UnsureMark';
-import { UpdateBill } from './update-bill';
+import { CreateBill, UpdateBill } from './update-bill';
 import { VendorAvatar } from './VendorAvatar';
 import { useSecondaryText } from '@/ui/text-colours';
+
+/** A bill typed by hand that the backend does not hold yet: "Update" stores it as a new bill. */
+export const isDraft = (receipt: ReceiptRecord) => receipt.id === 0;
 
 /** The receipt card: the bill as read, and in edit mode the editor that corrects it. */
 export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
@@ -42,13 +50,19 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const modeSquare = useColorModeValue('#181A1F', '#0085FF');
   const grey = { color: useSecondaryText() };
+  const warning = { color: useColorModeValue(token('warning.400'), token('warning.700')) };
 
-  const [editing, setEditingState] = useState(false);
+  const [editing, setEditingState] = useState(() => isDraft(receiptData));
+  // Tax & fees and the date as typed since the edit began; undefined: not touched.
+  const [taxText, setTaxText] = useState<string>();
+  const [dateText, setDateText] = useState<string>();
+  const [dateMessage, setDateMessage] = useState<string>();
   const [working, setWorkingState] = useState(() => workingCopyOf(receiptData));
   // The bill as last stored: the corrections since then are what the marks leave out.
   const [saved, setSavedState] = useState<ReceiptRecord>(receiptData);
   // Handlers read these, not the last draw: a field may commit in the same tick as a press on "Update".
-  const editingRef = useRef(false);
+  const editingRef = useRef(isDraft(receiptData));
+  const sideRef = useRef<{ tax?: string; date?: string }>({});
   const workingRef = useRef(working);
   const savedRef = useRef(saved);
   const setEditing = (next: boolean) => {
@@ -69,23 +83,47 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
 
   const operations = {
     OnEditClicked() {
+      sideRef.current = {};
+      setTaxText(undefined);
+      setDateText(undefined);
+      setDateMessage(undefined);
       setEditing(true);
     },
     async DoneEdit() {
       if (!editingRef.current) return;
+      const side = sideRef.current;
+      const problem = side.date === undefined ? undefined : dateProblem(side.date);
+      setDateMessage(problem);
+      if (problem) return;
+      const edits: SideEdits = {
+        ...(side.tax !== undefined && { taxAndFees: readTaxAndFees(side.tax) }),
+        ...(side.date !== undefined && side.date.trim() !== isoDateOf(savedRef.current.createdOn) && { date: side.date.trim() }),
+      };
       setEditing(false);
-      const corrected = { ...workingRef.current };
-      corrected.total = recomputedTotal(corrected);
+      if (isDraft(savedRef.current)) return operations.store(edits);
       // The cells hold the confidence the server now holds: what the user changed is checked.
-      const copy = withCheckedEdits(savedRef.current, corrected);
+      const copy = withCheckedEdits(savedRef.current, correctedCopy(savedRef.current, workingRef.current, edits));
       setWorking(copy);
       setSaved(copy);
       resetReceipt(copy);
-      if (!(await UpdateBill(auth, copy))) {
+      if (!(await UpdateBill(auth, copy, edits))) {
         // The card and the cells keep the corrected copy; back in edit mode, "Update" sends it again.
         showAlert('Please Try Again');
         setEditing(true);
       }
+    },
+    /** A bill typed by hand becomes a stored bill; until then it stays in the editor. */
+    async store(edits: SideEdits) {
+      const stored = await CreateBill(auth, workingRef.current, edits);
+      if (!stored) {
+        showAlert('Please Try Again');
+        setEditing(true);
+        return;
+      }
+      sideRef.current = {};
+      setWorking(workingCopyOf(stored));
+      setSaved(stored);
+      resetReceipt(stored);
     },
   };
 
@@ -115,9 +153,28 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
             {unsure.vendor && <UnsureMark what="Vendor" />}
           </View>
           <View style={styles.marked}>
-            <Text style={[styles.grey, grey]}>{working.createdOn}</Text>
+            {editing ? (
+              <EditField
+                value={dateText ?? isoDateOf(working.createdOn) ?? ''}
+                onCommit={(text) => {
+                  sideRef.current = { ...sideRef.current, date: text };
+                  setDateText(text);
+                }}
+                placeholder="YYYY-MM-DD"
+                accessibilityLabel="Date"
+                maxLength={10}
+                style={styles.grow}
+              />
+            ) : (
+              <Text style={[styles.grey, grey]}>{working.createdOn}</Text>
+            )}
             {unsure.date && <UnsureMark what="Date" />}
           </View>
+          {editing && dateMessage ? (
+            <Text style={[styles.problem, warning]} role="alert">
+              {dateMessage}
+            </Text>
+          ) : null}
         </View>
         <Pressable
           onPress={editing ? operations.DoneEdit : operations.OnEditClicked}
@@ -153,6 +210,21 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
         <>
           <Button title="Add line" variant="outline" onPress={() => edit(addLine)} style={styles.addLine} />
           <View style={styles.totalRow}>
+            <Text>Tax & fees</Text>
+            <EditField
+              value={taxText ?? taxAndFeesTextOf(saved)}
+              onCommit={(text) => {
+                sideRef.current = { ...sideRef.current, tax: text };
+                setTaxText(text);
+              }}
+              numeric
+              placeholder="0.00"
+              accessibilityLabel="Tax & fees"
+              maxLength={14}
+              style={styles.amount}
+            />
+          </View>
+          <View style={styles.totalRow}>
             <Text style={[styles.grey, grey]}>Total after update</Text>
             <View style={styles.marked}>
               {unsure.total && <UnsureMark what="Total" />}
@@ -163,6 +235,14 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
         </>
       ) : (
         <>
+          {taxAndFeesCents(working) > 0 && (
+            <View style={styles.totalRow}>
+              <Text style={[styles.grey, grey]}>Tax & fees</Text>
+              <Text style={[styles.grey, grey]} testID="tax-and-fees">
+                {centsText(taxAndFeesCents(working))}
+              </Text>
+            </View>
+          )}
           <View style={styles.totalRow}>
             <Text weight="bold" style={styles.total}>
               Total
@@ -213,5 +293,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   total: { fontSize: 24 },
   addLine: { marginTop: 8, minHeight: 40 },
+  amount: { width: 110, textAlign: 'right' },
+  problem: { fontSize: 13, marginTop: 2 },
   action: { height: 50, marginTop: 12 },
 });

@@ -12,13 +12,17 @@ import { useReceiptReset } from '@/state/receipt-reset';
 import type { ReceiptRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
+import { blankBill } from './blank-bill';
 import { Receipt } from './Receipt';
 import { isReceiptRecord } from '@/state/receipt-record';
 import { ReceiptSkeleton } from './ReceiptSkeleton';
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
-/** "/bill": the bill just read ("Api") or a stored one fetched by id ("History"), on the receipt card. */
+/**
+ * "/bill": the bill just read ("Api"), a stored one fetched by id ("History"), or an empty one to type in
+ * ("Manual"), on the receipt card.
+ */
 export function ReviewReceipt() {
   const params = useLocalSearchParams<{ type?: string; id?: string }>();
   const type = first(params.type);
@@ -47,6 +51,10 @@ export function ReviewReceipt() {
         setReceipt(data);
         setLoading(false);
       }
+    } else if (type === 'Manual') {
+      // Typed by hand: the editor opens on an empty bill, stored when the user presses "Update".
+      setReceipt(blankBill());
+      setLoading(false);
     } else if (type === 'History') {
       void AjaxGet(auth, withQuery(Endpoints.GetMyBill, { uid: id ?? '' })).then((answer) => {
         if (!live) return;

@@ -1,13 +1,18 @@
 // The editor's arithmetic, as pure functions over the working copy. Every number is read and written by the
 // shared number rules; nothing is rounded except the recomputed bill total.
 import {
+  centsText,
   confidenceAfterEdit,
   confidenceOf,
   decimalParse,
+  displayDateOf,
+  isCalendarDate,
   type NumberLike,
   numberToText,
   strictRead,
   sumOf,
+  taxAndFeesCents,
+  toCents,
   twoDecimalText,
 } from '@quorvel/core/rules';
 import type { ItemRecord, ReceiptRecord } from '@/state/types';
@@ -136,4 +141,45 @@ export function totalMismatch(receipt: ReceiptRecord): { itemsTotal: string; pri
 export function withCheckedEdits(saved: ReceiptRecord, copy: WorkingCopy): WorkingCopy {
   const confidence = confidenceOf(saved);
   return confidence ? { ...copy, confidence: confidenceAfterEdit(confidence, saved, copy) } : copy;
+}
+
+/** The editor's tax & fees as it opens: the bill's, '' when it has none. */
+export function taxAndFeesTextOf(receipt: ReceiptRecord): string {
+  const cents = taxAndFeesCents(receipt);
+  return cents > 0 ? centsText(cents) : '';
+}
+
+/** Tax & fees as typed ("6,50" reads as 6.5, empty as none); undefined when it is no amount. */
+export function readTaxAndFees(text: string): number | undefined {
+  const value = strictRead(text.replace(',', '.'));
+  return Number.isFinite(value) && value >= 0 ? toCents(value) / 100 : undefined;
+}
+
+export const DATE_HINT = 'Use a date like 2025-03-12';
+
+/** Why the typed bill date cannot be used, or undefined. */
+export const dateProblem = (text: string) => (isCalendarDate(text.trim()) ? undefined : DATE_HINT);
+
+/** What the receipt printed besides the lines: a bill that has any of it keeps its printed total. */
+const READ_FIELDS = ['subtotal', 'tax', 'service', 'currency', 'confidence', 'linesAddUp', 'taxAndFees'];
+
+/** Edits beside the lines; undefined: the field was not touched. */
+export interface SideEdits {
+  taxAndFees?: number;
+  /** 'YYYY-MM-DD'. */
+  date?: string;
+}
+
+/**
+ * The corrected copy as "Update" stores it: the recomputed total; the printed one kept where the server keeps it
+ * (at the first change of the total of a bill with a reading), so tax & fees read from it stay; the side edits.
+ */
+export function correctedCopy(before: ReceiptRecord, working: WorkingCopy, edits: SideEdits): WorkingCopy {
+  const copy: WorkingCopy = { ...working, total: recomputedTotal(working) };
+  const read = READ_FIELDS.some((key) => before[key] !== undefined);
+  const changed = strictRead(before.total) !== strictRead(copy.total);
+  if (read && before.printedTotal === undefined && changed) copy.printedTotal = decimalParse(before.total);
+  if (edits.taxAndFees !== undefined) copy.taxAndFees = edits.taxAndFees;
+  if (edits.date !== undefined) copy.createdOn = displayDateOf(edits.date);
+  return copy;
 }

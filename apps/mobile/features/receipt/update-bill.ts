@@ -1,14 +1,41 @@
+import type { CreateBillBody, ReceiptRecordAnswer } from '@quorvel/core';
 import { AjaxPost } from '@/api/client';
 import { Endpoints } from '@/api/endpoints';
 import { isFailure } from '@/api/failure';
 import type { AuthInfoRecord } from '@/state/cells';
-import type { WorkingCopy } from './edit-rules';
+import { isReceiptRecord } from '@/state/receipt-record';
+import type { SideEdits, WorkingCopy } from './edit-rules';
 
-/** Sends the corrected bill: only the named fields, an absent vendor or gratuity left out. True when taken. */
-export async function UpdateBill(auth: AuthInfoRecord, copy: WorkingCopy): Promise<boolean> {
+/**
+ * Sends the corrected bill: only the named fields, an absent vendor or gratuity left out; tax & fees and the
+ * date only when the user changed them. True when taken.
+ */
+export async function UpdateBill(auth: AuthInfoRecord, copy: WorkingCopy, edits: SideEdits = {}): Promise<boolean> {
   const { id, items, vendor, total, gratuity } = copy;
-  const body = { id, items, ...(vendor !== undefined && { vendor }), total, ...(gratuity !== undefined && { gratuity }) };
+  const body = {
+    id,
+    items,
+    ...(vendor !== undefined && { vendor }),
+    total,
+    ...(gratuity !== undefined && { gratuity }),
+    ...(edits.taxAndFees !== undefined && { taxAndFees: edits.taxAndFees }),
+    ...(edits.date !== undefined && { date: edits.date }),
+  };
   const answer = await AjaxPost(auth, Endpoints.UpdateBill, body);
   if (isFailure(answer)) console.warn('Bill update failed', answer);
   return !isFailure(answer);
+}
+
+/** Stores a bill typed by hand; its receipt record as the backend keeps it, or undefined when it failed. */
+export async function CreateBill(auth: AuthInfoRecord, copy: WorkingCopy, edits: SideEdits): Promise<ReceiptRecordAnswer | undefined> {
+  const body: CreateBillBody = {
+    ...(copy.vendor ? { vendor: copy.vendor } : {}),
+    ...(edits.date !== undefined && { date: edits.date }),
+    items: copy.items.map(({ itemName, amount, unitPrice, total }) => ({ itemName, amount, unitPrice, total })),
+    ...(edits.taxAndFees !== undefined && { taxAndFees: edits.taxAndFees }),
+  };
+  const answer = await AjaxPost(auth, Endpoints.CreateBill, body);
+  if (isReceiptRecord(answer)) return answer as ReceiptRecordAnswer;
+  console.warn('Storing the bill failed', answer);
+  return undefined;
 }
