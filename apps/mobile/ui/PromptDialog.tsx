@@ -20,6 +20,8 @@ interface Props {
   placeholder?: string;
   confirmText?: string;
   cancelText?: string;
+  /** Why the text cannot be taken, under the field. */
+  message?: string;
 }
 
 export function PromptDialog({
@@ -32,7 +34,9 @@ export function PromptDialog({
   placeholder,
   confirmText = 'OK',
   cancelText = 'Cancel',
+  message,
 }: Props) {
+  const warning = useColorModeValue(token('warning.400'), token('warning.700'));
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
   const iconColor = useColorModeValue('#fff', '#000');
   return (
@@ -59,6 +63,11 @@ export function PromptDialog({
               onSubmitEditing={onConfirm}
               maxLength={100}
             />
+            {message ? (
+              <Text role="alert" style={[styles.message, { color: warning }]}>
+                {message}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
               <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancelText} style={styles.button}>
                 <Text style={styles.cancel}>{cancelText}</Text>
@@ -91,4 +100,5 @@ const styles = StyleSheet.create({
   cancel: { color: token('darkbg.600') },
   confirm: { backgroundColor: token('primary.900') },
   confirmText: { color: '#fff' },
+  message: { fontSize: 13, marginTop: -8 },
 });

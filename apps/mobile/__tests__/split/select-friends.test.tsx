@@ -222,3 +222,19 @@ describe('opened again with people already chosen (Back from the allocation, a r
     expect(store.get(UploadedReceiptState).selectedContacts.map((p) => p.name)).toEqual(['Zoe']);
   });
 });
+
+test.each([[''], ['   ']])('a guest name of %j is refused with a message under the field; typing clears it', async (name) => {
+  contacts.mockResolvedValue([]);
+  await open();
+  fireEvent.press(screen.getByRole('link', { name: 'Add Guest' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  await advance();
+  expect(screen.getByText('Enter the guest’s name')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Name')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Sam');
+  expect(screen.queryByText('Enter the guest’s name')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  await advance();
+  expect(rows()).toContain('Sam');
+});

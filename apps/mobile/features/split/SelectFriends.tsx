@@ -19,6 +19,8 @@ import { BeginAllocation } from './split-actions';
 import { useCurrentBill } from './use-current-bill';
 import { useAccentText } from '@/ui/text-colours';
 
+const GUEST_NAME_NEEDED = 'Enter the guest’s name';
+
 interface Lists {
   /** Everybody the user can choose from. */
   friends: FriendRecord[];
@@ -41,6 +43,7 @@ export function SelectFriends() {
   const [showClear, setShowClear] = useState(false);
   const [guestOpen, setGuestOpen] = useState(false);
   const [guestName, setGuestName] = useState('');
+  const [guestMessage, setGuestMessage] = useState<string>();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when the screen first shows
   useEffect(() => {
@@ -87,6 +90,12 @@ export function SelectFriends() {
       if (friend) searchFor(friend.name);
     },
     AddGuest() {
+      // A guest without a name would be a person nobody can tell apart or find in the list.
+      if (guestName.trim() === '') {
+        setGuestMessage(GUEST_NAME_NEEDED);
+        return;
+      }
+      setGuestMessage(undefined);
       const guest = guestRecord(guestName);
       setLists((current) => {
         const friends = [...current.friends, guest];
@@ -123,11 +132,15 @@ export function SelectFriends() {
         title="Add Guest"
         placeholder="Name"
         value={guestName}
-        onChangeText={setGuestName}
+        onChangeText={(text) => {
+          setGuestName(text);
+          setGuestMessage(undefined);
+        }}
         onClose={() => setGuestOpen(false)}
         onConfirm={operations.AddGuest}
         confirmText="Add"
         cancelText="Cancel"
+        message={guestMessage}
       />
     </SafeAreaView>
   );
