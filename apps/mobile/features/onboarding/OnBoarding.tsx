@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { type FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-import { CustomButton } from './CustomButton';
+import { NextPageButton } from './NextPageButton';
 import { Pagination } from './Pagination';
 import { RenderItem } from './RenderItem';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
@@ -86,7 +86,7 @@ export function OnBoarding() {
       />
       <View style={styles.bar}>
         <Pagination count={OnboardingPages.length} x={x} />
-        <CustomButton
+        <NextPageButton
           current={current}
           count={OnboardingPages.length}
           onPress={onButton}

@@ -14,7 +14,7 @@ interface Props {
 }
 
 /** The round arrow button, widening into "Get Started" on the last page. */
-export function CustomButton({ current, count, onPress, accessibilityLabel }: Props) {
+export function NextPageButton({ current, count, onPress, accessibilityLabel }: Props) {
   const last = count - 1;
   const button = useAnimatedStyle(() => ({ width: withSpring(current.value === last ? 140 : 60) }));
   const arrow = useAnimatedStyle(() => {
