@@ -15,6 +15,7 @@ import { token } from '@/ui/theme';
 import { useAccountActions } from './account-actions';
 import { ButtonComponent } from './ButtonComponent';
 import { useCameraPermission } from './camera-permission';
+import { PayLinkRow } from './PayLinkRow';
 import { ProfilePicture } from './ProfilePicture';
 import { useSecondaryText } from '@/ui/text-colours';
 
@@ -73,6 +74,7 @@ export function Profile() {
       title: 'Data',
       rows: [
         <ButtonComponent key="export" innerText="Export Data" Icon="file-text" onClick={() => router.push('/exportData')} />,
+        <PayLinkRow key="pay" />,
       ],
     },
     {

@@ -1,0 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { createStore } from 'jotai';
+import { PayLink } from '@/features/profile/pay-link';
+import { PayLinkRow } from '@/features/profile/PayLinkRow';
+import { renderScreens } from '@/test-support/screens';
+
+const advance = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function open() {
+  const store = createStore();
+  renderScreens({ profile: PayLinkRow }, { initialUrl: '/profile', store });
+  await advance();
+  return store;
+}
+const save = async (text: string) => {
+  fireEvent.press(screen.getByRole('button', { name: /^Pay link/ }));
+  fireEvent.changeText(screen.getByPlaceholderText('https://… or IBAN'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await advance();
+};
+
+test('a pay link is kept on the device; an address other than https is refused under the field', async () => {
+  const store = await open();
+  expect(screen.getByText('Not set')).toBeOnTheScreen();
+  await save('http://pay.example/ann');
+  expect(screen.getByText('Use an https:// address')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('quorvel.payLink')).toBeNull();
+  fireEvent.changeText(screen.getByPlaceholderText('https://… or IBAN'), ' https://pay.example/ann ');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await advance();
+  expect(await AsyncStorage.getItem('quorvel.payLink')).toBe('https://pay.example/ann');
+  expect(store.get(PayLink)).toBe('https://pay.example/ann');
+  expect(screen.getByText('https://pay.example/a…')).toBeOnTheScreen();
+});
+
+test('a link kept before is read back; an empty one removes it', async () => {
+  await AsyncStorage.setItem('quorvel.payLink', 'DE89 3704 0044 0532 0130 00');
+  const store = await open();
+  expect(store.get(PayLink)).toBe('DE89 3704 0044 0532 0130 00');
+  await save('');
+  expect(store.get(PayLink)).toBe('');
+  expect(screen.getByText('Not set')).toBeOnTheScreen();
+});
