@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // `npm run build`: the server and its worker threads compiled to JavaScript under dist/, each worker at the path
 // its source has under src/ (see src/worker-entry.ts). Packages stay in node_modules; the workspace's own
-// TypeScript packages are compiled in. `--if-stale` builds only when a source is newer than the build.
+// TypeScript packages are compiled in. `--if-stale` builds only when a source is newer than the build;
+// `--outdir <dir>` builds elsewhere (inside this package) for tests.
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -35,13 +36,14 @@ const externalPackages = {
   },
 };
 
-export async function build() {
+/** `outdir` must lie inside this package, so the compiled files find node_modules. */
+export async function build(outdir = distDir) {
   const esbuild = await import('esbuild');
   const started = Date.now();
-  rmSync(distDir, { recursive: true, force: true });
+  rmSync(outdir, { recursive: true, force: true });
   await esbuild.build({
     entryPoints: Object.fromEntries(entries.map((name) => [name, join(here, 'src', `${name}.ts`)])),
-    outdir: distDir,
+    outdir,
     outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
@@ -51,7 +53,7 @@ export async function build() {
     logLevel: 'warning',
     plugins: [externalPackages],
   });
-  writeFileSync(stamp, `${new Date().toISOString()}\n`);
+  if (outdir === distDir) writeFileSync(stamp, `${new Date().toISOString()}\n`);
   return Date.now() - started;
 }
 
@@ -64,6 +66,8 @@ export async function ensureBuild() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const at = process.argv.indexOf('--outdir');
+  const outdir = at > 0 ? resolve(process.argv[at + 1] ?? '') : distDir;
   if (process.argv.includes('--if-stale')) await ensureBuild();
-  else console.error(`Built the server into ${distDir} in ${await build()} ms`);
+  else console.error(`Built the server into ${outdir} in ${await build(outdir)} ms`);
 }
