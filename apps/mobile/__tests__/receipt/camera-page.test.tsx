@@ -85,6 +85,8 @@ jest.mock('@/platform/camera', () => {
 });
 
 const alert = jest.mocked(showAlert);
+/** The failure dialog offers to type the bill in instead. */
+const OFFERS_HAND_ENTRY = [expect.objectContaining({ text: 'OK' }), expect.objectContaining({ text: 'Enter by hand' })];
 const report = jest.mocked(AjaxPostAnon);
 const library = jest.mocked(mediaLibrary);
 const fetchMock = jest.fn();
@@ -296,12 +298,32 @@ test('two presses on one preview start one analysis', async () => {
 });
 
 describe('failures', () => {
+  test('"Enter by hand" in the failure dialog opens the editor on an empty bill', async () => {
+    answerAfter(0, 500, '{"error":"Internal","message":"boom"}');
+    const view = await open();
+    await pickAndProcess();
+    await advance(0);
+    const [, , buttons] = alert.mock.calls[0]!;
+    act(() => buttons!.find((b) => b.text === 'Enter by hand')!.onPress!());
+    await advance(0);
+    expect(view).toHavePathname('/bill');
+    expect(view).toHaveSearchParams({ type: 'Manual' });
+  });
+
+  test('"Enter by hand" over the camera opens the editor on an empty bill', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Enter by hand' }));
+    await advance(0);
+    expect(view).toHavePathname('/bill');
+    expect(view).toHaveSearchParams({ type: 'Manual' });
+  });
+
   test('a failure at 2 s alerts, returns to the camera, reports, and opens no review at 5 s', async () => {
     answerAfter(2000, 500, '{"error":"Internal","message":"boom"}');
     const view = await open();
     await pickAndProcess();
     await advance(2000);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.');
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.', OFFERS_HAND_ENTRY);
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
     expect(screen.queryByText('Processing')).toBeNull();
     expect(report).toHaveBeenCalledTimes(1);
@@ -325,7 +347,7 @@ describe('failures', () => {
     const view = await open();
     await pickAndProcess();
     await advance(100);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.');
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.', OFFERS_HAND_ENTRY);
     expect(report).toHaveBeenCalledWith('SendErrorMessage', { message: expect.stringContaining('"status":200') });
     expect(store.get(UploadedReceiptState).selectedContacts).toEqual([{ id: 'old' }]);
     await advance(6000);
@@ -341,7 +363,7 @@ describe('failures', () => {
     await open();
     await pickAndProcess();
     await advance(100);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', message);
+    expect(alert).toHaveBeenCalledWith('Please Try Again', message, OFFERS_HAND_ENTRY);
     expect(mockKept).toEqual([]);
   });
 
@@ -353,7 +375,7 @@ describe('failures', () => {
     await advance(0);
     await pickAndProcess();
     await advance(0);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection');
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection', OFFERS_HAND_ENTRY);
     expect(JSON.parse((report.mock.calls[0]![1] as { message: string }).message)).toEqual({
       failed: true,
       message: 'Network request failed',
@@ -368,7 +390,7 @@ describe('failures', () => {
     await pickAndProcess();
     await advance(0);
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection');
+    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection', OFFERS_HAND_ENTRY);
     expect(mockKept).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type CameraFlash, CameraView } from '@/platform/camera';
 import type { LibraryPhoto } from '@/platform/media-library';
 import { CameraIcon, type CameraIconName } from './CameraIcon';
+import { EnterByHand } from './EnterByHand';
 import { ImageGalleryCarousel } from './ImageGalleryCarousel';
 
 interface Props {
@@ -38,6 +39,7 @@ export function CameraControls({ cameraRef, flash, onClose, onFlash, onGallery, 
         <Control icon={FLASH_ICONS[flash]} width={28} label={FLASH_NAMES[flash]} onPress={onFlash} />
       </View>
       <View style={styles.bottom}>
+        <EnterByHand />
         <ImageGalleryCarousel onImageClick={onImageClick} />
         <View style={styles.row}>
           <Control icon="gallery" width={28} label="Gallery" onPress={onGallery} />

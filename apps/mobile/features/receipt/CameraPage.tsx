@@ -15,6 +15,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { type ChosenImage, MAX_PARTS } from './analyze-receipt';
 import { CameraControls } from './CameraControls';
+import { EnterByHand } from './EnterByHand';
 import { FLASH_MODES, nextFlashIndex } from './flash';
 import { ImagePreview } from './ImagePreview';
 import { photoForUpload } from './photo-for-upload';
@@ -167,6 +168,7 @@ export function CameraPage() {
       {permission !== 'granted' && !processing ? (
         <View style={styles.centred}>
           <Text style={styles.permission}>Permission Needed</Text>
+          <EnterByHand />
         </View>
       ) : null}
     </SafeAreaView>
@@ -175,6 +177,6 @@ export function CameraPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
   permission: { fontSize: 18 },
 });

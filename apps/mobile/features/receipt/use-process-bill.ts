@@ -8,6 +8,7 @@ import { isOnline } from '@/platform/network';
 import { AuthInfo } from '@/state/cells';
 import { useReceiptReset } from '@/state/receipt-reset';
 import { AnalyzeReceipt, type ChosenImage, SendErrorMessage } from './analyze-receipt';
+import { ENTER_BY_HAND, HAND_ENTRY_ROUTE } from './EnterByHand';
 import { failureText, isNetworkFailure } from './failure-text';
 
 /** The processing view stays up at least this long, however fast the answer. */
@@ -75,11 +76,14 @@ export function useProcessBill({ onFailed, onKept }: Outcomes) {
       setProcessing(false);
       running.current = false;
       console.warn('Receipt analysis failed', answer);
-      showAlert('Please Try Again', failureText(answer));
+      showAlert('Please Try Again', failureText(answer), [
+        { text: 'OK' },
+        { text: ENTER_BY_HAND, onPress: () => router.replace(HAND_ENTRY_ROUTE) },
+      ]);
       void SendErrorMessage(answer);
       if (kept) onKept();
     },
-    [auth.apiToken, resetReceipt, onFailed, onKept],
+    [auth.apiToken, resetReceipt, onFailed, onKept, router],
   );
 
   return { processing, ProcessBill };
