@@ -18,7 +18,7 @@ describe.runIf(s3 && pgUrl)('a fleet of two servers on PostgreSQL and S3', () =>
   const prefix = `fleet-${randomBytes(4).toString('hex')}`;
   let db: FreshDatabase;
   let buildDir: string;
-  let servers: FleetServer[] = [];
+  const servers: FleetServer[] = [];
   let bucket: S3Client;
 
   const keysIn = async (under: string) => {

@@ -1,8 +1,8 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { freePort } from './free-port';
 
 const serverDir = join(import.meta.dirname, '../..');
 
@@ -10,17 +10,6 @@ const serverDir = join(import.meta.dirname, '../..');
 export async function buildServer(outdir: string): Promise<string> {
   await promisify(execFile)(process.execPath, ['build.mjs', '--outdir', outdir], { cwd: serverDir });
   return join(outdir, 'server.mjs');
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 export interface FleetServer {
