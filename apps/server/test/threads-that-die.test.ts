@@ -3,8 +3,8 @@ import type { Readable } from 'node:stream';
 import type { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { expect, test } from 'vitest';
-import { DatabaseThreadStoppedError } from '../src/db/thread/client';
-import { ExportThread, ExportThreadStoppedError } from '../src/exports/export-worker';
+import { ExportThread } from '../src/exports/export-worker';
+import { ThreadStoppedError } from '../src/thread-failure';
 import { accountIdOf, billOf, get, newDevice, post } from './support/api';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
@@ -78,7 +78,7 @@ forEachDatabase('a thread that dies', (kind) => {
     expect((await waiting).statusCode).toBe(503);
     await held.release();
     // A transaction begun on the dead thread never goes on on the new one.
-    if (held.transaction) await expect(held.transaction).rejects.toBeInstanceOf(DatabaseThreadStoppedError);
+    if (held.transaction) await expect(held.transaction).rejects.toBeInstanceOf(ThreadStoppedError);
     expect(logLines.join('')).toContain('the database thread stopped');
 
     expect((await post(t.app, '/api/Quorvel/SaveBill', split(bill.id, 2), device.token)).statusCode).toBe(204);
@@ -96,7 +96,7 @@ forEachDatabase('a thread that dies', (kind) => {
       expect(await text(thread.stream(accountId, null))).toContain('Cafe Export');
       const interrupted = once(thread.stream(accountId, null), 'error');
       await kill(thread);
-      expect((await interrupted)[0]).toBeInstanceOf(ExportThreadStoppedError);
+      expect((await interrupted)[0]).toBeInstanceOf(ThreadStoppedError);
       expect(failures).toEqual(['the export thread stopped; the next export starts a new one']);
       expect(await text(thread.stream(accountId, null))).toContain('Cafe Export');
     } finally {

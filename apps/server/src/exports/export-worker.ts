@@ -2,18 +2,8 @@ import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { DatabaseConfig } from '../config';
 import type { FromWorker, ToWorker } from './worker';
+import { type ThreadFailure, ThreadStoppedError } from '../thread-failure';
 import { workerEntry } from '../worker-entry';
-
-/** The export thread stopped under an export that had sent nothing yet: the download answers 503. */
-export class ExportThreadStoppedError extends Error {
-  override readonly name = 'ExportThreadStoppedError';
-  readonly statusCode = 503;
-  constructor() {
-    super('The export was interrupted; try again in a moment.');
-  }
-}
-
-export type ExportThreadFailure = (message: string, detail: { err?: unknown; exitCode?: number }) => void;
 
 /**
  * CSV exports built on a worker thread with its own connection: a hundred thousand lines take the event loop no
@@ -29,7 +19,7 @@ export class ExportThread {
 
   constructor(
     private readonly database: DatabaseConfig,
-    private readonly onFailure: ExportThreadFailure,
+    private readonly onFailure: ThreadFailure,
   ) {}
 
   private start(): Worker {
@@ -54,7 +44,7 @@ export class ExportThread {
       if (!this.closed) this.onFailure('the export thread stopped; the next export starts a new one', { exitCode });
       for (const [id, stream] of this.streams) {
         this.streams.delete(id);
-        stream.destroy(new ExportThreadStoppedError());
+        stream.destroy(new ThreadStoppedError('The export was interrupted; try again in a moment.'));
       }
     });
     this.worker = started;

@@ -7,6 +7,7 @@ import { NotAReceiptError } from './parse';
 import { ImageRefusedError, UnreadableImageError } from './preprocess';
 import type { ReceiptReading } from './reader';
 import type { WorkerReply, WorkerRequest } from './worker';
+import type { ThreadFailure } from '../thread-failure';
 import { workerEntry } from '../worker-entry';
 
 /** Every worker is busy and the queue is full: the caller should answer 503 and let the client retry. */
@@ -49,7 +50,7 @@ export interface ReaderPoolOptions {
   /** Entry of the worker (a bundled build points it at its own file). */
   workerUrl?: URL;
   /** Told when a worker fails, stops while in the pool, or cannot be replaced; the server logs it. */
-  onWorkerFailure?: (message: string, detail: { err?: unknown; exitCode?: number }) => void;
+  onWorkerFailure?: ThreadFailure;
 }
 
 export interface ReadOptions {
@@ -286,7 +287,7 @@ export class ReaderPool {
     this.spawn().catch((err: unknown) => this.report('a receipt reader worker could not be started', { err }));
   }
 
-  private report(message: string, detail: { err?: unknown; exitCode?: number }): void {
+  private report(...[message, detail]: Parameters<ThreadFailure>): void {
     this.options.onWorkerFailure?.(message, detail);
   }
 

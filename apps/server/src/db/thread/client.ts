@@ -1,7 +1,10 @@
 import { Worker } from 'node:worker_threads';
 import { markAsAbortedTransactionErrorOrThrow, type QueryResult } from 'kysely';
 import type { SaveRequest } from '../hot/sqlite-ops';
+import { type ThreadFailure, ThreadStoppedError } from '../../thread-failure';
 import type { Answer, FromThread, HotResults, ThreadError, ToThread } from './protocol';
+
+const stopped = () => new ThreadStoppedError('The database connection was restarted; try again in a moment.');
 
 type Call = ToThread extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
@@ -16,22 +19,10 @@ function errorOf(failure: ThreadError): Error {
   return err;
 }
 
-/** The database thread stopped under a call: the call did not happen (or its transaction was rolled back). */
-export class DatabaseThreadStoppedError extends Error {
-  override readonly name = 'DatabaseThreadStoppedError';
-  readonly statusCode = 503;
-  constructor() {
-    super('The database connection was restarted; try again in a moment.');
-  }
-}
-
-/** Told when the thread fails; the server logs it. */
-export type ThreadFailure = (message: string, detail: { err?: unknown; exitCode?: number }) => void;
-
 /**
  * The server's database work on a thread of its own (see the workers beside this file): the event loop only
  * parses, checks and answers, and the statements of many requests run beside it. If the thread dies, it is
- * reported, its calls fail with DatabaseThreadStoppedError (503) and the next call starts a new thread; a
+ * reported, its calls fail with ThreadStoppedError (503) and the next call starts a new thread; a
  * transaction begun on the old thread can never go on on the new one.
  */
 export class DatabaseThread {
@@ -76,7 +67,7 @@ export class DatabaseThread {
       if (!this.closed) this.onFailure('the database thread stopped; the next call starts a new one', { exitCode });
       const lost = [...this.waiting.values()];
       this.waiting.clear();
-      for (const call of lost) call.reject(new DatabaseThreadStoppedError());
+      for (const call of lost) call.reject(stopped());
     });
     this.worker = worker;
     return worker;
@@ -95,7 +86,7 @@ export class DatabaseThread {
   private call<T>(message: Call, generation?: number): Promise<T> {
     if (this.closed) return Promise.reject(new Error('the database is closed'));
     const worker = this.worker ?? this.spawn();
-    if (generation !== undefined && generation !== this.generation) return Promise.reject(new DatabaseThreadStoppedError());
+    if (generation !== undefined && generation !== this.generation) return Promise.reject(stopped());
     const id = this.nextId++;
     if (this.waiting.size === 0) worker.ref();
     return new Promise<T>((resolve, reject) => {
