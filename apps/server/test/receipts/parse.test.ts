@@ -166,6 +166,11 @@ describe('names', () => {
     expect(receipt.items.map((it) => it.itemName)).toEqual(['SOPE ASADA', 'TACO ASADA']);
   });
 
+  test('a two-letter name stays the name of its line, not the modifier above it', () => {
+    const receipt = read(['BURGER STAND', '12 Main St', ['Cheeseburger', '3.30'], '>Grilled onions', ['FF', '1.60'], ['Shake', '2.05'], ['Total', '6.95']]);
+    expect(receipt.items.map((it) => it.itemName)).toEqual(['Cheeseburger', 'FF', 'Shake']);
+  });
+
   test('a name in another script takes the translation printed under it, past a modifier in brackets', () => {
     const receipt = read(['NOODLE HOUSE', '12 Main St', ['[2]牛肉面', '$15.90'], '(辣,mild)', 'Beef Noodles', ['[1]豆浆', '$2.50'], ['Total', '$18.40']]);
     expect(receipt.items.map((it) => [it.itemName, it.amount, it.total])).toEqual([

@@ -79,7 +79,7 @@ export function readItems(readings: RowReading[]): ParsedItem[] {
     if (r.kind !== null && r.kind !== 'discount') continue;
     if (used.has(r.index)) continue;
     let label = r.nameLabel;
-    if (r.kind === null && isWeakLabel(label, codeLayout)) {
+    if (r.kind === null && isWeakLabel(label, codeLayout) && !(shortName(label) && !codeLayout)) {
       const order: Array<'below' | 'above'> = !label.trim() ? nearestSides(zone, i, side) : [side];
       for (const s of order) {
         const names = nameRowsFor(zone, i, s, used);
@@ -125,6 +125,9 @@ export function readItems(readings: RowReading[]): ParsedItem[] {
   }
   return withoutRunningSum(items);
 }
+
+// Short names of receipts that name every line ("FF", "OJ"); tax flags printed alone on a row are not names.
+const shortName = (label: string) => /^[A-Z]{2}$/.test(label) && !/^(?:SR|ZR|TX|NT|EX|OS|ZL)$/.test(label);
 
 const LATIN = /[A-Za-z]/g;
 

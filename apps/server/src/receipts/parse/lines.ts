@@ -115,7 +115,8 @@ export function readRow(row: Row, index: number, column: PriceColumn): RowReadin
   // Tax flags printed between a unit column and the amount ("2 SR 12.00") are not part of the name.
   while (labelTokens.length && FLAG.test(labelTokens[labelTokens.length - 1]!.text) && amountToken) {
     const last = labelTokens[labelTokens.length - 1]!;
-    if (lettersOf(last.text).length > 2) break;
+    // Alone on its row, two letters are a short name ("FF 1.60" for fries), not a flag after a count.
+    if (lettersOf(last.text).length > 2 || (labelTokens.length === 1 && /^[A-Z]{2}$/.test(last.text))) break;
     labelTokens.pop();
   }
   const label = labelTokens.map((t) => t.text).join(' ');
