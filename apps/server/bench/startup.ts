@@ -1,12 +1,15 @@
 // bench:startup — how long the server takes to come up: from the process start to the first answered request,
 // and how long the receipt reader takes to get ready on the first photo (the first read's time less a second
 // read's). Each start is a new process on a fresh SQLite file; the second start keeps the data folder of the
-// first (whatever the reader keeps there is warm).
+// first (whatever the reader keeps there is warm). `--compiled` runs the build `npm start` runs (built first if
+// stale), otherwise the sources under tsx.
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { benchDatabase } from './support/databases';
 import { startServer } from './support/server';
 
 const WORKERS = Number(process.env.OCR_WORKERS ?? 4);
+const compiled = process.argv.includes('--compiled');
 const photo = readFileSync(new URL('../test/fixtures/receipts/srd-1000.jpg', import.meta.url));
 
 async function analyze(url: string, token: string): Promise<number> {
@@ -21,7 +24,7 @@ async function analyze(url: string, token: string): Promise<number> {
 
 async function oneStart(env: Record<string, string>) {
   const started = performance.now();
-  const server = await startServer(env);
+  const server = await startServer(env, { compiled });
   try {
     for (;;) {
       const res = await fetch(`${server.url}/api/health`).catch(() => undefined);
@@ -42,10 +45,11 @@ async function oneStart(env: Record<string, string>) {
   }
 }
 
+if (compiled) execFileSync(process.execPath, ['build.mjs', '--if-stale'], { cwd: new URL('..', import.meta.url), stdio: 'inherit' });
 const db = await benchDatabase('sqlite');
 try {
   const env = { DATABASE_URL: db.url, DATA_DIR: db.dir, OCR_WORKERS: String(WORKERS) };
-  console.log(`start-up, SQLite, ${WORKERS} reader workers`);
+  console.log(`start-up, SQLite, ${WORKERS} reader workers, ${compiled ? 'compiled' : 'sources under tsx'}`);
   for (const label of ['fresh data folder', 'same data folder again']) {
     const r = await oneStart(env);
     console.log(
