@@ -20,6 +20,8 @@ export interface Config {
   dataDir: string;
   /** Photos and CSV files: DATA_DIR, or the S3 bucket of STORAGE_URL. */
   storage: StorageConfig;
+  /** REDIS_URL: rate-limit counters in Redis instead of PostgreSQL (or memory). */
+  redisUrl?: string;
   webDir: string;
   ocrWorkers: number;
   /** Memory a reader worker is budgeted; the default worker count fits the free memory at this much each. */
@@ -113,6 +115,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!isLogLevel(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(logLevel)})`);
 
+  const redisUrl = text('REDIS_URL');
+  if (redisUrl !== undefined && !/^rediss?:\/\/[^/]/.test(redisUrl)) {
+    problems.push(`REDIS_URL must be redis://host:port or rediss://… (got ${JSON.stringify(redactUrl(redisUrl))})`);
+  }
+
   const ocrWorkerMemoryMb = int('OCR_WORKER_MEMORY_MB', WORKER_MEMORY_MB, 100, 64 * 1024);
   const config: Config = {
     port,
@@ -121,6 +128,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     publicUrl,
     dataDir: path('DATA_DIR', './data'),
     storage: storageConfig(env, problems),
+    ...(redisUrl && { redisUrl }),
     webDir: path('WEB_DIR', defaultWebDir),
     ocrWorkers: int('OCR_WORKERS', defaultReaderWorkers(ocrWorkerMemoryMb), 1, 256),
     ocrWorkerMemoryMb,

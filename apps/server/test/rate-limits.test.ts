@@ -2,32 +2,45 @@ import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Redis } from 'ioredis';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type App, buildApp } from '../src/app';
 import { sweepRateLimits } from '../src/rate-limits/postgres-store';
+import { hasRedisServer, startRedis } from './support/redis-server';
 import { databases, type FreshDatabase, freshDatabase, testConfig } from './support/test-app';
 
 const register = (app: App, address = '203.0.113.7') =>
   app.inject({ method: 'POST', url: '/api/Quorvel/RegisterNewDevice', body: { uid: randomUUID() }, remoteAddress: address });
 
-describe.runIf(databases.includes('postgres'))('rate limits shared on PostgreSQL', () => {
+// Redis where the machine has it (CI installs it); PostgreSQL whenever the run has it.
+const stores = [...(databases.includes('postgres') ? ['postgres' as const] : []), ...(hasRedisServer ? ['redis' as const] : [])];
+if (!hasRedisServer) console.warn("No redis-server on PATH: the Redis rate-limit store is not tested (Debian's redis-server).");
+
+describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
   let db: FreshDatabase;
+  let redis: Awaited<ReturnType<typeof startRedis>> | undefined;
   const apps: App[] = [];
   const dirs: string[] = [];
   beforeAll(async () => {
-    db = await freshDatabase('postgres');
+    db = await freshDatabase(databases.includes('postgres') ? 'postgres' : 'sqlite');
+    if (store === 'redis') redis = await startRedis();
     // Two servers on one database, as a fleet runs.
     for (let i = 0; i < 2; i++) {
       const dir = await mkdtemp(join(tmpdir(), 'quorvel-limits-'));
       dirs.push(dir);
-      const app = await buildApp(testConfig(db.config, dir, { rateLimits: { registerDevice: { max: 3, timeWindowMs: 1_500 } } }));
+      // On SQLite (no PostgreSQL in this run) each server has a file of its own; the counters are in Redis.
+      const database = db.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file: join(dir, 'own.db') } : db.config;
+      const app = await buildApp(
+        testConfig(database, dir, { ...(redis && { redisUrl: redis.url }), rateLimits: { registerDevice: { max: 3, timeWindowMs: 1_500 } } }),
+      );
       await app.ready();
       apps.push(app);
     }
   });
   afterAll(async () => {
     await Promise.all(apps.map((app) => app.close()));
+    await redis?.stop();
     await db.drop();
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
   });
@@ -50,7 +63,18 @@ describe.runIf(databases.includes('postgres'))('rate limits shared on PostgreSQL
     expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(3);
   });
 
-  test('the sweep drops counters whose window is long over', async () => {
+  test.runIf(store === 'redis')('the counters are in Redis, not in the database', async () => {
+    await register(apps[0] as App, '203.0.113.11');
+    const client = new Redis(redis?.url ?? '');
+    const keys = await client.keys('quorvel-rate-limit-*');
+    client.disconnect();
+    expect(keys.some((key) => key.endsWith('203.0.113.11'))).toBe(true);
+    if (db.config.kind === 'postgres') {
+      expect(Number((await sql<{ n: string }>`SELECT count(*) AS n FROM rate_limits`.execute((apps[0] as App).db)).rows[0]?.n)).toBe(0);
+    }
+  });
+
+  test.runIf(store === 'postgres')('the sweep drops counters whose window is long over', async () => {
     const app = apps[0] as App;
     await register(app, '203.0.113.10');
     await sql`UPDATE rate_limits SET window_ends = window_ends - 3600000 WHERE key LIKE ${'%203.0.113.10'}`.execute(app.db);

@@ -1,23 +1,36 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { Redis } from 'ioredis';
 import { postgresRateLimitStore, sweepRateLimits } from '../rate-limits/postgres-store';
 import { HttpError } from './errors';
 
 const SWEEP_EVERY_MS = 60_000;
 
 /**
- * Routes opt in with `config.rateLimit`. On PostgreSQL the counters live in the database, so a fleet of servers
- * counts together; on SQLite (one process) they stay in memory.
+ * Routes opt in with `config.rateLimit`. With REDIS_URL the counters live in Redis; else on PostgreSQL in the
+ * database; either way a fleet of servers counts together. On SQLite (one process) they stay in memory.
  */
 export default fp(
   async function rateLimits(app: FastifyInstance) {
+    const errorResponseBuilder = (_req: unknown, context: { statusCode: number; after: string }) =>
+      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`);
+    const { redisUrl } = app.config;
+    if (redisUrl) {
+      const redis = new Redis(redisUrl, { connectTimeout: 2_000, maxRetriesPerRequest: 1, lazyConnect: false });
+      redis.on('error', (err: unknown) => app.log.error({ err }, 'the rate-limit Redis failed'));
+      app.addHook('onClose', async () => {
+        redis.disconnect();
+      });
+      // A Redis outage lets requests through unlimited rather than failing them all; it is logged above.
+      await app.register(rateLimit, { global: false, redis, nameSpace: 'quorvel-rate-limit-', skipOnError: true, errorResponseBuilder });
+      return;
+    }
     const shared = app.dbHandles.dialect === 'postgres';
     await app.register(rateLimit, {
       global: false,
       ...(shared && { store: postgresRateLimitStore(app.db) }),
-      errorResponseBuilder: (_req, context) =>
-        new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
+      errorResponseBuilder,
     });
     if (!shared) return;
     const sweep = () => void sweepRateLimits(app.db).catch((err: unknown) => app.log.error({ err }, 'the sweep of rate-limit counters failed'));
