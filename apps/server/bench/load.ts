@@ -1,17 +1,27 @@
-// bench:load — SaveBill (20 lines) and GetLatestReceipts against a hello-world route of the same server, in the
-// same run, at 50 connections, on SQLite and on PostgreSQL. One server process each, on 127.0.0.1.
+// bench:load — SaveBill (20 lines) and GetLatestReceipts against a hello-world route of the same servers, in the
+// same run, at 50 connections, on SQLite and on PostgreSQL; then receipts read per second (AnalyzeReceipt).
+// `--processes N` runs N server processes on one database (PostgreSQL only: a SQLite file takes one process),
+// the connections split evenly between them, each process with its share of the cores as reader workers.
 // The machine may be shared: the three routes run in interleaved rounds, and each figure is the median over
 // the rounds of the run against the hello run just before it.
-import { load, type LoadResult } from './support/autocannon';
+import { randomUUID } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { load, type LoadCase, type LoadResult } from './support/autocannon';
 import { benchDatabase, kindsFromArgs, stopCluster } from './support/databases';
 import { seedBills, splitOf, withApp } from './support/seed';
-import { startServer } from './support/server';
+import { type ServerProcess, startServer } from './support/server';
 import { reportTargets } from './support/targets';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const RECEIPT_SECONDS = Number(process.env.BENCH_RECEIPT_SECONDS ?? 12);
 const LINES = 20;
 const TARGETS = { sqlite: 0.2, postgres: 0.15 } as const;
+const at = process.argv.indexOf('--processes');
+const PROCESSES = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 1) : 1;
+const READERS = Math.max(1, Math.floor(availableParallelism() / PROCESSES));
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
@@ -26,17 +36,51 @@ function summary(title: string, runs: LoadResult[], hellos: LoadResult[]) {
   };
 }
 
+/** One case against every server at once, the connections split between them; the figures added up. */
+async function loadAll(servers: ServerProcess[], c: Omit<LoadCase, 'url'> & { path: string }): Promise<LoadResult> {
+  const connections = Math.max(1, Math.round((c.connections ?? 50) / servers.length));
+  const results = await Promise.all(servers.map((server) => load({ ...c, url: `${server.url}${c.path}`, connections })));
+  return {
+    title: c.title,
+    rps: results.reduce((sum, r) => sum + r.rps, 0),
+    p50: Math.max(...results.map((r) => r.p50)),
+    p99: Math.max(...results.map((r) => r.p99)),
+    non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+  };
+}
+
+/** A receipt photo as the app uploads it: one multipart part "file". */
+async function receiptUpload() {
+  const photo = await readFile(join(import.meta.dirname, '../test/fixtures/receipts/srd-1000.jpg'));
+  const boundary = 'quorvelbenchboundary';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    photo,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 let failed = false;
 for (const kind of kindsFromArgs()) {
+  if (kind === 'sqlite' && PROCESSES > 1) {
+    console.log(`\nsqlite: skipped with --processes ${PROCESSES} (one process per SQLite file: its lock refuses a second)`);
+    continue;
+  }
   const db = await benchDatabase(kind);
   const seeded = await withApp(db, (app) => seedBills(app, 50, 40, LINES));
-  const server = await startServer({ DATABASE_URL: db.url, DATA_DIR: db.dir });
+  const servers: ServerProcess[] = [];
   try {
-    const hello = { title: 'hello', url: `${server.url}/api/health`, seconds: SECONDS };
+    // One after another: the first migrates, the others find the schema ready.
+    for (let i = 0; i < PROCESSES; i++) {
+      servers.push(await startServer({ DATABASE_URL: db.url, DATA_DIR: join(db.dir, `p${i}`), OCR_WORKERS: String(READERS) }));
+    }
+    const hello = { title: 'hello', path: '/api/health', seconds: SECONDS };
     let n = 0;
     const save = {
       title: 'save',
-      url: `${server.url}/api/Quorvel/SaveBill`,
+      path: '/api/Quorvel/SaveBill',
       method: 'POST' as const,
       seconds: SECONDS,
       next: () => {
@@ -50,41 +94,71 @@ for (const kind of kindsFromArgs()) {
     let m = 0;
     const latest = {
       title: 'latest',
-      url: `${server.url}/api/Quorvel/GetLatestReceipts`,
+      path: '/api/Quorvel/GetLatestReceipts',
       seconds: SECONDS,
       next: () => ({ headers: { authorization: `Bearer ${seeded.tokens[m++ % seeded.tokens.length]}` } }),
     };
     // Warm-up (JIT, statement caches), not counted.
-    for (const c of [hello, save, latest]) await load({ ...c, seconds: 2 });
+    for (const c of [hello, save, latest]) await loadAll(servers, { ...c, seconds: 2 });
     const runs = { hello: [] as LoadResult[], helloForLatest: [] as LoadResult[], save: [] as LoadResult[], latest: [] as LoadResult[] };
     for (let round = 0; round < ROUNDS; round++) {
-      runs.hello.push(await load(hello));
-      runs.save.push(await load(save));
-      runs.helloForLatest.push(await load(hello));
-      runs.latest.push(await load(latest));
+      runs.hello.push(await loadAll(servers, hello));
+      runs.save.push(await loadAll(servers, save));
+      runs.helloForLatest.push(await loadAll(servers, hello));
+      runs.latest.push(await loadAll(servers, latest));
     }
+
+    // Receipts: twice as many uploads under way as there are reader workers, each of a device of its own (the
+    // reader shares itself fairly between owners and refuses one owner's pile-up). The first seconds start the workers and are not counted.
+    const { body, contentType } = await receiptUpload();
+    const uploaders = await Promise.all(
+      Array.from({ length: 8 * READERS * PROCESSES }, async () => {
+        const answer = await fetch(`${servers[0]?.url}/api/Quorvel/RegisterNewDevice`, {
+          method: 'POST',
+          headers: { 'content-type': 'text/json' },
+          body: JSON.stringify({ uid: randomUUID() }),
+        });
+        return answer.text();
+      }),
+    );
+    let u = 0;
+    const receipts = {
+      title: 'receipts',
+      path: '/api/Quorvel/AnalyzeReceipt',
+      method: 'POST' as const,
+      connections: 2 * READERS * PROCESSES,
+      seconds: RECEIPT_SECONDS,
+      next: () => ({ headers: { 'content-type': contentType, authorization: `Bearer ${uploaders[u++ % uploaders.length]}` }, body }),
+    };
+    await loadAll(servers, { ...receipts, seconds: 4 });
+    const read = await loadAll(servers, receipts);
+
     const rows = [
       summary('hello (/api/health)', [...runs.hello, ...runs.helloForLatest], [...runs.hello, ...runs.helloForLatest]),
       summary(`SaveBill (${LINES} lines)`, runs.save, runs.hello),
       summary('GetLatestReceipts', runs.latest, runs.helloForLatest),
     ];
-    console.log(`\n${kind}: 50 connections, ${ROUNDS} rounds of ${SECONDS} s per route, one server process (medians)`);
+    const processes = PROCESSES === 1 ? 'one server process' : `${PROCESSES} server processes`;
+    console.log(`\n${kind}: 50 connections, ${ROUNDS} rounds of ${SECONDS} s per route, ${processes} (medians)`);
     for (const r of rows) {
       console.log(
         `  ${r.title.padEnd(22)} ${r.rps.toFixed(0).padStart(7)} req/s  ${r.ratio.toFixed(2)} × hello  p50 ${String(r.p50).padStart(3)} ms  p99 ${String(r.p99).padStart(3)} ms  non-2xx+errors ${r.bad}`,
       );
     }
+    console.log(
+      `  ${'AnalyzeReceipt'.padEnd(22)} ${read.rps.toFixed(1).padStart(7)} receipts/s (${READERS} reader workers per process, ${receipts.connections} uploads under way, ${RECEIPT_SECONDS} s)  p50 ${read.p50} ms  non-2xx+errors ${read.non2xx + read.errors}`,
+    );
     const [, s, l] = rows as [unknown, (typeof rows)[number], (typeof rows)[number]];
     const checks = [
       [`SaveBill ≥ ${TARGETS[kind]} × hello`, s.ratio >= TARGETS[kind]],
       ['GetLatestReceipts ≥ 0.3 × hello', l.ratio >= 0.3],
       ['GetLatestReceipts p99 ≤ 25 ms', l.p99 <= 25],
       ['SaveBill p99 ≤ 25 ms', s.p99 <= 25],
-      ['no non-2xx answers, no errors', s.bad === 0 && l.bad === 0],
+      ['no non-2xx answers, no errors', s.bad === 0 && l.bad === 0 && read.non2xx + read.errors === 0],
     ] as const;
     if (!reportTargets(checks)) failed = true;
   } finally {
-    await server.stop();
+    await Promise.all(servers.map((server) => server.stop()));
     await db.drop();
   }
 }

@@ -16,7 +16,7 @@ export interface LoadCase {
   connections?: number;
   method?: 'GET' | 'POST';
   /** Called before each request: vary the body or token so that requests spread over bills and accounts. */
-  next?: () => { headers?: Record<string, string>; body?: string; path?: string };
+  next?: () => { headers?: Record<string, string>; body?: string | Buffer; path?: string };
 }
 
 /** One bounded autocannon run; the figures it prints are ours. */
