@@ -30,7 +30,7 @@ const sources = [
     join(root, 'apps/server/src/plugins/hashed-asset.ts'),
   );
 
-function newestMtime(path) {
+export function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;

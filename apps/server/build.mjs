@@ -3,9 +3,10 @@
 // its source has under src/ (see src/worker-entry.ts). Packages stay in node_modules; the workspace's own
 // TypeScript packages are compiled in. `--if-stale` builds only when a source is newer than the build;
 // `--outdir <dir>` builds elsewhere (inside this package) for tests.
-import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { newestMtime } from '../../scripts/web-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const distDir = join(here, 'dist');
@@ -13,15 +14,6 @@ export const serverEntry = join(distDir, 'server.mjs');
 const stamp = join(distDir, '.built');
 const entries = ['server', 'receipts/worker', 'exports/worker', 'db/thread/postgres-worker', 'db/thread/sqlite-worker'];
 const sources = [join(here, 'src'), join(here, '../../packages/core/src'), join(here, 'build.mjs'), join(here, 'package.json')];
-
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
 
 export function buildIsStale() {
   const builtAt = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
