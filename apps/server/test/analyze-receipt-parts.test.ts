@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, expect, test } from 'vitest';
+import { newDevice } from './support/api';
 import { forEachDatabase, useTestApp } from './support/test-app';
 import { storedPhotoBytes } from './support/photos';
 
@@ -38,13 +39,7 @@ forEachDatabase('AnalyzeReceipt with several photos', (kind) => {
   let long: Buffer;
   beforeAll(async () => {
     long = await fixture('srd-1007.jpg');
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/Quorvel/RegisterNewDevice',
-      headers: { 'content-type': 'text/json' },
-      payload: JSON.stringify({ uid: crypto.randomUUID() }),
-    });
-    token = res.body;
+    token = (await newDevice(t.app)).token;
   });
   const upload = (body: ReturnType<typeof multipart>) =>
     t.app.inject({ method: 'POST', url: PATH, headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload });

@@ -1,23 +1,11 @@
 // A long receipt photographed in several overlapping parts, read one part at a time and joined here.
 import type { ParsedReceipt, ReceiptItem } from './parse';
+import { editDistance } from './parse/keywords';
 
 const cents = (value: number) => Math.round(value * 100);
 
 /** Letters and digits only, lower case: what two readings of one printed name have in common. */
 const letters = (name: string) => name.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
-
-/** Edits (insert, delete, replace) that turn `a` into `b`. */
-function editDistance(a: string, b: string): number {
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const row = [i];
-    for (let j = 1; j <= b.length; j++) {
-      row[j] = Math.min(previous[j]! + 1, row[j - 1]! + 1, previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
-    }
-    previous = row;
-  }
-  return previous[b.length]!;
-}
 
 /**
  * One printed line seen in two photos: the same amount, and names that differ by at most a third of their letters
