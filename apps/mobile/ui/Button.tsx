@@ -1,4 +1,5 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { useColumnSize } from './Column';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { token } from './theme';
@@ -40,6 +41,9 @@ export function Button({
   // An outline button's title stands on the screen's own colour: the mode's accent text.
   const outlineText = useAccentText();
   const titleColour = solid ? '#fff' : outlineText;
+  const { width: column } = useColumnSize();
+  const placed =
+    placement === 'inline' ? undefined : { width: column * 0.9, left: placement === 'pinned' ? column * 0.05 : undefined };
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
@@ -54,6 +58,7 @@ export function Button({
         size === 'large' && styles.large,
         placement !== 'inline' && styles.wide,
         placement === 'pinned' && styles.pinned,
+        placed,
         solid ? styles.solid : styles.outline,
         disabled && !busy && styles.disabled,
         pressed && !inactive && styles.pressed,
@@ -83,8 +88,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   large: { minHeight: 56, marginTop: 8 },
-  wide: { width: '90%', alignSelf: 'center' },
-  pinned: { position: 'absolute', bottom: 20, left: '5%' },
+  wide: { alignSelf: 'center' },
+  pinned: { position: 'absolute', bottom: 20 },
   solid: { backgroundColor: ACCENT },
   outline: { borderWidth: 1.5, borderColor: ACCENT, backgroundColor: 'transparent' },
   disabled: { opacity: 0.5 },
