@@ -111,16 +111,18 @@ for (const kind of kindsFromArgs()) {
     // Receipts: twice as many uploads under way as there are reader workers, each of a device of its own (the
     // reader shares itself fairly between owners and refuses one owner's pile-up). The first seconds start the workers and are not counted.
     const { body, contentType } = await receiptUpload();
-    const uploaders = await Promise.all(
-      Array.from({ length: 8 * READERS * PROCESSES }, async () => {
-        const answer = await fetch(`${servers[0]?.url}/api/Quorvel/RegisterNewDevice`, {
+    // In batches: one address may hold only so many connections at once.
+    const uploaders: string[] = [];
+    while (uploaders.length < 8 * READERS * PROCESSES) {
+      const batch = Array.from({ length: 16 }, () =>
+        fetch(`${servers[0]?.url}/api/Quorvel/RegisterNewDevice`, {
           method: 'POST',
           headers: { 'content-type': 'text/json' },
           body: JSON.stringify({ uid: randomUUID() }),
-        });
-        return answer.text();
-      }),
-    );
+        }).then((answer) => answer.text()),
+      );
+      uploaders.push(...(await Promise.all(batch)));
+    }
     let u = 0;
     const receipts = {
       title: 'receipts',
