@@ -197,7 +197,15 @@ describe('opened again with people already chosen (Back from the allocation, a r
     store.set(UIDState, { uid: 'device-1' });
     store.set(ReceiptReset, BILL);
     const people = [
-      ...PHONE.filter((c) => chosen.includes(c.id)).map((c) => ({ ...c, name: c.name ?? '', checked: true, complete: false })),
+      ...PHONE.filter((c) => chosen.includes(c.id)).map((c) => ({
+        ...c,
+        name: c.name ?? '',
+        firstName: c.firstName ?? '',
+        contactType: 'person',
+        imageAvailable: false,
+        checked: true,
+        complete: false,
+      })),
       ...(chosen.includes('guest') ? [{ id: 'g-1', name: 'Zoe', firstName: 'Zoe', contactType: 'person', imageAvailable: false, checked: true, complete: false }] : []),
     ];
     store.set(UploadedReceiptState, { ...store.get(UploadedReceiptState), selectedContacts: people });

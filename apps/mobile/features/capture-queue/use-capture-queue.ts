@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { isFailure } from '@/api/failure';
 import { AnalyzeReceipt, SendErrorMessage } from '@/features/receipt/analyze-receipt';
 import { failureText, isNetworkFailure } from '@/features/receipt/failure-text';
@@ -40,16 +40,19 @@ export function useCaptureQueue() {
     [store, router],
   );
 
+  // Once per showing of the screen, whatever it draws meanwhile: each run reads the list again, which draws again.
+  const latest = useRef(send);
+  latest.current = send;
   useEffect(() => {
-    void sendWaiting(send);
-    return onOnline(() => void sendWaiting(send));
-  }, [send]);
+    const run = () => void sendWaiting((capture) => latest.current(capture));
+    run();
+    return onOnline(run);
+  }, []);
 
   return {
     captures,
     sending,
     discard,
     retry: (id: string) => sendWaiting(send, id),
-    reload,
   };
 }
