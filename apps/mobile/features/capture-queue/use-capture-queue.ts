@@ -7,7 +7,7 @@ import { failureText, isNetworkFailure } from '@/features/receipt/failure-text';
 import { isOnline, onOnline } from '@/platform/network';
 import { AuthInfo } from '@/state/cells';
 import { ReceiptReset } from '@/state/receipt-reset';
-import { discard, queueState, reload, type SendOutcome, type StoredCapture, sendWaiting, subscribe } from './capture-queue';
+import { discard, queueState, type SendOutcome, type StoredCapture, sendWaiting, subscribe } from './capture-queue';
 
 /**
  * The receipts waiting on this device, sent while the screen using this is shown: at once if online (so also at
