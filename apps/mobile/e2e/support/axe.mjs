@@ -13,7 +13,7 @@ const SETTLE_MS = 700;
 const modeOf = (page) => page.evaluate((key) => (localStorage.getItem(key) === 'light' ? 'light' : 'dark'), MODE_KEY);
 
 /** Stores the mode from a second tab of the same origin: the app in view follows it at once, without a reload. */
-async function switchMode(page, mode) {
+export async function switchMode(page, mode) {
   const context = page.context();
   const origin = new URL(page.url()).origin;
   const other = await context.newPage();
