@@ -3,7 +3,7 @@
 // How fast the web app starts on a mid-range phone: the real server serving the export, Chromium at 390 × 844
 // with its CPU slowed 4×. Prints JSON (medians over the runs, and every run's figures).
 //   node apps/mobile/bench/web.mjs [--runs 3] [--cpu 4] [--web-dir <export folder>]
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +25,8 @@ const RUNS = Number(values.runs);
 const CPU = Number(values.cpu);
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT = 60_000;
+// Older exports (--web-dir) have no service worker.
+const HAS_WORKER = existsSync(join(WEB_DIR, 'sw.js'));
 
 // Marks the page keeps itself, so the driver's own round trips never count: the first frame at which each
 // screen shows its content, and the end of the task after it (the screen answers input from then on).
@@ -134,15 +136,18 @@ async function oneRun(browser, baseUrl) {
       profileImage,
     });
     await analyzeReceipt(baseUrl, apiToken);
+    // A returning user has the app stored by its service worker.
+    const serviceWorkerReady = HAS_WORKER ? await waitForMark(cold, 'serviceWorkerReady') : null;
     await cold.close();
 
-    // Second start: token present, cache warm.
+    // Second start: token present, cache warm, the service worker in charge.
     const warm = await throttledPage(context);
     await warm.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     const gateShown = await waitForMark(warm, 'gateShown');
     const homeShown = await waitForMark(warm, 'homeShown');
     const homeReady = await waitForMark(warm, 'homeReady');
     const warmFcp = await fcpOf(warm);
+    const warmFromWorker = await warm.evaluate(() => navigator.serviceWorker.controller !== null);
 
     // The stored bill from the home list.
     const row = warm.getByTestId('receipt-row').filter({ visible: true }).first();
@@ -161,7 +166,9 @@ async function oneRun(browser, baseUrl) {
       onboardingJsGzipKiB: onboardingJs.gzipKiB,
       coldFcpMs: ms(coldFcp),
       coldOnboardingMs: ms(onboardingShown),
+      serviceWorkerReadyMs: serviceWorkerReady === null ? null : ms(serviceWorkerReady),
       warmFcpMs: ms(warmFcp),
+      warmFromWorker: warmFromWorker ? 1 : 0,
       gateShownMs: ms(gateShown),
       homeShownMs: ms(homeShown),
       homeReadyMs: ms(homeReady),
