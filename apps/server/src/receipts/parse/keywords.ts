@@ -50,12 +50,18 @@ const ANCHOR_WORDS = new Set(['TOTAL', 'TOTALE', 'SUMME', 'SUBTOTAL', 'GESAMT', 
 // Whole words that make any line a discount ("Aeon card DISC", "Item promo").
 const DISCOUNT_WORDS = /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE)$/;
 
+const FADED_TOTAL = /^[TI][OU][TI]A[LI]$/;
+const FADED_SUBTOTAL = /^SUB[TI][OU][TI]A[LI]$/;
+
 /** Words of a label with one-letter misreads of TOTAL / SUBTOTAL put right ("LOTAL", "Tatal", "SUOTOTAL"). */
 function wordsOf(label: string): string[] {
   return normaliseLabel(label)
     .split(/[^A-Z]+/)
     .filter(Boolean)
     .map((w) => {
+      // A faded print loses the bar of its T and the bowl of its O: "IUIAL", "SUBTUIAL".
+      if (FADED_TOTAL.test(w)) return 'TOTAL';
+      if (FADED_SUBTOTAL.test(w)) return 'SUBTOTAL';
       if (w.length >= 4 && w.length <= 6 && w !== 'TOTAL' && editDistance(w, 'TOTAL') <= 1 && /T/.test(w) && /AL|OT|TL/.test(w)) return 'TOTAL';
       if (w.length >= 7 && w.length <= 9 && editDistance(w, 'SUBTOTAL') <= 1) return 'SUBTOTAL';
       if (w.length >= 7 && w.length <= 9 && w !== 'ROUNDING' && editDistance(w, 'ROUNDING') <= 2 && /NDING$/.test(w)) return 'ROUNDING';
