@@ -7,6 +7,7 @@ import { ReviewReceipt } from '@/features/receipt/ReviewReceipt';
 import { showAlert } from '@/platform/alert';
 import { AuthInfo, HeaderShowState, SelectedItems, UploadedReceiptState } from '@/state/cells';
 import type { ReceiptRecord } from '@/state/types';
+import { TWO_LINE_BILL } from '@/test-support/bills';
 import { renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxGet: jest.fn(), AjaxPost: jest.fn() }));
@@ -16,17 +17,7 @@ const get = jest.mocked(AjaxGet);
 const post = jest.mocked(AjaxPost);
 let store = createStore();
 
-const BILL: ReceiptRecord = {
-  id: 42,
-  vendor: 'Trattoria Roma',
-  createdOn: '12 Mar 2025',
-  total: 31.5,
-  items: [
-    { itemId: 1, itemName: 'Pizza', amount: 2, unitPrice: 11, total: 22 },
-    { itemId: 2, itemName: 'Wine', amount: 1, unitPrice: 9.5, total: 9.5 },
-  ],
-  selectedItems: [],
-};
+const BILL = TWO_LINE_BILL;
 const SPLIT = { itemId: 1, amount: 1, contactId: 'me', contactName: 'Me' };
 
 const routes = {

@@ -6,6 +6,7 @@ import { AjaxGet, AjaxPost } from '@/api/client';
 import { ReviewReceipt } from '@/features/receipt/ReviewReceipt';
 import { AuthInfo, UploadedReceiptState } from '@/state/cells';
 import type { ReceiptRecord } from '@/state/types';
+import { TWO_LINE_BILL } from '@/test-support/bills';
 import { renderScreens } from '@/test-support/screens';
 import type { ColorMode } from '@/ui/theme';
 
@@ -17,17 +18,7 @@ const post = jest.mocked(AjaxPost);
 let store = createStore();
 let mode: ColorMode = 'dark';
 
-const BILL: ReceiptRecord = {
-  id: 42,
-  vendor: 'Trattoria Roma',
-  createdOn: '12 Mar 2025',
-  total: 31.5,
-  items: [
-    { itemId: 1, itemName: 'Pizza', amount: 2, unitPrice: 11, total: 22 },
-    { itemId: 2, itemName: 'Wine', amount: 1, unitPrice: 9.5, total: 9.5 },
-  ],
-  selectedItems: [],
-};
+const BILL = TWO_LINE_BILL;
 const UNSURE = {
   vendor: 0.3,
   date: 0.5,
