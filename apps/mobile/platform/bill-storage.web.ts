@@ -6,3 +6,6 @@ export const billStorage: BillStorage = {
   setItem: async (key, value) => window.sessionStorage.setItem(key, value),
   removeItem: async (key) => window.sessionStorage.removeItem(key),
 };
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ billStorage }) satisfies typeof import('./bill-storage');

@@ -69,3 +69,6 @@ export const captureStore: CaptureStore = {
     addresses.delete(id);
   },
 };
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ captureStore }) satisfies typeof import('./capture-store');

@@ -7,3 +7,6 @@ export function onOnline(listener: () => void): () => void {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ isOnline, onOnline }) satisfies typeof import('./network');

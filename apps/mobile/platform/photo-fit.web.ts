@@ -20,3 +20,6 @@ export async function fitForUpload(uri: string): Promise<FittedPhoto> {
     bitmap.close();
   }
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ fitForUpload }) satisfies typeof import('./photo-fit');
