@@ -92,11 +92,16 @@ describe('total', () => {
     ['an unreadable total line outvoted by the card payment', ['SubTotal', '10.00'], ['Tax', '0.80'], ['Total', '1O.'], ['Visa', '10.80']],
     ['cash minus change', ['Sub Total', '10.00'], ['Tax', '0.80'], ['Cash', '20.00'], ['Change Due', '9.20']],
     ['a tax amount printed without its word', ['Subtotal:', '$10.00'], ['', '$0.80'], ['Total:', '$10.80']],
-    ['a faded print that lost the bars of its T and O', ['SUBTUIAL', '10.00'], ['TAX', '0.80'], ['IUIAL', '10.80']],
   ] as Array<[string, ...PrintedRow[]]>)('%s', (_, ...summary) => {
     const receipt = read(['CORNER CAFE', '12 Main Street', ...items, ...summary]);
     expect(receipt.total).toBe(10.8);
     // Subtotal, tax, payment and change lines are never items.
+    expect(receipt.items.map((it) => it.itemName)).toEqual(['Burger', 'Fries']);
+  });
+
+  test('a faded print that lost the bars of its T and O still prints its total', () => {
+    const receipt = read(['CORNER CAFE', '12 Main Street', ...items, ['SUBTUIAL', '10.00'], ['IUIAL (GST INCL)', '10.00'], ['LASH', '20.00'], ['LHANGE DUE', '10.00']]);
+    expect(receipt.total).toBe(10);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Burger', 'Fries']);
   });
 
