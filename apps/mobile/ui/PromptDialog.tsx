@@ -2,9 +2,9 @@
 // (on the web react-native-web's Modal puts it over the page). The text is the caller's: closing the dialog
 // keeps what was typed, so it is there again when the dialog reopens.
 import Feather from '@expo/vector-icons/Feather';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from './ColorModeProvider';
-import { Column } from './Column';
+import { DialogFrame } from './DialogFrame';
 import { Input } from './Input';
 import { Text } from './Text';
 import { token } from './theme';
@@ -37,62 +37,52 @@ export function PromptDialog({
   message,
 }: Props) {
   const warning = useColorModeValue(token('warning.400'), token('warning.700'));
-  const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
   const iconColor = useColorModeValue('#fff', '#000');
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <Column>
-        <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Dismiss" />
-          <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: surface }]}>
-            <View style={styles.header}>
-              <Text weight="semiBold" style={styles.title}>
-                {title}
-              </Text>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
-                <Feather name="x" size={20} color={iconColor} />
-              </Pressable>
-            </View>
-            <Input
-              value={value}
-              onChangeText={onChangeText}
-              placeholder={placeholder}
-              accessibilityLabel={placeholder ?? title}
-              autoFocus
-              returnKeyType="done"
-              onSubmitEditing={onConfirm}
-              maxLength={100}
-            />
-            {message ? (
-              <Text role="alert" style={[styles.message, { color: warning }]}>
-                {message}
-              </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancelText} style={styles.button}>
-                <Text style={styles.cancel}>{cancelText}</Text>
-              </Pressable>
-              <Pressable
-                onPress={onConfirm}
-                accessibilityRole="button"
-                accessibilityLabel={confirmText}
-                style={[styles.button, styles.confirm]}
-              >
-                <Text weight="semiBold" style={styles.confirmText}>
-                  {confirmText}
-                </Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Column>
-    </Modal>
+    <DialogFrame open={open} title={title} onClose={onClose}>
+      <View style={styles.header}>
+        <Text weight="semiBold" style={styles.title}>
+          {title}
+        </Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+          <Feather name="x" size={20} color={iconColor} />
+        </Pressable>
+      </View>
+      <Input
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder ?? title}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={onConfirm}
+        maxLength={100}
+      />
+      {message ? (
+        <Text role="alert" style={[styles.message, { color: warning }]}>
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancelText} style={styles.button}>
+          <Text style={styles.cancel}>{cancelText}</Text>
+        </Pressable>
+        <Pressable
+          onPress={onConfirm}
+          accessibilityRole="button"
+          accessibilityLabel={confirmText}
+          style={[styles.button, styles.confirm]}
+        >
+          <Text weight="semiBold" style={styles.confirmText}>
+            {confirmText}
+          </Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, borderRadius: 14, padding: 20, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 17 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

@@ -1,12 +1,11 @@
 import { looseEquals, type NumberLike } from '@quorvel/core/rules';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { FriendRecord, ItemRecord } from '@/state/types';
 import { Button } from '@/ui/Button';
 import { Checkbox } from '@/ui/Checkbox';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
 
 interface Props {
   /** The line being shared; none: the dialog is closed. */
@@ -20,7 +19,6 @@ interface Props {
 
 /** "Share": the people who split the line equally between them. */
 export function ShareDishDialog({ item, people, initial, onClose, onShare }: Props) {
-  const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
   const [ticked, setTicked] = useState<NumberLike[]>([]);
   useEffect(() => {
     if (item) setTicked([...initial]);
@@ -30,41 +28,34 @@ export function ShareDishDialog({ item, people, initial, onClose, onShare }: Pro
     setTicked((now) => (on ? [...now, id] : now.filter((t) => !looseEquals(t, id))));
   const title = `Share ${item?.itemName ?? ''}`.trim();
   return (
-    <Modal visible={item !== undefined} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-        <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Dismiss" />
-          <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: surface }]}>
-            <Text weight="semiBold" style={styles.title}>
-              {title}
-            </Text>
-            <Text>Split it equally between:</Text>
-            {people.map((person) => (
-              // Restored people keep their saved name even without a first name, so the name labels the box.
-              <Checkbox
-                key={String(person.id)}
-                value={isTicked(person.id)}
-                onChange={(on) => toggle(person.id, on)}
-                label={person.name || 'Guest'}
-              />
-            ))}
-            <View style={styles.buttons}>
-              <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
-              <Button
-                title="Share"
-                onPress={() => onShare(people.map((p) => p.id).filter(isTicked))}
-                style={styles.button}
-                testID="share-dish-confirm"
-              />
-            </View>
-          </View>
-        </View>
-    </Modal>
+    <DialogFrame open={item !== undefined} title={title} onClose={onClose}>
+      <Text weight="semiBold" style={styles.title}>
+        {title}
+      </Text>
+      <Text>Split it equally between:</Text>
+      {people.map((person) => (
+        // Restored people keep their saved name even without a first name, so the name labels the box.
+        <Checkbox
+          key={String(person.id)}
+          value={isTicked(person.id)}
+          onChange={(on) => toggle(person.id, on)}
+          label={person.name || 'Guest'}
+        />
+      ))}
+      <View style={styles.buttons}>
+        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button
+          title="Share"
+          onPress={() => onShare(people.map((p) => p.id).filter(isTicked))}
+          style={styles.button}
+          testID="share-dish-confirm"
+        />
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, borderRadius: 14, padding: 20, gap: 14 },
   title: { fontSize: 17 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { minHeight: 40, paddingHorizontal: 16 },
