@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
-import { fakeCameraJourney, firstStart, READ_TIMEOUT, readReceiptFromGallery, shoot, signUp } from './support/bill-flow.mjs';
+import { BLANK_PHOTO, fakeCameraJourney, firstStart, READ_TIMEOUT, readReceiptFromGallery, shoot, signUp } from './support/bill-flow.mjs';
 import { expectAccessible, switchMode } from './support/axe.mjs';
 import { receiptPhoto } from './support/receipt-photo.mjs';
 import { repoRoot } from './support/server.mjs';
@@ -161,12 +161,7 @@ test('a failed read → "Enter by hand" → three lines → split evenly among t
   await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
-  // A plain grey square: an image with nothing to read on it.
-  const blank = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAAAAACPAi4CAAAAKklEQVR4nO3MQREAAAwCIPsnM5Yh9ttBANKjCAQCgUAgEAgEAoFAIPgeDAQKgLU82cxrAAAAAElFTkSuQmCC',
-    'base64',
-  );
-  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
+  await (await chooser).setFiles(BLANK_PHOTO);
   await page.getByRole('button', { name: 'Process Bill' }).click();
   const failed = page.getByRole('alertdialog', { name: 'Please Try Again' });
   await failed.waitFor({ timeout: READ_TIMEOUT });

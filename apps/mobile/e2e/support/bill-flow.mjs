@@ -11,6 +11,16 @@ import { startServer } from './server.mjs';
 
 export const READ_TIMEOUT = 60_000;
 
+/** A plain grey square: a real image, but nothing to read on it. */
+export const BLANK_PHOTO = {
+  name: 'blank.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAAAAACPAi4CAAAAKklEQVR4nO3MQREAAAwCIPsnM5Yh9ttBANKjCAQCgUAgEAgEAoFAIPgeDAQKgLU82cxrAAAAAElFTkSuQmCC',
+    'base64',
+  ),
+};
+
 /** A fresh device that has seen onboarding, in the given colour mode: the first start lands on home. */
 export async function firstStart(browser, baseUrl, colorMode = 'dark') {
   const opened = await newPage(browser, baseUrl);
