@@ -384,6 +384,24 @@ describe('failures', () => {
     expect(view).toHavePathname('/home');
   });
 
+  test('photos that cannot be kept either stay in the preview, to be sent again', async () => {
+    jest.mocked(isOnline).mockResolvedValueOnce(false);
+    const store = jest.requireMock<{ captureStore: { keep: () => Promise<unknown> } }>('@/platform/capture-store').captureStore;
+    const keep = store.keep;
+    store.keep = async () => {
+      throw new Error('storage full');
+    };
+    try {
+      await open();
+      await pickAndProcess();
+      await advance(0);
+      expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection', OFFERS_HAND_ENTRY);
+      expect(screen.getByRole('button', { name: 'Process Bill' })).toBeOnTheScreen();
+    } finally {
+      store.keep = keep;
+    }
+  });
+
   test('known to be offline: nothing is sent, the photos are kept', async () => {
     jest.mocked(isOnline).mockResolvedValueOnce(false);
     await open();

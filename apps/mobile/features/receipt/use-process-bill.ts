@@ -71,7 +71,8 @@ export function useProcessBill({ onFailed, onKept }: Outcomes) {
             },
           )
         : false;
-      onFailed();
+      // Photos that could not be kept either stay on the screen, to be sent again.
+      if (kept || !offline) onFailed();
       setUploading(false);
       setProcessing(false);
       running.current = false;
