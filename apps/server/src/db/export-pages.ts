@@ -1,6 +1,7 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { type LocalSqliteHandles, type PostgresHandles, withSqlite } from './kysely';
+import { pgTransaction } from './pg-transaction';
 import type { BillAllocationRow, BillItemRow, BillRow } from './types';
 
 export type ExportBill = Pick<BillRow, 'id' | 'bill_date' | 'vendor' | 'total_cents' | 'tip_cents'>;
@@ -90,42 +91,30 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
       });
   }
   const { pool } = handles;
-  return async (range) => {
-    const client = await pool.connect();
-    try {
-      // One snapshot for the page: its bills, lines and allocations agree with each other.
-      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+  // One snapshot for the page: its bills, lines and allocations agree with each other.
+  return (range) =>
+    pgTransaction(pool, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', async (client) => {
       const { rows: bills } = await client.query<ExportBill>({ name: 'q_export_bills', text: numbered(BILLS), values: [...range, PAGE.postgres] });
       const last = bills[bills.length - 1];
-      let page: ExportPage = { bills, items: [], allocations: [] };
-      if (last) {
-        const bounds = [...range, last.bill_date, last.id];
-        // Rows as arrays here too: the driver's row objects were a third of the export's time.
-        const items = await client.query<[number, number, string, number, number, number]>({
-          name: 'q_export_items',
-          text: numbered(ITEMS),
-          values: bounds,
-          rowMode: 'array',
-        });
-        const allocations = await client.query<[number, number, string, number]>({
-          name: 'q_export_allocations',
-          text: numbered(ALLOCATIONS),
-          values: bounds,
-          rowMode: 'array',
-        });
-        page = {
-          bills,
-          items: items.rows.map(([bill_id, item_id, name, amount, unit_price, total]) => ({ bill_id, item_id, name, amount, unit_price, total })),
-          allocations: allocations.rows.map(([bill_id, item_id, contact_name, amount]) => ({ bill_id, item_id, contact_name, amount })),
-        };
-      }
-      await client.query('COMMIT');
-      return page;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw err;
-    } finally {
-      client.release();
-    }
-  };
+      if (!last) return { bills, items: [], allocations: [] };
+      const bounds = [...range, last.bill_date, last.id];
+      // Rows as arrays here too: the driver's row objects were a third of the export's time.
+      const items = await client.query<[number, number, string, number, number, number]>({
+        name: 'q_export_items',
+        text: numbered(ITEMS),
+        values: bounds,
+        rowMode: 'array',
+      });
+      const allocations = await client.query<[number, number, string, number]>({
+        name: 'q_export_allocations',
+        text: numbered(ALLOCATIONS),
+        values: bounds,
+        rowMode: 'array',
+      });
+      return {
+        bills,
+        items: items.rows.map(([bill_id, item_id, name, amount, unit_price, total]) => ({ bill_id, item_id, name, amount, unit_price, total })),
+        allocations: allocations.rows.map(([bill_id, item_id, contact_name, amount]) => ({ bill_id, item_id, contact_name, amount })),
+      };
+    });
 }

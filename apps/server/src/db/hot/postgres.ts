@@ -2,6 +2,7 @@ import type { SaveBillBody } from '@quorvel/core';
 import type pg from 'pg';
 import { receiptSummary } from '../../bills/record';
 import { splitChange } from '../../bills/rules';
+import { pgTransaction } from '../pg-transaction';
 import { toAccount } from '../repositories/accounts';
 import { hashToken } from '../repositories/tokens';
 import type { AccountRow, BillRow } from '../types';
@@ -105,21 +106,13 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
   }
 
   /** The same read and write with the bill's row locked in between: no other write can get in. */
-  async function lockedSave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome> {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
+  function lockedSave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome> {
+    return pgTransaction(pool, 'BEGIN', async (client) => {
       await client.query({ name: 'q_lock_bill', text: 'SELECT 1 FROM bills WHERE id = $1 FOR UPDATE', values: [billId] });
       const outcome = await trySave(client, token, billId, body);
-      await client.query('COMMIT');
       if (outcome === 'changed') throw new Error('a locked bill changed under its lock');
       return outcome;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw err;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   return {
