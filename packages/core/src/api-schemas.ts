@@ -1,5 +1,6 @@
 import { type Static, Type } from 'typebox';
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN } from './email';
+import { PAY_LINK_MAX_LENGTH } from './pay-link';
 
 /**
  * Request and answer shapes of the backend. The server validates with these; the app takes its types from them.
@@ -268,6 +269,13 @@ export const CreateBillBody = Type.Object(
   closed,
 );
 export type CreateBillBody = Static<typeof CreateBillBody>;
+
+/** "Quorvel/PayLink": a signed-in user's payment link or handle; the empty text for none. */
+export const PayLinkBody = Type.Object(
+  { payLink: Type.String({ maxLength: PAY_LINK_MAX_LENGTH, description: 'An https address or a short text such as an IBAN' }) },
+  closed,
+);
+export type PayLinkBody = Static<typeof PayLinkBody>;
 
 // History
 

@@ -17,6 +17,8 @@ export interface AccountsTable {
   password_salt: string | null;
   password_hash: string | null;
   created_at: IsoTime;
+  /** The user's payment link or handle for the share message; null: none. */
+  pay_link: string | null;
 }
 
 export interface ApiTokensTable {

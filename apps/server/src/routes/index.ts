@@ -9,6 +9,7 @@ import exportsRoutes from './exports';
 import files from './files';
 import health from './health';
 import history from './history';
+import payLink from './pay-link';
 import receipts from './receipts';
 
 /** Everything under /api/: one plugin per area. */
@@ -24,6 +25,7 @@ export default async function api(app: App) {
   await app.register(bills);
   await app.register(receipts);
   await app.register(history);
+  await app.register(payLink);
   await app.register(exportsRoutes);
   await app.register(files);
   await app.register(errorReports);

@@ -4,6 +4,7 @@ import * as m002 from './002_bills';
 import * as m003 from './003_bill_reading';
 import * as m004 from './004_token_expiry';
 import * as m005 from './005_rate_limits';
+import * as m006 from './006_pay_link';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_bill_reading': m003,
   '004_token_expiry': m004,
   '005_rate_limits': m005,
+  '006_pay_link': m006,
 };

@@ -6,6 +6,7 @@ import { accountsRepository } from './accounts';
 import { billsRepository } from './bills';
 import { csvLinksRepository } from './csv-links';
 import { errorReportsRepository } from './error-reports';
+import { payLinksRepository } from './pay-links';
 import { tokensRepository } from './tokens';
 
 /** One repository per table group, all on the same connection pool; `app.repos` holds them. */
@@ -23,6 +24,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     tokens,
     csvLinks: csvLinksRepository(handles.db),
     errorReports: errorReportsRepository(handles.db),
+    payLinks: payLinksRepository(handles.db),
   };
 }
 
