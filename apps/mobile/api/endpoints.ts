@@ -9,6 +9,7 @@ export const Endpoints = {
   UpdateBill: 'Quorvel/UpdateBill',
   SaveBill: 'Quorvel/SaveBill',
   CreateBill: 'Quorvel/CreateBill',
+  PayLink: 'Quorvel/PayLink',
   GetLatestReceipts: 'Quorvel/GetLatestReceipts',
   HistoryMonthly: 'History/Montly',
   DeleteAccount: 'Quorvel/DeleteAccount',

@@ -15,9 +15,16 @@ export function PayLinkRow() {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string>();
+  const [typed, setTyped] = useState(false);
+  // The device's link for the row; the account's is asked for when the user opens the dialog.
   useEffect(() => {
-    void load();
+    void load({ account: false });
   }, [load]);
+  // The account's link, arriving while the dialog is open, fills it unless the user has typed already.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the link only
+  useEffect(() => {
+    if (open && !typed) setText(link);
+  }, [link]);
 
   const shown = link.length > SHOWN ? `${link.slice(0, SHOWN - 1)}…` : link;
   return (
@@ -26,10 +33,12 @@ export function PayLinkRow() {
         innerText="Pay link"
         Icon="credit-card"
         RightText={shown || 'Not set'}
-        onClick={() => {
-          setText(link);
+        onClick={async () => {
           setMessage(undefined);
+          setText(link);
+          setTyped(false);
           setOpen(true);
+          await load({ account: true });
         }}
       />
       <PromptDialog
@@ -39,6 +48,7 @@ export function PayLinkRow() {
         value={text}
         onChangeText={(next) => {
           setText(next);
+          setTyped(true);
           setMessage(undefined);
         }}
         onClose={() => setOpen(false)}

@@ -1,28 +1,58 @@
-// The user's payment link or handle, kept on this device; the share message offers it to friends.
+// The user's payment link or handle, which the share message offers to friends: kept on this device, and for a
+// signed-in user with the account as well, so each of their devices has it.
 import { payLinkProblem } from '@quorvel/core/rules';
 import { atom } from 'jotai';
+import { AjaxGet, AjaxPost } from '@/api/client';
+import { Endpoints } from '@/api/endpoints';
+import { isFailure } from '@/api/failure';
 import { getText, setText } from '@/platform/key-value';
+import { AuthInfo } from '@/state/cells';
 
 const KEY = 'quorvel.payLink';
+
+const usable = (text: unknown): string | undefined =>
+  typeof text === 'string' && payLinkProblem(text) === undefined ? text.trim() : undefined;
 
 /** The link as last read or set; '' when none. Read ahead, so sharing opens the sheet without a wait. */
 export const PayLink = atom('');
 
-/** Reads the stored link into `PayLink`; a link that cannot be read or used counts as none. */
-export const LoadPayLink = atom(null, async (_get, set) => {
+/**
+ * Reads the link into `PayLink`: the device's at once, then, with `account`, the account's for a signed-in user.
+ * A link that cannot be read or used counts as none; the account being out of reach leaves the device's.
+ */
+export const LoadPayLink = atom(null, async (get, set, { account }: { account: boolean }) => {
   try {
-    const text = (await getText(KEY)) ?? '';
-    set(PayLink, payLinkProblem(text) === undefined ? text.trim() : '');
+    set(PayLink, usable(await getText(KEY)) ?? '');
   } catch {
     set(PayLink, '');
   }
+  const auth = get(AuthInfo);
+  if (!account || !auth.fullName) return;
+  try {
+    const answer = await AjaxGet<{ payLink?: unknown }>(auth, Endpoints.PayLink);
+    const kept = isFailure(answer) ? undefined : usable(answer?.payLink);
+    if (kept === undefined || kept === get(PayLink)) return;
+    set(PayLink, kept);
+    await setText(KEY, kept);
+  } catch (err) {
+    console.warn('The account’s pay link was not read', err);
+  }
 });
 
-/** Keeps the link (an empty text removes it); answers why it cannot be used otherwise. */
-export const StorePayLink = atom(null, async (_get, set, text: string): Promise<string | undefined> => {
+/**
+ * Keeps the link (an empty text removes it), on the device and for a signed-in user with the account; answers
+ * why it cannot be used, or undefined.
+ */
+export const StorePayLink = atom(null, async (get, set, text: string): Promise<string | undefined> => {
   const problem = payLinkProblem(text);
   if (problem) return problem;
-  await setText(KEY, text.trim());
-  set(PayLink, text.trim());
+  const link = text.trim();
+  await setText(KEY, link);
+  set(PayLink, link);
+  const auth = get(AuthInfo);
+  if (auth.fullName) {
+    const answer = await AjaxPost(auth, Endpoints.PayLink, { payLink: link });
+    if (isFailure(answer)) console.warn('The pay link was kept on this device only', answer.message);
+  }
   return undefined;
 });

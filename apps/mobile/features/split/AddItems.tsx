@@ -69,7 +69,7 @@ export function AddItems() {
     // A bill brought back after a reload or restart keeps its tip.
     if (!store.set(TakeRestoredBill)) addTip(0);
     void openSwitch(history !== undefined);
-    void loadPayLink();
+    void loadPayLink({ account: true });
     if (history === undefined) return;
     let live = true;
     const { uid = '' } = store.get(UIDState);
