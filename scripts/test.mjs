@@ -54,13 +54,15 @@ for (const [name, cmd, stepArgs] of steps) {
 }
 console.log(`\n✓ all passed\n  ${times.join('\n  ')}`);
 
-/** Which browser the journeys and which PostgreSQL the server suites will use. */
+/** Which browser the journeys, and which PostgreSQL and S3 server the server suites will use. */
 async function toolsLine() {
   const { describeChromium } = await import('../apps/mobile/e2e/support/browser.mjs');
   register();
   const { describePgBinaries } = await import('../apps/server/test/support/pg-cluster.ts');
   const pg = process.env.QUORVEL_TEST_PG === 'skip' ? 'none (QUORVEL_TEST_PG=skip)' : describePgBinaries();
-  return `Using Chromium: ${describeChromium()} · PostgreSQL: ${pg}`;
+  const { findCephTools } = await import('../apps/server/test/support/s3-server.ts');
+  const s3 = process.env.QUORVEL_TEST_S3 === 'skip' ? 'none (QUORVEL_TEST_S3=skip)' : findCephTools() ? "Ceph's radosgw" : 'none (no ceph-mon, ceph-osd, radosgw)';
+  return `Using Chromium: ${describeChromium()} · PostgreSQL: ${pg} · S3: ${s3}`;
 }
 
 /**
