@@ -105,6 +105,14 @@ describe('total', () => {
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Burger', 'Fries']);
   });
 
+  test.each([
+    ['a tip written on the card slip, its total not read, is part of the bill', [['Tip', '2.00'], 'Total 1Z:8O'], 12.8],
+    ['a printed tip suggestion is not', [['Tip 18%', '1.94'], ['Total', '12.74']], 10.8],
+  ] as Array<[string, PrintedRow[], number]>)('%s', (_, slip, total) => {
+    const receipt = read(['CORNER CAFE', '12 Main Street', ...items, ['Subtotal', '10.00'], ['Tax', '0.80'], ['Total', '10.80'], 'VISA XXXXXXXXXXXX1234', ...slip]);
+    expect(receipt.total).toBe(total);
+  });
+
   test('a time printed like a price ("2.01PM") is not a line', () => {
     const receipt = read(['POKEATERY', '18911 Lake Chabot Road', ['Castro Valley, CA', '2.01PM'], ['Poke Box', '13.50'], ['Total', '13.50']]);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Poke Box']);

@@ -54,10 +54,15 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   let taxPrinted = false;
   const totals: Array<{ cents: number; strength: number; row: number; multi: boolean; afterPayment: boolean }> = [];
   const seenTax = new Set<number>();
+  // A card slip: a tip written under the printed total, and under it the total to pay, written by hand and not read.
+  // Printed tip suggestions give a percentage and their totals are printed, so they are not taken for it.
+  let slipTip: { cents: number; base: number; row: number } | null = null;
+  let slipTotal = 0;
   for (let i = from; i < readings.length; i++) {
     const r = readings[i]!;
     if (!r.kind) continue;
     const a = amountOf(readings, i);
+    if (r.kind === 'total' && !a && slipTip && i - slipTip.row <= 2) slipTotal = slipTip.base + slipTip.cents;
     if (r.kind === 'tax' && !paid) taxPrinted = true;
     if (!a) {
       if (r.kind === 'total') unreadTotal = true;
@@ -85,7 +90,10 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         }
         break;
       case 'tip':
+        // Under a total, a tip with a percentage is a suggestion, not part of the bill.
+        if (totals.length && r.label.includes('%')) break;
         if (!a.multi && !paid) tip += a.cents;
+        if (!a.multi && a.cents > 0 && totals.length) slipTip = { cents: a.cents, base: totals[totals.length - 1]!.cents, row: i };
         break;
       case 'rounding':
         if (Math.abs(a.cents) < 100 && !paid) {
@@ -123,6 +131,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   if (subtotal !== null) vote(subtotal + extras, extras ? 0.75 : unreadTotal || tax === 0 ? 0.3 : 0.5);
   const itemsSum = items.reduce((s, it) => s + it.totalCents, 0);
   if (items.length) vote(itemsSum + extras, extras ? 0.75 : 0.4);
+  if (slipTotal) vote(slipTotal, 2);
   if (card > 0) vote(card, 0.75);
   if (cash > 0) vote(cash - change, sawChange ? 0.75 : 0.3);
   if (cash > 0) votes.set(cash, votes.get(cash) ?? 0);
