@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { billOf, type Device, get, newDevice, post } from './support/api';
+import { parseCsv } from './support/csv';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 forEachDatabase('bills typed by hand and split options', (kind) => {
@@ -87,6 +88,16 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     const after = await lookup(device, bill.id);
     expect(after).not.toHaveProperty('taxAndFeesShared');
     expect(after.selectedItems).toEqual(plain.selectedItems);
+  });
+
+  test('the CSV gives a shared dish as equal parts of the line, not as 0 units', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device, { date: '2025-03-12' });
+    const parts = ['Ann', 'Bo', 'Cy'].map((name) => ({ itemId: 3, amount: 0, contactId: name, contactName: name, shareOf: 3 }));
+    expect((await save(device, { id: bill.id, tipPercent: '0', selectedItems: parts })).statusCode).toBe(204);
+    const address = (await get(t.app, '/api/Quorvel/MonthlyReport?month=3&year=2025', device.token)).body;
+    const rows = parseCsv((await t.app.inject({ url: new URL(address).pathname })).body.slice(1));
+    expect(rows.find((row) => row[2] === 'Wine')?.[8]).toBe('Ann: 1/3 = 4.00; Bo: 1/3 = 4.00; Cy: 1/3 = 4.00');
   });
 
   test.each([

@@ -28,8 +28,14 @@ function billCells(bill: ExportBill) {
 function csvRecord(bill: ReturnType<typeof billCells>, item: ExportItem | undefined, people: ExportAllocation[] | undefined): string[] {
   let shares = '';
   if (people && item) {
+    // A dish split equally: every part of the line holds no whole unit (the app saves a shared part as 0).
+    const parts = people.length >= 2 && people.every(({ amount }) => amount === 0) ? people.length : 0;
     shares = people
-      .map(({ contact_name, amount }) => `${contact_name || 'Guest'}: ${numberToText(amount)} = ${twoDecimalText(amount * item.unit_price)}`)
+      .map(({ contact_name, amount }) =>
+        parts > 0
+          ? `${contact_name || 'Guest'}: 1/${parts} = ${twoDecimalText(item.total / parts)}`
+          : `${contact_name || 'Guest'}: ${numberToText(amount)} = ${twoDecimalText(amount * item.unit_price)}`,
+      )
       .join('; ');
   }
   return [
