@@ -3,7 +3,7 @@ import { assignmentOf } from './assignment';
 import { centsText } from './cents';
 import { fairShares, needsFairShares } from './fair-split';
 import type { ItemRecord } from './receipt';
-import { shareFraction, shareLine, splitEvenly } from './shared-dish';
+import { removePersonFromSplit, shareFraction, shareLine, splitEvenly } from './shared-dish';
 import { type AllocationEntry, addItemToUser, allocatedUnits, availableAmount, canAddUnit, restoreSplit } from './split';
 import { taxAndFeesCents } from './tax-fees';
 
@@ -124,4 +124,15 @@ test('the check before Save: assigned, unassigned units and their value', () => 
   expect(check.unassignedCents).toBe(2200 + 850 + 2050);
   expect(check.unassigned.map((line) => line.item.itemId)).toEqual([2, 3, 4]);
   expect(assignmentOf(dinner, dinnerEntries, 0).unassignedUnits).toBe(0);
+});
+
+test.each([
+  [['a', 'b', 'c'], 'b', ['a', 'c'], 2],
+  [['a', 'b'], 'b', ['a'], undefined],
+])('sharers %j, %s removed: the dish is split again among %j', (people, gone, left, of) => {
+  const nachos = item(1, 9);
+  const entries = removePersonFromSplit(shareLine([], nachos, people), [nachos], gone);
+  expect(entries.map((e) => e.friendId)).toEqual(left);
+  expect(entries.map((e) => e.shareOf)).toEqual(left.map(() => of));
+  expect(allocatedUnits(entries)).toBe(1);
 });

@@ -2,7 +2,7 @@
 // '0' whole units, so the Parts' unit arithmetic sees none, and names the part in `shareOf`.
 import { decimalParse, integerParse, looseEquals, type NumberLike, numberToText } from './numbers';
 import type { ItemRecord } from './receipt';
-import type { AllocationEntry } from './split';
+import { type AllocationEntry, removeAllocationsOf } from './split';
 
 /** How many people share the entry's line, when it is a shared part (2 or more). */
 export function shareOfEntry(entry: Pick<AllocationEntry, 'shareOf'>): number | undefined {
@@ -55,4 +55,23 @@ export function entryValue(entry: AllocationEntry): number {
 /** Every line shared by everybody (a single person takes every whole unit): the bill split evenly. */
 export function splitEvenly(items: readonly ItemRecord[], personIds: readonly NumberLike[]): AllocationEntry[] {
   return items.reduce<AllocationEntry[]>((entries, item) => shareLine(entries, item, personIds), []);
+}
+
+/**
+ * A person's entries gone; a dish they shared is split again among those left, so no part of it is left to
+ * nobody while the line counts as given.
+ */
+export function removePersonFromSplit(
+  entries: readonly AllocationEntry[],
+  items: readonly ItemRecord[],
+  personId: NumberLike,
+): AllocationEntry[] {
+  const theirs = entries.filter((e) => looseEquals(e.friendId, personId));
+  let rest = removeAllocationsOf(entries, personId);
+  for (const part of theirs) {
+    if (shareOfEntry(part) === undefined || part.itemId === undefined) continue;
+    const item = items.find((i) => looseEquals(i.itemId, part.itemId!));
+    if (item) rest = shareLine(rest, item, sharersOf(rest, item.itemId));
+  }
+  return rest;
 }

@@ -7,8 +7,8 @@ import {
   looseEquals,
   type NumberLike,
   preAllocate,
-  removeAllocationsOf,
   removeItemFromUser,
+  removePersonFromSplit,
   restoreSplit,
   shareLine,
   splitEvenly,
@@ -60,9 +60,11 @@ export const RemoveItemFromUser = atom(null, (get, set, { item, personId }: Unit
   set(SelectedItems, withEntries(cell, removeItemFromUser(cell.selectedItemsContact, item, personId)));
 });
 
+/** All of a person's units gone; a dish they shared is split again among the others. */
 export const deleteClicked = atom(null, (get, set, personId: NumberLike) => {
   const cell = get(SelectedItems);
-  set(SelectedItems, withEntries(cell, removeAllocationsOf(cell.selectedItemsContact, personId)));
+  const { receiptItems } = get(UploadedReceiptState);
+  set(SelectedItems, withEntries(cell, removePersonFromSplit(cell.selectedItemsContact, receiptItems, personId)));
 });
 
 const markComplete = atom(null, (get, set, { personId, complete }: { personId: NumberLike; complete: boolean }) => {
