@@ -72,6 +72,8 @@ test('camera: photo → "Process Bill" → review of the lines read → edit →
   await page.locator('video').first().waitFor();
   // The fake camera needs a moment before its first frame can be captured.
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  // The back camera's picture is shown as the camera sees it, not mirrored like a selfie.
+  assert.equal(await page.evaluate(() => getComputedStyle(/** @type {Element} */ (document.querySelector('video'))).transform), 'none');
   await shoot(page, 'capture-dark');
   await expectAccessible(page, 'camera');
   // Flash and shutter by keyboard alone.

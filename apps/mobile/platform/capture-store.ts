@@ -35,6 +35,12 @@ function read(folder: Directory): StoredCapture | undefined {
   }
 }
 
+function describe(folder: Directory, capture: StoredCapture) {
+  const about = new File(folder, ABOUT);
+  if (!about.exists) about.create();
+  about.write(JSON.stringify(capture));
+}
+
 export const captureStore: CaptureStore = {
   async list() {
     const folder = root();
@@ -57,13 +63,13 @@ export const captureStore: CaptureStore = {
     });
     const capture: StoredCapture = { id, keptAt: Date.now(), parts: copies };
     // The description last: a folder without one (the app stopped while copying) is never listed.
-    new File(folder, ABOUT).write(JSON.stringify(capture));
+    describe(folder, capture);
     return capture;
   },
   async setProblem(id, problem) {
     const folder = new Directory(root(), id);
     const capture = read(folder);
-    if (capture) new File(folder, ABOUT).write(JSON.stringify({ ...capture, problem }));
+    if (capture) describe(folder, { ...capture, problem });
   },
   async discard(id) {
     const folder = new Directory(root(), id);
