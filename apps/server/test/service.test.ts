@@ -118,7 +118,10 @@ forEachDatabase('avatar, privacy and docs', (kind) => {
     );
     const save = doc.paths['/api/Quorvel/SaveBill'].post;
     expect(save.security).toEqual([{ bearerAuth: [] }]);
-    expect(Object.keys(save.requestBody.content['application/json'].schema.properties)).toEqual(['id', 'tipPercent', 'selectedItems']);
+    // The app's three members, all required; the split's options come after them and are optional.
+    const schema = save.requestBody.content['application/json'].schema;
+    expect(Object.keys(schema.properties)).toEqual(['id', 'tipPercent', 'selectedItems', 'taxAndFeesShared']);
+    expect(schema.required).toEqual(['id', 'tipPercent', 'selectedItems']);
     expect(Object.keys(save.responses)).toEqual(expect.arrayContaining(['204', '400', '401', '404']));
   });
 
