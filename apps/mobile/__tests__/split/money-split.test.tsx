@@ -162,7 +162,7 @@ test('the bar counts what is left to nobody; Save asks first and sends nothing o
   expect(screen.getByTestId('unassigned')).toHaveTextContent('3 items (34.00) unassigned');
   fireEvent.press(screen.getByTestId('split-action'));
   await advance();
-  expect(alert).toHaveBeenCalledWith('Save anyway?', '3 items (34.00) are not assigned to anyone. Save anyway?', [
+  expect(alert).toHaveBeenCalledWith('3 items (34.00) are not assigned to anyone. Save anyway?', undefined, [
     expect.objectContaining({ text: 'Cancel' }),
     expect.objectContaining({ text: 'Save' }),
   ]);
@@ -178,6 +178,6 @@ test('Save with nobody chosen asks first too', async () => {
   await open([]);
   fireEvent.press(screen.getByTestId('split-action'));
   await advance();
-  expect(alert).toHaveBeenCalledWith('Save anyway?', 'Nobody is chosen to share this bill. Save anyway?', expect.any(Array));
+  expect(alert).toHaveBeenCalledWith('Nobody is chosen to share this bill. Save anyway?', undefined, expect.any(Array));
   expect(post).not.toHaveBeenCalled();
 });

@@ -104,7 +104,7 @@ export function AddItems() {
             ? `${unassignedText(assignment)} ${assignment.unassignedUnits === 1 ? 'is' : 'are'} not assigned to anyone. Save anyway?`
             : undefined;
       if (question === undefined) return actions.save();
-      showAlert('Save anyway?', question, [
+      showAlert(question, undefined, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Save', onPress: () => void actions.save() },
       ]);
