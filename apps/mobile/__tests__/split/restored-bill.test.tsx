@@ -28,15 +28,18 @@ const BILL: ReceiptRecord = {
 };
 const person = (id: string, name: string): FriendRecord => ({ id, name, firstName: name, contactType: 'person', imageAvailable: false, checked: true, complete: false });
 
-/** One start of the app on the allocation screen, behind the gate that restores what was kept. */
-async function startOnAllocation() {
-  const store = createStore();
-  const Gated = () => (
+function GatedAllocation() {
+  return (
     <PersistGate>
       <AddItems />
     </PersistGate>
   );
-  renderScreens({ 'bill/AddItems': Gated, home: landing('Home') }, { initialUrl: '/bill/AddItems', store });
+}
+
+/** One start of the app on the allocation screen, behind the gate that restores what was kept. */
+async function startOnAllocation() {
+  const store = createStore();
+  renderScreens({ 'bill/AddItems': GatedAllocation, home: landing('Home') }, { initialUrl: '/bill/AddItems', store });
   await act(async () => {});
   return store;
 }
