@@ -70,6 +70,11 @@ describe('vendor', () => {
     expect(shop(header).vendor).toBe(vendor);
   });
 
+  test('a product line with a short legal form inside it is no company line', () => {
+    const receipt = shop(['12 Main Street', 'Springfield, IL 62704'], [['Coffee', '3.00'], 'HYDRATING SPA MASK', ['TOTAL', '3.00']]);
+    expect(receipt.vendor).not.toBe('HYDRATING SPA MASK');
+  });
+
   test('a brand printed only as a logo is taken from the web address', () => {
     const receipt = shop(['12 Main Street', 'Springfield, IL 62704'], [['Coffee', '3.00'], ['TOTAL', '3.00'], 'Order online at www.beanery.com']);
     expect(receipt.vendor).toBe('BEANERY');

@@ -15,7 +15,8 @@ const REJECT =
 const GENERIC = new Set(['RESTAURANT', 'RESTAURANTS', 'INC', 'LLC', 'LTD', 'CO', 'CORP', 'GMBH', 'KG', 'AG', 'SDN', 'BHD', 'THE', 'AND', 'OF', 'STORE', 'SHOP', 'MARKET', 'EXPRESS', 'BRANCH', 'OUTLET', 'SA', 'SRL', 'SPA']);
 
 const COLUMN_TITLES = /^(QTY|QTE|QUANTITY|MENGE|ITEM|ITEMS|DESCRIPTION|DESC|PRICE|AMOUNT|AMT|UNIT|ARTIKEL|PREIS|BETRAG)$/;
-const LEGAL = /(LLC|INC|LTD|LIMITED|GMBH|SDN\s?BHD|BHD|S\/B|PTY|CORP|PLC)\b|\s(SRL|SPA|S\.A|KG|AG)\b/;
+// The short forms end the name: "HYDRATING SPA MASK" and "ZUCKER 1 KG" are goods.
+const LEGAL = /(LLC|INC|LTD|LIMITED|GMBH|SDN\s?BHD|BHD|S\/B|PTY|CORP|PLC)\b|(?<!\d)\s(SRL|SPA|S\.A|KG|AG)\.?\s*$/;
 
 type Rejection = 'few letters' | 'numbers' | 'banner' | 'slogan' | 'keyword' | 'web' | 'phone' | 'date' | 'address' | 'registration' | 'generic';
 
