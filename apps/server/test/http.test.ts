@@ -101,8 +101,8 @@ forEachDatabase('HTTP surface', (kind) => {
     });
     expect(directives['script-src']).not.toContain("'unsafe-inline'");
     expect(directives['script-src']).not.toContain("'unsafe-eval'");
-    // Only keywords and schemes: any host name would be a third-party origin.
-    for (const value of Object.values(directives).flat()) expect(value).toMatch(/^('[a-z-]+'|data:|blob:)$/);
+    // Only keywords, schemes and script hashes: any host name would be a third-party origin.
+    for (const value of Object.values(directives).flat()) expect(value).toMatch(/^('[a-z-]+'|'sha256-[A-Za-z0-9+/]+=*'|data:|blob:)$/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
