@@ -113,6 +113,19 @@ describe('total', () => {
     expect(receipt.total).toBe(total);
   });
 
+  test('a total read with its last digit lost is the sum its digits begin', () => {
+    const receipt = read([
+      'GARDEN BAKERY SDN BHD',
+      'Lot 3, Jalan Pelabur 23/1',
+      ['WHITE BREAD', '4.26'],
+      ['Total 0% supplies:', '4.26'],
+      ['BUN-SBILIS', '16.80'],
+      ['Total 6% supplies (Inc. GST):', '17.81'],
+      'Total Payable: 22.0',
+    ]);
+    expect(receipt.total).toBe(22.07);
+  });
+
   test('a time printed like a price ("2.01PM") is not a line', () => {
     const receipt = read(['POKEATERY', '18911 Lake Chabot Road', ['Castro Valley, CA', '2.01PM'], ['Poke Box', '13.50'], ['Total', '13.50']]);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Poke Box']);

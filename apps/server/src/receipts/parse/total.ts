@@ -58,6 +58,8 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   // Printed tip suggestions give a percentage and their totals are printed, so they are not taken for it.
   let slipTip: { cents: number; base: number; row: number } | null = null;
   let slipTotal = 0;
+  // Totals read with their last digit lost ("Total Payable: 51.8").
+  const partials: Array<{ tenths: number; strength: number }> = [];
   for (let i = from; i < readings.length; i++) {
     const r = readings[i]!;
     if (!r.kind) continue;
@@ -66,6 +68,8 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
     if (r.kind === 'tax' && !paid) taxPrinted = true;
     if (!a) {
       if (r.kind === 'total') unreadTotal = true;
+      const cut = r.kind === 'total' && !paid ? /(?:^|[^\d.,])(\d{1,6})[.,](\d)\s*$/.exec(r.label) : null;
+      if (cut) partials.push({ tenths: Number(cut[1]! + cut[2]!), strength: totalStrength(r.label) });
       continue;
     }
     switch (r.kind) {
@@ -132,6 +136,11 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   const itemsSum = items.reduce((s, it) => s + it.totalCents, 0);
   if (items.length) vote(itemsSum + extras, extras ? 0.75 : 0.4);
   if (slipTotal) vote(slipTotal, 2);
+  // The digits left of a cut total settle which sum it is: a candidate, or two printed totals together (sections).
+  for (const p of partials) {
+    const sums = [...votes.keys(), ...totals.flatMap((t, i) => totals.slice(i + 1).filter((u) => u.cents !== t.cents).map((u) => t.cents + u.cents))];
+    for (const v of new Set(sums)) if (Math.floor(v / 10) === p.tenths) vote(v, p.strength);
+  }
   if (card > 0) vote(card, 0.75);
   if (cash > 0) vote(cash - change, sawChange ? 0.75 : 0.3);
   if (cash > 0) votes.set(cash, votes.get(cash) ?? 0);
