@@ -70,6 +70,11 @@ describe('vendor', () => {
     expect(shop(header).vendor).toBe(vendor);
   });
 
+  test('a priced line under a header of address rows is no name', () => {
+    const receipt = shop(['Warburger Strasse 130', '33100 Paderborn'], [['Bananen', '0,19 A'], ['Karotten', '0,99 A'], ['SUMME', '1,18']]);
+    expect(receipt.vendor).not.toMatch(/Bananen|Karotten/);
+  });
+
   test('a product line with a short legal form inside it is no company line', () => {
     const receipt = shop(['12 Main Street', 'Springfield, IL 62704'], [['Coffee', '3.00'], 'HYDRATING SPA MASK', ['TOTAL', '3.00']]);
     expect(receipt.vendor).not.toBe('HYDRATING SPA MASK');

@@ -2,7 +2,7 @@ import { datesIn } from './dates';
 import { lettersOf, normaliseLabel } from './keywords';
 import { best, type Ranker } from '../learn/ranker';
 import type { RowReading } from './lines';
-import type { ItemZone } from './zone';
+import { type ItemZone, itemLike } from './zone';
 
 const STREET =
   /\b(STREET|STR|ST|AVE|AVENUE|BLVD|BOULEVARD|RD|ROAD|DR|DRIVE|HWY|HIGHWAY|LANE|LN|WAY|PIKE|TURNPIKE|PLAZA|SUITE|STE|FLOOR|FLR|LOT|UNIT|STRASSE|WEG|PLATZ|GASSE|ALLEE|VIA|CORSO|PIAZZA|CALLE|RUE|NO|MALL|CENTRE|CENTER|SQUARE|EXPRESSWAY|PARKWAY)\b/;
@@ -131,7 +131,9 @@ interface HeaderAnalysis {
 const isPlace = (x: Rejection | null | undefined) => x === 'address' || x === 'phone';
 
 function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysis {
-  const limit = Math.min(readings.length, Math.max(4, Math.min(zoneStart > 0 ? zoneStart : 10, 12)));
+  // The header ends where the priced lines begin, even when names above them took the zone's start up to the top.
+  const firstPriced = readings.findIndex(itemLike);
+  const limit = Math.min(readings.length, Math.max(4, Math.min(zoneStart > 0 ? zoneStart : 10, 12)), firstPriced > 0 ? firstPriced : readings.length);
   const header = readings.slice(0, limit);
   // Logos and show-through read as low-confidence fragments; a name is read with confidence.
   const reasons = header.map((r) => (r.row.confidence < 0.8 ? 'few letters' : rejection(r.row.text)));
