@@ -109,7 +109,7 @@ for (const kind of kindsFromArgs()) {
     }
 
     // Receipts: twice as many uploads under way as there are reader workers, each of a device of its own (the
-    // reader shares itself fairly between owners and refuses one owner's pile-up). The first seconds start the workers and are not counted.
+    // reader shares itself fairly between owners and refuses one owner's pile-up).
     const { body, contentType } = await receiptUpload();
     // In batches: one address may hold only so many connections at once.
     const uploaders: string[] = [];
@@ -132,7 +132,17 @@ for (const kind of kindsFromArgs()) {
       seconds: RECEIPT_SECONDS,
       next: () => ({ headers: { 'content-type': contentType, authorization: `Bearer ${uploaders[u++ % uploaders.length]}` }, body }),
     };
-    await loadAll(servers, { ...receipts, seconds: 4 });
+    // Every worker of every server reads a photo first (their start, model files made on first use), waited for.
+    await Promise.all(
+      servers.flatMap((server) =>
+        Array.from({ length: 2 * READERS }, (_, i) =>
+          fetch(`${server.url}${receipts.path}`, { method: 'POST', ...receipts.next(), body: new Uint8Array(body) }).then((answer) => {
+            if (answer.status !== 200) throw new Error(`warm-up upload ${i} answered ${answer.status}`);
+            return answer.arrayBuffer();
+          }),
+        ),
+      ),
+    );
     const read = await loadAll(servers, receipts);
 
     const rows = [
