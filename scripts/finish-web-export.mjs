@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The last step of the web export, run under tsx (it reads the app's own drawing and colours):
 // - index.html asks for the fonts of the first screen at once (the app only asks for them once its scripts ran),
 //   links the manifest and the icons, and draws the launch view before any script runs;

@@ -1,3 +1,4 @@
+// @ts-check
 // The web app's icons, made from the app's own icon (apps/mobile/assets/icon.png): the sizes browsers ask for in
 // the manifest, the touch icon iOS puts on the home screen and the favicon. The icon is a full-bleed square whose
 // drawing sits well inside the middle 80 %, so it serves as a maskable icon too.

@@ -1,3 +1,4 @@
+// @ts-check
 // The page's first paint, before any script has run: the root layout's "Starting" view (the receipt drawing and
 // the word, in the phone-wide column) drawn by the HTML itself. The app removes it as soon as it draws its own.
 // Run under tsx: the drawing and the colours come from the app's own modules.

@@ -1,3 +1,4 @@
+// @ts-check
 // The web app manifest: what a browser needs to install the app on a home screen, in the dark theme's colours.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';

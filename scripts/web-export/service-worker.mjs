@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the export's service worker (/sw.js): the worker's code (service-worker.js beside this file) after the
 // list of files it stores and their version.
 import { createHash } from 'node:crypto';
@@ -12,6 +13,7 @@ const LEFT_OUT = /\.(br|gz|map)$/;
 /** Call last but for compression: the worker stores the files the export holds now. */
 export function writeServiceWorker(dir) {
   const digest = createHash('sha256');
+  /** @type {{ hashed: string[], other: string[] }} */
   const files = { hashed: [], other: [] };
   const urls = [...filesOf(dir)]
     .map((file) => urlOf(dir, file))

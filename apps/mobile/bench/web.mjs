@@ -42,6 +42,8 @@ function installMarks() {
       document.body.textContent.includes('Split Bill'),
   };
   /** @type {any} */ (window).__benchMarks = marks;
+  // When the service worker has installed and is active (registered once the page has loaded).
+  navigator.serviceWorker?.ready.then(() => (marks.serviceWorkerReady = performance.now()));
   document.addEventListener('pointerdown', (event) => (marks.pointerdown = event.timeStamp), true);
   const check = () => {
     for (const [name, ready] of Object.entries(screens)) {
