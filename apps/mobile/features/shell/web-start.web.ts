@@ -4,6 +4,7 @@
 /** The element scripts/web-export/launch-paint.mjs draws before any script runs. */
 const LAUNCH_PAINT_ID = 'launch-paint';
 const SERVICE_WORKER = '/sw.js';
+const IDLE_WAIT_MS = 2000;
 
 export function removeLaunchPaint(): void {
   document.getElementById(LAUNCH_PAINT_ID)?.remove();
@@ -16,8 +17,10 @@ export function registerServiceWorker(): void {
       // The worker script itself always from the server, so a new deploy is seen at the next start.
       .register(SERVICE_WORKER, { updateViaCache: 'none' })
       .catch((error: unknown) => console.info('Service worker not registered', error));
-  // After the first screen: its scripts and fonts come first.
-  const whenIdle = () => (window.requestIdleCallback ?? setTimeout)(register);
+  // After the first screen: its scripts and fonts come first. A page that is never idle (an animation on a slow
+  // phone) registers it all the same after a while.
+  const whenIdle = () =>
+    window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: IDLE_WAIT_MS }) : setTimeout(register, 0);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
