@@ -1,3 +1,4 @@
+import { datesIn } from './dates';
 import { lettersOf } from './keywords';
 import type { RowReading } from './lines';
 import { cleanName, readQuantity } from './quantity';
@@ -36,9 +37,6 @@ function nameSide(zone: RowReading[], codeLayout: boolean): 'below' | 'above' {
   return next && isNameRow(next) ? 'below' : 'above';
 }
 
-// A printed day (03/12/19): the server/table/time line of the header, never an item's name.
-const DAY = /(?<![\d.,/-])(?:\d{1,2}\/\d{1,2}\/(?:\d{4}|\d{2})|\d{1,2}([.-])\d{1,2}\1\d{4})(?![\d.,/-])/;
-
 /** Name rows next to a priced row on the given side, skipping code rows between them ("CC22-52-62-25"). */
 function nameRowsFor(zone: RowReading[], pos: number, side: 'below' | 'above', used: Set<number>): RowReading[] {
   const step = side === 'below' ? 1 : -1;
@@ -46,7 +44,8 @@ function nameRowsFor(zone: RowReading[], pos: number, side: 'below' | 'above', u
   let skipped = 0;
   for (let j = pos + step; j >= 0 && j < zone.length; j += step) {
     const r = zone[j]!;
-    if (used.has(r.index) || (r.amount && r.inColumn) || DAY.test(r.label)) break;
+    // The server/table/time line of the header ("LAURA D 11:23a03/12/19") is never an item's name.
+    if (used.has(r.index) || (r.amount && r.inColumn) || datesIn(r.label, 'mdy').length) break;
     if (isNameRow(r)) {
       rows.push(r);
       if (side === 'below') break;
