@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type App, buildApp } from '../src/app';
 import { sweepRateLimits } from '../src/rate-limits/postgres-store';
+import { md5 } from './support/api';
 import { hasRedisServer, startRedis } from './support/redis-server';
 import { databases, type FreshDatabase, freshDatabase, testConfig } from './support/test-app';
 
@@ -32,7 +33,7 @@ describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
       // On SQLite (no PostgreSQL in this run) each server has a file of its own; the counters are in Redis.
       const database = db.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file: join(dir, 'own.db') } : db.config;
       const app = await buildApp(
-        testConfig(database, dir, { ...(redis && { redisUrl: redis.url }), rateLimits: { registerDevice: { max: 3, timeWindowMs: 1_500 } } }),
+        testConfig(database, dir, { ...(redis && { redisUrl: redis.url }), rateLimits: { registerDevice: { max: 3, timeWindowMs: 1_500 }, loginPerEmail: { max: 3, timeWindowMs: 60_000 } } }),
       );
       await app.ready();
       apps.push(app);
@@ -61,6 +62,35 @@ describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
   test('parallel requests are each counted once, wherever they land', async () => {
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => register(apps[i % 2] as App, '203.0.113.9')));
     expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(3);
+  });
+
+  test.runIf(databases.includes('postgres'))('failed logins of one e-mail address count across both servers', async () => {
+    const login = (app: App, i: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/Login/Quorvel',
+        remoteAddress: `198.51.100.${i}`,
+        payload: { email: `target-${store}@example.com`, passwordhash: md5(`guess ${i}`) },
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await login(apps[i % 2] as App, i)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+  });
+
+  test.runIf(databases.includes('postgres'))('a burst of guesses spread over both servers gets no more checks than the limit', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        (apps[i % 2] as App).inject({
+          method: 'POST',
+          url: '/api/Login/Quorvel',
+          remoteAddress: `198.51.101.${i}`,
+          payload: { email: `burst-${store}@example.com`, passwordhash: md5(`guess ${i}`) },
+        }),
+      ),
+    );
+    const statuses = burst.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(3);
+    expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(true);
   });
 
   test.runIf(store === 'redis')('the counters are in Redis, not in the database', async () => {

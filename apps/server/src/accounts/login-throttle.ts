@@ -22,14 +22,23 @@ interface Entry {
   checking: boolean;
 }
 
-export type LoginTurn = { ok: true; finish(succeeded: boolean): void } | { ok: false; retryAfterS: number };
+export type LoginTurn = { ok: true; finish(succeeded: boolean): void | Promise<void> } | { ok: false; retryAfterS: number };
+
+/** In this process (below) or shared by a fleet in PostgreSQL (login-throttle-postgres.ts). */
+export interface LoginThrottle {
+  begin(email: string): LoginTurn | Promise<LoginTurn>;
+}
+
+/** The wait before the next check after `failures` failures. */
+export function throttleDelay(options: LoginThrottleOptions): (failures: number) => number {
+  const { freeFailures, baseDelayMs = 1_000, maxDelayMs = 5 * 60_000 } = options;
+  return (failures) => (failures < freeFailures ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, failures - freeFailures)));
+}
 
 export function loginThrottle(options: LoginThrottleOptions, now: () => number = Date.now) {
-  const { freeFailures, forgetAfterMs, baseDelayMs = 1_000, maxDelayMs = 5 * 60_000, maxEntries = 100_000 } = options;
+  const { forgetAfterMs, maxEntries = 100_000 } = options;
   const entries = new Map<string, Entry>();
-
-  const delayAfter = (failures: number) =>
-    failures < freeFailures ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, failures - freeFailures));
+  const delayAfter = throttleDelay(options);
 
   return {
     /** Asks to check a password for `email`; the answer's `finish` must be called with the outcome. */

@@ -2,10 +2,19 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Redis } from 'ioredis';
+import { type LoginThrottle, loginThrottle } from '../accounts/login-throttle';
+import { postgresLoginThrottle } from '../accounts/login-throttle-postgres';
 import { postgresRateLimitStore, sweepRateLimits } from '../rate-limits/postgres-store';
 import { HttpError } from './errors';
 
 const SWEEP_EVERY_MS = 60_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Failed logins per e-mail address: in the database on PostgreSQL, so a fleet counts them together. */
+    loginThrottle: LoginThrottle;
+  }
+}
 
 /**
  * Routes opt in with `config.rateLimit`. With REDIS_URL the counters live in Redis; else on PostgreSQL in the
@@ -13,6 +22,17 @@ const SWEEP_EVERY_MS = 60_000;
  */
 export default fp(
   async function rateLimits(app: FastifyInstance) {
+    const perEmail = app.config.rateLimits.loginPerEmail;
+    const throttleOptions = { freeFailures: perEmail.max, forgetAfterMs: perEmail.timeWindowMs };
+    const shared = app.dbHandles.dialect === 'postgres';
+    const throttle = shared ? postgresLoginThrottle(app.db, throttleOptions) : undefined;
+    app.decorate<LoginThrottle>('loginThrottle', throttle ?? loginThrottle(throttleOptions));
+    if (throttle) {
+      const sweep = () => void throttle.sweep().catch((err: unknown) => app.log.error({ err }, 'the sweep of the login throttle failed'));
+      const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
+      app.addHook('onClose', async () => clearInterval(timer));
+    }
+
     const errorResponseBuilder = (_req: unknown, context: { statusCode: number; after: string }) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`);
     const { redisUrl } = app.config;
@@ -26,7 +46,6 @@ export default fp(
       await app.register(rateLimit, { global: false, redis, nameSpace: 'quorvel-rate-limit-', skipOnError: true, errorResponseBuilder });
       return;
     }
-    const shared = app.dbHandles.dialect === 'postgres';
     await app.register(rateLimit, {
       global: false,
       ...(shared && { store: postgresRateLimitStore(app.db) }),

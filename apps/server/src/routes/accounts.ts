@@ -7,7 +7,6 @@ import {
   RegisterAnswer,
   RegisterBody,
 } from '@quorvel/core';
-import { loginThrottle } from '../accounts/login-throttle';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords';
 import { fullNameOf, profileImageOf } from '../accounts/profile';
 import { type Account, EmailTakenError } from '../db/repositories/accounts';
@@ -22,9 +21,10 @@ export default async function accounts(app: App) {
   const perAddress = (limit: { max: number; timeWindowMs: number }) => ({
     rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs },
   });
-  // Failed logins of one e-mail address slow down its next checks, wherever they come from: guessing one password
-  // from many addresses gets no further than from one, and the owner is never locked out.
-  const throttle = loginThrottle({ freeFailures: limits.loginPerEmail.max, forgetAfterMs: limits.loginPerEmail.timeWindowMs });
+  // Failed logins of one e-mail address slow down its next checks, wherever they come from (whichever server of a
+  // fleet they reach): guessing one password from many addresses gets no further than from one, and the owner is
+  // never locked out.
+  const throttle = app.loginThrottle;
 
   const signedIn = (account: Account, apiToken: string) => {
     const fullName = fullNameOf(account);
@@ -49,7 +49,7 @@ export default async function accounts(app: App) {
     },
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
-      const turn = throttle.begin(email);
+      const turn = await throttle.begin(email);
       if (!turn.ok) {
         reply.header('retry-after', turn.retryAfterS);
         throw new HttpError(429, `Too many failed logins for this address; try again in ${turn.retryAfterS} seconds`);
@@ -62,7 +62,7 @@ export default async function accounts(app: App) {
           ? await verifyPassword(req.body.passwordhash, { salt: credentials.passwordSalt, hash: credentials.passwordHash })
           : await verifyDecoy(req.body.passwordhash);
       } finally {
-        turn.finish(valid);
+        await turn.finish(valid);
       }
       // One answer for an unknown address and a wrong password: the endpoint tells nobody who is registered.
       if (!credentials || !valid) throw new HttpError(401, 'The e-mail address or the password is wrong');

@@ -5,6 +5,7 @@ import * as m003 from './003_bill_reading';
 import * as m004 from './004_token_expiry';
 import * as m005 from './005_rate_limits';
 import * as m006 from './006_pay_link';
+import * as m007 from './007_login_throttle';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_token_expiry': m004,
   '005_rate_limits': m005,
   '006_pay_link': m006,
+  '007_login_throttle': m007,
 };
