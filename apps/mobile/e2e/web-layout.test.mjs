@@ -1,3 +1,4 @@
+// @ts-check
 // The web app on a laptop, a tablet either way round and a small phone: a phone-wide column in the middle of
 // wider windows, every screen within the window, sheets inside the column. Screenshots of each size go to
 // SCREENS_DIR (docs/screens/sizes for the documentation), else to a temporary folder.

@@ -1,3 +1,4 @@
+// @ts-check
 // The web app as an installed app: its manifest and icons, a second start with no connection, and a new deploy
 // that the next start picks up. The server serves a copy of the export, so the deploy can change it.
 import assert from 'node:assert/strict';
@@ -71,7 +72,7 @@ test('the manifest, its icons, the favicon and the touch icon', async () => {
     const links = await page.evaluate(() =>
       Object.fromEntries(
         ['manifest', 'icon', 'apple-touch-icon'].map((rel) => {
-          const link = document.querySelector(`link[rel="${rel}"]`);
+          const link = /** @type {HTMLLinkElement | null} */ (document.querySelector(`link[rel="${rel}"]`));
           return [rel, link && { href: link.href, sizes: link.getAttribute('sizes') }];
         }),
       ),
@@ -138,7 +139,7 @@ function deployNewVersion() {
   const scripts = join(copy, '_expo/static/js/web');
   const names = readdirSync(scripts);
   const rename = (prefix, fill) => {
-    const old = names.find((name) => new RegExp(`^${prefix}-[0-9a-f]{32}\\.js$`).test(name));
+    const old = /** @type {string} */ (names.find((name) => new RegExp(`^${prefix}-[0-9a-f]{32}\\.js$`).test(name)));
     return { old, fresh: `${prefix}-${fill.repeat(32)}.js` };
   };
   const entry = rename('entry', 'f');

@@ -1,3 +1,4 @@
+// @ts-check
 // Layout checks of the screen in view: nothing a person reads or presses lies outside the window.
 import assert from 'node:assert/strict';
 
@@ -57,17 +58,12 @@ export async function expectApart(page, firstId, secondId, screen) {
   assert.ok(apart, `"${screen}": ${firstId} ${JSON.stringify(a)} overlaps ${secondId} ${JSON.stringify(b)}`);
 }
 
-/** The app's column: its box, centred in the window and no wider than `width`. */
+/** The app's column: centred in the window and as wide as `width` (or the window, if narrower). */
 export async function expectCentredColumn(page, width, screen) {
-  const box = await page.evaluate(() => {
-    const root = document.getElementById('root');
-    // The column is the first element narrower than the window on the way down from the root.
-    let el = root;
-    while (el && el.getBoundingClientRect().width >= window.innerWidth - 1 && el.firstElementChild) el = el.firstElementChild;
-    const r = el.getBoundingClientRect();
-    return { left: r.left, width: r.width, window: window.innerWidth };
-  });
-  const expected = Math.min(width, box.window);
-  assert.ok(Math.abs(box.width - expected) <= 1, `"${screen}": the column is ${box.width} wide, not ${expected}`);
-  assert.ok(Math.abs(box.left - (box.window - box.width) / 2) <= 1, `"${screen}": the column is not centred`);
+  const column = await page.getByTestId('app-column').boundingBox();
+  const window = page.viewportSize();
+  assert.ok(column && window, `"${screen}": the app's column is on the page`);
+  const expected = Math.min(width, window.width);
+  assert.ok(Math.abs(column.width - expected) <= 1, `"${screen}": the column is ${column.width} wide, not ${expected}`);
+  assert.ok(Math.abs(column.x - (window.width - column.width) / 2) <= 1, `"${screen}": the column is not centred`);
 }
