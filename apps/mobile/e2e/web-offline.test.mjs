@@ -9,20 +9,25 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { readCell } from './support/account.mjs';
 import { openBrowser } from './support/browser.mjs';
+import { fakeCameraClip, receiptPhoto } from './support/receipt-photo.mjs';
 import { repoRoot, startServer, webDir } from './support/server.mjs';
 
 const DARK_BACKGROUND = '#181A1F';
 const copy = mkdtempSync(join(tmpdir(), 'quorvel-web-'));
+const photo = receiptPhoto('srd-1000');
 let server;
 let browser;
+let camera;
 before(async () => {
   cpSync(webDir, copy, { recursive: true });
   server = await startServer({ WEB_DIR: copy });
-  browser = await openBrowser();
+  camera = await fakeCameraClip(photo.jpeg);
+  browser = await openBrowser({ fakeCameraFile: camera.clip });
 });
 after(async () => {
   await browser?.close();
   await server?.stop();
+  camera?.remove();
   rmSync(copy, { recursive: true, force: true });
 });
 
@@ -103,7 +108,7 @@ test('the manifest, its icons, the favicon and the touch icon', async () => {
   }
 });
 
-test('a second start with no connection opens the app and reaches home; nothing of the API is stored', async () => {
+test('a second start with no connection reaches home, which keeps a receipt photographed offline; nothing of the API is stored', async () => {
   const { context, page } = await installedApp();
   try {
     const token = (await readCell(page, 'userInfoV1')).apiToken;
@@ -120,6 +125,22 @@ test('a second start with no connection opens the app and reaches home; nothing 
     // Another tab's screen, never shown before, comes from the store too.
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Application Theme').first().waitFor({ timeout: 15_000 });
+
+    // A receipt photographed now waits on Home, and a start still with no connection shows it there.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByText('Open camera or upload bill').click();
+    await page.getByText('Upload Bill', { exact: true }).click();
+    await page.waitForURL('**/bill/CameraPage');
+    await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(photo.jpeg);
+    await page.getByRole('button', { name: 'Process Bill' }).click();
+    await page.getByRole('alertdialog', { name: 'Please Try Again' }).getByText('No connection', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Waiting for connection').waitFor({ timeout: 15_000 });
+    await reachHome(page);
+    await page.getByText('Waiting for connection').waitFor({ timeout: 15_000 });
 
     // With no token either (after a logout), the gate still goes on without its registration.
     await page.evaluate(() => localStorage.setItem('userInfoV1', '{}'));
