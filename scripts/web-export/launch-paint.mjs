@@ -53,7 +53,10 @@ export function launchPaint({ regularFontUrl }) {
     `html[data-mode=light] #${LAUNCH_PAINT_ID}>div{background:${token('lightbg.900')};color:#000}` +
     `#${LAUNCH_PAINT_ID} span{display:inline-block;min-width:18px}`;
   return {
-    head: `<script>${COLOR_MODE_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>`,
+    // Without scripts the page's own note says so instead of a view that never goes.
+    head:
+      `<script>${COLOR_MODE_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>` +
+      `<noscript><style>#${LAUNCH_PAINT_ID}{display:none}</style></noscript>`,
     body:
       `<div id="${LAUNCH_PAINT_ID}"><div role="progressbar" aria-label="Starting">${svg}` +
       `<div>Starting<span></span></div></div></div>`,
