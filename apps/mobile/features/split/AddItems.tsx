@@ -16,7 +16,6 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Accordian } from './Accordian';
-import { ButtonBlueComponent } from './ButtonBlueComponent';
 import { CheckBar, unassignedText } from './CheckBar';
 import { loadFriendList } from './friend-list';
 import { personShares } from './person-shares';
@@ -128,7 +127,8 @@ export function AddItems() {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>
       <View style={styles.top}>
-        <ButtonBlueComponent
+        <Button
+          placement="wide"
           title={settledSplit ? 'Home' : 'Save'}
           onPress={settledSplit ? () => router.push('/home?Complete=true') : actions.SaveItemOnClick}
           busy={saving}
