@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthInfo, UIDState } from '@/state/cells';
 import type { FriendRecord } from '@/state/types';
+import { Button } from '@/ui/Button';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { PromptDialog } from '@/ui/PromptDialog';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
-import { ButtonAbsolute } from './ButtonAbsolute';
 import { ContactList } from './ContactList';
 import { clearAllSelected, guestRecord, loadFriendList, searchFriends, toggleChecked, withChosen } from './friend-list';
 import { Searchbar } from './Searchbar';
@@ -126,7 +126,7 @@ export function SelectFriends() {
         <Searchbar value={search} onChangeText={onType} showClear={showClear} ClearButton={operations.ClearButton} />
         <ContactList shown={lists.shown} SelectedItem={handleSelectedContact} />
       </View>
-      <ButtonAbsolute title="Next" onPress={operations.Next} />
+      <Button title="Next" placement="pinned" onPress={operations.Next} />
       <PromptDialog
         open={guestOpen}
         title="Add Guest"
