@@ -5,7 +5,10 @@ import { CameraView as ExpoCameraView } from 'expo-camera';
 import { createElement, forwardRef, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export { type CameraFlash, requestCameraPermission, takePicture } from './camera-actions';
+import { requestCameraPermission, takePicture } from './camera-actions';
+
+export type { CameraFlash } from './camera-actions';
+export { requestCameraPermission, takePicture };
 
 type Props = React.ComponentProps<typeof ExpoCameraView>;
 
@@ -27,3 +30,6 @@ export const CameraView = forwardRef<ExpoCameraView, Props>(function BackCamera(
   }, []);
   return createElement(View, { ref: frame, style: props.style }, createElement(ExpoCameraView, { ...props, ref, style: StyleSheet.absoluteFill }));
 }) as unknown as typeof ExpoCameraView;
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ CameraView, requestCameraPermission, takePicture }) satisfies typeof import('./camera');
