@@ -74,7 +74,7 @@ for (const kind of kindsFromArgs()) {
   try {
     // One after another: the first migrates, the others find the schema ready.
     for (let i = 0; i < PROCESSES; i++) {
-      servers.push(await startServer({ DATABASE_URL: db.url, DATA_DIR: join(db.dir, `p${i}`), OCR_WORKERS: String(READERS) }));
+      servers.push(await startServer({ DATABASE_URL: db.url, DATA_DIR: join(db.dir, `p${i}`), OCR_CORES: String(READERS) }));
     }
     const hello = { title: 'hello', path: '/api/health', seconds: SECONDS };
     let n = 0;

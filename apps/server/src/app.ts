@@ -73,6 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(files);
   await app.register(reader, {
     workers: config.ocrWorkers,
+    cores: config.ocrCores,
     readTimeoutMs: config.ocrReadTimeoutMs,
     modelCacheDir: join(config.dataDir, 'models'),
   });

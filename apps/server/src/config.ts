@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PG_POOL_MAX, MIN_PG_POOL_MAX } from './db/pool-budget';
@@ -24,6 +25,8 @@ export interface Config {
   redisUrl?: string;
   webDir: string;
   ocrWorkers: number;
+  /** Cores the reader's pool may take: the machine's, or this process's share of it. */
+  ocrCores: number;
   /** Memory a reader worker is budgeted; the default worker count fits the free memory at this much each. */
   ocrWorkerMemoryMb: number;
   /** A receipt read still running after this long answers 503 and its worker is replaced. */
@@ -121,6 +124,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   }
 
   const ocrWorkerMemoryMb = int('OCR_WORKER_MEMORY_MB', WORKER_MEMORY_MB, 100, 64 * 1024);
+  const ocrCores = int('OCR_CORES', availableParallelism(), 1, 1024);
   const config: Config = {
     port,
     host,
@@ -130,7 +134,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     storage: storageConfig(env, problems),
     ...(redisUrl && { redisUrl }),
     webDir: path('WEB_DIR', defaultWebDir),
-    ocrWorkers: int('OCR_WORKERS', defaultReaderWorkers(ocrWorkerMemoryMb), 1, 256),
+    ocrWorkers: int('OCR_WORKERS', defaultReaderWorkers(ocrWorkerMemoryMb, undefined, ocrCores), 1, 256),
+    ocrCores,
     ocrWorkerMemoryMb,
     ocrReadTimeoutMs: int('OCR_READ_TIMEOUT_MS', 20_000, 1_000, 600_000),
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',

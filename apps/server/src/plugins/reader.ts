@@ -10,11 +10,12 @@ declare module 'fastify' {
 }
 
 export default fp(
-  async function reader(app: FastifyInstance, options: { workers: number; readTimeoutMs: number; modelCacheDir: string }) {
+  async function reader(app: FastifyInstance, options: { workers: number; cores: number; readTimeoutMs: number; modelCacheDir: string }) {
     let pool: Promise<ReaderPool> | undefined;
     app.decorate('reader', () => {
       pool ??= ReaderPool.create({
         workers: options.workers,
+        cores: options.cores,
         readTimeoutMs: options.readTimeoutMs,
         engine: { modelCacheDir: options.modelCacheDir },
         onWorkerFailure: (message, detail) => app.log.error(detail, message),

@@ -9,9 +9,13 @@ export const WORKER_MEMORY_MB = 600;
  * 1 × 2 1.7. One read alone then takes about 0.8 s instead of 0.55 s with 2 threads.
  * As many as the memory holds, though: workers the machine cannot hold get the process killed under load.
  */
-export function defaultReaderWorkers(memoryPerWorkerMb: number = WORKER_MEMORY_MB, available: number = availableMemoryBytes()): number {
+export function defaultReaderWorkers(
+  memoryPerWorkerMb: number = WORKER_MEMORY_MB,
+  available: number = availableMemoryBytes(),
+  cores: number = availableParallelism(),
+): number {
   const byMemory = Math.floor(available / (memoryPerWorkerMb * 1024 * 1024));
-  return Math.max(1, Math.min(availableParallelism(), byMemory));
+  return Math.max(1, Math.min(cores, byMemory));
 }
 
 /** Free memory, or what the container's limit leaves when that is less. */

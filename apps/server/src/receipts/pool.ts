@@ -36,6 +36,11 @@ export interface ReaderPoolOptions {
   workers?: number;
   /** Intra-op threads per worker. Default: 2 where the cores allow it (workers × 2 ≤ cores), else 1. */
   threads?: number;
+  /**
+   * Cores this pool may take (OCR_CORES). Default: the machine's; several processes on one machine each get their
+   * share, or their pools' threads outnumber the cores.
+   */
+  cores?: number;
   /** Reads that may wait for a free worker before new ones are refused. Default: 4 per worker. */
   maxQueue?: number;
   /** A read still running after this long is abandoned and its worker replaced (OCR_READ_TIMEOUT_MS). */
@@ -121,13 +126,14 @@ export class ReaderPool {
   }
 
   static async create(options: ReaderPoolOptions = {}): Promise<ReaderPool> {
-    const cores = availableParallelism();
-    const workers = Math.max(1, options.workers ?? defaultReaderWorkers());
+    const cores = options.cores ?? availableParallelism();
+    const workers = Math.max(1, options.workers ?? defaultReaderWorkers(undefined, undefined, cores));
     const threads = options.threads ?? Math.min(2, Math.max(1, Math.floor(cores / workers)));
     const pool = new ReaderPool({
       ...options,
       workers,
       threads,
+      cores,
       // Spinning keeps onnxruntime's threads awake between the many small ops of a read (measured about 5 % faster), but
       // a spinning thread steals a core another worker could use, so only when every thread has a core of its own.
       engine: { ...options.engine, spin: options.engine?.spin ?? workers * threads <= cores },

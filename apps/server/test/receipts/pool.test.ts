@@ -135,9 +135,10 @@ describe('reader pool', () => {
 });
 
 test.each([
-  ['plenty of memory', 64 * 2 ** 30, availableParallelism()],
-  ['room for two workers', 1.3 * 2 ** 30, Math.min(2, availableParallelism())],
-  ['less than one worker needs', 100 * 2 ** 20, 1],
-])('the default pool with %s has %d workers', (_name, free, want) => {
-  expect(defaultReaderWorkers(600, free)).toBe(want);
+  ['plenty of memory', 64 * 2 ** 30, availableParallelism(), availableParallelism()],
+  ['room for two workers', 1.3 * 2 ** 30, availableParallelism(), Math.min(2, availableParallelism())],
+  ['less than one worker needs', 100 * 2 ** 20, availableParallelism(), 1],
+  ['a share of 3 cores', 64 * 2 ** 30, 3, 3],
+])('the default pool with %s', (_name, free, cores, want) => {
+  expect(defaultReaderWorkers(600, free, cores)).toBe(want);
 });
