@@ -1,6 +1,6 @@
 import type { SaveBillBody } from '@quorvel/core';
 import { BillInputError } from './errors';
-import type { SplitOptions } from './extras';
+import { extrasText, extrasWithSplit, readExtras, type SplitOptions } from './extras';
 
 /** Whether a split carries options only this server version keeps (older apps never send them). */
 export const hasSplitOptions = (body: SaveBillBody) =>
@@ -37,4 +37,14 @@ export function splitOptions(body: SaveBillBody): Omit<SplitOptions, 'version'> 
   if (body.taxAndFeesShared) options.taxAndFeesShared = true;
   if (parts.size > 0) options.shares = shares;
   return Object.keys(options).length > 0 ? options : undefined;
+}
+
+/**
+ * The bill's stored reading once this split is saved: its options stamped with the version the save gives the
+ * bill. Undefined when the split carries no options, so the reading stays as it is (options stamped with an older
+ * version are ignored on reading). Throws for options the split cannot take, before anything is written.
+ */
+export function readingAfterSave(body: SaveBillBody, readingJson: string | null, savedVersion: number): string | null | undefined {
+  if (!hasSplitOptions(body)) return undefined;
+  return extrasText(extrasWithSplit(readExtras(readingJson), splitOptions(body), savedVersion));
 }

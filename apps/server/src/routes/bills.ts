@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { CreateBillBody, GetMyBillQuery, ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
 import { readingOfHandEntered } from '../bills/hand-entered';
 import { readBillId } from '../bills/rules';
-import { hasSplitOptions, splitOptions } from '../bills/split-options';
 import { bearerToken, unauthorized } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -86,16 +85,9 @@ export default async function bills(app: App) {
       const token = bearerToken(req.headers.authorization);
       if (token === undefined) return unauthorized(reply);
       const billId = readBillId(req.body.id) ?? 0;
-      // Checked before anything is written: a split whose options are refused is not saved either.
-      const options = hasSplitOptions(req.body) ? splitOptions(req.body) : undefined;
       const outcome = await app.repos.bills.saveSplitByToken(token, billId, req.body);
       if (outcome === 'no-account') return unauthorized(reply);
       if (outcome === 'no-bill') return notFound();
-      if (options) {
-        const account = await app.repos.accounts.findAccountByToken(token);
-        if (!account) return unauthorized(reply);
-        await app.repos.bills.saveSplitOptions(account.id, billId, options);
-      }
       return reply.code(204).send(null);
     },
   );

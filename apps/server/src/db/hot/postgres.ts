@@ -2,6 +2,7 @@ import type { SaveBillBody } from '@quorvel/core';
 import type pg from 'pg';
 import { receiptSummary } from '../../bills/record';
 import { splitChange } from '../../bills/rules';
+import { hasSplitOptions, readingAfterSave } from '../../bills/split-options';
 import { pgTransaction } from '../pg-transaction';
 import { toAccount } from '../repositories/accounts';
 import { hashToken } from '../repositories/tokens';
@@ -21,21 +22,23 @@ const LATEST = `
   ) b ON true
   WHERE t.token_hash = $1 AND ${TOKEN_LIVE}
   ORDER BY b.bill_date DESC, b.id DESC`;
-// The token's account, its bill of that id (null when it has none) and the bill's quantities.
+// The token's account, its bill of that id (null when it has none) and the bill's quantities; the bill's stored
+// reading only for a split whose options go into it ($3).
 const BILL_QUANTITIES = `
-  SELECT t.account_id, b.version, i.item_id, i.amount
+  SELECT t.account_id, b.version, CASE WHEN $3::boolean THEN b.reading_json END AS reading_json, i.item_id, i.amount
   FROM api_tokens t
   LEFT JOIN bills b ON b.id = $2 AND b.account_id = t.account_id
   LEFT JOIN bill_items i ON i.bill_id = b.id
   WHERE t.token_hash = $1 AND ${TOKEN_LIVE}`;
 // One statement, so one atomic write: only if the bill is still the version that was checked (u), bump it, and
-// make its split the new one. Every part names the bill by $1, so each is an index lookup whatever plan is cached.
+// make its split the new one (and its reading, when $11 says the split's options go into it). Every part names the bill by $1, so each is an index lookup whatever plan is cached.
 // All parts see one snapshot: lines at positions the old split had are updated in place (unchanged ones not at
 // all), positions past the new end deleted, new positions inserted. In place, a line that keeps its item is a HOT
 // update: no new index entry, no foreign-key check.
 const SAVE_SPLIT = `
   WITH u AS (
-    UPDATE bills SET tip_cents = $3, updated_at = $4, version = version + 1
+    UPDATE bills SET tip_cents = $3, updated_at = $4, version = version + 1,
+      reading_json = CASE WHEN $11::boolean THEN $10::text ELSE reading_json END
     WHERE id = $1 AND version = $2 RETURNING id
   ), n AS (
     SELECT * FROM unnest($5::int[], $6::int[], $7::text[], $8::text[], $9::float8[])
@@ -62,7 +65,13 @@ type LatestRow = { account_id: number } & (
   | Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'total_cents'>
   | { id: null; vendor: null; bill_date: null; total_cents: null }
 );
-type QuantityRow = { account_id: number; version: number | null; item_id: number | null; amount: number | null };
+type QuantityRow = {
+  account_id: number;
+  version: number | null;
+  reading_json: string | null;
+  item_id: number | null;
+  amount: number | null;
+};
 type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 
 /**
@@ -79,13 +88,19 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
   const optimisticTries = options.optimisticTries ?? OPTIMISTIC_TRIES;
 
   async function trySave(q: Queryable, token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome | 'changed'> {
-    const { rows } = await q.query<QuantityRow>({ name: 'q_bill_quantities', text: BILL_QUANTITIES, values: [hashToken(token), billId] });
+    const withOptions = hasSplitOptions(body);
+    const { rows } = await q.query<QuantityRow>({
+      name: 'q_bill_quantities',
+      text: BILL_QUANTITIES,
+      values: [hashToken(token), billId, withOptions],
+    });
     const head = rows[0];
     if (!head) return 'no-account';
     if (head.version === null) return 'no-bill';
     const quantities = new Map<number, number>();
     for (const row of rows) if (row.item_id !== null) quantities.set(row.item_id, row.amount ?? 0);
     const change = splitChange(body, quantities);
+    const reading = withOptions ? readingAfterSave(body, head.reading_json, head.version + 1) : undefined;
     const a = change.allocations;
     const { rows: saved } = await q.query<{ saved: number | string }>({
       name: 'q_save_split',
@@ -100,6 +115,8 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
         a.map((x) => x.contact_id),
         a.map((x) => x.contact_name),
         a.map((x) => x.amount),
+        reading ?? null,
+        reading !== undefined,
       ],
     });
     return Number(saved[0]?.saved) === 1 ? 'saved' : 'changed';

@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import { BillInputError } from '../../bills/errors';
 import { receiptSummary } from '../../bills/record';
 import { splitChange } from '../../bills/rules';
+import { readingAfterSave } from '../../bills/split-options';
 import { type Account, toAccount } from '../repositories/accounts';
 import { hashToken } from '../repositories/tokens';
 import type { AccountRow, BillItemRow, BillRow } from '../types';
@@ -41,13 +42,17 @@ export function sqliteOps(db: SqliteDatabase.Database) {
     latest: db
       .prepare('SELECT id, vendor, bill_date, total_cents FROM bills WHERE account_id = ? ORDER BY bill_date DESC, id DESC LIMIT ?')
       .raw(true) as Statement<[number, number], LatestRow>,
-    bill: db.prepare('SELECT id FROM bills WHERE id = ? AND account_id = ?') as Statement<[number, number], Pick<BillRow, 'id'>>,
+    bill: db.prepare('SELECT version, reading_json FROM bills WHERE id = ? AND account_id = ?') as Statement<
+      [number, number],
+      Pick<BillRow, 'version' | 'reading_json'>
+    >,
     quantities: db.prepare('SELECT item_id, amount FROM bill_items WHERE bill_id = ?').raw(true) as Statement<
       [number],
       [BillItemRow['item_id'], BillItemRow['amount']]
     >,
     clear: db.prepare('DELETE FROM bill_allocations WHERE bill_id = ?'),
     tip: db.prepare('UPDATE bills SET tip_cents = ?, updated_at = ?, version = version + 1 WHERE id = ?'),
+    reading: db.prepare('UPDATE bills SET reading_json = ? WHERE id = ?'),
   });
   const st = () => {
     statements ??= prepare();
@@ -69,16 +74,19 @@ export function sqliteOps(db: SqliteDatabase.Database) {
   const saveOne = db.transaction(({ token, billId, body }: SaveRequest, now: string): SaveOutcome => {
     const account = st().account.get(hashToken(token));
     if (!account) return 'no-account';
-    if (!st().bill.get(billId, account.id)) return 'no-bill';
+    const bill = st().bill.get(billId, account.id);
+    if (!bill) return 'no-bill';
     const quantities = new Map(st().quantities.all(billId));
-    // Throws for a split the bill cannot take, before anything is written.
+    // Both throw for a split the bill cannot take, before anything is written.
     const change = splitChange(body, quantities);
+    const reading = readingAfterSave(body, bill.reading_json, bill.version + 1);
     st().clear.run(billId);
     for (let start = 0; start < change.allocations.length; start += ROWS) {
       const part = change.allocations.slice(start, start + ROWS);
       insertOf(part.length).run(part.flatMap((a) => [billId, a.position, a.item_id, a.contact_id, a.contact_name, a.amount]));
     }
     st().tip.run(change.tip_cents, now, billId);
+    if (reading !== undefined) st().reading.run(reading, billId);
     return 'saved';
   });
 

@@ -1,7 +1,7 @@
 import type { ReceiptRecordAnswer, UpdateBillBody } from '@quorvel/core';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type MonthKey, todayUtc } from '../../bills/dates';
-import { extrasAfterEdit, extrasOfReading, extrasText, extrasWithSplit, readExtras, type SplitOptions } from '../../bills/extras';
+import { extrasAfterEdit, extrasOfReading, extrasText, readExtras } from '../../bills/extras';
 import { toCents } from '../../bills/money';
 import { checkReading, type ReceiptReading } from '../../bills/reading';
 import { receiptRecord } from '../../bills/record';
@@ -164,20 +164,6 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             .having(sql<boolean>`sum(a.amount) > max(i.amount) + ${OVER_EPSILON}`);
           await trx.deleteFrom('bill_allocations').where('bill_id', '=', billId).where('item_id', 'in', over).execute();
         }
-        return true;
-      });
-    },
-
-    /**
-     * Keeps the options of the split just saved with the bill, for the split at the bill's current version;
-     * false when the account has no such bill.
-     */
-    async saveSplitOptions(accountId: number, billId: number, options: Omit<SplitOptions, 'version'> | undefined): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const bill = await ownedForUpdate(trx, accountId, billId);
-        if (!bill) return false;
-        const extras = extrasWithSplit(readExtras(bill.reading_json), options, bill.version);
-        await trx.updateTable('bills').set({ reading_json: extrasText(extras) }).where('id', '=', billId).execute();
         return true;
       });
     },
