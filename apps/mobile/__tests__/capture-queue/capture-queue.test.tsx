@@ -1,10 +1,13 @@
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import { AjaxPostAnon } from '@/api/client';
 import { CaptureQueueCard } from '@/features/capture-queue/CaptureQueueCard';
+import { CaptureQueueSender } from '@/features/capture-queue/CaptureQueueSender';
 import { showAlert } from '@/platform/alert';
 import { isOnline, onOnline } from '@/platform/network';
 import { AuthInfo, UploadedReceiptState } from '@/state/cells';
+import { ReceiptReset } from '@/state/receipt-reset';
 import { landing, renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn(async () => '') }));
@@ -44,10 +47,29 @@ const RECEIPT = { id: 7, vendor: 'Katana', total: 143.71, items: [{ itemId: 1, i
 const answer = (status: number, body: object) => fetchMock.mockResolvedValue({ status, text: async () => JSON.stringify(body) });
 const settle = () => act(async () => {});
 
-function start() {
+// The sender mounted once above every screen, as the app's root layout has it.
+function App() {
+  return (
+    <>
+      <CaptureQueueSender />
+      <Stack screenOptions={{ headerShown: false }} />
+    </>
+  );
+}
+
+function start(initialUrl = '/home') {
   const store = createStore();
   store.set(AuthInfo, { apiToken: 'tok' });
-  const screens = renderScreens({ home: CaptureQueueCard, 'bill/index': landing('Review') }, { initialUrl: '/home', store });
+  const screens = renderScreens(
+    {
+      '(app)/_layout': App,
+      '(app)/home': CaptureQueueCard,
+      '(app)/history': landing('History'),
+      '(app)/bill/index': landing('Review'),
+      '(app)/bill/CameraPage': landing('Camera'),
+    },
+    { initialUrl, store },
+  );
   return { ...screens, store };
 }
 const goOnline = async () => {
@@ -96,6 +118,39 @@ test('offline it waits on the card, across a restart; online it is sent once, in
   expect(view).toHaveSearchParams({ type: 'Api' });
   expect(store.get(UploadedReceiptState)).toEqual({ data: RECEIPT, receiptItems: RECEIPT.items, selectedContacts: [] });
   expect(mockDisk.size).toBe(0);
+});
+
+test('offline on another screen; online there: sent once, and its review opens', async () => {
+  online.mockResolvedValue(false);
+  const { view } = start('/history');
+  await settle();
+  expect(fetchMock).not.toHaveBeenCalled();
+
+  answer(200, RECEIPT);
+  await goOnline();
+  await goOnline();
+  await settle();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(mockDisk.size).toBe(0);
+  expect(view).toHavePathname('/bill');
+  expect(screen.getByText('Review screen')).toBeOnTheScreen();
+});
+
+test('while a bill is being made it waits, keeping that bill; leaving it sends the receipt', async () => {
+  online.mockResolvedValue(true);
+  answer(200, RECEIPT);
+  const { view, store } = start('/bill/CameraPage');
+  const making = { ...RECEIPT, id: 8, vendor: 'Sora' };
+  store.set(ReceiptReset, making);
+  await goOnline();
+  await settle();
+  expect(fetchMock).not.toHaveBeenCalled();
+  expect(store.get(UploadedReceiptState).data).toEqual(making);
+
+  await act(async () => router.replace('/history'));
+  await settle();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(view).toHavePathname('/bill');
 });
 
 test('online at the start: sent at once', async () => {

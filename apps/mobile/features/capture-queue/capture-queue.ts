@@ -1,5 +1,5 @@
-// The receipts waiting on this device to be sent: kept by the capture screen when there is no connection, shown
-// and sent by the card on Home. One list for the whole app, mirrored from the device's storage.
+// The receipts waiting on this device to be sent: kept by the capture screen when there is no connection, sent by
+// the app-wide sender, shown by the card on Home. One list for the whole app, mirrored from the device's storage.
 import { captureStore } from '@/platform/capture-store';
 import type { StoredCapture } from '@/platform/capture-store';
 

@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HeaderBack } from '@/components/HeaderBack';
 import { Loader } from '@/components/Loader';
+import { CaptureQueueSender } from '@/features/capture-queue/CaptureQueueSender';
 import { AlertHost } from '@/platform/AlertHost';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
@@ -86,6 +87,7 @@ function Page() {
   return (
     <View style={[styles.fill, { backgroundColor }]}>
       <StatusBar style={colorMode === 'dark' ? 'light' : 'dark'} />
+      <CaptureQueueSender />
       <Stack screenOptions={{ ...look, headerShown: false, contentStyle: { backgroundColor } }}>
         <Stack.Screen
           name="bill"
