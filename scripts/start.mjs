@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // One command for a fresh machine: build the web app and the server when missing or older than their sources,
 // then run the compiled server on its SQLite file, serving that build.
 import { spawn } from 'node:child_process';
@@ -13,5 +14,5 @@ const server = spawn(process.execPath, ['--enable-source-maps', serverEntry], {
   stdio: 'inherit',
   env: process.env,
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,3 +1,4 @@
+// @ts-check
 // The web export, rebuilt when it is missing or older than the sources it is made from. Shared by `npm start`
 // and the web benchmark.
 import { spawnSync } from 'node:child_process';
@@ -44,7 +45,10 @@ export function webBuildIsStale() {
   return builtAt < Math.max(...sources.map(newestMtime));
 }
 
-/** Builds the web app when it is stale; exits the process with the build's status when the build fails. */
+/**
+ * Builds the web app when it is stale; exits the process with the build's status when the build fails.
+ * @param {{ stdio?: import('node:child_process').StdioOptions }} [options]
+ */
 export function ensureWebBuild({ stdio = 'inherit' } = {}) {
   if (!webBuildIsStale()) return false;
   console.error('Building the web app (expo export -p web)…');

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run build`: the server and its worker threads compiled to JavaScript under dist/, each worker at the path
 // its source has under src/ (see src/worker-entry.ts). Packages stay in node_modules; the workspace's own
 // TypeScript packages are compiled in. `--if-stale` builds only when a source is newer than the build;
