@@ -134,7 +134,7 @@ export class ReaderPool {
       workers,
       threads,
       cores,
-      // Spinning keeps onnxruntime's threads awake between the many small ops of a read (measured about 5 % faster), but
+      // Spinning keeps onnxruntime's threads awake between the many small ops of a read, but
       // a spinning thread steals a core another worker could use, so only when every thread has a core of its own.
       engine: { ...options.engine, spin: options.engine?.spin ?? workers * threads <= cores },
       maxQueue: options.maxQueue ?? 4 * workers,
