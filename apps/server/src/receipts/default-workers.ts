@@ -4,10 +4,8 @@ import { availableParallelism, freemem } from 'node:os';
 export const WORKER_MEMORY_MB = 600;
 
 /**
- * One single-threaded worker per core reads the most receipts per second. Measured on photos (receipts/s): 8 cores
- * 8 × 1 thread 7.4, 7 × 1 6.6, 4 × 2 6.4, 8 × 2 7.1; 4 cores 4 × 1 4.3, 3 × 1 3.7, 2 × 2 3.6; 2 cores 2 × 1 2.3,
- * 1 × 2 1.7. One read alone then takes about 0.8 s instead of 0.55 s with 2 threads.
- * As many as the memory holds, though: workers the machine cannot hold get the process killed under load.
+ * One single-threaded worker per core reads the most receipts per second (figures in bench/README.md), as many as
+ * the memory holds: workers the machine cannot hold get the process killed under load.
  */
 export function defaultReaderWorkers(
   memoryPerWorkerMb: number = WORKER_MEMORY_MB,
