@@ -12,6 +12,7 @@ import { cameraSizedPhoto } from './support/big-photo.mjs';
 import { fakeCameraJourney, firstStart, READ_TIMEOUT, readReceiptFromGallery } from './support/bill-flow.mjs';
 import { receiptPhoto } from './support/receipt-photo.mjs';
 import { addGuest, card } from './support/split-steps.mjs';
+import { expectNothingCovered } from './support/viewport.mjs';
 
 const photo = receiptPhoto('srd-1000');
 const long = receiptPhoto('srd-1007');
@@ -87,16 +88,8 @@ test('a 12 MP photo from the gallery is sent scaled to 2000 px as JPEG and reach
   assert.equal(receipt.total, photo.truth.total);
   await page.waitForURL('**/bill?type=Api', { timeout: READ_TIMEOUT });
 
-  // Scrolled into view, "Split Bill" is what a tap at its middle reaches: no banner lies over it.
-  const split = page.getByRole('button', { name: 'Split Bill' });
-  await split.scrollIntoViewIfNeeded();
-  const box = await split.boundingBox();
-  assert.ok(box);
-  const reached = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Split Bill"]') !== null,
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-  assert.ok(reached, '"Split Bill" is not under the banner');
+  await page.getByRole('button', { name: 'Split Bill' }).waitFor();
+  await expectNothingCovered(page, 'review of the 12 MP photo');
   assert.deepEqual(problems.pageErrors, []);
 });
 

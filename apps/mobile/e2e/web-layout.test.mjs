@@ -9,10 +9,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { analyzeReceipt } from './support/account.mjs';
+import { addGuest } from './support/split-steps.mjs';
 import { expectAccessible } from './support/axe.mjs';
 import { openBrowser } from './support/browser.mjs';
 import { startServer } from './support/server.mjs';
-import { expectApart, expectCentredColumn, expectInsideWindow } from './support/viewport.mjs';
+import { expectApart, expectCentredColumn, expectInsideWindow, expectNothingCovered } from './support/viewport.mjs';
 
 const COLUMN_WIDTH = 480;
 const SIZES = [
@@ -66,6 +67,8 @@ async function settle(page, text) {
 async function check(page, size, screen, { audit }) {
   await expectInsideWindow(page, `${screen} (${size.name})`);
   if (size.width > COLUMN_WIDTH) await expectCentredColumn(page, COLUMN_WIDTH, screen);
+  // Last: it scrolls the lists to their ends.
+  await expectNothingCovered(page, `${screen} (${size.name})`);
   if (audit) await expectAccessible(page, `${screen} at ${size.width}×${size.height}`);
 }
 
@@ -105,6 +108,7 @@ for (const size of SIZES) {
         await check(page, size, screen.name, { audit });
         if (screen.name === 'home') await checkSheet(page, size);
       }
+      await checkAllocation(page, size, { audit });
 
       if (size.name === 'laptop') {
         await page.evaluate(() => localStorage.setItem('@color-mode', 'light'));
@@ -132,4 +136,17 @@ async function checkSheet(page, size) {
   assert.ok(box.y + box.height <= size.height + 1, 'the sheet sits on the window');
   await page.getByTestId('action-sheet-backdrop').click({ position: { x: 10, y: 10 } });
   await sheet.waitFor({ state: 'hidden' });
+}
+
+/** From the review (the last screen checked) to the allocation screen, with its banner, for two guests. */
+async function checkAllocation(page, size, { audit }) {
+  await page.getByRole('button', { name: 'Split Bill' }).click();
+  await settle(page, 'Add Guest');
+  await check(page, size, 'people', { audit });
+  await addGuest(page, 'Alice');
+  await addGuest(page, 'Bob');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.waitForURL('**/bill/AddItems');
+  await settle(page, 'Total Items');
+  await check(page, size, 'allocation', { audit });
 }
