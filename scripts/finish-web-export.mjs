@@ -17,12 +17,29 @@ import { LAUNCH_PAINT_ID, launchPaint } from './web-export/launch-paint.mjs';
 import { writeManifest } from './web-export/manifest.mjs';
 import { writeServiceWorker } from './web-export/service-worker.mjs';
 
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.wasm', '.ico', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.ico',
+  '.webmanifest',
+]);
 const SMALLEST_WORTH_IT = 1024;
 const mobile = new URL('../apps/mobile/', import.meta.url);
 
 // The launch gate and home draw with these faces; the other icon fonts load when a screen uses them.
-const FIRST_SCREEN_FONTS = [/\/Poppins_(400Regular|500Medium|600SemiBold|700Bold)\.[0-9a-f]+\.ttf$/, /\/Feather\.[0-9a-f]+\.ttf$/];
+const FIRST_SCREEN_FONTS = [
+  /\/Poppins_(400Regular|500Medium|600SemiBold|700Bold)\.[0-9a-f]+\.ttf$/,
+  /\/Feather\.[0-9a-f]+\.ttf$/,
+];
 
 const firstScreenFonts = (dir) =>
   [...filesOf(dir)]
@@ -57,7 +74,10 @@ export function compressWebExport(dir) {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
     });
     const gz = gzipSync(raw, { level: 9 });
-    for (const [suffix, copy] of [['.br', br], ['.gz', gz]]) {
+    for (const [suffix, copy] of [
+      ['.br', br],
+      ['.gz', gz],
+    ]) {
       if (copy.length >= raw.length) continue;
       writeFileSync(file + suffix, copy);
       written++;

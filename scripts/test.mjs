@@ -61,7 +61,12 @@ async function toolsLine() {
   const { describePgBinaries } = await import('../apps/server/test/support/pg-cluster.ts');
   const pg = process.env.QUORVEL_TEST_PG === 'skip' ? 'none (QUORVEL_TEST_PG=skip)' : describePgBinaries();
   const { findCephTools } = await import('../apps/server/test/support/s3-server.ts');
-  const s3 = process.env.QUORVEL_TEST_S3 === 'skip' ? 'none (QUORVEL_TEST_S3=skip)' : findCephTools() ? "Ceph's radosgw" : 'none (no ceph-mon, ceph-osd, radosgw)';
+  const s3 =
+    process.env.QUORVEL_TEST_S3 === 'skip'
+      ? 'none (QUORVEL_TEST_S3=skip)'
+      : findCephTools()
+        ? "Ceph's radosgw"
+        : 'none (no ceph-mon, ceph-osd, radosgw)';
   return `Using Chromium: ${describeChromium()} · PostgreSQL: ${pg} · S3: ${s3}`;
 }
 

@@ -4,7 +4,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Its native module is looked up at import, which Jest cannot provide.
 jest.mock('react-native-google-mobile-ads', () => ({
   BannerAd: () => null,
-  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', INLINE_ADAPTIVE_BANNER: 'INLINE_ADAPTIVE_BANNER' },
+  BannerAdSize: {
+    ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
+    INLINE_ADAPTIVE_BANNER: 'INLINE_ADAPTIVE_BANNER',
+  },
   TestIds: { ADAPTIVE_BANNER: 'test-adaptive-banner', BANNER: 'test-banner', REWARDED: 'test-rewarded' },
 }));
 // The phone's network state: online, with a listener that can be removed.

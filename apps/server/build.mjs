@@ -14,7 +14,12 @@ export const distDir = join(here, 'dist');
 export const serverEntry = join(distDir, 'server.mjs');
 const stamp = join(distDir, '.built');
 const entries = ['server', 'receipts/worker', 'exports/worker', 'db/thread/postgres-worker', 'db/thread/sqlite-worker'];
-const sources = [join(here, 'src'), join(here, '../../packages/core/src'), join(here, 'build.mjs'), join(here, 'package.json')];
+const sources = [
+  join(here, 'src'),
+  join(here, '../../packages/core/src'),
+  join(here, 'build.mjs'),
+  join(here, 'package.json'),
+];
 
 export function buildIsStale() {
   const builtAt = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
@@ -25,7 +30,9 @@ export function buildIsStale() {
 const externalPackages = {
   name: 'external-packages',
   setup(build) {
-    build.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith('@quorvel/') ? undefined : { path: args.path, external: true }));
+    build.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.path.startsWith('@quorvel/') ? undefined : { path: args.path, external: true },
+    );
   },
 };
 

@@ -54,7 +54,10 @@ async function lowConfidence(page) {
   await page.route('**/api/Bill/GetMyBill?*', async (route) => {
     const response = await route.fetch();
     const record = await response.json();
-    const items = record.items.map(({ itemId }, index) => ({ itemId, confidence: index === 0 || index === 2 ? 0.35 : 0.92 }));
+    const items = record.items.map(({ itemId }, index) => ({
+      itemId,
+      confidence: index === 0 || index === 2 ? 0.35 : 0.92,
+    }));
     const json = { ...record, confidence: { vendor: 0.4, date: 0.9, total: 0.3, items } };
     await route.fulfill({ response, json });
   });

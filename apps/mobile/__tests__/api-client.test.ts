@@ -35,7 +35,11 @@ const answers: Record<string, { status: number; type?: string; body: string }> =
   '/api/token': { status: 200, type: 'text/plain; charset=utf-8', body: 'tok_3F-9a.b' },
   '/api/untyped': { status: 200, body: '{"data":[1,2]}' },
   '/api/empty': { status: 200, type: 'text/plain', body: '' },
-  '/api/missing': { status: 404, type: 'application/json', body: '{"data":"x","userId":1,"items":[],"apiToken":"a","uid":"u"}' },
+  '/api/missing': {
+    status: 404,
+    type: 'application/json',
+    body: '{"data":"x","userId":1,"items":[],"apiToken":"a","uid":"u"}',
+  },
   '/api/broken': { status: 500, type: 'application/json', body: '{"error":"Internal Server Error","data":"x"}' },
   '/api/refused': { status: 401, type: 'text/plain', body: 'no' },
 };
@@ -161,7 +165,8 @@ describe('what comes back', () => {
     const result = await call(path);
     expect(isFailure(result)).toBe(true);
     expect(result).toMatchObject({ failed: true, status, message: expect.any(String) });
-    for (const field of ['data', 'userId', 'items', 'apiToken', 'uid', 'headers']) expect(result).not.toHaveProperty(field);
+    for (const field of ['data', 'userId', 'items', 'apiToken', 'uid', 'headers'])
+      expect(result).not.toHaveProperty(field);
     expect(JSON.parse(JSON.stringify(result))).toEqual(result);
     expect(JSON.stringify(result)).not.toContain('secret-token');
   });

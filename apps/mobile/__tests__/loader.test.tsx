@@ -35,7 +35,6 @@ test('an empty loadingText leaves only the dots on the text line', () => {
   expect(dots()).toHaveTextContent('...');
 });
 
-
 test('leaving the view stops its timers', () => {
   const view = render(<Loader loadingText="Launching" />);
   advance(700);

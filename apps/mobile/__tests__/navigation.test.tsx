@@ -67,7 +67,11 @@ describe('the tab bar', () => {
 
   test('shows the three tabs, and the name of the focused one only', () => {
     const view = renderRouter(routes, { initialUrl: '/home' });
-    expect(bar().getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'History', 'Profile']);
+    expect(
+      bar()
+        .getAllByRole('tab')
+        .map((tab) => tab.props.accessibilityLabel),
+    ).toEqual(['Home', 'History', 'Profile']);
     expect(shownNames()).toEqual(['Home']);
 
     fireEvent.press(bar().getByRole('tab', { name: 'Profile' }));

@@ -5,7 +5,11 @@ test.each([
   [Endpoints.GetMyBill, { uid: 12 }, 'Bill/GetMyBill?uid=12'],
   [Endpoints.MonthlyReport, { month: 3, year: 2025 }, 'Quorvel/MonthlyReport?month=3&year=2025'],
   ['avatar/', { name: 'Tom & Jerry', bold: true }, 'avatar/?name=Tom%20%26%20Jerry&bold=true'],
-  ['/exportData/viewFile', { fileUrl: 'https://x.test/a b.csv?t=1&u=2' }, '/exportData/viewFile?fileUrl=https%3A%2F%2Fx.test%2Fa%20b.csv%3Ft%3D1%26u%3D2'],
+  [
+    '/exportData/viewFile',
+    { fileUrl: 'https://x.test/a b.csv?t=1&u=2' },
+    '/exportData/viewFile?fileUrl=https%3A%2F%2Fx.test%2Fa%20b.csv%3Ft%3D1%26u%3D2',
+  ],
   ['/bill?type=History', { id: 5 }, '/bill?type=History&id=5'],
   ['/bill', { type: 'Api', id: undefined, other: null }, '/bill?type=Api'],
   ['/bill', {}, '/bill'],

@@ -75,7 +75,15 @@ test('a restart keeps AuthInfo and UIDState exactly, absent fields absent, and t
 });
 
 describe('the bill in progress', () => {
-  const ANN = { id: 'g-1', name: 'Ann', firstName: 'Ann', contactType: 'person', imageAvailable: false, checked: true, complete: false };
+  const ANN = {
+    id: 'g-1',
+    name: 'Ann',
+    firstName: 'Ann',
+    contactType: 'person',
+    imageAvailable: false,
+    checked: true,
+    complete: false,
+  };
 
   test('comes back after a restart with its people, units, tip and whatever else the split keeps, and is not kept as a credential', async () => {
     const first = await start();
@@ -160,9 +168,9 @@ test.each(['{"apiToken": "t"', 'not json', '', '42', 'null', '"text"', '[1,2]'])
 
 test('nothing below the gate is drawn until both cells are restored; a failed read gives the default', async () => {
   let release!: (text: string | null) => void;
-  jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(
-    () => new Promise<string | null>((resolve) => (release = resolve)),
-  );
+  jest
+    .mocked(SecureStore.getItemAsync)
+    .mockImplementationOnce(() => new Promise<string | null>((resolve) => (release = resolve)));
   jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   const store = createStore();

@@ -41,5 +41,10 @@ test.each([
   store.set(ReceiptReset, receipt);
 
   expect(store.get(UploadedReceiptState)).toEqual({ data: receipt, receiptItems: receipt.items, selectedContacts: [] });
-  expect(store.get(SelectedItems)).toEqual({ selectedItemsContact: [], taxAmount: 0, selectedItems: 0, totalItems: units });
+  expect(store.get(SelectedItems)).toEqual({
+    selectedItemsContact: [],
+    taxAmount: 0,
+    selectedItems: 0,
+    totalItems: units,
+  });
 });

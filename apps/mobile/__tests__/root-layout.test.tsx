@@ -115,7 +115,12 @@ test.each([
 test('the "bill" header shows "Bill" with a "Home" back control while HeaderShowState says so', async () => {
   renderRouter(routes, { initialUrl: '/bill' });
   await fontsLoad([true, null]);
-  expect(headerTitled('Bill').props).toMatchObject({ hidden: false, titleColor: '#fff', backgroundColor: '#181A1F', hideShadow: true });
+  expect(headerTitled('Bill').props).toMatchObject({
+    hidden: false,
+    titleColor: '#fff',
+    backgroundColor: '#181A1F',
+    hideShadow: true,
+  });
   expect(screen.getByRole('button', { name: 'Home' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('hide header'));
@@ -127,9 +132,16 @@ test('"exportData" slides up as a modal under a bold "Export Data" header with a
   await fontsLoad([true, null]);
   act(() => fireEvent.press(screen.getByText('export')));
   expect(screen.getByText('export screen')).toBeOnTheScreen();
-  expect(headerTitled('Export Data').props).toMatchObject({ hidden: false, titleFontSize: 16, titleFontWeight: 'bold' });
+  expect(headerTitled('Export Data').props).toMatchObject({
+    hidden: false,
+    titleFontSize: 16,
+    titleFontWeight: 'bold',
+  });
   const { stackPresentation, stackAnimation } = nativeModalHolding('export screen').props;
-  expect({ stackPresentation, stackAnimation }).toEqual({ stackPresentation: 'modal', stackAnimation: 'slide_from_bottom' });
+  expect({ stackPresentation, stackAnimation }).toEqual({
+    stackPresentation: 'modal',
+    stackAnimation: 'slide_from_bottom',
+  });
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByText('gate')).toBeOnTheScreen();

@@ -58,7 +58,9 @@ export async function AjaxGetBetter<T = unknown>(
   auth: TokenHolder,
   path: string,
 ): Promise<WholeAnswer<T> | FailureRecord> {
-  return (await send(path, { method: 'GET', headers: { Authorization: bearer(auth) } })) as WholeAnswer<T> | FailureRecord;
+  return (await send(path, { method: 'GET', headers: { Authorization: bearer(auth) } })) as
+    | WholeAnswer<T>
+    | FailureRecord;
 }
 
 export async function AjaxPost<T = unknown>(auth: TokenHolder, path: string, body: object): Promise<T | FailureRecord> {

@@ -96,7 +96,12 @@ async function uploadMs(page, url, bytes, mbit) {
       ),
     );
   }
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await cdp.detach();
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }

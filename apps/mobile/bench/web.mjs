@@ -58,7 +58,10 @@ function installMarks() {
 }
 
 async function waitForMark(page, name) {
-  await page.waitForFunction((n) => /** @type {any} */ (window).__benchMarks?.[n] !== undefined, name, { timeout: TIMEOUT, polling: 100 });
+  await page.waitForFunction((n) => /** @type {any} */ (window).__benchMarks?.[n] !== undefined, name, {
+    timeout: TIMEOUT,
+    polling: 100,
+  });
   return page.evaluate((n) => /** @type {any} */ (window).__benchMarks[n], name);
 }
 
@@ -103,7 +106,12 @@ const fcpOf = (page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
 
 async function oneRun(browser, baseUrl) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(installMarks);
   try {
     // First start, empty cache: the device registers and onboarding shows.
@@ -202,7 +210,13 @@ try {
     reviewReadyAfterPressMs: 1000,
   };
   const met = Object.fromEntries(Object.entries(targets).map(([key, limit]) => [key, medians[key] <= limit]));
-  console.log(JSON.stringify({ webDir: WEB_DIR, cpuSlowdown: CPU, viewport: VIEWPORT, runs: RUNS, median: medians, targets, met, each: runs }, null, 2));
+  console.log(
+    JSON.stringify(
+      { webDir: WEB_DIR, cpuSlowdown: CPU, viewport: VIEWPORT, runs: RUNS, median: medians, targets, met, each: runs },
+      null,
+      2,
+    ),
+  );
 } finally {
   await browser.close();
   await server.stop();

@@ -23,7 +23,17 @@ interface Props {
 
 /** A headed, borderless field on the raised surface; in password mode with an eye that reveals the text. */
 export const FormField = forwardRef<TextInput, Props>(function FormField(
-  { heading, placeholder, value, setValue, password = false, newPassword = false, returnKeyType, onSubmitEditing, keyboard },
+  {
+    heading,
+    placeholder,
+    value,
+    setValue,
+    password = false,
+    newPassword = false,
+    returnKeyType,
+    onSubmitEditing,
+    keyboard,
+  },
   ref,
 ) {
   const [revealed, setRevealed] = useState(false);
@@ -53,7 +63,9 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
           autoCapitalize={keyboard === 'name' ? 'words' : 'none'}
           autoCorrect={false}
           keyboardType={keyboard === 'email' ? 'email-address' : 'default'}
-          autoComplete={keyboard === 'email' ? 'email' : password ? (newPassword ? 'new-password' : 'current-password') : undefined}
+          autoComplete={
+            keyboard === 'email' ? 'email' : password ? (newPassword ? 'new-password' : 'current-password') : undefined
+          }
           style={[styles.input, { backgroundColor: surface }]}
         />
         {password ? (
@@ -63,11 +75,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
             accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
             style={[styles.eye, { backgroundColor: surface }]}
           >
-            <MaterialIcons
-              name={revealed ? 'visibility' : 'visibility-off'}
-              size={22}
-              color={token('muted.400')}
-            />
+            <MaterialIcons name={revealed ? 'visibility' : 'visibility-off'} size={22} color={token('muted.400')} />
           </Pressable>
         ) : null}
       </View>

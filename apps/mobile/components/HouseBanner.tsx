@@ -14,7 +14,9 @@ const OFFERS = [
 ] as const;
 
 function openMakerWebsite() {
-  Linking.openURL(settings.makerWebsite).catch((error: unknown) => console.warn('Could not open the maker website', error));
+  Linking.openURL(settings.makerWebsite).catch((error: unknown) =>
+    console.warn('Could not open the maker website', error),
+  );
 }
 
 /** The maker's own banner, in the scheme opposite to the app's so it stands out; a tap opens its website. */

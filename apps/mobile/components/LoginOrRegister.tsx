@@ -10,11 +10,21 @@ export function LoginOrRegister() {
   const router = useRouter();
   return (
     <View style={styles.row}>
-      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/login')} style={[styles.link, { color: accent }]}>
+      <Text
+        role="link"
+        accessibilityRole="link"
+        onPress={() => router.push('/auth/login')}
+        style={[styles.link, { color: accent }]}
+      >
         Login
       </Text>
       <Text style={styles.slash}>/</Text>
-      <Text role="link" accessibilityRole="link" onPress={() => router.push('/auth/register')} style={[styles.link, { color: accent }]}>
+      <Text
+        role="link"
+        accessibilityRole="link"
+        onPress={() => router.push('/auth/register')}
+        style={[styles.link, { color: accent }]}
+      >
         Register
       </Text>
     </View>

@@ -13,7 +13,13 @@ import Svg, { Path } from 'react-native-svg';
 import { ITEM_LINES, RECEIPT_BODY, type Stroke, VIEW_BOX } from './receipt-outline';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
-const STROKE = { stroke: '#996BFF', strokeWidth: 10, fill: 'none', strokeLinecap: 'butt', strokeLinejoin: 'round' } as const;
+const STROKE = {
+  stroke: '#996BFF',
+  strokeWidth: 10,
+  fill: 'none',
+  strokeLinecap: 'butt',
+  strokeLinejoin: 'round',
+} as const;
 const SCALE = 0.5;
 
 function DrawnStroke({ stroke, progress }: { stroke: Stroke; progress: SharedValue<number> }) {

@@ -5,8 +5,7 @@ import { ITEM_LINES, RECEIPT_BODY, VIEW_BOX } from './receipt-outline';
 const SCALE = 0.5;
 const STROKES = [RECEIPT_BODY, ...ITEM_LINES];
 const KEYFRAMES = STROKES.map(
-  (stroke, i) =>
-    `@keyframes quorvel-draw-${i}{from{stroke-dashoffset:${stroke.length}}to{stroke-dashoffset:0}}`,
+  (stroke, i) => `@keyframes quorvel-draw-${i}{from{stroke-dashoffset:${stroke.length}}to{stroke-dashoffset:0}}`,
 ).join('');
 
 /** Strokes the receipt in over 3 s, 100 ms after it appears, then rewinds it, for as long as it is shown. */

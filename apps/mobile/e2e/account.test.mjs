@@ -5,12 +5,25 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { analyzeReceipt, apiGet, fillForm, finishOnboarding, readCell, screenColour, visible } from './support/account.mjs';
+import {
+  analyzeReceipt,
+  apiGet,
+  fillForm,
+  finishOnboarding,
+  readCell,
+  screenColour,
+  visible,
+} from './support/account.mjs';
 import { newPage, openBrowser } from './support/browser.mjs';
 import { startServer } from './support/server.mjs';
 import { expectAccessible } from './support/axe.mjs';
 
-const USER = { firstName: 'Ann', surname: 'Lee', email: `ann.lee+${Date.now()}@example.com`, password: 'correct horse' };
+const USER = {
+  firstName: 'Ann',
+  surname: 'Lee',
+  email: `ann.lee+${Date.now()}@example.com`,
+  password: 'correct horse',
+};
 const FULL_NAME = 'Ann Lee';
 
 let server;
@@ -72,7 +85,12 @@ test('registering the same address again is refused under the e-mail field', asy
   await other.goto(`${server.url}/`);
   await other.waitForURL('**/onboarding', { timeout: 30_000 });
   await other.goto(`${server.url}/auth/register`);
-  await fillForm(other, { 'First Name': 'Bob', Surname: 'Roe', Email: USER.email.toUpperCase(), Password: 'another pass' });
+  await fillForm(other, {
+    'First Name': 'Bob',
+    Surname: 'Roe',
+    Email: USER.email.toUpperCase(),
+    Password: 'another pass',
+  });
   await other.getByRole('button', { name: 'Sign Up' }).click();
   await other.getByText('Email is already registered').waitFor({ timeout: 15_000 });
   assert.match(other.url(), /\/auth\/register$/);
@@ -134,13 +152,15 @@ function assertHoldsTheBill(csv) {
   assert.ok(lines.length >= 1 + known.bill.items.length, `a header and a row per item line: ${lines.length}`);
   for (const item of known.bill.items) {
     // As a CSV cell writes it: quotes doubled; a leading = + - @ is neutralised, so look past it.
-    const cell = String(item.itemName).replace(/^[=+\-@]/, '').replaceAll('"', '""');
+    const cell = String(item.itemName)
+      .replace(/^[=+\-@]/, '')
+      .replaceAll('"', '""');
     assert.ok(csv.text.includes(cell.slice(0, 12)), `the CSV names the item ${item.itemName}`);
   }
   assert.ok(csv.text.includes(String(known.bill.id)), 'the CSV names the bill');
 }
 
-test('export: one month and all data download CSV files that hold the bill\'s rows', async () => {
+test("export: one month and all data download CSV files that hold the bill's rows", async () => {
   await tab('Profile').click();
   await button('Export Data').click();
   await page.waitForURL('**/exportData');
@@ -197,7 +217,11 @@ test('deleting the account: the device carries on signed out and the old token r
   assert.ok(auth.apiToken && auth.apiToken !== known.token);
   assert.match((await readCell(page, 'UIDStateV1')).uid, /^[0-9a-f-]{36}$/);
 
-  assert.equal((await apiGet(server.url, known.token, 'Quorvel/GetLatestReceipts')).status, 401, 'the old token is revoked');
+  assert.equal(
+    (await apiGet(server.url, known.token, 'Quorvel/GetLatestReceipts')).status,
+    401,
+    'the old token is revoked',
+  );
   assert.ok(known.bill, 'the bill of the earlier step exists');
   const old = await apiGet(server.url, known.token, `Bill/GetMyBill?uid=${known.bill.id}`);
   assert.ok(old.status === 401 || old.status === 404, `the old token gets ${old.status}`);

@@ -61,13 +61,20 @@ async function openUpload(page) {
 }
 
 /** A line as two crops of one photo read it alike: its amount and how its name starts. */
-const lineKey = (item) => `${item.itemName.toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 6)}|${item.total}`;
+const lineKey = (item) =>
+  `${item.itemName
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, 6)}|${item.total}`;
 
 test('a 12 MP photo from the gallery is sent scaled to 2000 px as JPEG and reaches the review; the banner covers nothing', async () => {
   const big = join(scratch, 'camera-12mp.jpg');
   const original = await cameraSizedPhoto(photo.jpeg);
   writeFileSync(big, original);
-  assert.ok(original.length > 10 * 1024 * 1024, `the photo as taken is over the server's cap (${original.length} bytes)`);
+  assert.ok(
+    original.length > 10 * 1024 * 1024,
+    `the photo as taken is over the server's cap (${original.length} bytes)`,
+  );
 
   const { page, context, problems } = await start();
   await recordUploads(context);
@@ -98,7 +105,10 @@ test('a long receipt in two overlapping photos gives the lines of the whole phot
   const band = async (from, to, name) => {
     const file = join(scratch, name);
     const top = Math.round(height * from);
-    await sharp(long.jpeg).extract({ left: 0, top, width, height: Math.round(height * to) - top }).jpeg({ quality: 92 }).toFile(file);
+    await sharp(long.jpeg)
+      .extract({ left: 0, top, width, height: Math.round(height * to) - top })
+      .jpeg({ quality: 92 })
+      .toFile(file);
     return file;
   };
   const upper = await band(0, 0.6, 'upper.jpg');
@@ -148,7 +158,7 @@ test('offline: "No connection", the card on Home; back online the photo is sent 
   await page.waitForURL('**/bill?type=Api', { timeout: READ_TIMEOUT });
   await page.getByTestId('receipt-card').waitFor();
   await page.goto(`${journey.server.url}/home`);
-  await page.getByText('Let\'s Split Your Bill').waitFor();
+  await page.getByText("Let's Split Your Bill").waitFor();
   assert.equal(await page.getByText('Waiting for connection').count(), 0, 'sent once, then gone');
   assert.deepEqual(problems.external, []);
   assert.deepEqual(problems.pageErrors, []);
@@ -165,7 +175,10 @@ test('a photo kept without a connection outlives a reload, is sent at the next s
     await page.getByRole('alertdialog', { name: 'Please Try Again' }).getByText('No connection').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.waitForURL('**/home');
-    await page.getByTestId('waiting-receipt').nth(round - 1).waitFor();
+    await page
+      .getByTestId('waiting-receipt')
+      .nth(round - 1)
+      .waitFor();
   }
   await page.reload();
   await page.waitForURL('**/home', { timeout: 30_000 });
@@ -173,7 +186,10 @@ test('a photo kept without a connection outlives a reload, is sent at the next s
   await page.getByTestId('waiting-receipt').nth(1).waitFor();
 
   await page.getByTestId('waiting-receipt').nth(1).getByRole('button', { name: 'Discard' }).click();
-  await page.getByRole('alertdialog', { name: 'Discard this receipt?' }).getByRole('button', { name: 'Discard' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Discard this receipt?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="waiting-receipt"]').length === 1);
 
   await context.unroute(`**${ANALYZE}`);
@@ -195,7 +211,9 @@ test('a reload on the allocation screen keeps the people and their units; Back s
   await page.getByRole('button', { name: 'Next' }).click();
   await page.waitForURL('**/bill/AddItems');
   const [first] = receipt.items;
-  await card(page, 'Alice').getByRole('button', { name: `One more ${first.itemName}`, exact: true }).click();
+  await card(page, 'Alice')
+    .getByRole('button', { name: `One more ${first.itemName}`, exact: true })
+    .click();
   await page.getByText('Selected Items : 1').waitFor();
 
   await page.reload();

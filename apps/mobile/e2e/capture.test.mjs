@@ -48,7 +48,12 @@ async function processBill(page) {
   // The review's banner place holds the maker's house banner on the web, its logo served by our server.
   await page.waitForFunction(() => {
     const logo = document.querySelector('[data-testid="house-banner"] img');
-    return logo instanceof HTMLImageElement && logo.complete && logo.naturalWidth > 0 && logo.src.includes('/brand/tavrin-logo-');
+    return (
+      logo instanceof HTMLImageElement &&
+      logo.complete &&
+      logo.naturalWidth > 0 &&
+      logo.src.includes('/brand/tavrin-logo-')
+    );
   });
   return receipt;
 }
@@ -73,7 +78,10 @@ test('camera: photo → "Process Bill" → review of the lines read → edit →
   // The fake camera needs a moment before its first frame can be captured.
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
   // The back camera's picture is shown as the camera sees it, not mirrored like a selfie.
-  assert.equal(await page.evaluate(() => getComputedStyle(/** @type {Element} */ (document.querySelector('video'))).transform), 'none');
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(/** @type {Element} */ (document.querySelector('video'))).transform),
+    'none',
+  );
   await shoot(page, 'capture-dark');
   await expectAccessible(page, 'camera');
   // Flash and shutter by keyboard alone.
@@ -109,7 +117,10 @@ test('camera: photo → "Process Bill" → review of the lines read → edit →
   const card = page.getByTestId('receipt-card');
   await card.getByTestId('line-0').getByText('Corrected first line', { exact: true }).waitFor();
   for (const [index, item] of receipt.items.slice(1).entries()) {
-    await card.getByTestId(`line-${index + 1}`).getByText(item.itemName, { exact: true }).waitFor();
+    await card
+      .getByTestId(`line-${index + 1}`)
+      .getByText(item.itemName, { exact: true })
+      .waitFor();
   }
 
   assert.deepEqual(problems.external, [], 'no request leaves our server');

@@ -57,7 +57,11 @@ test('first start: Launching, device registered, onboarding; second start: home'
   assert.equal(rows.accounts[0].kind, 'device');
   assert.equal(rows.accounts[0].device_uid, device.uid);
   const hash = createHash('sha256').update(auth.apiToken).digest('hex');
-  assert.deepEqual(rows.tokens.map((t) => t.token_hash), [hash], 'only the hash of the token is stored');
+  assert.deepEqual(
+    rows.tokens.map((t) => t.token_hash),
+    [hash],
+    'only the hash of the token is stored',
+  );
 
   // What the onboarding screen writes when the user finishes it.
   await page.evaluate(() => localStorage.setItem('completedOnboarding', 'true'));

@@ -6,7 +6,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
-import { BLANK_PHOTO, fakeCameraJourney, firstStart, READ_TIMEOUT, readReceiptFromGallery, shoot, signUp } from './support/bill-flow.mjs';
+import {
+  BLANK_PHOTO,
+  fakeCameraJourney,
+  firstStart,
+  READ_TIMEOUT,
+  readReceiptFromGallery,
+  shoot,
+  signUp,
+} from './support/bill-flow.mjs';
 import { expectAccessible, switchMode } from './support/axe.mjs';
 import { receiptPhoto } from './support/receipt-photo.mjs';
 import { repoRoot } from './support/server.mjs';
@@ -59,7 +67,9 @@ test('taxed receipt: tax & fees on â†’ 3 people, one dish shared by two, 15 % â†
   const items = receipt.items;
   const itemsCents = sum(items.map((item) => cents(item.total)));
   const printedTax = receipt.tax !== undefined || receipt.service !== undefined;
-  const taxCents = printedTax ? cents(receipt.tax ?? 0) + cents(receipt.service ?? 0) : Math.max(0, cents(receipt.total) - itemsCents);
+  const taxCents = printedTax
+    ? cents(receipt.tax ?? 0) + cents(receipt.service ?? 0)
+    : Math.max(0, cents(receipt.total) - itemsCents);
   assert.ok(taxCents > 0, `the receipt prints tax: ${JSON.stringify(receipt)}`);
   const tipCents = Math.round((itemsCents * TIP) / 100);
   await page.getByTestId('tax-and-fees').getByText(text(taxCents), { exact: true }).waitFor();
@@ -82,7 +92,9 @@ test('taxed receipt: tax & fees on â†’ 3 people, one dish shared by two, 15 % â†
 
   // The first line shared by Alice and Bob; every unit of the others in turn to Cy, Alice, Bob.
   const [shared, ...rest] = items;
-  await card(page, 'Alice').getByRole('button', { name: `Share ${shared.itemName}`, exact: true }).click();
+  await card(page, 'Alice')
+    .getByRole('button', { name: `Share ${shared.itemName}`, exact: true })
+    .click();
   const dialog = page.getByRole('dialog', { name: `Share ${shared.itemName}` });
   await dialog.getByRole('checkbox', { name: 'Bob', exact: true }).click();
   await dialog.getByRole('button', { name: 'Share', exact: true }).click();
@@ -91,12 +103,17 @@ test('taxed receipt: tax & fees on â†’ 3 people, one dish shared by two, 15 % â†
   for (const item of rest) {
     for (let unit = 0; unit < Math.trunc(Number(item.amount)); unit++) {
       const name = ['Cy', 'Alice', 'Bob'][turn++ % 3];
-      await card(page, name).getByRole('button', { name: `One more ${item.itemName}`, exact: true }).click();
+      await card(page, name)
+        .getByRole('button', { name: `One more ${item.itemName}`, exact: true })
+        .click();
     }
   }
   await page.getByRole('radio', { name: `${TIP} %` }).click();
   await page.getByTestId('check-bar').getByText('All assigned').waitFor();
-  await page.getByTestId('assigned-total').getByText(`Assigned ${text(itemsCents + taxCents)} / ${text(itemsCents + taxCents)}`).waitFor();
+  await page
+    .getByTestId('assigned-total')
+    .getByText(`Assigned ${text(itemsCents + taxCents)} / ${text(itemsCents + taxCents)}`)
+    .waitFor();
 
   // The shares add up to the cent: the lines, their tax & fees and the tip; the printed total when the lines
   // and the tax make it up.
@@ -131,7 +148,10 @@ test('taxed receipt: tax & fees on â†’ 3 people, one dish shared by two, 15 % â†
   assert.equal(answer.status(), 204, await answer.text());
   const sent = JSON.parse(answer.request().postData() ?? '{}');
   assert.equal(sent.taxAndFeesShared, true);
-  assert.deepEqual(sent.selectedItems.filter((a) => a.shareOf === 2).map((a) => a.contactName), ['Alice', 'Bob']);
+  assert.deepEqual(
+    sent.selectedItems.filter((a) => a.shareOf === 2).map((a) => a.contactName),
+    ['Alice', 'Bob'],
+  );
   await page.waitForURL('**/home?Complete=true');
 
   // Back from the history: the same people and parts, the switch on; the tip starts at 0 % again, as it does.
@@ -142,10 +162,19 @@ test('taxed receipt: tax & fees on â†’ 3 people, one dish shared by two, 15 % â†
   await page.getByRole('button', { name: 'View Results' }).filter({ visible: true }).click();
   await page.waitForURL('**/bill/AddItems?history=true');
   await page.getByTestId('split-action').filter({ visible: true }).getByText('Home', { exact: true }).waitFor();
-  assert.equal(await page.getByRole('switch', { name: /^Tax & fees/ }).filter({ visible: true }).isChecked(), true);
+  assert.equal(
+    await page
+      .getByRole('switch', { name: /^Tax & fees/ })
+      .filter({ visible: true })
+      .isChecked(),
+    true,
+  );
   await page.getByTestId('card-total').filter({ visible: true }).nth(2).waitFor();
   assert.equal(sum(await shownTotals(page)), itemsCents + taxCents);
-  await page.getByRole('radio', { name: `${TIP} %` }).filter({ visible: true }).click();
+  await page
+    .getByRole('radio', { name: `${TIP} %` })
+    .filter({ visible: true })
+    .click();
   assert.deepEqual(await shownTotals(page), totals, 'at 15 % again, the very shares saved');
   await card(page, 'Bob').getByRole('button', { name: 'Bob', expanded: false }).click();
   await card(page, 'Bob').getByText(`${shared.itemName} Â½`, { exact: true }).waitFor();

@@ -22,7 +22,9 @@ const SIZES = [
   { name: 'tablet-portrait', width: 768, height: 1024 },
   { name: 'phone-small', width: 360, height: 640 },
 ];
-const shots = process.env.SCREENS_DIR ? resolve(process.env.SCREENS_DIR) : mkdtempSync(join(tmpdir(), 'quorvel-screens-'));
+const shots = process.env.SCREENS_DIR
+  ? resolve(process.env.SCREENS_DIR)
+  : mkdtempSync(join(tmpdir(), 'quorvel-screens-'));
 mkdirSync(shots, { recursive: true });
 
 let server;

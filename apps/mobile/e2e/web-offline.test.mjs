@@ -47,7 +47,9 @@ async function installedApp() {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
   return { context, page };
@@ -93,7 +95,10 @@ test('the manifest, its icons, the favicon and the touch icon', async () => {
     assert.equal(manifest.background_color, DARK_BACKGROUND);
     const sizes = new Set(manifest.icons.map((icon) => icon.sizes));
     assert.ok(sizes.has('192x192') && sizes.has('512x512'), 'the two sizes installers ask for');
-    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'), 'a maskable icon');
+    assert.ok(
+      manifest.icons.some((icon) => icon.purpose === 'maskable'),
+      'a maskable icon',
+    );
     for (const icon of [...manifest.icons, { src: links['apple-touch-icon'].href, sizes: '180x180' }]) {
       const image = await page.request.get(new URL(icon.src, links.manifest.href).href);
       assert.equal(image.status(), 200, icon.src);
@@ -117,8 +122,15 @@ test('a second start with no connection reaches home, which keeps a receipt phot
     await reachHome(page);
     const stored = await storedUrls(page);
     assert.ok(stored.urls.includes('/'), 'the page is stored');
-    assert.ok(stored.urls.some((url) => url.startsWith('/_expo/static/js/web/entry-')), 'the entry script is stored');
-    assert.deepEqual(stored.urls.filter((url) => url.startsWith('/api')), [], 'no API answer is stored');
+    assert.ok(
+      stored.urls.some((url) => url.startsWith('/_expo/static/js/web/entry-')),
+      'the entry script is stored',
+    );
+    assert.deepEqual(
+      stored.urls.filter((url) => url.startsWith('/api')),
+      [],
+      'no API answer is stored',
+    );
 
     await context.setOffline(true);
     await reachHome(page);
@@ -136,7 +148,10 @@ test('a second start with no connection reaches home, which keeps a receipt phot
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles(photo.jpeg);
     await page.getByRole('button', { name: 'Process Bill' }).click();
-    await page.getByRole('alertdialog', { name: 'Please Try Again' }).getByText('No connection', { exact: true }).waitFor();
+    await page
+      .getByRole('alertdialog', { name: 'Please Try Again' })
+      .getByText('No connection', { exact: true })
+      .waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Waiting for connection').waitFor({ timeout: 15_000 });
     await reachHome(page);
@@ -174,10 +189,14 @@ function deployNewVersion() {
   const index = join(copy, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace(entry.old, entry.fresh));
   for (const suffix of ['.br', '.gz']) rmSync(index + suffix, { force: true });
-  const finish = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'scripts/finish-web-export.mjs'), copy], {
-    cwd: repoRoot,
-    encoding: 'utf8',
-  });
+  const finish = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'scripts/finish-web-export.mjs'), copy],
+    {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    },
+  );
   assert.equal(finish.status, 0, finish.stderr);
   return entry;
 }
@@ -200,7 +219,10 @@ test('after a new export the next start loads the new files, and a page left ope
     const next = await context.newPage();
     await reachHome(next);
     const loaded = await entryScripts(next);
-    assert.ok(loaded.some((path) => path.endsWith(fresh)), `the new entry script loads: ${loaded}`);
+    assert.ok(
+      loaded.some((path) => path.endsWith(fresh)),
+      `the new entry script loads: ${loaded}`,
+    );
     assert.ok(!loaded.some((path) => path.endsWith(old)), 'not the old one beside it');
 
     // The new worker takes over and stores the new deploy's files under a version of their own.

@@ -28,7 +28,11 @@ export const CameraView = forwardRef<ExpoCameraView, Props>(function BackCamera(
     observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
     return () => observer.disconnect();
   }, []);
-  return createElement(View, { ref: frame, style: props.style }, createElement(ExpoCameraView, { ...props, ref, style: StyleSheet.absoluteFill }));
+  return createElement(
+    View,
+    { ref: frame, style: props.style },
+    createElement(ExpoCameraView, { ...props, ref, style: StyleSheet.absoluteFill }),
+  );
 }) as unknown as typeof ExpoCameraView;
 
 // Callers are typed against the phone's twin; this keeps the browser's in step with it.

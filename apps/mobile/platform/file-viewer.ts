@@ -24,7 +24,11 @@ export async function presentCsvFile(address: string, fileName: string): Promise
   const file = await File.downloadFileAsync(address, new File(Paths.cache, fileName), { idempotent: true });
   if (Platform.OS === 'android') {
     try {
-      await startActivityAsync('android.intent.action.VIEW', { data: file.contentUri, type: CSV.mimeType, flags: READ_GRANT });
+      await startActivityAsync('android.intent.action.VIEW', {
+        data: file.contentUri,
+        type: CSV.mimeType,
+        flags: READ_GRANT,
+      });
       return;
     } catch (error) {
       // No app on the phone opens CSV files: offer the file to whatever can take it.

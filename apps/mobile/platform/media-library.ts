@@ -1,6 +1,12 @@
 // Phones: the media library. The classic API keeps the query and the photo details the strip needs; the web
 // twin (media-library.web.ts) has no library.
-import { getAssetInfoAsync, getAssetsAsync, MediaType, requestPermissionsAsync, SortBy } from 'expo-media-library/legacy';
+import {
+  getAssetInfoAsync,
+  getAssetsAsync,
+  MediaType,
+  requestPermissionsAsync,
+  SortBy,
+} from 'expo-media-library/legacy';
 
 /** A photo of the phone's media library, as the library gives it (only these fields are read). */
 export interface LibraryPhoto {

@@ -46,7 +46,8 @@ export function billFromText(text: string | null): StoredBill | undefined {
     const value = JSON.parse(text) as Partial<StoredBill> | null;
     const receipt = value?.receipt;
     if (!receipt || !isReceiptRecord(receipt.data) || !Array.isArray(receipt.receiptItems)) return undefined;
-    if (!Array.isArray(receipt.selectedContacts) || typeof value.selected !== 'object' || value.selected === null) return undefined;
+    if (!Array.isArray(receipt.selectedContacts) || typeof value.selected !== 'object' || value.selected === null)
+      return undefined;
     if (!Array.isArray(value.selected.selectedItemsContact)) return undefined;
     return {
       receipt: { ...UPLOADED_RECEIPT_DEFAULT, ...receipt },
@@ -79,7 +80,9 @@ export const persistedBill: PersistedCell = {
       // In change order: a quick second change never lands before the first.
       let last: Promise<void> = Promise.resolve();
       const write = () => {
-        last = last.then(() => keep(store)).catch((error: unknown) => console.warn('Could not keep the bill in progress', error));
+        last = last
+          .then(() => keep(store))
+          .catch((error: unknown) => console.warn('Could not keep the bill in progress', error));
       };
       const stops = [UploadedReceiptState, SelectedItems, SavedReceipt].map((cell) => store.sub(cell, write));
       return () => {

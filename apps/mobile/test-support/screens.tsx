@@ -52,11 +52,13 @@ function Landing() {
 }
 
 /** A stand-in screen that only says where the app went: "<name> screen". */
-export const landing = (name: string): ComponentType => () => (
-  <Name.Provider value={name}>
-    <Landing />
-  </Name.Provider>
-);
+export const landing =
+  (name: string): ComponentType =>
+  () => (
+    <Name.Provider value={name}>
+      <Landing />
+    </Name.Provider>
+  );
 
 /** The system alerts shown, as [title, message, buttons]. */
 export function spyOnAlerts() {

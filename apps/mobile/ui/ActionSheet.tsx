@@ -22,7 +22,12 @@ export function ActionSheet({ isOpen, onClose, children, testID }: Props) {
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <Column>
         <View style={styles.fill}>
-          <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" testID="action-sheet-backdrop" />
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityLabel="Close"
+            testID="action-sheet-backdrop"
+          />
           <View
             testID={testID}
             style={[styles.sheet, { backgroundColor: surface, paddingBottom: Math.max(insets.bottom, 12) }]}

@@ -43,7 +43,9 @@ export function Button({
   const titleColour = solid ? '#fff' : outlineText;
   const { width: column } = useColumnSize();
   const placed =
-    placement === 'inline' ? undefined : { width: column * 0.9, left: placement === 'pinned' ? column * 0.05 : undefined };
+    placement === 'inline'
+      ? undefined
+      : { width: column * 0.9, left: placement === 'pinned' ? column * 0.05 : undefined };
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}

@@ -10,12 +10,7 @@ type Props<E extends SVGElement> = SVGProps<E> & {
 
 export function Svg({ testID, accessibilityElementsHidden, ...props }: Props<SVGSVGElement>) {
   return (
-    <svg
-      data-testid={testID}
-      aria-hidden={accessibilityElementsHidden || undefined}
-      focusable="false"
-      {...props}
-    />
+    <svg data-testid={testID} aria-hidden={accessibilityElementsHidden || undefined} focusable="false" {...props} />
   );
 }
 

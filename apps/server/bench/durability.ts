@@ -39,7 +39,12 @@ function roundOf(selectedItems: Saved[]): number | null {
   const expected = splitFor(0, round).selectedItems;
   const whole =
     selectedItems.length === expected.length &&
-    selectedItems.every((s, i) => s.itemId === expected[i]?.itemId && String(s.amount) === expected[i]?.amount && s.contactId === expected[i]?.contactId);
+    selectedItems.every(
+      (s, i) =>
+        s.itemId === expected[i]?.itemId &&
+        String(s.amount) === expected[i]?.amount &&
+        s.contactId === expected[i]?.contactId,
+    );
   return whole ? round : null;
 }
 
@@ -85,7 +90,9 @@ for (const kind of kindsFromArgs()) {
   let committedInFlight = 0;
   try {
     for (const bill of seeded.bills.slice(0, CLIENTS)) {
-      const res = await fetch(`${again.url}/api/Bill/GetMyBill?uid=${bill.id}`, { headers: { authorization: `Bearer ${bill.token}` } });
+      const res = await fetch(`${again.url}/api/Bill/GetMyBill?uid=${bill.id}`, {
+        headers: { authorization: `Bearer ${bill.token}` },
+      });
       const round = roundOf(((await res.json()) as { selectedItems: Saved[] }).selectedItems);
       const last = acked.get(bill.id) ?? 0;
       const flying = inFlight.get(bill.id) ?? 0;
@@ -99,7 +106,9 @@ for (const kind of kindsFromArgs()) {
   }
   console.log(`\n${kind}: ${CLIENTS} concurrent savers, server killed with SIGKILL after ${RUN_MS} ms, restarted`);
   console.log(`  saves answered 2xx before the kill: ${answered} (refused: ${refused})`);
-  console.log(`  bills read back: ${CLIENTS}; showing a save in flight at the kill (committed, unanswered): ${committedInFlight}`);
+  console.log(
+    `  bills read back: ${CLIENTS}; showing a save in flight at the kill (committed, unanswered): ${committedInFlight}`,
+  );
   console.log(`  lost = ${lost} (an answered save missing), torn = ${torn} (a split that is no save's whole split)`);
   failed ||= lost > 0 || torn > 0 || refused > 0 || answered === 0;
 }

@@ -52,7 +52,9 @@ for (const kind of kindsFromArgs()) {
       const side = Array.from({ length: 1 }, async () => {
         while (exporting) {
           const t0 = performance.now();
-          const res = await fetch(`${server.url}/api/Quorvel/GetLatestReceipts`, { headers: { authorization: `Bearer ${other}` } });
+          const res = await fetch(`${server.url}/api/Quorvel/GetLatestReceipts`, {
+            headers: { authorization: `Bearer ${other}` },
+          });
           await res.arrayBuffer();
           sideLatencies.push(performance.now() - t0);
           if (res.status !== 200) sideErrors++;

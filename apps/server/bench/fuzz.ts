@@ -44,10 +44,17 @@ function send(port: number, probe: Probe): Promise<number> {
         socket.write(probe.raw);
         return;
       }
-      const body = probe.body === undefined ? undefined : Buffer.isBuffer(probe.body) ? probe.body : Buffer.from(probe.body);
+      const body =
+        probe.body === undefined ? undefined : Buffer.isBuffer(probe.body) ? probe.body : Buffer.from(probe.body);
       const headers = { host: `127.0.0.1:${port}`, connection: 'close', ...probe.headers } as Record<string, string>;
-      if (body && !('content-length' in headers) && !('transfer-encoding' in headers)) headers['content-length'] = String(body.length);
-      const head = [`${probe.method} ${probe.path} HTTP/1.1`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), '', ''].join('\r\n');
+      if (body && !('content-length' in headers) && !('transfer-encoding' in headers))
+        headers['content-length'] = String(body.length);
+      const head = [
+        `${probe.method} ${probe.path} HTTP/1.1`,
+        ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+        '',
+        '',
+      ].join('\r\n');
       socket.write(Buffer.concat([Buffer.from(head, 'latin1'), body ?? Buffer.alloc(0)]));
     });
   });
@@ -55,7 +62,27 @@ function send(port: number, probe: Probe): Promise<number> {
 
 const HUGE = 'x'.repeat(2_000_000);
 const LONG = 'y'.repeat(100_000);
-const values: unknown[] = [null, true, 0, -1, 1.5, 1e308, -1e308, '', ' ', 'abc', '-1', '1e400', 'NaN', '\u0000', LONG, [], [1], {}, { a: 1 }];
+const values: unknown[] = [
+  null,
+  true,
+  0,
+  -1,
+  1.5,
+  1e308,
+  -1e308,
+  '',
+  ' ',
+  'abc',
+  '-1',
+  '1e400',
+  'NaN',
+  '\u0000',
+  LONG,
+  [],
+  [1],
+  {},
+  { a: 1 },
+];
 
 interface Endpoint {
   method: 'GET' | 'POST';
@@ -81,13 +108,23 @@ function endpoints(billId: number, uid: string): Endpoint[] {
     {
       method: 'POST',
       path: '/api/Quorvel/UpdateBill',
-      body: { id: billId, vendor: 'V', total: '1.00', gratuity: 0, items: [{ itemId: 1, itemName: 'I', amount: '1', unitPrice: '1', total: '1' }] },
+      body: {
+        id: billId,
+        vendor: 'V',
+        total: '1.00',
+        gratuity: 0,
+        items: [{ itemId: 1, itemName: 'I', amount: '1', unitPrice: '1', total: '1' }],
+      },
       auth: true,
     },
     {
       method: 'POST',
       path: '/api/Quorvel/SaveBill',
-      body: { id: billId, tipPercent: '0', selectedItems: [{ itemId: 1, amount: '1', contactId: 'c', contactName: 'C' }] },
+      body: {
+        id: billId,
+        tipPercent: '0',
+        selectedItems: [{ itemId: 1, amount: '1', contactId: 'c', contactName: 'C' }],
+      },
       auth: true,
     },
     { method: 'GET', path: '/api/Quorvel/GetLatestReceipts', auth: true },
@@ -96,7 +133,12 @@ function endpoints(billId: number, uid: string): Endpoint[] {
     { method: 'GET', path: '/api/Quorvel/CheckAvailableMonths', auth: true },
     { method: 'GET', path: '/api/Quorvel/MonthlyReport', query: { month: '3', year: '2025' }, auth: true },
     { method: 'GET', path: `/api/Quorvel/DownloadCsv/${uid}`, auth: true },
-    { method: 'GET', path: '/api/avatar/', query: { name: 'Anna Berg', background: '0085FF', color: 'fff' }, auth: false },
+    {
+      method: 'GET',
+      path: '/api/avatar/',
+      query: { name: 'Anna Berg', background: '0085FF', color: 'fff' },
+      auth: false,
+    },
     { method: 'GET', path: `/api/files/csv/${'A'.repeat(32)}/quorvel-2025-03.csv`, auth: false },
     { method: 'GET', path: '/api/docs/json', auth: false },
     { method: 'GET', path: '/privacy', auth: false },
@@ -117,17 +159,36 @@ function probesFor(endpoint: Endpoint, token: () => string): Probe[] {
     probes.push({ kind, method: endpoint.method, path, headers: { ...headers, ...authed() }, body });
 
   // Tokens.
-  for (const header of ['', 'Bearer', 'Bearer ', 'Basic abc', `Bearer ${'A'.repeat(43)}`, `Bearer ${'z'.repeat(10_000)}`, 'Bearer \u00ff\u00fe']) {
+  for (const header of [
+    '',
+    'Bearer',
+    'Bearer ',
+    'Basic abc',
+    `Bearer ${'A'.repeat(43)}`,
+    `Bearer ${'z'.repeat(10_000)}`,
+    'Bearer \u00ff\u00fe',
+  ]) {
     probes.push({
       kind: 'token',
       method: endpoint.method,
       path: url(),
-      headers: { ...(endpoint.body && json), ...(header === '' ? {} : { authorization: header }) } as Record<string, string>,
+      headers: { ...(endpoint.body && json), ...(header === '' ? {} : { authorization: header }) } as Record<
+        string,
+        string
+      >,
       ...(endpoint.body && { body: JSON.stringify(endpoint.body) }),
     });
   }
   // Wrong methods.
-  for (const method of ['PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD', endpoint.method === 'GET' ? 'POST' : 'GET', 'BREW']) {
+  for (const method of [
+    'PUT',
+    'DELETE',
+    'PATCH',
+    'OPTIONS',
+    'HEAD',
+    endpoint.method === 'GET' ? 'POST' : 'GET',
+    'BREW',
+  ]) {
     probes.push({ kind: 'method', method, path: url(), headers: authed() });
   }
   // Query strings.
@@ -135,15 +196,39 @@ function probesFor(endpoint: Endpoint, token: () => string): Probe[] {
     for (const key of Object.keys(endpoint.query)) {
       for (const value of values) {
         const text = typeof value === 'string' ? value : JSON.stringify(value);
-        probes.push({ kind: 'query', method: endpoint.method, path: url({ ...endpoint.query, [key]: text }), headers: authed() });
+        probes.push({
+          kind: 'query',
+          method: endpoint.method,
+          path: url({ ...endpoint.query, [key]: text }),
+          headers: authed(),
+        });
       }
       probes.push({ kind: 'query', method: endpoint.method, path: `${url()}&${key}=1&${key}[]=2`, headers: authed() });
     }
-    probes.push({ kind: 'query', method: endpoint.method, path: `${endpoint.path}?${'q=1&'.repeat(5000)}`, headers: authed() });
-    probes.push({ kind: 'query', method: endpoint.method, path: `${endpoint.path}?%zz=%E0%A4%A&uid=%00`, headers: authed() });
+    probes.push({
+      kind: 'query',
+      method: endpoint.method,
+      path: `${endpoint.path}?${'q=1&'.repeat(5000)}`,
+      headers: authed(),
+    });
+    probes.push({
+      kind: 'query',
+      method: endpoint.method,
+      path: `${endpoint.path}?%zz=%E0%A4%A&uid=%00`,
+      headers: authed(),
+    });
   }
   // Path tricks.
-  for (const trick of ['/../../etc/passwd', '/%2e%2e/%2e%2e/privacy', '//', '/%00', `/${'a'.repeat(8000)}`, '/%E0%A4%A', '/..%2f..%2fquorvel.db', '?#']) {
+  for (const trick of [
+    '/../../etc/passwd',
+    '/%2e%2e/%2e%2e/privacy',
+    '//',
+    '/%00',
+    `/${'a'.repeat(8000)}`,
+    '/%E0%A4%A',
+    '/..%2f..%2fquorvel.db',
+    '?#',
+  ]) {
     probes.push({ kind: 'path', method: endpoint.method, path: `${endpoint.path}${trick}`, headers: authed() });
   }
   if (!endpoint.body) return probes;
@@ -178,7 +263,10 @@ function probesFor(endpoint: Endpoint, token: () => string): Probe[] {
   post('encoding', text, {});
   post('encoding', text, { 'content-type': 'application/x-www-form-urlencoded' });
   post('encoding', text, { 'content-type': 'text/json', 'content-length': '999999' });
-  post('encoding', `5\r\n${text.slice(0, 5)}\r\nzz\r\n`, { 'content-type': 'text/json', 'transfer-encoding': 'chunked' });
+  post('encoding', `5\r\n${text.slice(0, 5)}\r\nzz\r\n`, {
+    'content-type': 'text/json',
+    'transfer-encoding': 'chunked',
+  });
   post('size', JSON.stringify({ ...body, pad: HUGE }));
   // Every field: missing, every wrong type, and the same one level down in lists.
   const mutate = (target: Record<string, unknown>, set: (copy: Record<string, unknown>) => void) => {
@@ -196,7 +284,15 @@ function probesFor(endpoint: Endpoint, token: () => string): Probe[] {
         for (const value of values) {
           post('nested', JSON.stringify(mutate(body, (copy) => (copy[key] = [{ ...entry, [inner]: value }]))));
         }
-        post('nested', JSON.stringify(mutate(body, (copy) => (copy[key] = [Object.fromEntries(Object.entries(entry).filter(([k]) => k !== inner))]))));
+        post(
+          'nested',
+          JSON.stringify(
+            mutate(
+              body,
+              (copy) => (copy[key] = [Object.fromEntries(Object.entries(entry).filter(([k]) => k !== inner))]),
+            ),
+          ),
+        );
       }
       post('size', JSON.stringify(mutate(body, (copy) => (copy[key] = Array.from({ length: 50_000 }, () => entry)))));
     }
@@ -217,7 +313,12 @@ function random(seed: number) {
     const roll = next();
     if (depth > 2 || roll < 0.5) return pick(values);
     if (roll < 0.75) return Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
-    return Object.fromEntries(Array.from({ length: Math.floor(next() * 4) }, (_, i) => [pick(['id', 'itemId', 'amount', `k${i}`]), value(depth + 1)]));
+    return Object.fromEntries(
+      Array.from({ length: Math.floor(next() * 4) }, (_, i) => [
+        pick(['id', 'itemId', 'amount', `k${i}`]),
+        value(depth + 1),
+      ]),
+    );
   };
   const bytes = (length: number) => Buffer.from(Array.from({ length }, () => Math.floor(next() * 256)));
   return { next, pick, value, bytes };
@@ -254,11 +355,20 @@ function rawProbes(): Probe[] {
     raw('GARBAGE\r\n\r\n'),
     raw('GET / HTTP/9.9\r\n\r\n'),
     raw('GET /api/health HTTP/1.1\r\nHost: x\r\nContent-Length: -1\r\n\r\n'),
-    raw('POST /api/SendErrorMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'),
+    raw(
+      'POST /api/SendErrorMessage HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+    ),
     raw(`GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'h'.repeat(100_000)}\r\n\r\n`),
     raw('GET /api/health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
-    raw(Buffer.from([0x47, 0x45, 0x54, 0x20, 0x2f, 0xff, 0xfe, 0x20, 0x48, 0x54, 0x54, 0x50, 0x2f, 0x31, 0x2e, 0x31, 0x0d, 0x0a, 0x0d, 0x0a])),
-    raw('POST /api/SendErrorMessage HTTP/1.1\r\nHost: x\r\nContent-Type: text/json\r\nContent-Length: 20\r\n\r\n{"message":'),
+    raw(
+      Buffer.from([
+        0x47, 0x45, 0x54, 0x20, 0x2f, 0xff, 0xfe, 0x20, 0x48, 0x54, 0x54, 0x50, 0x2f, 0x31, 0x2e, 0x31, 0x0d, 0x0a,
+        0x0d, 0x0a,
+      ]),
+    ),
+    raw(
+      'POST /api/SendErrorMessage HTTP/1.1\r\nHost: x\r\nContent-Type: text/json\r\nContent-Length: 20\r\n\r\n{"message":',
+    ),
   ];
 }
 
@@ -286,7 +396,8 @@ async function photoProbes(token: () => string): Promise<Probe[]> {
     headers: { 'content-type': type, authorization: `Bearer ${token()}` },
     body: Buffer.from(body, 'latin1'),
   });
-  const part = '--b\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  const part =
+    '--b\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
   return [
     upload(thin),
     upload(deep),
@@ -399,7 +510,9 @@ for (const kind of kindsFromArgs()) {
       k.sent++;
       if (status >= 500) {
         k.server++;
-        faults.push(`${status} ${probe.method} ${probe.path.slice(0, 80)} ${String(probe.body ?? probe.raw ?? '').slice(0, 80)}`);
+        faults.push(
+          `${status} ${probe.method} ${probe.path.slice(0, 80)} ${String(probe.body ?? probe.raw ?? '').slice(0, 80)}`,
+        );
       }
       byKind.set(probe.kind, k);
     });
@@ -424,7 +537,8 @@ for (const kind of kindsFromArgs()) {
       `  slow clients cut off: ${cutOff.length} of ${slowTimes.length}, after ${slowTimes.map((ms) => (ms < 0 ? 'never' : `${(ms / 1000).toFixed(1)} s`)).join(', ')} (request limit ${SLOW_LIMIT_MS / 1000} s)`,
     );
     console.log(`  crashes: ${crashed ? 1 : 0}; /api/health afterwards: ${health}`);
-    failed ||= serverErrors > 0 || crashed || health !== 200 || probes.length < 2000 || cutOff.length < slowTimes.length;
+    failed ||=
+      serverErrors > 0 || crashed || health !== 200 || probes.length < 2000 || cutOff.length < slowTimes.length;
     if (server.stderr().trim() !== '') console.log(`  server stderr:\n${server.stderr().slice(-2000)}`);
   } finally {
     await server.stop();

@@ -34,7 +34,10 @@ function form(content: Buffer, type: string) {
 
 async function timed<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T | 'gave up' }> {
   const t0 = performance.now();
-  const value = await Promise.race([fn(), new Promise<'gave up'>((r) => setTimeout(() => r('gave up'), GIVE_UP_MS).unref())]);
+  const value = await Promise.race([
+    fn(),
+    new Promise<'gave up'>((r) => setTimeout(() => r('gave up'), GIVE_UP_MS).unref()),
+  ]);
   return { ms: performance.now() - t0, value };
 }
 
@@ -83,9 +86,13 @@ if (cases.includes('photo-time') || cases.includes('photo-memory')) {
     const victims = [victim, await newToken(server.url), await newToken(server.url)];
     // Three other users send a photo each, at once.
     const victimReads = async (n: number) =>
-      (await Promise.all(victims.slice(0, n).map((v) => timed(() => upload(server.url, v, fixture, 'image/jpeg'))))).map((r) => r.ms);
+      (
+        await Promise.all(victims.slice(0, n).map((v) => timed(() => upload(server.url, v, fixture, 'image/jpeg'))))
+      ).map((r) => r.ms);
     const idle = await victimReads(3);
-    console.log(`\nreceipt photos (${WORKERS} reader workers); a normal photo alone: p50 ${(percentile(idle, 0.5) / 1000).toFixed(2)} s`);
+    console.log(
+      `\nreceipt photos (${WORKERS} reader workers); a normal photo alone: p50 ${(percentile(idle, 0.5) / 1000).toFixed(2)} s`,
+    );
 
     if (cases.includes('photo-time')) {
       // As many thin PNGs as there are workers, from one account, then the other user's photos.
@@ -95,17 +102,23 @@ if (cases.includes('photo-time') || cases.includes('photo-memory')) {
       const answers = await Promise.all(hostile);
       console.log(`  1 × 100,000,000 px PNG (${(images.thin.length / 1024).toFixed(0)} KB) × ${WORKERS}:`);
       console.log(`    answered: ${answers.map((a) => `${a.value} in ${fmt(a.ms)}`).join(', ')}`);
-      console.log(`    the other user's photo meanwhile: p50 ${fmt(percentile(during, 0.5))} (${during.map(fmt).join(', ')})`);
+      console.log(
+        `    the other user's photo meanwhile: p50 ${fmt(percentile(during, 0.5))} (${during.map(fmt).join(', ')})`,
+      );
     }
     if (cases.includes('photo-memory')) {
       await new Promise((r) => setTimeout(r, 2000));
       const base = rssNowMb(pid);
       const one = await timed(() => upload(server.url, attacker, images.deep));
       const afterOne = peakRssMb(pid);
-      const five = await Promise.all(Array.from({ length: 5 }, () => timed(() => upload(server.url, attacker, images.deep))));
+      const five = await Promise.all(
+        Array.from({ length: 5 }, () => timed(() => upload(server.url, attacker, images.deep))),
+      );
       const afterFive = peakRssMb(pid);
       console.log(`  10,900 × 10,900 16-bit RGBA interlaced PNG (${(images.deep.length / 1024).toFixed(0)} KB):`);
-      console.log(`    one: ${one.value} in ${fmt(one.ms)}; peak RSS ${base.toFixed(0)} → ${afterOne.toFixed(0)} MB (+${(afterOne - base).toFixed(0)} MB)`);
+      console.log(
+        `    one: ${one.value} in ${fmt(one.ms)}; peak RSS ${base.toFixed(0)} → ${afterOne.toFixed(0)} MB (+${(afterOne - base).toFixed(0)} MB)`,
+      );
       console.log(
         `    five at once: ${five.map((a) => a.value).join(', ')} in ${fmt(Math.max(...five.map((a) => a.ms)))}; peak RSS +${(afterFive - base).toFixed(0)} MB`,
       );
@@ -172,8 +185,16 @@ if (cases.includes('slow')) {
       ),
     );
     await new Promise((r) => setTimeout(r, 1000));
-    console.log(`  300 idle connections from one address: ${sockets.filter((s) => s.open()).length} still open after 1 s`);
-    const health = () => timed(() => fetch(`${server.url}/api/health`).then((r) => String(r.status), () => 'refused'));
+    console.log(
+      `  300 idle connections from one address: ${sockets.filter((s) => s.open()).length} still open after 1 s`,
+    );
+    const health = () =>
+      timed(() =>
+        fetch(`${server.url}/api/health`).then(
+          (r) => String(r.status),
+          () => 'refused',
+        ),
+      );
     const during = await health();
     console.log(`  /api/health from the same address meanwhile: ${during.value} in ${during.ms.toFixed(0)} ms`);
     for (const s of sockets) s.close();
@@ -188,18 +209,29 @@ if (cases.includes('slow')) {
 
 if (cases.includes('update')) {
   // Once with the write limit lifted (what the statements cost), once with its default (what a client gets through).
-  for (const [kind, limit] of kindsFromArgs().flatMap((k) => [[k, 'lifted'], [k, 'default']] as const)) {
+  for (const [kind, limit] of kindsFromArgs().flatMap(
+    (k) =>
+      [
+        [k, 'lifted'],
+        [k, 'default'],
+      ] as const,
+  )) {
     const db = await benchDatabase(kind);
     const LINES = 500;
     const seeded = await withApp(db, async (app) => {
       const heavy = await app.repos.accounts.createDeviceAccount(crypto.randomUUID());
       const bills: number[] = [];
-      for (let i = 0; i < 16; i++) bills.push((await app.repos.bills.createBillFromReading(heavy.account.id, readingOf(LINES), null)).id);
+      for (let i = 0; i < 16; i++)
+        bills.push((await app.repos.bills.createBillFromReading(heavy.account.id, readingOf(LINES), null)).id);
       const other = await app.repos.accounts.createDeviceAccount(crypto.randomUUID());
       const own = await app.repos.bills.createBillFromReading(other.account.id, readingOf(10), null);
       return { heavy: heavy.token, bills, other: other.token, own: own.id };
     });
-    const server = await startServer({ DATABASE_URL: db.url, DATA_DIR: db.dir, ...(limit === 'default' && { RATE_LIMIT_WRITE: '120' }) });
+    const server = await startServer({
+      DATABASE_URL: db.url,
+      DATA_DIR: db.dir,
+      ...(limit === 'default' && { RATE_LIMIT_WRITE: '120' }),
+    });
     const pid = server.child.pid ?? 0;
     try {
       const victimLoop = async (stop: () => boolean) => {
@@ -207,10 +239,18 @@ if (cases.includes('update')) {
         const bill: number[] = [];
         while (!stop()) {
           let t0 = performance.now();
-          await (await fetch(`${server.url}/api/Quorvel/GetLatestReceipts`, { headers: { authorization: `Bearer ${seeded.other}` } })).arrayBuffer();
+          await (
+            await fetch(`${server.url}/api/Quorvel/GetLatestReceipts`, {
+              headers: { authorization: `Bearer ${seeded.other}` },
+            })
+          ).arrayBuffer();
           latest.push(performance.now() - t0);
           t0 = performance.now();
-          await (await fetch(`${server.url}/api/Bill/GetMyBill?uid=${seeded.own}`, { headers: { authorization: `Bearer ${seeded.other}` } })).arrayBuffer();
+          await (
+            await fetch(`${server.url}/api/Bill/GetMyBill?uid=${seeded.own}`, {
+              headers: { authorization: `Bearer ${seeded.other}` },
+            })
+          ).arrayBuffer();
           bill.push(performance.now() - t0);
         }
         return { latest, bill };

@@ -39,7 +39,9 @@ function summary(title: string, runs: LoadResult[], hellos: LoadResult[]) {
 /** One case against every server at once, the connections split between them; the figures added up. */
 async function loadAll(servers: ServerProcess[], c: Omit<LoadCase, 'url'> & { path: string }): Promise<LoadResult> {
   const connections = Math.max(1, Math.round((c.connections ?? 50) / servers.length));
-  const results = await Promise.all(servers.map((server) => load({ ...c, url: `${server.url}${c.path}`, connections })));
+  const results = await Promise.all(
+    servers.map((server) => load({ ...c, url: `${server.url}${c.path}`, connections })),
+  );
   return {
     title: c.title,
     rps: results.reduce((sum, r) => sum + r.rps, 0),
@@ -55,7 +57,9 @@ async function receiptUpload() {
   const photo = await readFile(join(import.meta.dirname, '../test/fixtures/receipts/srd-1000.jpg'));
   const boundary = 'quorvelbenchboundary';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     photo,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -65,7 +69,9 @@ async function receiptUpload() {
 let failed = false;
 for (const kind of kindsFromArgs()) {
   if (kind === 'sqlite' && PROCESSES > 1) {
-    console.log(`\nsqlite: skipped with --processes ${PROCESSES} (one process per SQLite file: its lock refuses a second)`);
+    console.log(
+      `\nsqlite: skipped with --processes ${PROCESSES} (one process per SQLite file: its lock refuses a second)`,
+    );
     continue;
   }
   const db = await benchDatabase(kind);
@@ -74,7 +80,9 @@ for (const kind of kindsFromArgs()) {
   try {
     // One after another: the first migrates, the others find the schema ready.
     for (let i = 0; i < PROCESSES; i++) {
-      servers.push(await startServer({ DATABASE_URL: db.url, DATA_DIR: join(db.dir, `p${i}`), OCR_CORES: String(READERS) }));
+      servers.push(
+        await startServer({ DATABASE_URL: db.url, DATA_DIR: join(db.dir, `p${i}`), OCR_CORES: String(READERS) }),
+      );
     }
     const hello = { title: 'hello', path: '/api/health', seconds: SECONDS };
     let n = 0;
@@ -100,7 +108,12 @@ for (const kind of kindsFromArgs()) {
     };
     // Warm-up (JIT, statement caches), not counted.
     for (const c of [hello, save, latest]) await loadAll(servers, { ...c, seconds: 2 });
-    const runs = { hello: [] as LoadResult[], helloForLatest: [] as LoadResult[], save: [] as LoadResult[], latest: [] as LoadResult[] };
+    const runs = {
+      hello: [] as LoadResult[],
+      helloForLatest: [] as LoadResult[],
+      save: [] as LoadResult[],
+      latest: [] as LoadResult[],
+    };
     for (let round = 0; round < ROUNDS; round++) {
       runs.hello.push(await loadAll(servers, hello));
       runs.save.push(await loadAll(servers, save));
@@ -130,13 +143,20 @@ for (const kind of kindsFromArgs()) {
       method: 'POST' as const,
       connections: 2 * READERS * PROCESSES,
       seconds: RECEIPT_SECONDS,
-      next: () => ({ headers: { 'content-type': contentType, authorization: `Bearer ${uploaders[u++ % uploaders.length]}` }, body }),
+      next: () => ({
+        headers: { 'content-type': contentType, authorization: `Bearer ${uploaders[u++ % uploaders.length]}` },
+        body,
+      }),
     };
     // Every worker of every server reads a photo first (their start, model files made on first use), waited for.
     await Promise.all(
       servers.flatMap((server) =>
         Array.from({ length: 2 * READERS }, (_, i) =>
-          fetch(`${server.url}${receipts.path}`, { method: 'POST', ...receipts.next(), body: new Uint8Array(body) }).then((answer) => {
+          fetch(`${server.url}${receipts.path}`, {
+            method: 'POST',
+            ...receipts.next(),
+            body: new Uint8Array(body),
+          }).then((answer) => {
             if (answer.status !== 200) throw new Error(`warm-up upload ${i} answered ${answer.status}`);
             return answer.arrayBuffer();
           }),

@@ -16,7 +16,11 @@ async function analyze(url: string, token: string): Promise<number> {
   const body = new FormData();
   body.append('file', new Blob([photo], { type: 'image/jpeg' }), 'receipt.jpg');
   const started = performance.now();
-  const res = await fetch(`${url}/api/Quorvel/AnalyzeReceipt`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body });
+  const res = await fetch(`${url}/api/Quorvel/AnalyzeReceipt`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body,
+  });
   await res.arrayBuffer();
   if (res.status !== 200) throw new Error(`AnalyzeReceipt answered ${res.status}`);
   return performance.now() - started;
@@ -45,7 +49,11 @@ async function oneStart(env: Record<string, string>) {
   }
 }
 
-if (compiled) execFileSync(process.execPath, ['build.mjs', '--if-stale'], { cwd: new URL('..', import.meta.url), stdio: 'inherit' });
+if (compiled)
+  execFileSync(process.execPath, ['build.mjs', '--if-stale'], {
+    cwd: new URL('..', import.meta.url),
+    stdio: 'inherit',
+  });
 const db = await benchDatabase('sqlite');
 try {
   const env = { DATABASE_URL: db.url, DATA_DIR: db.dir, OCR_WORKERS: String(WORKERS) };

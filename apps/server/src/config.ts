@@ -116,7 +116,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   if (!isHttpUrl(publicUrl)) problems.push(`PUBLIC_URL must be an http(s) address (got ${JSON.stringify(publicUrl)})`);
 
   const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
-  if (!isLogLevel(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(logLevel)})`);
+  if (!isLogLevel(logLevel))
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got ${JSON.stringify(logLevel)})`);
 
   const redisUrl = text('REDIS_URL');
   if (redisUrl !== undefined && !/^rediss?:\/\/[^/]/.test(redisUrl)) {

@@ -38,13 +38,19 @@ forEachDatabase('accounts', (kind) => {
     expect(deleted.statusCode).toBe(200);
     expect(deleted.headers['cache-control']).toBe('no-store');
     const fresh = deleted.json();
-    expect(fresh).toEqual({ apiToken: expect.any(String), uid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) });
+    expect(fresh).toEqual({
+      apiToken: expect.any(String),
+      uid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    });
 
     // Every token of the account is gone; the fresh one is a new anonymous device.
     for (const token of [account.apiToken, signedIn.json().apiToken]) {
       expect((await get(t.app, '/api/Quorvel/GetLatestReceipts', token)).statusCode).toBe(401);
     }
-    expect(await t.app.repos.accounts.findAccountByToken(fresh.apiToken)).toMatchObject({ kind: 'device', deviceUid: fresh.uid });
+    expect(await t.app.repos.accounts.findAccountByToken(fresh.apiToken)).toMatchObject({
+      kind: 'device',
+      deviceUid: fresh.uid,
+    });
     expect((await login({ passwordhash: body.passwordhash, email: body.email })).statusCode).toBe(401);
     // The address is free again.
     expect((await register(body)).statusCode).toBe(200);
@@ -53,12 +59,20 @@ forEachDatabase('accounts', (kind) => {
   test('only a slow salted hash of the password hash is stored', async () => {
     const body = registration();
     await register(body);
-    const row = await t.app.db.selectFrom('accounts').selectAll().where('email', '=', body.email).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('email', '=', body.email)
+      .executeTakeFirstOrThrow();
     expect(JSON.stringify(row)).not.toContain(body.passwordhash);
     expect(Buffer.from(row.password_hash ?? '', 'base64')).toHaveLength(32);
     const again = registration({ passwordhash: body.passwordhash });
     await register(again);
-    const other = await t.app.db.selectFrom('accounts').selectAll().where('email', '=', again.email).executeTakeFirstOrThrow();
+    const other = await t.app.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('email', '=', again.email)
+      .executeTakeFirstOrThrow();
     expect(other.password_hash).not.toBe(row.password_hash);
   });
 
@@ -80,7 +94,10 @@ forEachDatabase('accounts', (kind) => {
     const body = registration();
     await register(body);
     const wrong = await login({ passwordhash: md5('not the password'), email: body.email });
-    const unknown = await login({ passwordhash: body.passwordhash, email: `nobody.${randomUUID().slice(0, 6)}@example.com` });
+    const unknown = await login({
+      passwordhash: body.passwordhash,
+      email: `nobody.${randomUUID().slice(0, 6)}@example.com`,
+    });
     for (const res of [wrong, unknown]) expect(res.statusCode).toBe(401);
     const { requestId: _a, ...first } = wrong.json();
     const { requestId: _b, ...second } = unknown.json();
@@ -132,7 +149,12 @@ forEachDatabase('accounts', (kind) => {
     const accountId = await accountIdOf(t.app, device.token);
     const photoKey = await t.app.photos.save(Buffer.from('jpeg bytes'), 'jpg');
     const bill = await t.app.repos.bills.createBillFromReading(accountId, reading(), photoKey);
-    await post(t.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'a', contactName: 'A' }] }, device.token);
+    await post(
+      t.app,
+      '/api/Quorvel/SaveBill',
+      { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'a', contactName: 'A' }] },
+      device.token,
+    );
     const link = (await get(t.app, '/api/Quorvel/DownloadCsv/x', device.token)).body;
     const keep = await newDevice(t.app);
     const kept = await billOf(t.app, keep);
@@ -144,47 +166,52 @@ forEachDatabase('accounts', (kind) => {
       expect(await t.app.db.selectFrom(table).selectAll().where('account_id', '=', accountId).execute()).toEqual([]);
     }
     expect(await t.app.db.selectFrom('bill_items').selectAll().where('bill_id', '=', bill.id).execute()).toEqual([]);
-    expect(await t.app.db.selectFrom('bill_allocations').selectAll().where('bill_id', '=', bill.id).execute()).toEqual([]);
+    expect(await t.app.db.selectFrom('bill_allocations').selectAll().where('bill_id', '=', bill.id).execute()).toEqual(
+      [],
+    );
     expect((await t.app.inject({ url: new URL(link).pathname })).statusCode).toBe(404);
     // Nobody else lost anything.
     expect((await get(t.app, `/api/Bill/GetMyBill?uid=${kept.id}`, keep.token)).json()).toEqual(kept);
   });
 
-  test.runIf(kind === 'postgres')('a bill stored while the account is being deleted has its photo deleted too', async () => {
-    const device = await newDevice(t.app);
-    const accountId = await accountIdOf(t.app, device.token);
-    // An upload's bill, inserted and not yet committed when the deletion starts.
-    let commit!: () => void;
-    const committed = new Promise<void>((resolve) => (commit = resolve));
-    const photoKey = `${'ab'.padEnd(32, '0')}.jpg`;
-    let inserted!: () => void;
-    const insertedOnce = new Promise<void>((resolve) => (inserted = resolve));
-    const upload = t.app.db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('bills')
-        .values({
-          account_id: accountId,
-          vendor: 'V',
-          bill_date: '2025-03-01',
-          total_cents: 100,
-          gratuity_cents: null,
-          tip_cents: null,
-          photo_key: photoKey,
-          reading_json: null,
-          created_at: '',
-          updated_at: '',
-        })
-        .execute();
-      inserted();
-      await committed;
-    });
-    await insertedOnce;
-    const deletion = t.app.repos.accounts.deleteAccount(accountId, randomUUID());
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    commit();
-    await upload;
-    expect((await deletion).photoKeys).toContain(photoKey);
-  });
+  test.runIf(kind === 'postgres')(
+    'a bill stored while the account is being deleted has its photo deleted too',
+    async () => {
+      const device = await newDevice(t.app);
+      const accountId = await accountIdOf(t.app, device.token);
+      // An upload's bill, inserted and not yet committed when the deletion starts.
+      let commit!: () => void;
+      const committed = new Promise<void>((resolve) => (commit = resolve));
+      const photoKey = `${'ab'.padEnd(32, '0')}.jpg`;
+      let inserted!: () => void;
+      const insertedOnce = new Promise<void>((resolve) => (inserted = resolve));
+      const upload = t.app.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('bills')
+          .values({
+            account_id: accountId,
+            vendor: 'V',
+            bill_date: '2025-03-01',
+            total_cents: 100,
+            gratuity_cents: null,
+            tip_cents: null,
+            photo_key: photoKey,
+            reading_json: null,
+            created_at: '',
+            updated_at: '',
+          })
+          .execute();
+        inserted();
+        await committed;
+      });
+      await insertedOnce;
+      const deletion = t.app.repos.accounts.deleteAccount(accountId, randomUUID());
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      commit();
+      await upload;
+      expect((await deletion).photoKeys).toContain(photoKey);
+    },
+  );
 
   test('the sweep removes old photos no bill owns, and keeps owned and fresh ones', async () => {
     const device = await newDevice(t.app);
@@ -210,7 +237,13 @@ forEachDatabase('accounts', (kind) => {
   };
   const works = async (token: string) => (await get(t.app, '/api/Quorvel/GetLatestReceipts', token)).statusCode;
   const expiryOf = async (token: string) =>
-    (await t.app.db.selectFrom('api_tokens').select('expires_at').where('token_hash', '=', hashToken(token)).executeTakeFirst())?.expires_at;
+    (
+      await t.app.db
+        .selectFrom('api_tokens')
+        .select('expires_at')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst()
+    )?.expires_at;
 
   test('a user’s tokens expire after the idle period; a device’s never do', async () => {
     const { first } = await signUp();
@@ -218,7 +251,11 @@ forEachDatabase('accounts', (kind) => {
     const days = (await expiryOf(first))!;
     expect(Math.round((Date.parse(days) - Date.now()) / 86_400_000)).toBe(180);
     expect(await expiryOf(device.token)).toBeNull();
-    await t.app.db.updateTable('api_tokens').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', hashToken(first)).execute();
+    await t.app.db
+      .updateTable('api_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', hashToken(first))
+      .execute();
     const bill = await billOf(t.app, device);
     for (const res of [
       await get(t.app, '/api/Quorvel/GetLatestReceipts', first),
@@ -233,9 +270,15 @@ forEachDatabase('accounts', (kind) => {
   test('using a token moves its expiry a full idle period ahead', async () => {
     const { first } = await signUp();
     const soon = new Date(Date.now() + 3600_000).toISOString();
-    await t.app.db.updateTable('api_tokens').set({ expires_at: soon }).where('token_hash', '=', hashToken(first)).execute();
+    await t.app.db
+      .updateTable('api_tokens')
+      .set({ expires_at: soon })
+      .where('token_hash', '=', hashToken(first))
+      .execute();
     expect(await works(first)).toBe(200);
-    await expect.poll(async () => Math.round((Date.parse((await expiryOf(first))!) - Date.now()) / 86_400_000)).toBe(180);
+    await expect
+      .poll(async () => Math.round((Date.parse((await expiryOf(first))!) - Date.now()) / 86_400_000))
+      .toBe(180);
   });
 
   test('Logout revokes its own token only; LogoutEverywhere revokes them all', async () => {
@@ -247,18 +290,25 @@ forEachDatabase('accounts', (kind) => {
     expect([await works(third.first), await works(third.second), await works(second)]).toEqual([401, 401, 200]);
   });
 
-  test.each([['/api/Quorvel/Logout'], ['/api/Quorvel/LogoutEverywhere']])('%s of an anonymous device is 400 and its token keeps working', async (url) => {
-    const device = await newDevice(t.app);
-    const res = await post(t.app, url, {}, device.token);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toMatch(/not signed in/);
-    expect(await works(device.token)).toBe(200);
-  });
+  test.each([['/api/Quorvel/Logout'], ['/api/Quorvel/LogoutEverywhere']])(
+    '%s of an anonymous device is 400 and its token keeps working',
+    async (url) => {
+      const device = await newDevice(t.app);
+      const res = await post(t.app, url, {}, device.token);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/not signed in/);
+      expect(await works(device.token)).toBe(200);
+    },
+  );
 
   test('HEAD on DeleteAccount is 405 and deletes nothing', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device);
-    const res = await t.app.inject({ method: 'HEAD', url: '/api/Quorvel/DeleteAccount', headers: { authorization: `Bearer ${device.token}` } });
+    const res = await t.app.inject({
+      method: 'HEAD',
+      url: '/api/Quorvel/DeleteAccount',
+      headers: { authorization: `Bearer ${device.token}` },
+    });
     expect(res.statusCode).toBe(405);
     expect(res.headers.allow).toBe('GET');
     expect((await get(t.app, `/api/Bill/GetMyBill?uid=${bill.id}`, device.token)).statusCode).toBe(200);
@@ -283,7 +333,11 @@ forEachDatabase('accounts', (kind) => {
     const body = registration(overrides);
     const res = await register(body);
     expect(res.statusCode).toBe(400);
-    const rows = await t.app.db.selectFrom('accounts').select('id').where('email', '=', String(body.email).toLowerCase()).execute();
+    const rows = await t.app.db
+      .selectFrom('accounts')
+      .select('id')
+      .where('email', '=', String(body.email).toLowerCase())
+      .execute();
     expect(rows).toEqual([]);
   });
 
@@ -344,9 +398,17 @@ forEachDatabase('account rate limits', (kind) => {
 
   test('after failed logins the owner waits a growing delay, not a lock-out, and then signs in', async () => {
     const body = registration();
-    expect((await t.app.inject({ method: 'POST', url: '/api/Register/Quorvel', remoteAddress: '10.7.0.1', payload: body })).statusCode).toBe(200);
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/api/Register/Quorvel', remoteAddress: '10.7.0.1', payload: body }))
+        .statusCode,
+    ).toBe(200);
     const login = (passwordhash: string, ip: string) =>
-      t.app.inject({ method: 'POST', url: '/api/Login/Quorvel', remoteAddress: ip, payload: { passwordhash, email: body.email } });
+      t.app.inject({
+        method: 'POST',
+        url: '/api/Login/Quorvel',
+        remoteAddress: ip,
+        payload: { passwordhash, email: body.email },
+      });
     for (const ip of ['10.7.1.1', '10.7.1.2', '10.7.1.3']) expect((await login(md5('wrong'), ip)).statusCode).toBe(401);
     const held = await login(body.passwordhash, '10.7.2.1');
     expect(held.statusCode).toBe(429);

@@ -33,7 +33,12 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     token = res.body;
   });
   const upload = (body: ReturnType<typeof multipart>, auth = `Bearer ${token}`) =>
-    t.app.inject({ method: 'POST', url: PATH, headers: { ...body.headers, authorization: auth }, payload: body.payload });
+    t.app.inject({
+      method: 'POST',
+      url: PATH,
+      headers: { ...body.headers, authorization: auth },
+      payload: body.payload,
+    });
 
   test('a phone photo becomes a stored bill with its lines, answered as GetMyBill answers it', async () => {
     const res = await upload(multipart(await fixture('srd-1000.jpg')));
@@ -51,7 +56,11 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     });
     expect(again.json()).toEqual(record);
 
-    const bill = await t.app.db.selectFrom('bills').select('photo_key').where('id', '=', record.id).executeTakeFirstOrThrow();
+    const bill = await t.app.db
+      .selectFrom('bills')
+      .select('photo_key')
+      .where('id', '=', record.id)
+      .executeTakeFirstOrThrow();
     const stored = await sharp(await storedPhotoBytes(t.app, bill.photo_key!)).metadata();
     expect(stored.exif).toBeUndefined();
   }, 60_000);
@@ -59,15 +68,25 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
   test.each([
     ['stray bytes before the scan', 'junkBeforeScan'],
     ['a zero-filled tail', 'zeroTail'],
-  ] as const)('a camera JPEG with %s is read and stored, not refused', async (_name, variant) => {
-    const res = await upload(multipart(oddJpegs(await fixture('srd-1000.jpg'))[variant]));
-    expect(res.statusCode).toBe(200);
-    const bill = await t.app.db.selectFrom('bills').select('photo_key').where('id', '=', res.json().id).executeTakeFirstOrThrow();
-    expect((await sharp(await storedPhotoBytes(t.app, bill.photo_key!)).metadata()).format).toBe('jpeg');
-  }, 60_000);
+  ] as const)(
+    'a camera JPEG with %s is read and stored, not refused',
+    async (_name, variant) => {
+      const res = await upload(multipart(oddJpegs(await fixture('srd-1000.jpg'))[variant]));
+      expect(res.statusCode).toBe(200);
+      const bill = await t.app.db
+        .selectFrom('bills')
+        .select('photo_key')
+        .where('id', '=', res.json().id)
+        .executeTakeFirstOrThrow();
+      expect((await sharp(await storedPhotoBytes(t.app, bill.photo_key!)).metadata()).format).toBe('jpeg');
+    },
+    60_000,
+  );
 
   test('a photo with no receipt on it is a 422 with a message, and no bill is made', async () => {
-    const blank = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#8a9bb0' } }).jpeg().toBuffer();
+    const blank = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#8a9bb0' } })
+      .jpeg()
+      .toBuffer();
     const before = await t.app.db.selectFrom('bills').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
     const res = await upload(multipart(blank));
     expect(res.statusCode).toBe(422);
@@ -123,7 +142,10 @@ test.each([
   [
     'a discount comes off the line above it',
     [line('Pizza', 2, 12), line('Voucher', 1, -3), line('Soda', 1, 2.5)],
-    [['Pizza', 2, 4.5, 9], ['Soda', 1, 2.5, 2.5]],
+    [
+      ['Pizza', 2, 4.5, 9],
+      ['Soda', 1, 2.5, 2.5],
+    ],
   ],
   ['a discount larger than its line leaves it at 0', [line('Tea', 1, 2), line('Promo', 1, -5)], [['Tea', 1, 0, 0]]],
   ['a discount with nothing above it is left out', [line('Promo', 1, -1), line('Tea', 1, 2)], [['Tea', 1, 2, 2]]],
@@ -132,7 +154,13 @@ test.each([
   expect(reading.items.map((i) => [i.name, i.quantity, i.unitPrice, i.total])).toEqual(want);
 });
 
-const NO_EXTRAS = { subtotal: null, tax: null, service: null, currency: null, confidence: { vendor: 1, date: 1, total: 1 } };
+const NO_EXTRAS = {
+  subtotal: null,
+  tax: null,
+  service: null,
+  currency: null,
+  confidence: { vendor: 1, date: 1, total: 1 },
+};
 
 function line(itemName: string, amount: number, total: number) {
   return { itemName, amount, unitPrice: total / amount, total, confidence: 1 };

@@ -26,11 +26,17 @@ forEachDatabase('requireAccount', (kind) => {
     ['an unknown token', () => `Bearer ${'A'.repeat(43)}`],
     ['the token without its scheme', (token: string) => token],
     ['another scheme', (token: string) => `Basic ${token}`],
-    ['the token with a character changed', (token: string) => `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`],
+    [
+      'the token with a character changed',
+      (token: string) => `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`,
+    ],
     ['the hash instead of the token', (token: string) => `Bearer ${createHash('sha256').update(token).digest('hex')}`],
   ])('%s answers 401 JSON', async (_name, header) => {
     const authorization = header(await newDevice());
-    const res = await t.app.inject({ url: '/api/test/whoami', headers: authorization === undefined ? {} : { authorization } });
+    const res = await t.app.inject({
+      url: '/api/test/whoami',
+      headers: authorization === undefined ? {} : { authorization },
+    });
     expect(res.statusCode).toBe(401);
     expect(res.headers['www-authenticate']).toBe('Bearer');
     expect(res.json()).toEqual({ error: 'Unauthorized', message: expect.any(String), requestId: expect.any(String) });
@@ -45,7 +51,9 @@ forEachDatabase('requireAccount', (kind) => {
 
   test('a token stops working once its account is deleted (tokens go with it)', async () => {
     const token = await newDevice();
-    const { id } = (await t.app.inject({ url: '/api/test/whoami', headers: { authorization: `Bearer ${token}` } })).json();
+    const { id } = (
+      await t.app.inject({ url: '/api/test/whoami', headers: { authorization: `Bearer ${token}` } })
+    ).json();
     await t.app.db.deleteFrom('accounts').where('id', '=', id).execute();
     const left = await t.app.db.selectFrom('api_tokens').select('token_hash').where('account_id', '=', id).execute();
     expect(left).toEqual([]);

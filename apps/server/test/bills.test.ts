@@ -12,7 +12,8 @@ const BEN = 'guest-7f9c';
 forEachDatabase('bills', (kind) => {
   const t = useTestApp(kind);
 
-  const lookup = (device: Device, id: unknown) => get(t.app, `/api/Bill/GetMyBill?uid=${encodeURIComponent(String(id))}`, device.token);
+  const lookup = (device: Device, id: unknown) =>
+    get(t.app, `/api/Bill/GetMyBill?uid=${encodeURIComponent(String(id))}`, device.token);
   const save = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/SaveBill', body, device.token);
   const update = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/UpdateBill', body, device.token);
 
@@ -61,7 +62,12 @@ forEachDatabase('bills', (kind) => {
     const accountId = (await t.app.repos.accounts.findAccountByToken(device.token))?.id ?? 0;
     // An account that does not exist makes the insert fail inside the transaction.
     await expect(t.app.repos.bills.createBillFromReading(accountId + 10_000, reading(), null)).rejects.toThrow();
-    const orphans = await t.app.db.selectFrom('bill_items').leftJoin('bills', 'bills.id', 'bill_items.bill_id').where('bills.id', 'is', null).selectAll().execute();
+    const orphans = await t.app.db
+      .selectFrom('bill_items')
+      .leftJoin('bills', 'bills.id', 'bill_items.bill_id')
+      .where('bills.id', 'is', null)
+      .selectAll()
+      .execute();
     expect(orphans).toEqual([]);
   });
 
@@ -93,14 +99,23 @@ forEachDatabase('bills', (kind) => {
       { itemId: 3, amount: 2, contactId: 42, contactName: 'Cleo' },
       { itemId: 2, amount: 1, contactId: BEN, contactName: 'Ben' },
     ]);
-    const row = await t.app.db.selectFrom('bills').select('tip_cents').where('id', '=', bill.id).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('bills')
+      .select('tip_cents')
+      .where('id', '=', bill.id)
+      .executeTakeFirstOrThrow();
     expect(Number(row.tip_cents)).toBe(0);
   });
 
   test('saves that shrink, repeat and grow the split each leave exactly the split sent', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device);
-    const give = (itemId: number, amount: number, contactName: string) => ({ itemId, amount, contactId: contactName, contactName });
+    const give = (itemId: number, amount: number, contactName: string) => ({
+      itemId,
+      amount,
+      contactId: contactName,
+      contactName,
+    });
     const splits = [
       [give(1, 1, 'Anna'), give(2, 1, 'Ben'), give(3, 3, 'Cleo')],
       [give(1, 2, 'Anna'), give(3, 1, 'Ben')],
@@ -111,7 +126,12 @@ forEachDatabase('bills', (kind) => {
       expect((await save(device, { id: bill.id, tipPercent: '1.00', selectedItems })).statusCode).toBe(204);
       expect((await lookup(device, bill.id)).json().selectedItems).toEqual(selectedItems);
     }
-    const rows = await t.app.db.selectFrom('bill_allocations').select('position').where('bill_id', '=', bill.id).orderBy('position').execute();
+    const rows = await t.app.db
+      .selectFrom('bill_allocations')
+      .select('position')
+      .where('bill_id', '=', bill.id)
+      .orderBy('position')
+      .execute();
     expect(rows.map((row) => row.position)).toEqual([0, 1, 2, 3]);
   });
 
@@ -126,7 +146,11 @@ forEachDatabase('bills', (kind) => {
   });
 
   test.each([
-    ['units beyond the line quantity', [{ itemId: 1, amount: '3', contactId: ANNA, contactName: 'Anna' }], /3 units of item 1/],
+    [
+      'units beyond the line quantity',
+      [{ itemId: 1, amount: '3', contactId: ANNA, contactName: 'Anna' }],
+      /3 units of item 1/,
+    ],
     [
       'units beyond the quantity over two people',
       [
@@ -136,10 +160,18 @@ forEachDatabase('bills', (kind) => {
       /item 3/,
     ],
     ['an unknown item id', [{ itemId: 4, amount: '1', contactId: ANNA, contactName: 'Anna' }], /no item 4/],
-    ['an item id that is no whole number', [{ itemId: '1.5', amount: '1', contactId: ANNA, contactName: 'Anna' }], /itemId/],
+    [
+      'an item id that is no whole number',
+      [{ itemId: '1.5', amount: '1', contactId: ANNA, contactName: 'Anna' }],
+      /itemId/,
+    ],
     ['a unit count of 1e400', [{ itemId: 1, amount: '1e400', contactId: ANNA, contactName: 'Anna' }], /amount/],
     ['a negative unit count', [{ itemId: 1, amount: -1, contactId: ANNA, contactName: 'Anna' }], /amount/],
-    ['a NUL character in a name', [{ itemId: 1, amount: 1, contactId: ANNA, contactName: 'An\u0000na' }], /contactName/],
+    [
+      'a NUL character in a name',
+      [{ itemId: 1, amount: 1, contactId: ANNA, contactName: 'An\u0000na' }],
+      /contactName/,
+    ],
   ])('a split with %s is 400 and the saved split stays whole', async (_name, selectedItems, message) => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device);
@@ -150,7 +182,11 @@ forEachDatabase('bills', (kind) => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(message);
     expect((await lookup(device, bill.id)).json().selectedItems).toEqual(saved);
-    const row = await t.app.db.selectFrom('bills').select('tip_cents').where('id', '=', bill.id).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('bills')
+      .select('tip_cents')
+      .where('id', '=', bill.id)
+      .executeTakeFirstOrThrow();
     expect(Number(row.tip_cents)).toBe(200);
   });
 
@@ -179,7 +215,14 @@ forEachDatabase('bills', (kind) => {
       total: '26.83',
       gratuity: 2,
       items: [
-        { itemId: 3, itemName: 'Red wine', amount: '3', unitPrice: '1.1', total: '3.3000000000000003', extra: 'dropped' },
+        {
+          itemId: 3,
+          itemName: 'Red wine',
+          amount: '3',
+          unitPrice: '1.1',
+          total: '3.3000000000000003',
+          extra: 'dropped',
+        },
         { itemId: '1', itemName: 'Soup', amount: '2', unitPrice: '6.25', total: '12.' },
         { itemId: 2, itemName: 'Bread', amount: 1, unitPrice: 2.5, total: 2.5 },
       ],
@@ -213,7 +256,10 @@ forEachDatabase('bills', (kind) => {
     const res = await update(device, { id: bill.id, total: '20.00', items: [...items, added] });
     expect(res.statusCode).toBe(204);
     const stored = (await lookup(device, bill.id)).json();
-    expect(stored.items.map((item: { itemId: number }) => item.itemId)).toEqual([...items.map((i: { itemId: number }) => i.itemId), 9]);
+    expect(stored.items.map((item: { itemId: number }) => item.itemId)).toEqual([
+      ...items.map((i: { itemId: number }) => i.itemId),
+      9,
+    ]);
     expect(stored.items.at(-1)).toEqual({ itemId: 9, itemName: 'Espresso', amount: 2, unitPrice: 1.5, total: 3 });
     expect(stored.selectedItems).toEqual([kept]);
   });
@@ -232,13 +278,25 @@ forEachDatabase('bills', (kind) => {
       },
       transformResult: async (args) => args.result,
     });
-    const items = Array.from({ length: 500 }, (_, i) => ({ itemId: i + 1, itemName: `Dish ${i} (edited)`, amount: 2, unitPrice: 1, total: 2 }));
+    const items = Array.from({ length: 500 }, (_, i) => ({
+      itemId: i + 1,
+      itemName: `Dish ${i} (edited)`,
+      amount: 2,
+      unitPrice: 1,
+      total: 2,
+    }));
     const accountId = (await t.app.repos.accounts.findAccountByToken(device.token))!.id;
     expect(await billsRepository(counted, kind).updateOwned(accountId, id, { id, total: '1000', items })).toBe(true);
     expect(statements).toBeLessThanOrEqual(6);
     const stored = (await lookup(device, id)).json();
     expect(stored.items).toHaveLength(500);
-    expect(stored.items[499]).toEqual({ itemId: 500, itemName: 'Dish 499 (edited)', amount: 2, unitPrice: 1, total: 2 });
+    expect(stored.items[499]).toEqual({
+      itemId: 500,
+      itemName: 'Dish 499 (edited)',
+      amount: 2,
+      unitPrice: 1,
+      total: 2,
+    });
   });
 
   // Soup has 2 units, Anna 1 and Ben 1 of them; Bread 1 unit, Anna's.
@@ -261,12 +319,17 @@ forEachDatabase('bills', (kind) => {
     const items = bill.items.map((item: { itemId: number }) => (item.itemId === 1 ? { ...item, amount: soup } : item));
     expect((await update(device, { id: bill.id, total: '23.50', items })).statusCode).toBe(204);
     const stored = (await lookup(device, bill.id)).json();
-    const names = new Map(stored.items.map((item: { itemId: number; itemName: string }) => [item.itemId, item.itemName]));
+    const names = new Map(
+      stored.items.map((item: { itemId: number; itemName: string }) => [item.itemId, item.itemName]),
+    );
     const left = stored.selectedItems.map(
-      (a: { itemId: number; contactName: string; amount: number }) => `${names.get(a.itemId)} ${a.contactName} ${a.amount}`,
+      (a: { itemId: number; contactName: string; amount: number }) =>
+        `${names.get(a.itemId)} ${a.contactName} ${a.amount}`,
     );
     expect(left).toEqual(want);
-    expect((await save(device, { id: bill.id, tipPercent: '0', selectedItems: stored.selectedItems })).statusCode).toBe(204);
+    expect((await save(device, { id: bill.id, tipPercent: '0', selectedItems: stored.selectedItems })).statusCode).toBe(
+      204,
+    );
   });
 
   test.each([
@@ -275,10 +338,16 @@ forEachDatabase('bills', (kind) => {
     ['a negative line total', { itemId: 1, itemName: 'x', amount: '1', unitPrice: '1', total: '-1' }],
     ['a line total of NaN', { itemId: 1, itemName: 'x', amount: '1', unitPrice: '1', total: 'NaN' }],
     ['a quantity of 1e400', { itemId: 1, itemName: 'x', amount: '1e400', unitPrice: '1', total: '1' }],
-    ['an item name of 10,000 characters', { itemId: 1, itemName: 'x'.repeat(10_000), amount: '1', unitPrice: '1', total: '1' }],
+    [
+      'an item name of 10,000 characters',
+      { itemId: 1, itemName: 'x'.repeat(10_000), amount: '1', unitPrice: '1', total: '1' },
+    ],
     ['a NUL character in a name', { itemId: 1, itemName: 'So\u0000up', amount: '1', unitPrice: '1', total: '1' }],
     ['a line break in a name', { itemId: 1, itemName: 'Soup\nof the day', amount: '1', unitPrice: '1', total: '1' }],
-    ['a C1 control character in a name', { itemId: 1, itemName: 'Soup\u0085', amount: '1', unitPrice: '1', total: '1' }],
+    [
+      'a C1 control character in a name',
+      { itemId: 1, itemName: 'Soup\u0085', amount: '1', unitPrice: '1', total: '1' },
+    ],
   ])('UpdateBill with %s is 400 and changes nothing', async (_name, item) => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device);
@@ -296,7 +365,11 @@ forEachDatabase('bills', (kind) => {
     const owner = await newDevice(t.app);
     const other = await newDevice(t.app);
     const bill = await billOf(t.app, owner);
-    await save(owner, { id: bill.id, tipPercent: '1.00', selectedItems: [{ itemId: 1, amount: 1, contactId: ANNA, contactName: 'A' }] });
+    await save(owner, {
+      id: bill.id,
+      tipPercent: '1.00',
+      selectedItems: [{ itemId: 1, amount: 1, contactId: ANNA, contactName: 'A' }],
+    });
     const theirs = await call(other, bill.id);
     const missing = await call(other, 2_000_000_000);
     const huge = await call(other, 99_999_999_999);
@@ -321,37 +394,40 @@ forEachDatabase('bills', (kind) => {
     for (const res of await Promise.all(calls)) expect(res.statusCode).toBe(401);
   });
 
-  test.runIf(kind === 'postgres')('the locked save (PostgreSQL’s path under contention) stores and answers what the first try does', async () => {
-    const device = await newDevice(t.app);
-    const other = await newDevice(t.app);
-    const [a, b] = [await billOf(t.app, device), await billOf(t.app, device)];
-    const split = (id: number) => ({
-      id,
-      tipPercent: '1.25',
-      selectedItems: [
-        { itemId: 3, amount: '2', contactId: 7, contactName: 'Seven' },
-        { itemId: 1, amount: '1', contactId: ANNA, contactName: 'Anna' },
-      ],
-    });
-    const { database } = t.config;
-    const pool = new pg.Pool({ connectionString: database.kind === 'postgres' ? database.url : '', max: 2 });
-    try {
-      const locked = postgresHotPaths(pool, { optimisticTries: 0 });
-      expect(await t.app.repos.bills.saveSplitByToken(device.token, a.id, split(a.id))).toBe('saved');
-      expect(await locked.saveSplitByToken(device.token, b.id, split(b.id))).toBe('saved');
-      const stored = (await lookup(device, b.id)).json();
-      expect(stored).toEqual({ ...(await lookup(device, a.id)).json(), id: b.id });
-      const bad = { ...split(b.id), selectedItems: [{ itemId: 9, amount: 1, contactId: 1 }] };
-      await expect(locked.saveSplitByToken(device.token, b.id, bad)).rejects.toThrow(/no item 9/);
-      expect((await lookup(device, b.id)).json()).toEqual(stored);
-      expect(await locked.saveSplitByToken(other.token, b.id, split(b.id))).toBe('no-bill');
-      expect(await locked.saveSplitByToken('no such token', b.id, split(b.id))).toBe('no-account');
-      // Every connection went back to the pool with no transaction left open.
-      expect(pool.idleCount).toBe(pool.totalCount);
-    } finally {
-      await pool.end();
-    }
-  });
+  test.runIf(kind === 'postgres')(
+    'the locked save (PostgreSQL’s path under contention) stores and answers what the first try does',
+    async () => {
+      const device = await newDevice(t.app);
+      const other = await newDevice(t.app);
+      const [a, b] = [await billOf(t.app, device), await billOf(t.app, device)];
+      const split = (id: number) => ({
+        id,
+        tipPercent: '1.25',
+        selectedItems: [
+          { itemId: 3, amount: '2', contactId: 7, contactName: 'Seven' },
+          { itemId: 1, amount: '1', contactId: ANNA, contactName: 'Anna' },
+        ],
+      });
+      const { database } = t.config;
+      const pool = new pg.Pool({ connectionString: database.kind === 'postgres' ? database.url : '', max: 2 });
+      try {
+        const locked = postgresHotPaths(pool, { optimisticTries: 0 });
+        expect(await t.app.repos.bills.saveSplitByToken(device.token, a.id, split(a.id))).toBe('saved');
+        expect(await locked.saveSplitByToken(device.token, b.id, split(b.id))).toBe('saved');
+        const stored = (await lookup(device, b.id)).json();
+        expect(stored).toEqual({ ...(await lookup(device, a.id)).json(), id: b.id });
+        const bad = { ...split(b.id), selectedItems: [{ itemId: 9, amount: 1, contactId: 1 }] };
+        await expect(locked.saveSplitByToken(device.token, b.id, bad)).rejects.toThrow(/no item 9/);
+        expect((await lookup(device, b.id)).json()).toEqual(stored);
+        expect(await locked.saveSplitByToken(other.token, b.id, split(b.id))).toBe('no-bill');
+        expect(await locked.saveSplitByToken('no such token', b.id, split(b.id))).toBe('no-account');
+        // Every connection went back to the pool with no transaction left open.
+        expect(pool.idleCount).toBe(pool.totalCount);
+      } finally {
+        await pool.end();
+      }
+    },
+  );
 
   test('concurrent saves of one bill leave one of them whole, never a mix', async () => {
     const device = await newDevice(t.app);
@@ -359,9 +435,16 @@ forEachDatabase('bills', (kind) => {
       items: Array.from({ length: 20 }, (_, i) => ({ name: `Line ${i + 1}`, quantity: 4, unitPrice: 1, total: 4 })),
     });
     const splits = Array.from({ length: 12 }, (_, n) =>
-      Array.from({ length: 20 }, (_, i) => ({ itemId: i + 1, amount: 1 + ((n + i) % 4), contactId: `p${n}`, contactName: `P${n}` })),
+      Array.from({ length: 20 }, (_, i) => ({
+        itemId: i + 1,
+        amount: 1 + ((n + i) % 4),
+        contactId: `p${n}`,
+        contactName: `P${n}`,
+      })),
     );
-    const answers = await Promise.all(splits.map((selectedItems) => save(device, { id: bill.id, tipPercent: '0', selectedItems })));
+    const answers = await Promise.all(
+      splits.map((selectedItems) => save(device, { id: bill.id, tipPercent: '0', selectedItems })),
+    );
     expect(answers.map((res) => res.statusCode)).toEqual(splits.map(() => 204));
     const stored = (await lookup(device, bill.id)).json().selectedItems;
     expect(splits).toContainEqual(stored);
@@ -372,16 +455,29 @@ forEachDatabase('bills', (kind) => {
     test('past the limit UpdateBill and SaveBill answer 429 with Retry-After; another device writes on', async () => {
       const [device, other] = [await newDevice(limited.app), await newDevice(limited.app)];
       const bill = await billOf(limited.app, device);
-      const edit = () => post(limited.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '1', items: bill.items }, device.token);
-      const split = () => post(limited.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [] }, device.token);
-      expect([(await edit()).statusCode, (await split()).statusCode, (await edit()).statusCode]).toEqual([204, 204, 204]);
+      const edit = () =>
+        post(limited.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '1', items: bill.items }, device.token);
+      const split = () =>
+        post(limited.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [] }, device.token);
+      expect([(await edit()).statusCode, (await split()).statusCode, (await edit()).statusCode]).toEqual([
+        204, 204, 204,
+      ]);
       for (const res of [await edit(), await split()]) {
         expect(res.statusCode).toBe(429);
         expect(res.headers['retry-after']).toBeDefined();
         expect(res.json().message).toMatch(/try again/);
       }
       const theirs = await billOf(limited.app, other);
-      expect((await post(limited.app, '/api/Quorvel/SaveBill', { id: theirs.id, tipPercent: '0', selectedItems: [] }, other.token)).statusCode).toBe(204);
+      expect(
+        (
+          await post(
+            limited.app,
+            '/api/Quorvel/SaveBill',
+            { id: theirs.id, tipPercent: '0', selectedItems: [] },
+            other.token,
+          )
+        ).statusCode,
+      ).toBe(204);
     });
   });
 });

@@ -17,7 +17,13 @@ beforeAll(async () => {
   buildDir = await mkdtemp(join(serverDir, '.tmp', 'build-'));
   dataDir = await mkdtemp(join(tmpdir(), 'quorvel-build-'));
   const entry = await buildServer(buildDir);
-  server = await startServer(entry, { DATABASE_URL: `sqlite:${join(dataDir, 'quorvel.db')}`, DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'web'), OCR_WORKERS: '1', LOG_LEVEL: 'warn' });
+  server = await startServer(entry, {
+    DATABASE_URL: `sqlite:${join(dataDir, 'quorvel.db')}`,
+    DATA_DIR: dataDir,
+    WEB_DIR: join(dataDir, 'web'),
+    OCR_WORKERS: '1',
+    LOG_LEVEL: 'warn',
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -37,7 +43,11 @@ test('the build reads a receipt, stores it in its SQLite file and exports it, wi
   });
   const token = await register.text();
   const form = new FormData();
-  form.append('file', new Blob([await readFile(join(import.meta.dirname, 'fixtures/receipts/srd-1000.jpg'))], { type: 'image/jpeg' }), 'r.jpg');
+  form.append(
+    'file',
+    new Blob([await readFile(join(import.meta.dirname, 'fixtures/receipts/srd-1000.jpg'))], { type: 'image/jpeg' }),
+    'r.jpg',
+  );
   const auth = { authorization: `Bearer ${token}` };
   const bill = await fetch(`${server.url}/api/Quorvel/AnalyzeReceipt`, { method: 'POST', body: form, headers: auth });
   expect(bill.status).toBe(200);

@@ -22,7 +22,12 @@ describe('loadConfig', () => {
     expect(config.ocrWorkers).toBeGreaterThanOrEqual(1);
     expect(config).toMatchObject({
       ocrReadTimeoutMs: 20_000,
-      http: { requestTimeoutMs: 60_000, idleTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, maxConnectionsPerAddress: 64 },
+      http: {
+        requestTimeoutMs: 60_000,
+        idleTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5_000,
+        maxConnectionsPerAddress: 64,
+      },
     });
   });
 

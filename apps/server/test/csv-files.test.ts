@@ -41,10 +41,12 @@ forEachDatabase('CSV files in storage', (kind) => {
         })(),
       ),
     );
-    await expect(failing.publish({ accountId, scope: 'all', month: null, fileName: 'quorvel-all-2025-03-01.csv' })).rejects.toThrow(
-      'the export thread stopped',
+    await expect(
+      failing.publish({ accountId, scope: 'all', month: null, fileName: 'quorvel-all-2025-03-01.csv' }),
+    ).rejects.toThrow('the export thread stopped');
+    expect(await t.app.db.selectFrom('csv_links').selectAll().where('account_id', '=', accountId).execute()).toEqual(
+      [],
     );
-    expect(await t.app.db.selectFrom('csv_links').selectAll().where('account_id', '=', accountId).execute()).toEqual([]);
     expect(await listAll(t.app.storage, `exports/${accountId}/`)).toEqual([]);
   });
 });

@@ -14,7 +14,12 @@ forEachDatabase('RegisterNewDevice', (kind) => {
   });
 
   const register = (uid: unknown = randomUUID(), contentType = 'text/json') =>
-    t.app.inject({ method: 'POST', url: PATH, headers: { 'content-type': contentType }, payload: JSON.stringify({ uid }) });
+    t.app.inject({
+      method: 'POST',
+      url: PATH,
+      headers: { 'content-type': contentType },
+      payload: JSON.stringify({ uid }),
+    });
 
   test('answers a bare token as text that authenticates a new anonymous account', async () => {
     const uid = randomUUID();
@@ -35,7 +40,11 @@ forEachDatabase('RegisterNewDevice', (kind) => {
       ...(await t.app.db.selectFrom('api_tokens').selectAll().execute()),
     ];
     expect(JSON.stringify(rows)).not.toContain(token);
-    const stored = await t.app.db.selectFrom('api_tokens').select('token_hash').where('token_hash', '=', hashToken(token)).execute();
+    const stored = await t.app.db
+      .selectFrom('api_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', hashToken(token))
+      .execute();
     expect(stored).toHaveLength(1);
     expect(stored[0]?.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -46,8 +55,9 @@ forEachDatabase('RegisterNewDevice', (kind) => {
     const second = (await register(uid)).body;
     expect(second).not.toBe(first);
     const ids = await Promise.all(
-      [first, second].map(async (token) =>
-        (await t.app.inject({ url: '/api/test/whoami', headers: { authorization: `Bearer ${token}` } })).json().id,
+      [first, second].map(
+        async (token) =>
+          (await t.app.inject({ url: '/api/test/whoami', headers: { authorization: `Bearer ${token}` } })).json().id,
       ),
     );
     expect(new Set(ids).size).toBe(2);
@@ -68,14 +78,12 @@ forEachDatabase('RegisterNewDevice', (kind) => {
     expect(me.json()).toMatchObject({ kind: 'device', deviceUid: uid, email: null });
   });
 
-  test.each([
-    ['text/json'],
-    ['text/json; charset=utf-8'],
-    ['application/json'],
-    ['Application/JSON; charset=UTF-8'],
-  ])('parses a JSON body sent as %s', async (contentType) => {
-    expect((await register(randomUUID(), contentType)).statusCode).toBe(200);
-  });
+  test.each([['text/json'], ['text/json; charset=utf-8'], ['application/json'], ['Application/JSON; charset=UTF-8']])(
+    'parses a JSON body sent as %s',
+    async (contentType) => {
+      expect((await register(randomUUID(), contentType)).statusCode).toBe(200);
+    },
+  );
 
   test.each([
     ['a uid that is not a UUID', { uid: 'not-a-uuid' }],
@@ -86,9 +94,18 @@ forEachDatabase('RegisterNewDevice', (kind) => {
     ['a list instead of an object', [randomUUID()]],
   ])('%s answers 400 JSON and creates nothing', async (_name, body) => {
     const before = await countAccounts();
-    const res = await t.app.inject({ method: 'POST', url: PATH, headers: { 'content-type': 'text/json' }, payload: JSON.stringify(body) });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: PATH,
+      headers: { 'content-type': 'text/json' },
+      payload: JSON.stringify(body),
+    });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Bad Request', message: expect.stringMatching(/^body/), requestId: expect.any(String) });
+    expect(res.json()).toEqual({
+      error: 'Bad Request',
+      message: expect.stringMatching(/^body/),
+      requestId: expect.any(String),
+    });
     expect(await countAccounts()).toBe(before);
   });
 
@@ -101,11 +118,18 @@ forEachDatabase('RegisterNewDevice', (kind) => {
   ])('%s answers %i JSON, not 500', async (_name, contentType, payload, status) => {
     const res = await t.app.inject({ method: 'POST', url: PATH, headers: { 'content-type': contentType }, payload });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ error: expect.any(String), message: expect.any(String), requestId: res.headers['x-request-id'] });
+    expect(res.json()).toEqual({
+      error: expect.any(String),
+      message: expect.any(String),
+      requestId: res.headers['x-request-id'],
+    });
   });
 
   async function countAccounts(): Promise<number> {
-    const row = await t.app.db.selectFrom('accounts').select(sql<string | number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('accounts')
+      .select(sql<string | number>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow();
     return Number(row.n);
   }
 });
@@ -115,7 +139,12 @@ forEachDatabase('RegisterNewDevice rate limit', (kind) => {
 
   test('answers 429 JSON past the limit for one address, with a Retry-After', async () => {
     const send = () =>
-      t.app.inject({ method: 'POST', url: PATH, headers: { 'content-type': 'text/json' }, payload: { uid: randomUUID() } });
+      t.app.inject({
+        method: 'POST',
+        url: PATH,
+        headers: { 'content-type': 'text/json' },
+        payload: { uid: randomUUID() },
+      });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await send()).statusCode);
     expect(statuses).toEqual([200, 200, 200, 429]);

@@ -4,7 +4,18 @@ import { billOf, type Device, get, newDevice, post } from './support/api';
 import { parseCsv } from './support/csv';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
-const HEADER = ['Date', 'Vendor', 'Item', 'Quantity', 'Unit price', 'Line total', 'Bill total', 'Tip', 'People', 'Bill id'];
+const HEADER = [
+  'Date',
+  'Vendor',
+  'Item',
+  'Quantity',
+  'Unit price',
+  'Line total',
+  'Bill total',
+  'Tip',
+  'People',
+  'Bill id',
+];
 
 forEachDatabase('exports', (kind) => {
   const t = useTestApp(kind, { config: { publicUrl: 'https://quorvel.example' } });
@@ -22,7 +33,8 @@ forEachDatabase('exports', (kind) => {
 
   test('CheckAvailableMonths: only months with bills, newest first, with their counts', async () => {
     const device = await newDevice(t.app);
-    for (const date of ['2025-03-01', '2025-03-31', '2024-12-24', '2025-01-10', '2025-03-15']) await billOf(t.app, device, { date });
+    for (const date of ['2025-03-01', '2025-03-31', '2024-12-24', '2025-01-10', '2025-03-15'])
+      await billOf(t.app, device, { date });
     await billOf(t.app, await newDevice(t.app), { date: '2025-02-02' });
     const res = await get(t.app, '/api/Quorvel/CheckAvailableMonths', device.token);
     expect(res.statusCode).toBe(200);
@@ -65,7 +77,18 @@ forEachDatabase('exports', (kind) => {
       HEADER,
       ['2025-03-12', 'Cafe Lumen', 'Soup', '2', '4.50', '9.00', '23.50', '3.53', 'Anna: 2 = 9.00', String(march.id)],
       ['2025-03-12', 'Cafe Lumen', 'Bread', '1', '2.50', '2.50', '23.50', '3.53', '', String(march.id)],
-      ['2025-03-12', 'Cafe Lumen', 'Wine', '3', '4.00', '12.00', '23.50', '3.53', 'Anna: 1 = 4.00; Ben, "the" friend: 2 = 8.00', String(march.id)],
+      [
+        '2025-03-12',
+        'Cafe Lumen',
+        'Wine',
+        '3',
+        '4.00',
+        '12.00',
+        '23.50',
+        '3.53',
+        'Anna: 1 = 4.00; Ben, "the" friend: 2 = 8.00',
+        String(march.id),
+      ],
       ['2025-03-20', 'Bäckerei Süß', '', '', '', '', '3.00', '', '', String(later.id)],
     ]);
   });
@@ -103,8 +126,15 @@ forEachDatabase('exports', (kind) => {
       ],
     });
     const items = bill.items.map((item) => (item.itemId === 4 ? { ...item, itemName: '=cmd' } : item));
-    expect((await post(t.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '4.00', items }, device.token)).statusCode).toBe(204);
-    await post(t.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'x', contactName: '=1+1' }] }, device.token);
+    expect(
+      (await post(t.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '4.00', items }, device.token)).statusCode,
+    ).toBe(204);
+    await post(
+      t.app,
+      '/api/Quorvel/SaveBill',
+      { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'x', contactName: '=1+1' }] },
+      device.token,
+    );
     const rows = await csvOf((await monthly(device, 5, 2025)).body);
     expect(rows.slice(1).map((row) => [row[1], row[2], row[8]])).toEqual([
       ['\'=HYPERLINK("http://evil.example","Click")', "'+1+2", "'=1+1: 1 = 1.00"],
@@ -133,9 +163,17 @@ forEachDatabase('exports', (kind) => {
     }
     expect((await t.app.inject({ url: pathname })).statusCode).toBe(200);
     // Only the hash of the segment is stored; past its hour the address is dead.
-    const row = await t.app.db.selectFrom('csv_links').selectAll().where('token_hash', '=', hashToken(segment)).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('csv_links')
+      .selectAll()
+      .where('token_hash', '=', hashToken(segment))
+      .executeTakeFirstOrThrow();
     expect(JSON.stringify(row)).not.toContain(segment);
-    await t.app.db.updateTable('csv_links').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', row.token_hash).execute();
+    await t.app.db
+      .updateTable('csv_links')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', row.token_hash)
+      .execute();
     const expired = await t.app.inject({ url: pathname });
     expect(expired.statusCode).toBe(404);
     expect(expired.json().message).toMatch(/expired/);
@@ -164,14 +202,23 @@ forEachDatabase('exports', (kind) => {
   });
 
   test('every export endpoint needs the token', async () => {
-    for (const url of ['/api/Quorvel/CheckAvailableMonths', '/api/Quorvel/MonthlyReport?month=3&year=2025', '/api/Quorvel/DownloadCsv/x']) {
+    for (const url of [
+      '/api/Quorvel/CheckAvailableMonths',
+      '/api/Quorvel/MonthlyReport?month=3&year=2025',
+      '/api/Quorvel/DownloadCsv/x',
+    ]) {
       expect((await get(t.app, url)).statusCode).toBe(401);
     }
   });
 
   test('a long export keeps every line in order across read batches', async () => {
     const device = await newDevice(t.app);
-    const items = Array.from({ length: 300 }, (_, i) => ({ name: `Line ${i + 1}`, quantity: 1, unitPrice: 1, total: 1 }));
+    const items = Array.from({ length: 300 }, (_, i) => ({
+      name: `Line ${i + 1}`,
+      quantity: 1,
+      unitPrice: 1,
+      total: 1,
+    }));
     for (let day = 1; day <= 5; day++) await billOf(t.app, device, { date: `2022-02-0${day}`, items, total: 300 });
     const rows = (await csvOf((await monthly(device, 2, 2022)).body)).slice(1);
     expect(rows).toHaveLength(1500);

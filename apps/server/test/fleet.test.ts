@@ -27,13 +27,24 @@ describe.runIf(s3 && pgUrl)('a fleet of two servers on PostgreSQL and S3', () =>
   };
   const call = (server: FleetServer, path: string, init: RequestInit & { token?: string; json?: unknown } = {}) => {
     const { token, json, ...rest } = init;
-    const headers: Record<string, string> = { ...(token && { authorization: `Bearer ${token}` }), ...(json !== undefined && { 'content-type': 'text/json' }) };
-    return fetch(`${server.url}${path}`, { ...rest, headers, ...(json !== undefined && { method: 'POST', body: JSON.stringify(json) }) });
+    const headers: Record<string, string> = {
+      ...(token && { authorization: `Bearer ${token}` }),
+      ...(json !== undefined && { 'content-type': 'text/json' }),
+    };
+    return fetch(`${server.url}${path}`, {
+      ...rest,
+      headers,
+      ...(json !== undefined && { method: 'POST', body: JSON.stringify(json) }),
+    });
   };
   const upload = async (server: FleetServer, token: string) => {
     const form = new FormData();
     form.append('file', new Blob([await photo()], { type: 'image/jpeg' }), 'receipt.jpg');
-    return fetch(`${server.url}/api/Quorvel/AnalyzeReceipt`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    return fetch(`${server.url}/api/Quorvel/AnalyzeReceipt`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+    });
   };
 
   beforeAll(async () => {
@@ -82,7 +93,9 @@ describe.runIf(s3 && pgUrl)('a fleet of two servers on PostgreSQL and S3', () =>
     expect(uploaded.status).toBe(200);
     const bill = await uploaded.json();
     expect(await (await call(b, `/api/Bill/GetMyBill?uid=${bill.id}`, { token: user.apiToken })).json()).toEqual(bill);
-    const signedIn = await (await call(a, '/api/Login/Quorvel', { json: { email: body.email, passwordhash: body.passwordhash } })).json();
+    const signedIn = await (
+      await call(a, '/api/Login/Quorvel', { json: { email: body.email, passwordhash: body.passwordhash } })
+    ).json();
     expect(signedIn.userId).toBe(user.userId);
 
     // The link made on one server, fetched from the other (PUBLIC_URL is the proxy's address).
@@ -95,7 +108,10 @@ describe.runIf(s3 && pgUrl)('a fleet of two servers on PostgreSQL and S3', () =>
 
     // The limit counts across both servers.
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await call(servers[i % 2] as FleetServer, '/api/SendErrorMessage', { json: { message: 'x' } })).status);
+    for (let i = 0; i < 6; i++)
+      statuses.push(
+        (await call(servers[i % 2] as FleetServer, '/api/SendErrorMessage', { json: { message: 'x' } })).status,
+      );
     expect(statuses).toEqual([204, 204, 204, 204, 429, 429]);
 
     const deleted = await call(b, '/api/Quorvel/DeleteAccount', { token: user.apiToken });
@@ -103,7 +119,9 @@ describe.runIf(s3 && pgUrl)('a fleet of two servers on PostgreSQL and S3', () =>
     expect(await keysIn('photos/')).toEqual([]);
     expect(await keysIn(`exports/${user.userId}/`)).toEqual([]);
     expect((await call(a, link.pathname)).status).toBe(404);
-    expect((await call(a, '/api/Login/Quorvel', { json: { email: body.email, passwordhash: md5('x') } })).status).toBe(401);
+    expect((await call(a, '/api/Login/Quorvel', { json: { email: body.email, passwordhash: md5('x') } })).status).toBe(
+      401,
+    );
   }, 120_000);
 
   test('a server killed mid-upload: every answered request is intact, the other serves on', async () => {
@@ -132,7 +150,9 @@ describe.runIf(s3 && pgUrl)('a fleet of two servers on PostgreSQL and S3', () =>
         if (answer.status !== 200) {
           // Cut off with the process: an answer that never came whole.
           if (server === a && killed) return;
-          throw new Error(`upload to ${server.url} answered ${answer.status}: ${await answer.text()}\n${server.output()}`);
+          throw new Error(
+            `upload to ${server.url} answered ${answer.status}: ${await answer.text()}\n${server.output()}`,
+          );
         }
         const record = await answer.json().catch(() => undefined);
         if (record === undefined) return;

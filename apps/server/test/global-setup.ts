@@ -20,7 +20,16 @@ export default async function setup(project: TestProject) {
       await stopPg?.();
       throw err;
     });
-    project.provide('s3', s3 && { endpoint: s3.endpoint, region: s3.region, bucket: s3.bucket, accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey });
+    project.provide(
+      's3',
+      s3 && {
+        endpoint: s3.endpoint,
+        region: s3.region,
+        bucket: s3.bucket,
+        accessKeyId: s3.accessKeyId,
+        secretAccessKey: s3.secretAccessKey,
+      },
+    );
     return async () => {
       await Promise.all([stopPg?.(), s3?.stop()]);
     };

@@ -63,7 +63,9 @@ forEachDatabase('history', (kind) => {
   test('the month of a bill is the month of the date printed on it, not of its upload', async () => {
     const device = await newDevice(t.app);
     await billOf(t.app, device, { date: dayInMonth(1, 15), total: 8 });
-    const amounts = (await get(t.app, '/api/History/Montly', device.token)).json().map((m: { amount: number }) => m.amount);
+    const amounts = (await get(t.app, '/api/History/Montly', device.token))
+      .json()
+      .map((m: { amount: number }) => m.amount);
     expect(amounts).toEqual([0, 0, 0, 0, 8, 0]);
   });
 

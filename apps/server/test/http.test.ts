@@ -23,7 +23,11 @@ forEachDatabase('HTTP surface', (kind) => {
     });
     expect(res.statusCode).toBe(500);
     const body = res.json();
-    expect(body).toEqual({ error: 'Internal Server Error', message: expect.any(String), requestId: res.headers['x-request-id'] });
+    expect(body).toEqual({
+      error: 'Internal Server Error',
+      message: expect.any(String),
+      requestId: res.headers['x-request-id'],
+    });
     expect(body.message).not.toMatch(/db-internal|refused/);
 
     const logged = logLines.filter((line) => line.includes(body.requestId)).map((line) => JSON.parse(line));
@@ -35,7 +39,8 @@ forEachDatabase('HTTP surface', (kind) => {
     expect(logLines.join('\n')).not.toContain(token);
   });
 
-  const part = '--abc\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  const part =
+    '--abc\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
   test.each([
     ['no closing boundary', 'multipart/form-data; boundary=abc', `${part}\xff\xd8\xff photo bytes`],
     ['no boundary= in the type', 'multipart/form-data', `${part}x\r\n--abc--\r\n`],
@@ -54,13 +59,20 @@ forEachDatabase('HTTP surface', (kind) => {
     expect(logged.filter((entry) => entry.level >= 50)).toEqual([]);
   });
 
-  test.each([['/%c0%ae'], ['/api/%c0%ae'], ['/api/Bill/GetMyBill%']])('the undecodable address %s is our 400, with the request id and security headers', async (url) => {
-    const res = await t.app.inject({ url });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'Bad Request', message: expect.any(String), requestId: res.headers['x-request-id'] });
-    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-  });
+  test.each([['/%c0%ae'], ['/api/%c0%ae'], ['/api/Bill/GetMyBill%']])(
+    'the undecodable address %s is our 400, with the request id and security headers',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({
+        error: 'Bad Request',
+        message: expect.any(String),
+        requestId: res.headers['x-request-id'],
+      });
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   test('a CORS preflight for the headers the app sends is allowed', async () => {
     const res = await t.app.inject({
@@ -69,15 +81,23 @@ forEachDatabase('HTTP surface', (kind) => {
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,access-control-allow-origin,access-control-allow-methods',
+        'access-control-request-headers':
+          'authorization,content-type,access-control-allow-origin,access-control-allow-methods',
       },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
-    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/);
+    const allowed = String(res.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
     expect(allowed).toEqual(
-      expect.arrayContaining(['authorization', 'content-type', 'access-control-allow-origin', 'access-control-allow-methods']),
+      expect.arrayContaining([
+        'authorization',
+        'content-type',
+        'access-control-allow-origin',
+        'access-control-allow-methods',
+      ]),
     );
   });
 
@@ -102,7 +122,8 @@ forEachDatabase('HTTP surface', (kind) => {
     expect(directives['script-src']).not.toContain("'unsafe-inline'");
     expect(directives['script-src']).not.toContain("'unsafe-eval'");
     // Only keywords, schemes and script hashes: any host name would be a third-party origin.
-    for (const value of Object.values(directives).flat()) expect(value).toMatch(/^('[a-z-]+'|'sha256-[A-Za-z0-9+/]+=*'|data:|blob:)$/);
+    for (const value of Object.values(directives).flat())
+      expect(value).toMatch(/^('[a-z-]+'|'sha256-[A-Za-z0-9+/]+=*'|data:|blob:)$/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 

@@ -125,7 +125,12 @@ forEachDatabase('a bill from before the reading extras', (kind) => {
       expect(res.statusCode).toBe(200);
       expect(res.json()).toStrictEqual(want);
       const items = [{ ...want.items[0], amount: 2, total: 3 }];
-      const updated = await post(app, '/api/Quorvel/UpdateBill', { id: billId, vendor: 'Kiosk 2', total: '3.00', items }, token);
+      const updated = await post(
+        app,
+        '/api/Quorvel/UpdateBill',
+        { id: billId, vendor: 'Kiosk 2', total: '3.00', items },
+        token,
+      );
       expect(updated.statusCode).toBe(204);
       const after = (await get(app, `/api/Bill/GetMyBill?uid=${billId}`, token)).json();
       expect(after).toStrictEqual({ ...want, vendor: 'Kiosk 2', total: 3, items });

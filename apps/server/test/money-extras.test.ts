@@ -6,7 +6,8 @@ import { forEachDatabase, useTestApp } from './support/test-app';
 forEachDatabase('bills typed by hand and split options', (kind) => {
   const t = useTestApp(kind);
 
-  const lookup = async (device: Device, id: number) => (await get(t.app, `/api/Bill/GetMyBill?uid=${id}`, device.token)).json();
+  const lookup = async (device: Device, id: number) =>
+    (await get(t.app, `/api/Bill/GetMyBill?uid=${id}`, device.token)).json();
   const create = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/CreateBill', body, device.token);
   const save = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/SaveBill', body, device.token);
   const update = (device: Device, body: unknown) => post(t.app, '/api/Quorvel/UpdateBill', body, device.token);
@@ -83,7 +84,11 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     expect((await lookup(device, bill.id)).taxAndFeesShared).toBe(true);
 
     // An app that knows no options saves whole units: nothing of the old options is left on its split.
-    const plain = { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 2, amount: 1, contactId: 'a', contactName: 'Ann' }] };
+    const plain = {
+      id: bill.id,
+      tipPercent: '0',
+      selectedItems: [{ itemId: 2, amount: 1, contactId: 'a', contactName: 'Ann' }],
+    };
     expect((await save(device, plain)).statusCode).toBe(204);
     const after = await lookup(device, bill.id);
     expect(after).not.toHaveProperty('taxAndFeesShared');
@@ -93,7 +98,13 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
   test('the CSV gives a shared dish as equal parts of the line, not as 0 units', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device, { date: '2025-03-12' });
-    const parts = ['Ann', 'Bo', 'Cy'].map((name) => ({ itemId: 3, amount: 0, contactId: name, contactName: name, shareOf: 3 }));
+    const parts = ['Ann', 'Bo', 'Cy'].map((name) => ({
+      itemId: 3,
+      amount: 0,
+      contactId: name,
+      contactName: name,
+      shareOf: 3,
+    }));
     expect((await save(device, { id: bill.id, tipPercent: '0', selectedItems: parts })).statusCode).toBe(204);
     const address = (await get(t.app, '/api/Quorvel/MonthlyReport?month=3&year=2025', device.token)).body;
     const rows = parseCsv((await t.app.inject({ url: new URL(address).pathname })).body.slice(1));
@@ -101,14 +112,43 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
   });
 
   test.each([
-    ['a part with whole units', [{ itemId: 2, amount: 1, contactId: 'a', shareOf: 2 }, { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 }]],
-    ['fewer people than parts', [{ itemId: 2, amount: 0, contactId: 'a', shareOf: 3 }, { itemId: 2, amount: 0, contactId: 'b', shareOf: 3 }]],
-    ['the same person twice', [{ itemId: 2, amount: 0, contactId: 'a', shareOf: 2 }, { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 }]],
-    ['a shared line also given whole', [{ itemId: 2, amount: 0, contactId: 'a', shareOf: 2 }, { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 }, { itemId: 2, amount: 1, contactId: 'c' }]],
+    [
+      'a part with whole units',
+      [
+        { itemId: 2, amount: 1, contactId: 'a', shareOf: 2 },
+        { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 },
+      ],
+    ],
+    [
+      'fewer people than parts',
+      [
+        { itemId: 2, amount: 0, contactId: 'a', shareOf: 3 },
+        { itemId: 2, amount: 0, contactId: 'b', shareOf: 3 },
+      ],
+    ],
+    [
+      'the same person twice',
+      [
+        { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 },
+        { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 },
+      ],
+    ],
+    [
+      'a shared line also given whole',
+      [
+        { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 },
+        { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 },
+        { itemId: 2, amount: 1, contactId: 'c' },
+      ],
+    ],
   ])('a split with %s is refused and the saved one stays', async (_, selectedItems) => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device);
-    const first = { id: bill.id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: 1, contactId: 'a', contactName: 'Ann' }] };
+    const first = {
+      id: bill.id,
+      tipPercent: '0',
+      selectedItems: [{ itemId: 1, amount: 1, contactId: 'a', contactName: 'Ann' }],
+    };
     expect((await save(device, first)).statusCode).toBe(204);
     const res = await save(device, { id: bill.id, tipPercent: '0', selectedItems });
     expect(res.statusCode).toBe(400);
@@ -121,7 +161,15 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     const body = { id: bill.id, items: bill.items, total: '23.50', taxAndFees: '2.00', date: '2025-04-02' };
     expect((await update(device, body)).statusCode).toBe(204);
     const after = await lookup(device, bill.id);
-    expect(after).toMatchObject({ total: 23.5, printedTotal: 25.5, taxAndFees: 2, tax: 1.5, service: 0.5, currency: 'EUR', createdOn: '2 Apr 2025' });
+    expect(after).toMatchObject({
+      total: 23.5,
+      printedTotal: 25.5,
+      taxAndFees: 2,
+      tax: 1.5,
+      service: 0.5,
+      currency: 'EUR',
+      createdOn: '2 Apr 2025',
+    });
     // An older app's update names none of them: they stay as they are.
     expect((await update(device, { id: bill.id, items: bill.items, total: '23.50' })).statusCode).toBe(204);
     expect(await lookup(device, bill.id)).toEqual(after);

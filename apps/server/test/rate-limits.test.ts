@@ -12,11 +12,20 @@ import { hasRedisServer, startRedis } from './support/redis-server';
 import { databases, type FreshDatabase, freshDatabase, testConfig } from './support/test-app';
 
 const register = (app: App, address = '203.0.113.7') =>
-  app.inject({ method: 'POST', url: '/api/Quorvel/RegisterNewDevice', body: { uid: randomUUID() }, remoteAddress: address });
+  app.inject({
+    method: 'POST',
+    url: '/api/Quorvel/RegisterNewDevice',
+    body: { uid: randomUUID() },
+    remoteAddress: address,
+  });
 
 // Redis where the machine has it (CI installs it); PostgreSQL whenever the run has it.
-const stores = [...(databases.includes('postgres') ? ['postgres' as const] : []), ...(hasRedisServer ? ['redis' as const] : [])];
-if (!hasRedisServer) console.warn("No redis-server on PATH: the Redis rate-limit store is not tested (Debian's redis-server).");
+const stores = [
+  ...(databases.includes('postgres') ? ['postgres' as const] : []),
+  ...(hasRedisServer ? ['redis' as const] : []),
+];
+if (!hasRedisServer)
+  console.warn("No redis-server on PATH: the Redis rate-limit store is not tested (Debian's redis-server).");
 
 describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
   let db: FreshDatabase;
@@ -33,7 +42,13 @@ describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
       // On SQLite (no PostgreSQL in this run) each server has a file of its own; the counters are in Redis.
       const database = db.config.kind === 'sqlite' ? { kind: 'sqlite' as const, file: join(dir, 'own.db') } : db.config;
       const app = await buildApp(
-        testConfig(database, dir, { ...(redis && { redisUrl: redis.url }), rateLimits: { registerDevice: { max: 3, timeWindowMs: 1_500 }, loginPerEmail: { max: 3, timeWindowMs: 60_000 } } }),
+        testConfig(database, dir, {
+          ...(redis && { redisUrl: redis.url }),
+          rateLimits: {
+            registerDevice: { max: 3, timeWindowMs: 1_500 },
+            loginPerEmail: { max: 3, timeWindowMs: 60_000 },
+          },
+        }),
       );
       await app.ready();
       apps.push(app);
@@ -60,38 +75,46 @@ describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
   });
 
   test('parallel requests are each counted once, wherever they land', async () => {
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => register(apps[i % 2] as App, '203.0.113.9')));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => register(apps[i % 2] as App, '203.0.113.9')),
+    );
     expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(3);
   });
 
-  test.runIf(databases.includes('postgres'))('failed logins of one e-mail address count across both servers', async () => {
-    const login = (app: App, i: number) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/Login/Quorvel',
-        remoteAddress: `198.51.100.${i}`,
-        payload: { email: `target-${store}@example.com`, passwordhash: md5(`guess ${i}`) },
-      });
-    const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await login(apps[i % 2] as App, i)).statusCode);
-    expect(statuses).toEqual([401, 401, 401, 429, 429]);
-  });
-
-  test.runIf(databases.includes('postgres'))('a burst of guesses spread over both servers gets no more checks than the limit', async () => {
-    const burst = await Promise.all(
-      Array.from({ length: 24 }, (_, i) =>
-        (apps[i % 2] as App).inject({
+  test.runIf(databases.includes('postgres'))(
+    'failed logins of one e-mail address count across both servers',
+    async () => {
+      const login = (app: App, i: number) =>
+        app.inject({
           method: 'POST',
           url: '/api/Login/Quorvel',
-          remoteAddress: `198.51.101.${i}`,
-          payload: { email: `burst-${store}@example.com`, passwordhash: md5(`guess ${i}`) },
-        }),
-      ),
-    );
-    const statuses = burst.map((answer) => answer.statusCode);
-    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(3);
-    expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(true);
-  });
+          remoteAddress: `198.51.100.${i}`,
+          payload: { email: `target-${store}@example.com`, passwordhash: md5(`guess ${i}`) },
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await login(apps[i % 2] as App, i)).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    },
+  );
+
+  test.runIf(databases.includes('postgres'))(
+    'a burst of guesses spread over both servers gets no more checks than the limit',
+    async () => {
+      const burst = await Promise.all(
+        Array.from({ length: 24 }, (_, i) =>
+          (apps[i % 2] as App).inject({
+            method: 'POST',
+            url: '/api/Login/Quorvel',
+            remoteAddress: `198.51.101.${i}`,
+            payload: { email: `burst-${store}@example.com`, passwordhash: md5(`guess ${i}`) },
+          }),
+        ),
+      );
+      const statuses = burst.map((answer) => answer.statusCode);
+      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(3);
+      expect(statuses.filter((status) => status !== 401).every((status) => status === 429)).toBe(true);
+    },
+  );
 
   test.runIf(store === 'redis')('the counters are in Redis, not in the database', async () => {
     await register(apps[0] as App, '203.0.113.11');
@@ -100,14 +123,20 @@ describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
     client.disconnect();
     expect(keys.some((key) => key.endsWith('203.0.113.11'))).toBe(true);
     if (db.config.kind === 'postgres') {
-      expect(Number((await sql<{ n: string }>`SELECT count(*) AS n FROM rate_limits`.execute((apps[0] as App).db)).rows[0]?.n)).toBe(0);
+      expect(
+        Number(
+          (await sql<{ n: string }>`SELECT count(*) AS n FROM rate_limits`.execute((apps[0] as App).db)).rows[0]?.n,
+        ),
+      ).toBe(0);
     }
   });
 
   test.runIf(store === 'postgres')('the sweep drops counters whose window is long over', async () => {
     const app = apps[0] as App;
     await register(app, '203.0.113.10');
-    await sql`UPDATE rate_limits SET window_ends = window_ends - 3600000 WHERE key LIKE ${'%203.0.113.10'}`.execute(app.db);
+    await sql`UPDATE rate_limits SET window_ends = window_ends - 3600000 WHERE key LIKE ${'%203.0.113.10'}`.execute(
+      app.db,
+    );
     await sweepRateLimits(app.db);
     const left = await sql<{ key: string }>`SELECT key FROM rate_limits`.execute(app.db);
     expect(left.rows.map((row) => row.key).filter((key) => key.endsWith('203.0.113.10'))).toEqual([]);

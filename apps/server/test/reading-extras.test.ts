@@ -42,7 +42,9 @@ forEachDatabase('reading extras', (kind) => {
   });
   let photo: Buffer;
   beforeAll(async () => {
-    photo = await sharp({ create: { width: 40, height: 60, channels: 3, background: '#fff' } }).jpeg().toBuffer();
+    photo = await sharp({ create: { width: 40, height: 60, channels: 3, background: '#fff' } })
+      .jpeg()
+      .toBuffer();
   });
 
   async function analyze(device: Device, receipt: ParsedReceipt) {
@@ -106,7 +108,12 @@ forEachDatabase('reading extras', (kind) => {
     ['an infinite service charge', { service: Number.POSITIVE_INFINITY }, {}, ['service']],
     ['a currency in small letters', { currency: 'eur' }, {}, ['currency']],
     ['a currency that is no code', { currency: 'EURO' }, {}, ['currency']],
-    ['nothing besides the lines', { subtotal: null, tax: null, service: null, currency: null }, {}, ['subtotal', 'tax', 'service', 'currency']],
+    [
+      'nothing besides the lines',
+      { subtotal: null, tax: null, service: null, currency: null },
+      {},
+      ['subtotal', 'tax', 'service', 'currency'],
+    ],
     ['a vendor score of NaN', { confidence: { vendor: Number.NaN, date: 1, total: 1 } }, {}, ['confidence']],
     [
       'a line score that is no number',
@@ -161,7 +168,11 @@ forEachDatabase('reading extras', (kind) => {
   test('UpdateBill that changes nothing, numbers sent as text and the vendor left out, keeps the scores', async () => {
     const device = await newDevice(t.app);
     const record = await analyze(device, parsed());
-    const items = record.items.map((item: Record<string, unknown>) => ({ ...item, total: String(item.total), amount: `${item.amount}` }));
+    const items = record.items.map((item: Record<string, unknown>) => ({
+      ...item,
+      total: String(item.total),
+      amount: `${item.amount}`,
+    }));
     expect((await update(device, { id: record.id, total: '31.63', items })).statusCode).toBe(204);
     expect(await lookup(device, record.id)).toEqual(record);
   });
@@ -171,24 +182,31 @@ forEachDatabase('reading extras', (kind) => {
     const bill = await billOf(t.app, device);
     const sorted = [...BEFORE_EXTRAS].sort();
     expect(Object.keys(bill).sort()).toEqual(sorted);
-    expect((await update(device, { id: bill.id, vendor: 'Other', total: '1.00', items: bill.items.slice(1) })).statusCode).toBe(204);
+    expect(
+      (await update(device, { id: bill.id, vendor: 'Other', total: '1.00', items: bill.items.slice(1) })).statusCode,
+    ).toBe(204);
     expect(Object.keys(await lookup(device, bill.id)).sort()).toEqual(sorted);
-    const row = await t.app.db.selectFrom('bills').select('reading_json').where('id', '=', bill.id).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('bills')
+      .select('reading_json')
+      .where('id', '=', bill.id)
+      .executeTakeFirstOrThrow();
     expect(row.reading_json).toBeNull();
   });
 
-  test.each([['not JSON', '{"tax": 1'], ['a JSON list', '[1, 2]'], ['fields of the wrong kind', '{"tax": "1", "confidence": {"vendor": "x"}}']])(
-    'stored extras that are %s cost the extras, never the bill',
-    async (_name, text) => {
-      const device = await newDevice(t.app);
-      const record = await analyze(device, parsed());
-      await t.app.db.updateTable('bills').set({ reading_json: text }).where('id', '=', record.id).execute();
-      const plain = Object.fromEntries(Object.entries(record).filter(([key]) => BEFORE_EXTRAS.includes(key)));
-      expect(await lookup(device, record.id)).toEqual(plain);
-      const res = await update(device, { id: record.id, vendor: 'X', total: '1.00', items: [] });
-      expect(res.statusCode).toBe(204);
-    },
-  );
+  test.each([
+    ['not JSON', '{"tax": 1'],
+    ['a JSON list', '[1, 2]'],
+    ['fields of the wrong kind', '{"tax": "1", "confidence": {"vendor": "x"}}'],
+  ])('stored extras that are %s cost the extras, never the bill', async (_name, text) => {
+    const device = await newDevice(t.app);
+    const record = await analyze(device, parsed());
+    await t.app.db.updateTable('bills').set({ reading_json: text }).where('id', '=', record.id).execute();
+    const plain = Object.fromEntries(Object.entries(record).filter(([key]) => BEFORE_EXTRAS.includes(key)));
+    expect(await lookup(device, record.id)).toEqual(plain);
+    const res = await update(device, { id: record.id, vendor: 'X', total: '1.00', items: [] });
+    expect(res.statusCode).toBe(204);
+  });
 
   test('the API description documents the extras as optional fields of the receipt record', async () => {
     const doc = (await t.app.inject({ url: '/api/docs/json' })).json();

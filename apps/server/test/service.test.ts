@@ -36,7 +36,8 @@ forEachDatabase('error report rate limit', (kind) => {
   const t = useTestApp(kind, { config: { rateLimits: { errorReport: { max: 2, timeWindowMs: 60_000 } } } });
   test('reports from one address are limited', async () => {
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await post(t.app, '/api/SendErrorMessage', { message: 'x' })).statusCode);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await post(t.app, '/api/SendErrorMessage', { message: 'x' })).statusCode);
     expect(statuses).toEqual([204, 204, 429]);
   });
 });
@@ -44,23 +45,30 @@ forEachDatabase('error report rate limit', (kind) => {
 forEachDatabase('avatar, privacy and docs', (kind) => {
   const t = useTestApp(kind);
 
-  test.each([['/api/avatar/'], ['/api/avatar/api/']])('%s draws the initials as a PNG, cached by name', async (path) => {
-    const url = `${path}?name=${encodeURIComponent('Émile Zola')}&background=0085FF&color=fff&uppercase=true&bold=true&font-size=0.7`;
-    const res = await t.app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.headers['cache-control']).toBe('public, max-age=86400');
-    const image = sharp(res.rawPayload);
-    expect(await image.metadata()).toMatchObject({ format: 'png', width: 256, height: 256 });
-    // The corner is the background colour.
-    const { data } = await image.extract({ left: 0, top: 0, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
-    expect([...data.subarray(0, 3)]).toEqual([0x00, 0x85, 0xff]);
-    const again = await t.app.inject({ url, headers: { 'if-none-match': String(res.headers.etag) } });
-    expect(again.statusCode).toBe(304);
-  });
+  test.each([['/api/avatar/'], ['/api/avatar/api/']])(
+    '%s draws the initials as a PNG, cached by name',
+    async (path) => {
+      const url = `${path}?name=${encodeURIComponent('Émile Zola')}&background=0085FF&color=fff&uppercase=true&bold=true&font-size=0.7`;
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toBe('public, max-age=86400');
+      const image = sharp(res.rawPayload);
+      expect(await image.metadata()).toMatchObject({ format: 'png', width: 256, height: 256 });
+      // The corner is the background colour.
+      const { data } = await image
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([...data.subarray(0, 3)]).toEqual([0x00, 0x85, 0xff]);
+      const again = await t.app.inject({ url, headers: { 'if-none-match': String(res.headers.etag) } });
+      expect(again.statusCode).toBe(304);
+    },
+  );
 
   test('different names give different pictures, and markup in a name is only text', async () => {
-    const png = async (name: string) => (await t.app.inject({ url: `/api/avatar/?name=${encodeURIComponent(name)}` })).rawPayload;
+    const png = async (name: string) =>
+      (await t.app.inject({ url: `/api/avatar/?name=${encodeURIComponent(name)}` })).rawPayload;
     const [a, b, markup] = await Promise.all([png('Anna Berg'), png('Ben Cole'), png('<svg onload=x> & "q"')]);
     expect(a.equals(b)).toBe(false);
     expect((await sharp(markup).metadata()).format).toBe('png');

@@ -21,7 +21,9 @@ function outcome(socket: Socket, waitMs: number): Promise<string> {
 
 describe('slow and hoarding clients', () => {
   const t = useTestApp('sqlite', {
-    config: { http: { requestTimeoutMs: 1_500, idleTimeoutMs: 1_000, keepAliveTimeoutMs: 1_000, maxConnectionsPerAddress: 3 } },
+    config: {
+      http: { requestTimeoutMs: 1_500, idleTimeoutMs: 1_000, keepAliveTimeoutMs: 1_000, maxConnectionsPerAddress: 3 },
+    },
   });
   let port = 0;
   beforeAll(async () => {

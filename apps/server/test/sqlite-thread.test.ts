@@ -13,7 +13,12 @@ import { testConfig, useTestApp } from './support/test-app';
 const split = (id: number, amounts: string[], tipPercent = '1.50'): SaveBillBody => ({
   id,
   tipPercent,
-  selectedItems: amounts.map((amount, i) => ({ itemId: i + 1, amount, contactId: `p${i}`, contactName: `Person ${i}` })),
+  selectedItems: amounts.map((amount, i) => ({
+    itemId: i + 1,
+    amount,
+    contactId: `p${i}`,
+    contactName: `Person ${i}`,
+  })),
 });
 
 async function savedSplit(app: App, device: Device, id: number) {
@@ -48,7 +53,10 @@ describe('the database thread', () => {
 
   test('one commit for several saves: each answers alone, and a refused one takes back only its own writes', async () => {
     const device = await newDevice(t.app);
-    const [a, b] = (await Promise.all([billOf(t.app, device), billOf(t.app, device)])).map((bill) => bill.id) as [number, number];
+    const [a, b] = (await Promise.all([billOf(t.app, device), billOf(t.app, device)])).map((bill) => bill.id) as [
+      number,
+      number,
+    ];
     // A second connection on the same file, running one batch the way the thread does.
     const handles = openDatabaseHandles(t.config.database);
     try {

@@ -62,7 +62,11 @@ describe.each(storageDrivers)('storage (%s)', (driver) => {
   test('deletePrefix removes what lies under the prefix and nothing beside it', async () => {
     const keys = ['exports/1/a.csv', 'exports/1/b.csv', 'exports/1/deep/c.csv', 'exports/10/d.csv', 'exports/1.csv'];
     await Promise.all(keys.map((key) => storage.put(key, Buffer.from(key))));
-    expect(await listAll(storage, 'exports/1/')).toEqual(['exports/1/a.csv', 'exports/1/b.csv', 'exports/1/deep/c.csv']);
+    expect(await listAll(storage, 'exports/1/')).toEqual([
+      'exports/1/a.csv',
+      'exports/1/b.csv',
+      'exports/1/deep/c.csv',
+    ]);
     expect(await storage.deletePrefix('exports/1/')).toBe(3);
     expect(await listAll(storage, 'exports/')).toEqual(['exports/1.csv', 'exports/10/d.csv']);
     expect(await storage.deletePrefix('exports/1/')).toBe(0);
@@ -71,7 +75,8 @@ describe.each(storageDrivers)('storage (%s)', (driver) => {
   test('listing pages through more objects than one page holds, with their times', async () => {
     const before = Date.now() - 60_000;
     const keys = Array.from({ length: 1005 }, (_, i) => `many/${String(i).padStart(4, '0')}`);
-    for (let i = 0; i < keys.length; i += 100) await Promise.all(keys.slice(i, i + 100).map((key) => storage.put(key, Buffer.from('x'))));
+    for (let i = 0; i < keys.length; i += 100)
+      await Promise.all(keys.slice(i, i + 100).map((key) => storage.put(key, Buffer.from('x'))));
     const pages: number[] = [];
     for await (const page of storage.list('many/')) {
       pages.push(page.length);
@@ -82,8 +87,11 @@ describe.each(storageDrivers)('storage (%s)', (driver) => {
     expect(await storage.deletePrefix('many/')).toBe(1005);
   }, 60_000);
 
-  test.each(['../escape', 'a/../../b', '/rooted', 'a//b', 'a/', '', 'a/b c', 'a\\b'])('the key %j is refused', async (key) => {
-    await expect(storage.put(key, Buffer.from('x'))).rejects.toThrow('not a storage key');
-    await expect(storage.get(key)).rejects.toThrow('not a storage key');
-  });
+  test.each(['../escape', 'a/../../b', '/rooted', 'a//b', 'a/', '', 'a/b c', 'a\\b'])(
+    'the key %j is refused',
+    async (key) => {
+      await expect(storage.put(key, Buffer.from('x'))).rejects.toThrow('not a storage key');
+      await expect(storage.get(key)).rejects.toThrow('not a storage key');
+    },
+  );
 });

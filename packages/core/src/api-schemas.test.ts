@@ -81,13 +81,29 @@ const allocation = { itemId: 1, amount: '2', contactId: UUID, contactName: 'Anna
 test.each([
   ['a split', { id: 7, tipPercent: '8.13', selectedItems: [allocation] }, true],
   ['no tip and nobody', { id: 7, tipPercent: '0', selectedItems: [] }, true],
-  ['a numeric contact id and a pre-allocated 2.5', { id: 7, tipPercent: 0, selectedItems: [{ ...allocation, contactId: 12, amount: 2.5 }] }, true],
+  [
+    'a numeric contact id and a pre-allocated 2.5',
+    { id: 7, tipPercent: 0, selectedItems: [{ ...allocation, contactId: 12, amount: 2.5 }] },
+    true,
+  ],
   ['a negative unit count', { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, amount: -1 }] }, false],
   ['a negative tip', { id: 7, tipPercent: '-1.00', selectedItems: [] }, false],
   ['no list', { id: 7, tipPercent: '0' }, false],
-  ['a contact id that is an object', { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactId: {} }] }, false],
-  ['a NUL in a contact id', { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactId: 'a\u0000' }] }, false],
-  ['a bell in a contact name', { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactName: 'Anna\u0007' }] }, false],
+  [
+    'a contact id that is an object',
+    { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactId: {} }] },
+    false,
+  ],
+  [
+    'a NUL in a contact id',
+    { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactId: 'a\u0000' }] },
+    false,
+  ],
+  [
+    'a bell in a contact name',
+    { id: 7, tipPercent: '0', selectedItems: [{ ...allocation, contactName: 'Anna\u0007' }] },
+    false,
+  ],
 ])('SaveBill with %s is valid: %s', (_name, body, valid) => {
   expect(Value.Check(SaveBillBody, body)).toBe(valid);
 });

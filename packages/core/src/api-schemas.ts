@@ -100,7 +100,11 @@ const Name = Type.String({ maxLength: NAME_MAX_LENGTH, pattern: NO_CONTROL_PATTE
 /** A required name: at least one character that is not white space. */
 const PersonName = Type.String({ minLength: 1, maxLength: 100, pattern: `^(?=[^${CONTROL}]*$)\\s*\\S` });
 
-export const Email = Type.String({ pattern: EMAIL_PATTERN, maxLength: EMAIL_MAX_LENGTH, description: 'E-mail address' });
+export const Email = Type.String({
+  pattern: EMAIL_PATTERN,
+  maxLength: EMAIL_MAX_LENGTH,
+  description: 'E-mail address',
+});
 /** The app's protocol: the MD5 of the password as 32 hexadecimal digits; the password never leaves the phone. */
 export const PasswordHash = Type.String({ pattern: '^[0-9a-fA-F]{32}$', description: 'MD5 hex of the password' });
 
@@ -184,7 +188,9 @@ export const ReceiptRecordAnswer = Type.Object({
   // What the reader found besides the lines. Bills read before it did, and fields it did not find, leave them out.
   subtotal: Type.Optional(Type.Number({ minimum: 0, description: 'The printed subtotal' })),
   tax: Type.Optional(Type.Number({ minimum: 0, description: 'The printed tax lines, added up' })),
-  service: Type.Optional(Type.Number({ minimum: 0, description: 'A service charge or gratuity included in the total' })),
+  service: Type.Optional(
+    Type.Number({ minimum: 0, description: 'A service charge or gratuity included in the total' }),
+  ),
   currency: Type.Optional(Type.String({ pattern: '^[A-Z]{3}$', description: 'ISO 4217 code, e.g. "EUR"' })),
   confidence: Type.Optional(
     Type.Object(
@@ -203,7 +209,9 @@ export const ReceiptRecordAnswer = Type.Object({
     Type.Boolean({ description: 'The lines as read add up to the total (with the printed tax, service and rounding)' }),
   ),
   // Kept by the editor and the split; absent on bills that never had them.
-  printedTotal: Type.Optional(Type.Number({ minimum: 0, description: 'The total as printed, once an edit recomputed `total`' })),
+  printedTotal: Type.Optional(
+    Type.Number({ minimum: 0, description: 'The total as printed, once an edit recomputed `total`' }),
+  ),
   taxAndFees: Type.Optional(Type.Number({ minimum: 0, description: 'Tax & fees as the user entered them' })),
   taxAndFeesShared: Type.Optional(
     Type.Boolean({ description: 'The saved split shares tax & fees among the people by item subtotal' }),
@@ -239,7 +247,13 @@ export const UpdateBillBody = Type.Object(
 export type UpdateBillBody = Static<typeof UpdateBillBody>;
 
 export const SaveBillAllocation = Type.Object(
-  { itemId: ItemId, amount: Quantity, contactId: ContactId, contactName: Type.Optional(Name), shareOf: Type.Optional(ShareOf) },
+  {
+    itemId: ItemId,
+    amount: Quantity,
+    contactId: ContactId,
+    contactName: Type.Optional(Name),
+    shareOf: Type.Optional(ShareOf),
+  },
   closed,
 );
 /** "Quorvel/SaveBill": replaces the bill's split. `tipPercent` carries the tip AMOUNT (money), as the app sends it. */
@@ -254,10 +268,7 @@ export const SaveBillBody = Type.Object(
 );
 export type SaveBillBody = Static<typeof SaveBillBody>;
 
-export const CreateBillItem = Type.Object(
-  { itemName: Name, amount: Quantity, unitPrice: Money, total: Money },
-  closed,
-);
+export const CreateBillItem = Type.Object({ itemName: Name, amount: Quantity, unitPrice: Money, total: Money }, closed);
 /** "Quorvel/CreateBill": a bill typed by hand, stored like a read receipt; the answer is its receipt record. */
 export const CreateBillBody = Type.Object(
   {
@@ -272,7 +283,12 @@ export type CreateBillBody = Static<typeof CreateBillBody>;
 
 /** "Quorvel/PayLink": a signed-in user's payment link or handle; the empty text for none. */
 export const PayLinkBody = Type.Object(
-  { payLink: Type.String({ maxLength: PAY_LINK_MAX_LENGTH, description: 'An https address or a short text such as an IBAN' }) },
+  {
+    payLink: Type.String({
+      maxLength: PAY_LINK_MAX_LENGTH,
+      description: 'An https address or a short text such as an IBAN',
+    }),
+  },
   closed,
 );
 export type PayLinkBody = Static<typeof PayLinkBody>;
@@ -325,7 +341,10 @@ export const ErrorReportBody = Type.Object(
 );
 export type ErrorReportBody = Static<typeof ErrorReportBody>;
 
-const HexColour = Type.String({ pattern: '^([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$', description: '3 or 6 hex digits, no "#"' });
+const HexColour = Type.String({
+  pattern: '^([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$',
+  description: '3 or 6 hex digits, no "#"',
+});
 const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')]);
 /** The initials picture: the query keys the app sends, nothing else. */
 export const AvatarQuery = Type.Object(

@@ -4,7 +4,14 @@ import { centsText } from './cents';
 import { fairShares, needsFairShares } from './fair-split';
 import type { ItemRecord } from './receipt';
 import { removePersonFromSplit, shareFraction, shareLine, splitEvenly } from './shared-dish';
-import { type AllocationEntry, addItemToUser, allocatedUnits, availableAmount, canAddUnit, restoreSplit } from './split';
+import {
+  type AllocationEntry,
+  addItemToUser,
+  allocatedUnits,
+  availableAmount,
+  canAddUnit,
+  restoreSplit,
+} from './split';
 import { taxAndFeesCents } from './tax-fees';
 
 const item = (itemId: number, unitPrice: number, amount = 1): ItemRecord => ({
@@ -28,7 +35,10 @@ const dinnerEntries = [
   ['b', dinner[1]!],
   ['c', dinner[2]!, 2],
   ['d', dinner[3]!],
-].reduce<AllocationEntry[]>((entries, [person, line, units]) => give(entries, line as ItemRecord, person as string, (units as number) ?? 1), []);
+].reduce<AllocationEntry[]>(
+  (entries, [person, line, units]) => give(entries, line as ItemRecord, person as string, (units as number) ?? 1),
+  [],
+);
 
 test.each([
   ['tax shared, 20 %', 600, 20, 6950 + 600 + 1390],
@@ -36,14 +46,26 @@ test.each([
   ['tax shared, 40 %', 600, 40, 6950 + 600 + 2780],
   ['tax not shared, 15 %', 0, 15, 6950 + 1043],
 ])('%s: the shares add up to items + tax & fees + tip', (_, tax, tip, want) => {
-  const shares = fairShares({ items: dinner, entries: dinnerEntries, personIds: ['a', 'b', 'c', 'd'], tipPercent: tip, taxAndFeesCents: tax });
+  const shares = fairShares({
+    items: dinner,
+    entries: dinnerEntries,
+    personIds: ['a', 'b', 'c', 'd'],
+    tipPercent: tip,
+    taxAndFeesCents: tax,
+  });
   expect(sum(shares.map((s) => s.total))).toBe(want);
   expect(sum(shares.map((s) => s.taxAndFees))).toBe(tax);
   for (const s of shares) expect(s.items + s.taxAndFees + s.tip).toBe(s.total);
 });
 
 test('tax & fees go by item subtotal: a person with 22.00 of 69.50 pays 22/69.5 of the 6.00', () => {
-  const [, b] = fairShares({ items: dinner, entries: dinnerEntries, personIds: ['a', 'b', 'c', 'd'], tipPercent: 0, taxAndFeesCents: 600 });
+  const [, b] = fairShares({
+    items: dinner,
+    entries: dinnerEntries,
+    personIds: ['a', 'b', 'c', 'd'],
+    tipPercent: 0,
+    taxAndFeesCents: 600,
+  });
   expect(b).toEqual({ items: 2200, taxAndFees: 190, tip: 0, total: 2390 });
 });
 
@@ -56,7 +78,13 @@ test.each([
 ])('split evenly, %s: equal to the cent, adding up exactly', (_, prices, people, tip, tax, want) => {
   const items = prices.map((price, index) => item(index + 1, price));
   const ids = Array.from({ length: people }, (_, i) => `p${i}`);
-  const shares = fairShares({ items, entries: splitEvenly(items, ids), personIds: ids, tipPercent: tip, taxAndFeesCents: tax });
+  const shares = fairShares({
+    items,
+    entries: splitEvenly(items, ids),
+    personIds: ids,
+    tipPercent: tip,
+    taxAndFeesCents: tax,
+  });
   const totals = shares.map((s) => s.total);
   expect(sum(totals)).toBe(want);
   expect(Math.max(...totals) - Math.min(...totals)).toBeLessThanOrEqual(1);
@@ -71,7 +99,13 @@ test('nachos shared by 2 of 4: half each, counted once, nothing left to give', (
   expect(allocatedUnits(entries)).toBe(3);
   expect(availableAmount(entries, nachos)).toBe(0);
   expect(canAddUnit(entries, nachos)).toBe(false);
-  const shares = fairShares({ items: [nachos, rest], entries, personIds: ['a', 'b', 'c', 'd'], tipPercent: 0, taxAndFeesCents: 0 });
+  const shares = fairShares({
+    items: [nachos, rest],
+    entries,
+    personIds: ['a', 'b', 'c', 'd'],
+    tipPercent: 0,
+    taxAndFeesCents: 0,
+  });
   expect(shares.map((s) => centsText(s.total))).toEqual(['4.50', '4.50', '10.00', '0.00']);
   expect(needsFairShares(entries, false)).toBe(true);
   expect(needsFairShares(give([], rest, 'c'), false)).toBe(false);

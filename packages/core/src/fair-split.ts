@@ -53,7 +53,12 @@ export function fairShares(options: {
   const itemCents = largestRemainder(items, itemsTarget);
   if (taxAndFeesCents > 0) {
     const tipCents = largestRemainder(tip, tipTarget);
-    return totals.map((total, i) => ({ items: itemCents[i]!, tip: tipCents[i]!, taxAndFees: total - itemCents[i]! - tipCents[i]!, total }));
+    return totals.map((total, i) => ({
+      items: itemCents[i]!,
+      tip: tipCents[i]!,
+      taxAndFees: total - itemCents[i]! - tipCents[i]!,
+      total,
+    }));
   }
   return totals.map((total, i) => ({ items: itemCents[i]!, taxAndFees: 0, tip: total - itemCents[i]!, total }));
 }

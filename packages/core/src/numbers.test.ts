@@ -1,13 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  decimalParse,
-  integerParse,
-  looseEquals,
-  numberToText,
-  strictRead,
-  sumOf,
-  twoDecimalText,
-} from './numbers';
+import { decimalParse, integerParse, looseEquals, numberToText, strictRead, sumOf, twoDecimalText } from './numbers';
 
 describe('decimal parse', () => {
   test.each([

@@ -10,7 +10,13 @@ import {
   unsureFields,
 } from './receipt';
 
-const line = (amount: ItemRecord['amount']): ItemRecord => ({ itemId: 1, itemName: 'x', amount, unitPrice: 1, total: 1 });
+const line = (amount: ItemRecord['amount']): ItemRecord => ({
+  itemId: 1,
+  itemName: 'x',
+  amount,
+  unitPrice: 1,
+  total: 1,
+});
 
 test.each([
   [[], 0],
@@ -34,7 +40,11 @@ test.each([
   ['a confidence that is text', { confidence: 'low' }, NONE],
   ['a block without its headline scores', { confidence: { items: [{ itemId: 1, confidence: 0 }] } }, NONE],
   ['every field sure', { confidence: sure }, NONE],
-  ['every field just at the threshold', { confidence: { ...sure, vendor: LOW_CONFIDENCE_BELOW, items: [{ itemId: 1, confidence: LOW_CONFIDENCE_BELOW }] } }, NONE],
+  [
+    'every field just at the threshold',
+    { confidence: { ...sure, vendor: LOW_CONFIDENCE_BELOW, items: [{ itemId: 1, confidence: LOW_CONFIDENCE_BELOW }] } },
+    NONE,
+  ],
   [
     'the vendor, the total and two lines unsure',
     {
@@ -77,18 +87,131 @@ describe('confidence after an edit', () => {
   const scores = (c: RecordConfidence) => [c.vendor, c.date, c.total, c.items.map((e) => [e.itemId, e.confidence])];
 
   test.each([
-    ['nothing, numbers as text', { vendor: 'Cafe', total: '23.50', items: [{ ...soup, amount: '2', total: '9.' }, bread, wine] }, [0.3, 0.4, 0.5, [[1, 0.1], [2, 0.2], [3, 0.3]]]],
-    ['no vendor sent', { total: 23.5, items: [soup, bread, wine] }, [0.3, 0.4, 0.5, [[1, 0.1], [2, 0.2], [3, 0.3]]]],
-    ['the vendor', { ...before, vendor: 'Café' }, [1, 0.4, 0.5, [[1, 0.1], [2, 0.2], [3, 0.3]]]],
-    ['the total', { ...before, total: '24.00' }, [0.3, 0.4, 1, [[1, 0.1], [2, 0.2], [3, 0.3]]]],
-    ['a name', { ...before, items: [soup, { ...bread, itemName: 'Rye bread' }, wine] }, [0.3, 0.4, 0.5, [[1, 0.1], [2, 1], [3, 0.3]]]],
-    ['a quantity', { ...before, items: [soup, bread, { ...wine, amount: '2' }] }, [0.3, 0.4, 0.5, [[1, 0.1], [2, 0.2], [3, 1]]]],
-    ['a unit price', { ...before, items: [{ ...soup, unitPrice: '4.6' }, bread, wine] }, [0.3, 0.4, 0.5, [[1, 1], [2, 0.2], [3, 0.3]]]],
-    ['a line total', { ...before, items: [{ ...soup, total: 10 }, bread, wine] }, [0.3, 0.4, 0.5, [[1, 1], [2, 0.2], [3, 0.3]]]],
+    [
+      'nothing, numbers as text',
+      { vendor: 'Cafe', total: '23.50', items: [{ ...soup, amount: '2', total: '9.' }, bread, wine] },
+      [
+        0.3,
+        0.4,
+        0.5,
+        [
+          [1, 0.1],
+          [2, 0.2],
+          [3, 0.3],
+        ],
+      ],
+    ],
+    [
+      'no vendor sent',
+      { total: 23.5, items: [soup, bread, wine] },
+      [
+        0.3,
+        0.4,
+        0.5,
+        [
+          [1, 0.1],
+          [2, 0.2],
+          [3, 0.3],
+        ],
+      ],
+    ],
+    [
+      'the vendor',
+      { ...before, vendor: 'Café' },
+      [
+        1,
+        0.4,
+        0.5,
+        [
+          [1, 0.1],
+          [2, 0.2],
+          [3, 0.3],
+        ],
+      ],
+    ],
+    [
+      'the total',
+      { ...before, total: '24.00' },
+      [
+        0.3,
+        0.4,
+        1,
+        [
+          [1, 0.1],
+          [2, 0.2],
+          [3, 0.3],
+        ],
+      ],
+    ],
+    [
+      'a name',
+      { ...before, items: [soup, { ...bread, itemName: 'Rye bread' }, wine] },
+      [
+        0.3,
+        0.4,
+        0.5,
+        [
+          [1, 0.1],
+          [2, 1],
+          [3, 0.3],
+        ],
+      ],
+    ],
+    [
+      'a quantity',
+      { ...before, items: [soup, bread, { ...wine, amount: '2' }] },
+      [
+        0.3,
+        0.4,
+        0.5,
+        [
+          [1, 0.1],
+          [2, 0.2],
+          [3, 1],
+        ],
+      ],
+    ],
+    [
+      'a unit price',
+      { ...before, items: [{ ...soup, unitPrice: '4.6' }, bread, wine] },
+      [
+        0.3,
+        0.4,
+        0.5,
+        [
+          [1, 1],
+          [2, 0.2],
+          [3, 0.3],
+        ],
+      ],
+    ],
+    [
+      'a line total',
+      { ...before, items: [{ ...soup, total: 10 }, bread, wine] },
+      [
+        0.3,
+        0.4,
+        0.5,
+        [
+          [1, 1],
+          [2, 0.2],
+          [3, 0.3],
+        ],
+      ],
+    ],
     [
       'a line removed and one added, in another order',
       { ...before, items: [wine, { itemId: 9, itemName: 'Tea', amount: 1, unitPrice: 2, total: 2 }, soup] },
-      [0.3, 0.4, 0.5, [[3, 0.3], [9, 1], [1, 0.1]]],
+      [
+        0.3,
+        0.4,
+        0.5,
+        [
+          [3, 0.3],
+          [9, 1],
+          [1, 0.1],
+        ],
+      ],
     ],
   ])('changing %s', (_name, after, want) => expect(scores(confidenceAfterEdit(read, before, after))).toEqual(want));
 

@@ -56,8 +56,12 @@ const isScore = (value: unknown): value is number => typeof value === 'number' &
 
 /** The record's confidence when it carries a readable one (it travels as an extra field). */
 export function confidenceOf(record: object): RecordConfidence | undefined {
-  const c = (record as { confidence?: unknown }).confidence as Partial<Record<keyof RecordConfidence, unknown>> | null | undefined;
-  if (typeof c !== 'object' || c === null || !isScore(c.vendor) || !isScore(c.date) || !isScore(c.total)) return undefined;
+  const c = (record as { confidence?: unknown }).confidence as
+    | Partial<Record<keyof RecordConfidence, unknown>>
+    | null
+    | undefined;
+  if (typeof c !== 'object' || c === null || !isScore(c.vendor) || !isScore(c.date) || !isScore(c.total))
+    return undefined;
   const items = Array.isArray(c.items)
     ? c.items.filter(
         (entry): entry is RecordConfidence['items'][number] =>

@@ -52,7 +52,8 @@ export function GenereateShareMessage(options: {
   const { subtotal, tip } = options.breakdown ?? shareBreakdown(total, tipPercent);
   const itemLines = entriesOf(options.entries, options.personId).map((entry) => {
     const of = shareOfEntry(entry);
-    if (of !== undefined) return `${entry.itemName ?? ''}\t\t${shareFraction(of)}\t\t${twoDecimalText(entryValue(entry))}`;
+    if (of !== undefined)
+      return `${entry.itemName ?? ''}\t\t${shareFraction(of)}\t\t${twoDecimalText(entryValue(entry))}`;
     const lineTotal = decimalParse(entry.unitPrice ?? Number.NaN) * integerParse(entry.amount);
     return `${entry.itemName ?? ''}\t\tx${entry.amount}\t\t${twoDecimalText(lineTotal)}`;
   });

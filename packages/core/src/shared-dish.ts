@@ -17,14 +17,16 @@ export function shareFraction(of: number): string {
   return VULGAR[of] ?? `1/${of}`;
 }
 
-const onLine = (entry: AllocationEntry, itemId: NumberLike) => entry.itemId !== undefined && looseEquals(entry.itemId, itemId);
+const onLine = (entry: AllocationEntry, itemId: NumberLike) =>
+  entry.itemId !== undefined && looseEquals(entry.itemId, itemId);
 
 /** The people sharing the line, in entry order; empty when it is not shared. */
 export function sharersOf(entries: readonly AllocationEntry[], itemId: NumberLike): NumberLike[] {
   return entries.filter((e) => onLine(e, itemId) && shareOfEntry(e) !== undefined).map((e) => e.friendId);
 }
 
-export const isLineShared = (entries: readonly AllocationEntry[], itemId: NumberLike) => sharersOf(entries, itemId).length > 0;
+export const isLineShared = (entries: readonly AllocationEntry[], itemId: NumberLike) =>
+  sharersOf(entries, itemId).length > 0;
 
 /**
  * The line split equally among the given people: their parts replace every earlier entry of the line, whole
@@ -42,7 +44,10 @@ export function shareLine(
     return units >= 1 ? [...others, { ...item, amount: numberToText(units), friendId: personIds[0]! }] : others;
   }
   const of = personIds.length;
-  return [...others, ...personIds.map((friendId) => ({ ...item, amount: '0', friendId, shareOf: of, lineUnits: item.amount }))];
+  return [
+    ...others,
+    ...personIds.map((friendId) => ({ ...item, amount: '0', friendId, shareOf: of, lineUnits: item.amount })),
+  ];
 }
 
 /** What the entry is worth, unrounded: a part of the whole line, or units × unit price. */

@@ -34,8 +34,22 @@ const take = (person: string, line: ItemRecord, units: number): AllocationEntry 
 
 describe('person total and its breakdown', () => {
   test.each([
-    ['2 × 4.50 + 1 × 3.25 at 15 %', [take('a', item(1, 4.5), 2), take('a', item(2, 3.25), 1)], 15, '14.09', '12.25', '1.84'],
-    ['1 × 19.99 + 2 × 2.35 at 20 %', [take('a', item(1, 19.99), 1), take('a', item(2, '2.35'), 2)], 20, '29.63', '24.69', '4.94'],
+    [
+      '2 × 4.50 + 1 × 3.25 at 15 %',
+      [take('a', item(1, 4.5), 2), take('a', item(2, 3.25), 1)],
+      15,
+      '14.09',
+      '12.25',
+      '1.84',
+    ],
+    [
+      '1 × 19.99 + 2 × 2.35 at 20 %',
+      [take('a', item(1, 19.99), 1), take('a', item(2, '2.35'), 2)],
+      20,
+      '29.63',
+      '24.69',
+      '4.94',
+    ],
     ['1 × 10.01 at 5 %', [take('a', item(1, 10.01), 1)], 5, '10.51', '10.01', '0.50'],
     ['a tie rounds up', [take('a', item(1, 0.125), 1)], 0, '0.13', '0.13', '0.00'],
     ['1.005 lies below the tie', [take('a', item(1, 1.005), 1)], 0, '1.00', '1.00', '0.00'],

@@ -64,7 +64,9 @@ export function addItemToUser(
   const index = entries.findIndex((e) => isEntryOf(e, item, personId));
   if (index >= 0) {
     const entry = entries[index]!;
-    return entries.map((e, i) => (i === index ? { ...entry, amount: numberToText(integerParse(entry.amount) + 1) } : e));
+    return entries.map((e, i) =>
+      i === index ? { ...entry, amount: numberToText(integerParse(entry.amount) + 1) } : e,
+    );
   }
   return [...entries, { ...item, amount: numberToText(shownCount + 1), friendId: personId }];
 }
@@ -205,7 +207,11 @@ export function restoreSplit(
   }
   const entries = saved.map((allocation) => {
     const item = receiptItems.find((i) => looseEquals(i.itemId, allocation.itemId));
-    const entry: AllocationEntry = { ...item, amount: numberToText(decimalParse(allocation.amount)), friendId: allocation.contactId };
+    const entry: AllocationEntry = {
+      ...item,
+      amount: numberToText(decimalParse(allocation.amount)),
+      friendId: allocation.contactId,
+    };
     const of = shareOfEntry(allocation);
     return of === undefined ? entry : { ...entry, shareOf: of, lineUnits: item?.amount ?? 0 };
   });

@@ -5,7 +5,9 @@ import type { ReceiptRecord } from './receipt';
 const amountOf = (value: unknown): number | undefined => {
   if (typeof value !== 'number' && typeof value !== 'string') return undefined;
   const number = strictRead(value as NumberLike);
-  return Number.isFinite(number) && number >= 0 && (typeof value === 'number' || value.trim() !== '') ? number : undefined;
+  return Number.isFinite(number) && number >= 0 && (typeof value === 'number' || value.trim() !== '')
+    ? number
+    : undefined;
 };
 
 /** Sum of the line totals, in cents; NaN when a line has no reading. */

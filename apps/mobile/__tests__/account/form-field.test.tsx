@@ -23,7 +23,14 @@ function Form({ onEmail }: { onEmail?: (text: string) => void }) {
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <FormField ref={passwordRef} heading="Password" placeholder="Password" password value={password} setValue={setPassword} />
+      <FormField
+        ref={passwordRef}
+        heading="Password"
+        placeholder="Password"
+        password
+        value={password}
+        setValue={setPassword}
+      />
     </>
   );
 }

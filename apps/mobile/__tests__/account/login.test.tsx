@@ -10,7 +10,13 @@ import { landing, renderScreens } from '@/test-support/screens';
 jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn(), AjaxPost: jest.fn() }));
 
 const post = jest.mocked(AjaxPostAnon);
-const ANSWER = { apiToken: 'user-token', userId: 7, fullName: 'Ann Lee', profileImage: 'https://x/ann.png', uid: 'acct-uid' };
+const ANSWER = {
+  apiToken: 'user-token',
+  userId: 7,
+  fullName: 'Ann Lee',
+  profileImage: 'https://x/ann.png',
+  uid: 'acct-uid',
+};
 
 async function start() {
   const store = createStore();
@@ -109,7 +115,7 @@ test('a second tap while the request is on its way sends nothing more', async ()
   await act(async () => answer(ANSWER));
 });
 
-test('an account with no device identifier keeps this device\'s', async () => {
+test("an account with no device identifier keeps this device's", async () => {
   post.mockResolvedValue({ ...ANSWER, uid: '' });
   const { store } = await start();
   type('Email', 'ann@example.com');

@@ -43,7 +43,7 @@ test('registration: all four checks run, names of spaces only are refused', () =
     messages: { email: MESSAGES.email, first: MESSAGES.first, surname: MESSAGES.surname, password: MESSAGES.password },
     ok: false,
   });
-  expect(validateRegister({ firstName: ' Ann ', surname: 'Lee', email: 'ann+x@example.com', password: '12345678' }).ok).toBe(
-    true,
-  );
+  expect(
+    validateRegister({ firstName: ' Ann ', surname: 'Lee', email: 'ann+x@example.com', password: '12345678' }).ok,
+  ).toBe(true);
 });

@@ -43,8 +43,14 @@ jest.mock('@/platform/capture-store', () => ({
 const online = jest.mocked(isOnline);
 const alert = jest.mocked(showAlert);
 const fetchMock = jest.fn();
-const RECEIPT = { id: 7, vendor: 'Katana', total: 143.71, items: [{ itemId: 1, itemName: 'Poke', amount: 1, unitPrice: 17, total: 17 }] };
-const answer = (status: number, body: object) => fetchMock.mockResolvedValue({ status, text: async () => JSON.stringify(body) });
+const RECEIPT = {
+  id: 7,
+  vendor: 'Katana',
+  total: 143.71,
+  items: [{ itemId: 1, itemName: 'Poke', amount: 1, unitPrice: 17, total: 17 }],
+};
+const answer = (status: number, body: object) =>
+  fetchMock.mockResolvedValue({ status, text: async () => JSON.stringify(body) });
 const settle = () => act(async () => {});
 
 // The sender mounted once above every screen, as the app's root layout has it.
@@ -108,7 +114,10 @@ test('offline it waits on the card, across a restart; online it is sent once, in
   await settle();
 
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  const [, init] = fetchMock.mock.calls[0] as [string, { headers: object; body: { getParts(): Array<{ fieldName: string; uri: string }> } }];
+  const [, init] = fetchMock.mock.calls[0] as [
+    string,
+    { headers: object; body: { getParts(): Array<{ fieldName: string; uri: string }> } },
+  ];
   expect(init.headers).toEqual({ Authorization: 'Bearer tok' });
   expect(init.body.getParts().map((part) => [part.fieldName, part.uri])).toEqual([
     ['file', 'file:///docs/c1/part-1.jpg'],

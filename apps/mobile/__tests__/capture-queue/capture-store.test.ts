@@ -6,7 +6,10 @@ const mockFiles = new Map<string, string>();
 const mockFolders = new Set<string>();
 jest.mock('expo-file-system', () => {
   const join = (...parts: Array<string | { uri: string }>) =>
-    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/').replace(/([^:/])\/+/g, '$1/');
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .join('/')
+      .replace(/([^:/])\/+/g, '$1/');
   class Directory {
     uri: string;
     constructor(...parts: Array<string | { uri: string }>) {
@@ -18,14 +21,18 @@ jest.mock('expo-file-system', () => {
     create({ intermediates = false } = {}) {
       const parent = this.uri.slice(0, this.uri.lastIndexOf('/'));
       if (!mockFolders.has(parent) && !intermediates) throw new Error(`no such folder ${parent}`);
-      for (let at = this.uri; at.length > 'file:///documents'.length; at = at.slice(0, at.lastIndexOf('/'))) mockFolders.add(at);
+      for (let at = this.uri; at.length > 'file:///documents'.length; at = at.slice(0, at.lastIndexOf('/')))
+        mockFolders.add(at);
     }
     delete() {
       for (const path of [...mockFiles.keys()]) if (path.startsWith(`${this.uri}/`)) mockFiles.delete(path);
-      for (const path of [...mockFolders]) if (path === this.uri || path.startsWith(`${this.uri}/`)) mockFolders.delete(path);
+      for (const path of [...mockFolders])
+        if (path === this.uri || path.startsWith(`${this.uri}/`)) mockFolders.delete(path);
     }
     list() {
-      return [...mockFolders].filter((path) => path.slice(0, path.lastIndexOf('/')) === this.uri).map((path) => new Directory(path));
+      return [...mockFolders]
+        .filter((path) => path.slice(0, path.lastIndexOf('/')) === this.uri)
+        .map((path) => new Directory(path));
     }
   }
   class File {

@@ -136,7 +136,9 @@ test('taps while an export runs are ignored, and the answer clears only its own 
   await tap('Export All Data');
   await tap('Export Data by Month');
   await tap('April 2023');
-  expect(paths().filter((path) => path !== 'Quorvel/CheckAvailableMonths')).toEqual(['Quorvel/DownloadCsv/device%20uid%2F1']);
+  expect(paths().filter((path) => path !== 'Quorvel/CheckAvailableMonths')).toEqual([
+    'Quorvel/DownloadCsv/device%20uid%2F1',
+  ]);
   expect(downloading()).toBe(1);
   await release(ok(FILE));
   expect(downloading()).toBe(0);
@@ -178,7 +180,10 @@ test('a file that cannot be fetched tells the user', async () => {
 
 describe('the file route', () => {
   async function open(fileUrl: string) {
-    renderScreens({ 'exportData/viewFile': viewFile }, { initialUrl: `/exportData/viewFile?fileUrl=${encodeURIComponent(fileUrl)}` });
+    renderScreens(
+      { 'exportData/viewFile': viewFile },
+      { initialUrl: `/exportData/viewFile?fileUrl=${encodeURIComponent(fileUrl)}` },
+    );
     await act(async () => {});
   }
 

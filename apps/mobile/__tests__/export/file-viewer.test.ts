@@ -50,7 +50,10 @@ test('Android without a CSV viewer: the error is logged and the share sheet take
   expect(logged).toHaveBeenCalledWith(
     '[ERROR] Intent launcher {"name":"Error","message":"No Activity found to handle Intent"}',
   );
-  expect(shareAsync).toHaveBeenCalledWith('file:///cache/report.csv', expect.objectContaining({ mimeType: 'text/csv' }));
+  expect(shareAsync).toHaveBeenCalledWith(
+    'file:///cache/report.csv',
+    expect.objectContaining({ mimeType: 'text/csv' }),
+  );
 });
 
 test('iOS: the share sheet on the downloaded file', async () => {

@@ -12,7 +12,11 @@ jest.mock('@/components/Ad', () => {
 });
 jest.mock('@/components/Loader', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Loader: ({ loadingText, showAdd }: { loadingText: string; showAdd?: boolean }) => <Text>{`${loadingText} ad:${showAdd}`}</Text> };
+  return {
+    Loader: ({ loadingText, showAdd }: { loadingText: string; showAdd?: boolean }) => (
+      <Text>{`${loadingText} ad:${showAdd}`}</Text>
+    ),
+  };
 });
 
 const get = jest.mocked(AjaxGet);

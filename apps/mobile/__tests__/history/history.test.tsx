@@ -9,7 +9,10 @@ import { renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxGet: jest.fn() }));
 jest.mock('@/components/Ad', () => ({ Ad: () => null }));
-jest.mock('react-native-gifted-charts', () => ({ LineChart: jest.fn(() => null), CurveType: { CUBIC: 0, QUADRATIC: 1 } }));
+jest.mock('react-native-gifted-charts', () => ({
+  LineChart: jest.fn(() => null),
+  CurveType: { CUBIC: 0, QUADRATIC: 1 },
+}));
 
 const get = jest.mocked(AjaxGet);
 const chart = jest.mocked(LineChart);

@@ -51,7 +51,8 @@ test.each(['Open Camera', 'Upload Bill', 'Create Bill'])(
     expect(sheetOpen()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Open camera or upload bill' }));
     expect(sheetOpen()).toBe(true);
-    for (const label of ['Open Camera', 'Upload Bill', 'Create Bill']) expect(screen.getByText(label)).toBeOnTheScreen();
+    for (const label of ['Open Camera', 'Upload Bill', 'Create Bill'])
+      expect(screen.getByText(label)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: entry }));
     expect(view).toHavePathnameWithParams('/bill/CameraPage');

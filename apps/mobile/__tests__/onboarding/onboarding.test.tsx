@@ -19,7 +19,12 @@ describe('the pager', () => {
   const viewable = (...indices: number[]) =>
     act(() =>
       screen.UNSAFE_getByType(FlatList).props.onViewableItemsChanged({
-        viewableItems: indices.map((index) => ({ index, item: OnboardingPages[index], key: String(index + 1), isViewable: true })),
+        viewableItems: indices.map((index) => ({
+          index,
+          item: OnboardingPages[index],
+          key: String(index + 1),
+          isViewable: true,
+        })),
         changed: [],
       }),
     );

@@ -69,7 +69,9 @@ test('a signed-in user gets the link kept with the account, and a new one is kep
   fireEvent.changeText(screen.getByPlaceholderText('https://… or IBAN'), '@dana');
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await advance();
-  expect(AjaxPost).toHaveBeenCalledWith(expect.objectContaining({ fullName: 'Dana Park' }), 'Quorvel/PayLink', { payLink: '@dana' });
+  expect(AjaxPost).toHaveBeenCalledWith(expect.objectContaining({ fullName: 'Dana Park' }), 'Quorvel/PayLink', {
+    payLink: '@dana',
+  });
   expect(store.get(PayLink)).toBe('@dana');
 });
 

@@ -46,7 +46,8 @@ async function show(auth: AuthInfoRecord) {
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
-const alertButtons = (alerts: jest.SpyInstance) => alerts.mock.lastCall?.[2] as { text: string; onPress?: () => void }[];
+const alertButtons = (alerts: jest.SpyInstance) =>
+  alerts.mock.lastCall?.[2] as { text: string; onPress?: () => void }[];
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -188,7 +189,11 @@ describe('leaving the account', () => {
 
   test.each([
     ['done signs out', '', true],
-    ['answered 401 (the token had expired) signs out', { failed: true, message: 'Request failed with status 401', status: 401 }, true],
+    [
+      'answered 401 (the token had expired) signs out',
+      { failed: true, message: 'Request failed with status 401', status: 401 },
+      true,
+    ],
     ['that failed keeps the user signed in', { failed: true, message: 'Network request failed' }, false],
   ])('"Log out everywhere" %s', async (_case, answer, signedOut) => {
     const alerts = spyOnAlerts();
@@ -205,10 +210,14 @@ describe('leaving the account', () => {
     const alerts = spyOnAlerts();
     const { view, store } = await show(SIGNED_IN);
     fireEvent.press(row('Delete Account'));
-    expect(alerts).toHaveBeenCalledWith('Delete Account', 'Caution: Continuing will result in permanent data deletion.', [
-      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-      expect.objectContaining({ text: 'Delete', style: 'destructive' }),
-    ]);
+    expect(alerts).toHaveBeenCalledWith(
+      'Delete Account',
+      'Caution: Continuing will result in permanent data deletion.',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+      ],
+    );
     alertButtons(alerts)[0]!.onPress?.();
     expect(get).not.toHaveBeenCalled();
     expect(store.get(AuthInfo)).toEqual(SIGNED_IN);

@@ -102,14 +102,17 @@ test('two banners on one screen reload on their own', async () => {
 test.each([
   ['dark', '#F7F7FD', settings.makerLogoForDarkMode, '#000'],
   ['light', '#21242C', settings.makerLogoForLightMode, '#fff'],
-] as const)('in %s mode the house banner has the surface %s, its logo and labels in %s', async (mode, surface, logo, label) => {
-  await show(<Ad size="anchoredAdaptive" />, mode);
-  failLast();
-  const banner = screen.getByTestId('house-banner');
-  expect(StyleSheet.flatten(banner.props.style).backgroundColor).toBe(surface);
-  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: logo });
-  expect(StyleSheet.flatten(screen.getByText('Apps').props.style).color).toBe(label);
-});
+] as const)(
+  'in %s mode the house banner has the surface %s, its logo and labels in %s',
+  async (mode, surface, logo, label) => {
+    await show(<Ad size="anchoredAdaptive" />, mode);
+    failLast();
+    const banner = screen.getByTestId('house-banner');
+    expect(StyleSheet.flatten(banner.props.style).backgroundColor).toBe(surface);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: logo });
+    expect(StyleSheet.flatten(screen.getByText('Apps').props.style).color).toBe(label);
+  },
+);
 
 test('a tap on the house banner opens the maker website', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -22,7 +22,9 @@ jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn() }));
 const mockManipulated: Array<{ source?: string; resize?: object; save?: object }> = [];
 jest.mock('expo-image-manipulator', () => {
   const context = (source: { width: number; height: number; uri?: string }) => {
-    const step: { source?: string; resize?: { width: number; height: number }; save?: object } = source.uri ? { source: source.uri } : {};
+    const step: { source?: string; resize?: { width: number; height: number }; save?: object } = source.uri
+      ? { source: source.uri }
+      : {};
     mockManipulated.push(step);
     return {
       resize(size: { width: number; height: number }) {
@@ -62,7 +64,10 @@ jest.mock('@/platform/capture-store', () => ({
     },
     setProblem: async () => {},
     discard: async (id: string) => {
-      mockKept.splice(mockKept.findIndex((c) => c.id === id), 1);
+      mockKept.splice(
+        mockKept.findIndex((c) => c.id === id),
+        1,
+      );
     },
   },
 }));
@@ -215,11 +220,16 @@ test('the upload is one multipart part "file", the photo scaled to 2000 px as JP
   expect(init.body.getParts()).toEqual([
     expect.objectContaining({ fieldName: 'file', uri: 'file:///cache/fitted-2.jpg', name: 'Yeep', type: 'image/jpeg' }),
   ]);
-  expect(mockManipulated.at(-1)).toEqual({ resize: { width: 2000, height: 1500 }, save: { compress: 0.85, format: 'jpeg' } });
+  expect(mockManipulated.at(-1)).toEqual({
+    resize: { width: 2000, height: 1500 },
+    save: { compress: 0.85, format: 'jpeg' },
+  });
 });
 
 test('a photo the phone cannot scale is sent as it is', async () => {
-  const manipulator = jest.requireMock<{ ImageManipulator: { manipulate: unknown } }>('expo-image-manipulator').ImageManipulator;
+  const manipulator = jest.requireMock<{ ImageManipulator: { manipulate: unknown } }>(
+    'expo-image-manipulator',
+  ).ImageManipulator;
   const original = manipulator.manipulate;
   manipulator.manipulate = () => {
     throw new Error('cannot decode');
@@ -229,7 +239,9 @@ test('a photo the phone cannot scale is sent as it is', async () => {
     await open();
     await pickAndProcess();
     const [, init] = fetchMock.mock.calls[0] as [string, { body: { getParts(): object[] } }];
-    expect(init.body.getParts()).toEqual([expect.objectContaining({ uri: 'file:///cache/receipt.jpg', type: 'image/*' })]);
+    expect(init.body.getParts()).toEqual([
+      expect.objectContaining({ uri: 'file:///cache/receipt.jpg', type: 'image/*' }),
+    ]);
   } finally {
     manipulator.manipulate = original;
   }
@@ -255,7 +267,11 @@ describe('a long receipt in several photos', () => {
     await pick('file:///middle.jpg'); // fitted-4
     fireEvent.press(screen.getByRole('button', { name: 'Add part' }));
     await pick('file:///bottom.jpg'); // fitted-6
-    expect(screen.getAllByRole('imagebutton').map((thumb) => thumb.props.accessibilityLabel)).toEqual(['Part 1', 'Part 2', 'Part 3']);
+    expect(screen.getAllByRole('imagebutton').map((thumb) => thumb.props.accessibilityLabel)).toEqual([
+      'Part 1',
+      'Part 2',
+      'Part 3',
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Retake part 1' }));
     await pick('file:///top-again.jpg'); // fitted-8
@@ -323,7 +339,11 @@ describe('failures', () => {
     const view = await open();
     await pickAndProcess();
     await advance(2000);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.', OFFERS_HAND_ENTRY);
+    expect(alert).toHaveBeenCalledWith(
+      'Please Try Again',
+      'Something went wrong while reading the photo.',
+      OFFERS_HAND_ENTRY,
+    );
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
     expect(screen.queryByText('Processing')).toBeNull();
     expect(report).toHaveBeenCalledTimes(1);
@@ -347,7 +367,11 @@ describe('failures', () => {
     const view = await open();
     await pickAndProcess();
     await advance(100);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'Something went wrong while reading the photo.', OFFERS_HAND_ENTRY);
+    expect(alert).toHaveBeenCalledWith(
+      'Please Try Again',
+      'Something went wrong while reading the photo.',
+      OFFERS_HAND_ENTRY,
+    );
     expect(report).toHaveBeenCalledWith('SendErrorMessage', { message: expect.stringContaining('"status":200') });
     expect(store.get(UploadedReceiptState).selectedContacts).toEqual([{ id: 'old' }]);
     await advance(6000);
@@ -386,7 +410,9 @@ describe('failures', () => {
 
   test('photos that cannot be kept either stay in the preview, to be sent again', async () => {
     jest.mocked(isOnline).mockResolvedValueOnce(false);
-    const store = jest.requireMock<{ captureStore: { keep: () => Promise<unknown> } }>('@/platform/capture-store').captureStore;
+    const store = jest.requireMock<{ captureStore: { keep: () => Promise<unknown> } }>(
+      '@/platform/capture-store',
+    ).captureStore;
     const keep = store.keep;
     store.keep = async () => {
       throw new Error('storage full');

@@ -22,7 +22,12 @@ const copyOf = (items: ReturnType<typeof line>[], extra: Partial<ReceiptRecord> 
 const only = (copy: WorkingCopy) => copy.items[0]!;
 
 test('the working copy holds every item number as text and carries unknown fields along', () => {
-  const receipt: ReceiptRecord = { id: 3, total: 10, extra: 'kept', items: [{ ...line(10, 2, 5), note: 'n' } as never] };
+  const receipt: ReceiptRecord = {
+    id: 3,
+    total: 10,
+    extra: 'kept',
+    items: [{ ...line(10, 2, 5), note: 'n' } as never],
+  };
   const copy = workingCopyOf(receipt);
   expect(copy).toMatchObject({ extra: 'kept', items: [{ total: '10', amount: '2', unitPrice: '5', note: 'n' }] });
   expect(copy.items).not.toBe(receipt.items);
@@ -40,10 +45,13 @@ describe('a new line total', () => {
     // No number at all, and a quantity of 0: the old values stay rather than NaN or Infinity.
     ['abc', 2, 5, '7', '5'],
     ['8', 0, 5, '8', '5'],
-  ])('typed %j with quantity %j (unit price %j) gives total %j and unit price %j', (typed, amount, unitPrice, total, price) => {
-    const edited = only(UpdateItemTotal(copyOf([line(7, amount, unitPrice)]), 0, typed));
-    expect([edited.total, edited.unitPrice]).toEqual([total, price]);
-  });
+  ])(
+    'typed %j with quantity %j (unit price %j) gives total %j and unit price %j',
+    (typed, amount, unitPrice, total, price) => {
+      const edited = only(UpdateItemTotal(copyOf([line(7, amount, unitPrice)]), 0, typed));
+      expect([edited.total, edited.unitPrice]).toEqual([total, price]);
+    },
+  );
 });
 
 describe('a new quantity', () => {
@@ -52,10 +60,13 @@ describe('a new quantity', () => {
     ['1,5', 4, '1', '4'],
     ['', 4, '0', '0'],
     ['abc', 4, '2', '7'],
-  ])('typed %j at unit price %j gives quantity %j and total %j, the unit price unchanged', (typed, unitPrice, amount, total) => {
-    const edited = only(UpdateAmount(copyOf([line(7, 2, unitPrice)]), 0, typed));
-    expect([edited.amount, edited.total, edited.unitPrice]).toEqual([amount, total, String(unitPrice)]);
-  });
+  ])(
+    'typed %j at unit price %j gives quantity %j and total %j, the unit price unchanged',
+    (typed, unitPrice, amount, total) => {
+      const edited = only(UpdateAmount(copyOf([line(7, 2, unitPrice)]), 0, typed));
+      expect([edited.amount, edited.total, edited.unitPrice]).toEqual([amount, total, String(unitPrice)]);
+    },
+  );
 });
 
 describe('the recomputed total', () => {

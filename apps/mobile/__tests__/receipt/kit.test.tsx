@@ -69,6 +69,9 @@ describe('Button', () => {
     render(<Button title="Update" onPress={() => {}} busy />);
     expect(screen.queryByText('Update')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Update' })).toHaveProp('accessibilityState', { busy: true, disabled: true });
+    expect(screen.getByRole('button', { name: 'Update' })).toHaveProp('accessibilityState', {
+      busy: true,
+      disabled: true,
+    });
   });
 });

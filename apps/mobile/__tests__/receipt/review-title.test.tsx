@@ -7,7 +7,11 @@ import { renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({ AjaxGet: jest.fn(), AjaxPost: jest.fn() }));
 
-const BILL: ReceiptRecord = { id: 3, total: 4, items: [{ itemId: 1, itemName: 'Tea', amount: 1, unitPrice: 4, total: 4 }] };
+const BILL: ReceiptRecord = {
+  id: 3,
+  total: 4,
+  items: [{ itemId: 1, itemName: 'Tea', amount: 1, unitPrice: 4, total: 4 }],
+};
 
 test.each([
   ['no vendor', undefined, 'Receipt'],

@@ -87,7 +87,11 @@ describe('the review screen', () => {
   });
 
   test.each([
-    ['a failed lookup', '/bill?type=History&id=42', failure('Request failed with status 404', { status: 404, body: {} })],
+    [
+      'a failed lookup',
+      '/bill?type=History&id=42',
+      failure('Request failed with status 404', { status: 404, body: {} }),
+    ],
     ['an answer without items', '/bill?type=History&id=42', { id: 42 }],
     ['another type', '/bill?type=Other', BILL],
   ])('%s leaves the placeholder for good', async (_, url, answer) => {
@@ -126,7 +130,9 @@ describe('the review screen', () => {
     await open('/bill?type=Api');
     const badge = within(screen.getByRole('image', { name: 'Trattoria Roma' }));
     const uri: string = badge.UNSAFE_getByType(require('react-native').Image).props.source.uri;
-    expect(uri).toMatch(/\/avatar\/\?name=Trattoria%20Roma&background=0085FF&color=fff&uppercase=true&bold=true&font-size=0\.7$/);
+    expect(uri).toMatch(
+      /\/avatar\/\?name=Trattoria%20Roma&background=0085FF&color=fff&uppercase=true&bold=true&font-size=0\.7$/,
+    );
   });
 });
 
@@ -160,7 +166,12 @@ describe('the editor', () => {
     expect(stored.data).toMatchObject({ vendor: 'Roma', total: '43.00', items, selectedItems: [SPLIT] });
     expect(stored.receiptItems).toBe(stored.data?.items);
     expect(stored.selectedContacts).toEqual([]);
-    expect(store.get(SelectedItems)).toEqual({ selectedItemsContact: [], taxAmount: 0, selectedItems: 0, totalItems: 5 });
+    expect(store.get(SelectedItems)).toEqual({
+      selectedItemsContact: [],
+      taxAmount: 0,
+      selectedItems: 0,
+      totalItems: 5,
+    });
     expect(card().getByText('43.00')).toBeOnTheScreen();
     // Saved allocations survive the edit.
     expect(card().getByRole('button', { name: 'View Results' })).toBeOnTheScreen();

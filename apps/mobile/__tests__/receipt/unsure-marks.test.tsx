@@ -79,7 +79,12 @@ describe('marks on what the reader may have misread', () => {
 
   test.each<[string, Record<string, unknown>]>([
     ['a bill without confidence (read before the reader gave it)', {}],
-    ['a bill the reader is sure of', { confidence: { vendor: 0.9, date: 1, total: 0.95, items: UNSURE.items.map((i) => ({ ...i, confidence: 0.7 })) } }],
+    [
+      'a bill the reader is sure of',
+      {
+        confidence: { vendor: 0.9, date: 1, total: 0.95, items: UNSURE.items.map((i) => ({ ...i, confidence: 0.7 })) },
+      },
+    ],
     [
       'scores exactly at the threshold',
       {
@@ -137,7 +142,8 @@ describe('marks on what the reader may have misread', () => {
 
 /** WCAG relative luminance of "#rrggbb" (or "#rgb"). */
 function luminance(hex: string): number {
-  const digits = hex.length === 4 ? [...hex.slice(1)].map((d) => d + d) : [hex.slice(1, 3), hex.slice(3, 5), hex.slice(5, 7)];
+  const digits =
+    hex.length === 4 ? [...hex.slice(1)].map((d) => d + d) : [hex.slice(1, 3), hex.slice(3, 5), hex.slice(5, 7)];
   const [r, g, b] = digits.map((d) => {
     const c = Number.parseInt(d, 16) / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -149,13 +155,16 @@ const contrast = (a: string, b: string) => {
   return (light! + 0.05) / (dark! + 0.05);
 };
 
-test.each<ColorMode>(['dark', 'light'])('in %s mode the mark stands out from the card and its "?" from the mark', async (colorMode) => {
-  mode = colorMode;
-  await openBill({ ...BILL, confidence: UNSURE });
-  const surface: string = StyleSheet.flatten(screen.getByTestId('receipt-card').props.style).backgroundColor;
-  const mark = screen.getByLabelText(label('Vendor'));
-  const disc: string = StyleSheet.flatten(mark.props.style).backgroundColor;
-  const glyph: string = StyleSheet.flatten(within(mark).getByText('?').props.style).color;
-  expect(contrast(disc, surface)).toBeGreaterThanOrEqual(3);
-  expect(contrast(glyph, disc)).toBeGreaterThanOrEqual(4.5);
-});
+test.each<ColorMode>(['dark', 'light'])(
+  'in %s mode the mark stands out from the card and its "?" from the mark',
+  async (colorMode) => {
+    mode = colorMode;
+    await openBill({ ...BILL, confidence: UNSURE });
+    const surface: string = StyleSheet.flatten(screen.getByTestId('receipt-card').props.style).backgroundColor;
+    const mark = screen.getByLabelText(label('Vendor'));
+    const disc: string = StyleSheet.flatten(mark.props.style).backgroundColor;
+    const glyph: string = StyleSheet.flatten(within(mark).getByText('?').props.style).color;
+    expect(contrast(disc, surface)).toBeGreaterThanOrEqual(3);
+    expect(contrast(glyph, disc)).toBeGreaterThanOrEqual(4.5);
+  },
+);

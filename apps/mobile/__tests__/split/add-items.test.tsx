@@ -64,7 +64,8 @@ const card = (name: string) => {
   return within(found);
 };
 const line = (name: string, itemId: number) => within(card(name).getByTestId(`pick-${itemId}`));
-const give = (name: string, item: string) => fireEvent.press(card(name).getByRole('button', { name: `One more ${item}` }));
+const give = (name: string, item: string) =>
+  fireEvent.press(card(name).getByRole('button', { name: `One more ${item}` }));
 const takeBack = (name: string, item: string) =>
   fireEvent.press(card(name).getByRole('button', { name: `One ${item} fewer` }));
 const plus = (name: string, item: string) => card(name).getByRole('button', { name: `One more ${item}` });
@@ -79,7 +80,9 @@ beforeEach(() => {
   review.mockResolvedValue();
   post.mockResolvedValue('');
   // These cases save with units left to nobody on purpose: they answer the check before Save with "Save".
-  jest.mocked(showAlert).mockImplementation((_title, _message, buttons) => buttons?.find((b) => b.text === 'Save')?.onPress?.());
+  jest
+    .mocked(showAlert)
+    .mockImplementation((_title, _message, buttons) => buttons?.find((b) => b.text === 'Save')?.onPress?.());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -124,7 +127,10 @@ describe('the item picker', () => {
   });
 
   test('a fractional quantity gives whole units only: after 2 of 2.5, "+" is unavailable', async () => {
-    const bill = { ...BILL, items: [{ itemId: 1, itemName: 'Oil', amount: '2.5', unitPrice: 4, total: 10 }, BILL.items[1]!] };
+    const bill = {
+      ...BILL,
+      items: [{ itemId: 1, itemName: 'Oil', amount: '2.5', unitPrice: 4, total: 10 }, BILL.items[1]!],
+    };
     await open({ bill });
     give('Ann', 'Oil');
     give('Bob', 'Oil');
@@ -286,7 +292,11 @@ describe('"Save"', () => {
     expect(screen.queryAllByTestId('person-card')).toHaveLength(0);
     fireEvent.press(actionButton());
     await advance();
-    expect(post).toHaveBeenCalledWith(expect.anything(), 'Quorvel/SaveBill', { id: 42, tipPercent: '0', selectedItems: [] });
+    expect(post).toHaveBeenCalledWith(expect.anything(), 'Quorvel/SaveBill', {
+      id: 42,
+      tipPercent: '0',
+      selectedItems: [],
+    });
   });
 
   test('taps while saving are ignored; a failed save says "Please Try Again" and stays to be pressed again', async () => {
@@ -307,5 +317,4 @@ describe('"Save"', () => {
     expect(post).toHaveBeenCalledTimes(2);
     expect(view).toHavePathname('/home');
   });
-
 });

@@ -54,8 +54,10 @@ async function open(people = PEOPLE, bill = TAXED) {
   renderScreens({ 'bill/AddItems': AddItems, home: landing('Home') }, { initialUrl: '/bill/AddItems', store });
   await advance();
 }
-const card = (name: string) => within(screen.getAllByTestId('person-card').find((c) => c.props.accessibilityLabel === name)!);
-const give = (name: string, item: string) => fireEvent.press(card(name).getByRole('button', { name: `One more ${item}` }));
+const card = (name: string) =>
+  within(screen.getAllByTestId('person-card').find((c) => c.props.accessibilityLabel === name)!);
+const give = (name: string, item: string) =>
+  fireEvent.press(card(name).getByRole('button', { name: `One more ${item}` }));
 const totals = () => screen.getAllByTestId('card-total').map((t) => t.props.children as string);
 const sum = (texts: string[]) => texts.reduce((cents, text) => cents + Math.round(Number(text) * 100), 0);
 const taxSwitch = () => screen.getByTestId('tax-fees-switch');
@@ -129,7 +131,12 @@ test('a dish shared by two of three: each card shows its half, nothing of it is 
   give('Cy', 'Wine');
   give('Cy', 'Wine');
   await advance();
-  expect(store.get(SelectedItems).selectedItemsContact.filter((e) => e.shareOf === 2).map((e) => e.friendId)).toEqual(['a', 'b']);
+  expect(
+    store
+      .get(SelectedItems)
+      .selectedItemsContact.filter((e) => e.shareOf === 2)
+      .map((e) => e.friendId),
+  ).toEqual(['a', 'b']);
   expect(totals()).toEqual(['6.00', '6.00', '57.50']);
   fireEvent.press(card('Ann').getByRole('button', { name: /Ann/, expanded: false }));
   expect(card('Ann').getByText('Nachos ½')).toBeOnTheScreen();
@@ -152,7 +159,9 @@ test('"Split evenly" gives everybody a third, to the cent, and can be undone', a
   expect(screen.getByTestId('check-bar')).toHaveTextContent(/Assigned 69\.50 \/ 69\.50.*All assigned/);
   fireEvent.press(screen.getByRole('button', { name: 'Undo split evenly' }));
   await advance();
-  expect(store.get(SelectedItems).selectedItemsContact.map((e) => [e.friendId, e.itemId, e.amount])).toEqual([['a', 2, '1']]);
+  expect(store.get(SelectedItems).selectedItemsContact.map((e) => [e.friendId, e.itemId, e.amount])).toEqual([
+    ['a', 2, '1'],
+  ]);
 });
 
 test('the bar counts what is left to nobody; Save asks first and sends nothing on "Cancel"', async () => {

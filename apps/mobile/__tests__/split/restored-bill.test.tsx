@@ -15,7 +15,10 @@ jest.mock('@/api/client', () => ({ AjaxPost: jest.fn() }));
 jest.mock('@/platform/contacts', () => ({ loadPhoneContacts: jest.fn(async () => []) }));
 jest.mock('@/platform/store-review', () => ({ requestStoreReview: jest.fn() }));
 jest.mock('@/components/Ad', () => ({ Ad: () => null }));
-jest.mock('expo-secure-store', () => ({ getItemAsync: jest.fn(async () => null), setItemAsync: jest.fn(async () => {}) }));
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => {}),
+}));
 
 const BILL: ReceiptRecord = {
   id: 42,
@@ -26,7 +29,15 @@ const BILL: ReceiptRecord = {
     { itemId: 2, itemName: 'Soda', amount: 1, unitPrice: 3.25, total: 3.25 },
   ],
 };
-const person = (id: string, name: string): FriendRecord => ({ id, name, firstName: name, contactType: 'person', imageAvailable: false, checked: true, complete: false });
+const person = (id: string, name: string): FriendRecord => ({
+  id,
+  name,
+  firstName: name,
+  contactType: 'person',
+  imageAvailable: false,
+  checked: true,
+  complete: false,
+});
 
 function GatedAllocation() {
   return (
@@ -68,7 +79,10 @@ test('a reload on the allocation screen brings back the people, their units and 
 
   const store = await startOnAllocation();
   expect(store.get(UploadedReceiptState).selectedContacts.map((p) => p.name)).toEqual(['Ann', 'Bob']);
-  expect(store.get(SelectedItems)).toMatchObject({ taxAmount: 15, selectedItemsContact: [expect.objectContaining({ itemId: 1, friendId: 'g-ann', amount: '1' })] });
+  expect(store.get(SelectedItems)).toMatchObject({
+    taxAmount: 15,
+    selectedItemsContact: [expect.objectContaining({ itemId: 1, friendId: 'g-ann', amount: '1' })],
+  });
   expect(screen.getByText('Ann')).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: '15 %' })).toBeChecked();
 });

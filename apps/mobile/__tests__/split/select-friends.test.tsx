@@ -22,8 +22,12 @@ const BILL: ReceiptRecord = {
     { itemId: 3, itemName: 'Bread', amount: 0.5, unitPrice: 3, total: 1.5 },
   ],
 };
-const contact = (id: string, firstName: string, lastName?: string, name = [firstName, lastName].filter(Boolean).join(' ')) =>
-  ({ id, name, firstName, lastName, contactType: 'person', imageAvailable: false, emails: [] }) as PhoneContact;
+const contact = (
+  id: string,
+  firstName: string,
+  lastName?: string,
+  name = [firstName, lastName].filter(Boolean).join(' '),
+) => ({ id, name, firstName, lastName, contactType: 'person', imageAvailable: false, emails: [] }) as PhoneContact;
 // Annie is named 'Annie' with the last name Lee; Cleo has no name at all.
 const PHONE = [
   contact('c1', 'Ann', 'Smith'),
@@ -150,7 +154,11 @@ test('the guest dialog keeps a cancelled name; "Add" appends a chosen guest, sho
 test('"Next" with two same-named guests: two people with their own ids, no units given, tip reset', async () => {
   contacts.mockResolvedValue([]);
   const view = await open();
-  store.set(SelectedItems, { ...store.get(SelectedItems), taxAmount: 15, selectedItemsContact: [{ amount: '1', friendId: 'x' }] });
+  store.set(SelectedItems, {
+    ...store.get(SelectedItems),
+    taxAmount: 15,
+    selectedItemsContact: [{ amount: '1', friendId: 'x' }],
+  });
   await addGuest('Sam');
   await addGuest('Sam');
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -160,7 +168,12 @@ test('"Next" with two same-named guests: two people with their own ids, no units
     ['Sam', true, false],
   ]);
   expect(people[0]!.id).not.toEqual(people[1]!.id);
-  expect(store.get(SelectedItems)).toMatchObject({ selectedItemsContact: [], taxAmount: 0, selectedItems: 0, totalItems: 4 });
+  expect(store.get(SelectedItems)).toMatchObject({
+    selectedItemsContact: [],
+    taxAmount: 0,
+    selectedItems: 0,
+    totalItems: 4,
+  });
   expect(view).toHavePathname('/bill/AddItems');
 });
 
@@ -206,7 +219,19 @@ describe('opened again with people already chosen (Back from the allocation, a r
         checked: true,
         complete: false,
       })),
-      ...(chosen.includes('guest') ? [{ id: 'g-1', name: 'Zoe', firstName: 'Zoe', contactType: 'person', imageAvailable: false, checked: true, complete: false }] : []),
+      ...(chosen.includes('guest')
+        ? [
+            {
+              id: 'g-1',
+              name: 'Zoe',
+              firstName: 'Zoe',
+              contactType: 'person',
+              imageAvailable: false,
+              checked: true,
+              complete: false,
+            },
+          ]
+        : []),
     ];
     store.set(UploadedReceiptState, { ...store.get(UploadedReceiptState), selectedContacts: people });
     renderScreens(
@@ -231,18 +256,21 @@ describe('opened again with people already chosen (Back from the allocation, a r
   });
 });
 
-test.each([[''], ['   ']])('a guest name of %j is refused with a message under the field; typing clears it', async (name) => {
-  contacts.mockResolvedValue([]);
-  await open();
-  fireEvent.press(screen.getByRole('link', { name: 'Add Guest' }));
-  fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
-  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-  await advance();
-  expect(screen.getByText('Enter the guest’s name')).toBeOnTheScreen();
-  expect(screen.getByPlaceholderText('Name')).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Sam');
-  expect(screen.queryByText('Enter the guest’s name')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-  await advance();
-  expect(rows()).toContain('Sam');
-});
+test.each([[''], ['   ']])(
+  'a guest name of %j is refused with a message under the field; typing clears it',
+  async (name) => {
+    contacts.mockResolvedValue([]);
+    await open();
+    fireEvent.press(screen.getByRole('link', { name: 'Add Guest' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await advance();
+    expect(screen.getByText('Enter the guest’s name')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Name')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Sam');
+    expect(screen.queryByText('Enter the guest’s name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await advance();
+    expect(rows()).toContain('Sam');
+  },
+);

@@ -125,7 +125,11 @@ test.each([
   fireEvent.press(shareButton());
   await advance();
   expect(shareButton()).toHaveAccessibleName(marked ? 'Shared with Ann Lee' : 'Share with Ann Lee');
-  if (alert) expect(showAlert).toHaveBeenCalledWith(alert, ...(outcome === 'copied' ? [expect.stringContaining('Ann Lee')] : []));
+  if (alert)
+    expect(showAlert).toHaveBeenCalledWith(
+      alert,
+      ...(outcome === 'copied' ? [expect.stringContaining('Ann Lee')] : []),
+    );
   else expect(showAlert).not.toHaveBeenCalled();
 });
 
@@ -151,5 +155,11 @@ test('a tip changed after settling changes the card total and the next message',
   fireEvent.press(shareButton());
   await advance();
   const lines = share.mock.calls[0]![0].message.split('\n');
-  expect(lines.slice(3, 8)).toEqual(['', 'Subtotal : 12.25', '--------------------------------', 'Tip : 0.00', 'Total : 12.25']);
+  expect(lines.slice(3, 8)).toEqual([
+    '',
+    'Subtotal : 12.25',
+    '--------------------------------',
+    'Tip : 0.00',
+    'Total : 12.25',
+  ]);
 });

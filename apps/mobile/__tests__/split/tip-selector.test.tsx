@@ -13,11 +13,16 @@ test('the tip choices are one radio group named "Tip", each named by its percent
   });
 });
 
-test.each(TIP_CHOICES.map((percent) => [percent]))('with %d %% chosen, that choice alone reports itself checked', (chosen) => {
-  render(<TipSelector taxAmount={chosen} AddTip={() => {}} />);
-  expect(screen.getAllByRole('radio', { checked: true })).toEqual([screen.getByRole('radio', { name: `${chosen} %` })]);
-  expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(TIP_CHOICES.length - 1);
-});
+test.each(TIP_CHOICES.map((percent) => [percent]))(
+  'with %d %% chosen, that choice alone reports itself checked',
+  (chosen) => {
+    render(<TipSelector taxAmount={chosen} AddTip={() => {}} />);
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
+      screen.getByRole('radio', { name: `${chosen} %` }),
+    ]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(TIP_CHOICES.length - 1);
+  },
+);
 
 test('pressing a choice asks for that tip', () => {
   const AddTip = jest.fn();

@@ -12,7 +12,9 @@ const FRAMES = 90; // 3 s at 30 fps, looping
 
 const hex = (colour, alpha = 1) => {
   const n = Number.parseInt(colour.slice(1), 16);
-  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, alpha].map((v) => Math.round(v * 1000) / 1000);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, alpha].map(
+    (v) => Math.round(v * 1000) / 1000,
+  );
 };
 const COLOURS = {
   blue: '#0085FF',
@@ -31,7 +33,9 @@ const still = (value) => ({ a: 0, k: value });
 function moving(pairs) {
   return {
     a: 1,
-    k: pairs.map(([t, s], index) => (index === pairs.length - 1 ? { t, s: [s].flat() } : { t, s: [s].flat(), ...EASE })),
+    k: pairs.map(([t, s], index) =>
+      index === pairs.length - 1 ? { t, s: [s].flat() } : { t, s: [s].flat(), ...EASE },
+    ),
   };
 }
 const value = (v) => (Array.isArray(v) && Array.isArray(v[0]) ? moving(v) : still(v));
@@ -51,7 +55,13 @@ const stroke = (colour, width, opacity = 100) => ({
   lj: 2,
   ml: 4,
 });
-const rect = (w, h, r = 0, position = [0, 0]) => ({ ty: 'rc', d: 1, s: value([w, h]), p: value(position), r: still(r) });
+const rect = (w, h, r = 0, position = [0, 0]) => ({
+  ty: 'rc',
+  d: 1,
+  s: value([w, h]),
+  p: value(position),
+  r: still(r),
+});
 const ellipse = (w, h, position = [0, 0]) => ({ ty: 'el', d: 1, s: value([w, h]), p: value(position) });
 /** A polyline or polygon through `points`; straight segments. */
 function path(points, closed = false) {
@@ -65,7 +75,20 @@ const group = (items, options) => ({ ty: 'gr', it: [...items, groupTransform(opt
 
 let nextIndex = 1;
 function layer(name, shapes, options = {}) {
-  return { ddd: 0, ind: nextIndex++, ty: 4, nm: name, sr: 1, ks: transform(options), ao: 0, shapes, ip: 0, op: FRAMES, st: 0, bm: 0 };
+  return {
+    ddd: 0,
+    ind: nextIndex++,
+    ty: 4,
+    nm: name,
+    sr: 1,
+    ks: transform(options),
+    ao: 0,
+    shapes,
+    ip: 0,
+    op: FRAMES,
+    st: 0,
+    bm: 0,
+  };
 }
 
 function animation(name, layers) {
@@ -85,18 +108,35 @@ function receipt({ width = 150, height = 200, lines = 4 } = {}) {
   const rows = [];
   for (let i = 0; i < lines; i++) {
     const y = -h + 36 + i * 30;
-    rows.push(group([path([[-w + 20, y], [-w + 34, y]]), path([[-w + 50, y], [w - 20, y]]), stroke(COLOURS.grey, 7)]));
+    rows.push(
+      group([
+        path([
+          [-w + 20, y],
+          [-w + 34, y],
+        ]),
+        path([
+          [-w + 50, y],
+          [w - 20, y],
+        ]),
+        stroke(COLOURS.grey, 7),
+      ]),
+    );
   }
-  const total = group([path([[-w + 20, h - 38], [w - 20, h - 38]]), stroke(COLOURS.ink, 8)]);
+  const total = group([
+    path([
+      [-w + 20, h - 38],
+      [w - 20, h - 38],
+    ]),
+    stroke(COLOURS.ink, 8),
+  ]);
   return [...rows, total, paper];
 }
 
-const loopScale = (low, high) =>
-  [
-    [0, [low, low]],
-    [FRAMES / 2, [high, high]],
-    [FRAMES, [low, low]],
-  ];
+const loopScale = (low, high) => [
+  [0, [low, low]],
+  [FRAMES / 2, [high, high]],
+  [FRAMES, [low, low]],
+];
 
 // 1: the receipt under a camera's frame; the shutter flashes.
 const snap = animation('Snap the receipt', () => [
@@ -114,7 +154,14 @@ const snap = animation('Snap the receipt', () => [
     'frame',
     [-1, 1].flatMap((sx) =>
       [-1, 1].map((sy) =>
-        group([path([[sx * 120, sy * 80], [sx * 120, sy * 140], [sx * 60, sy * 140]]), stroke(COLOURS.blue, 12)]),
+        group([
+          path([
+            [sx * 120, sy * 80],
+            [sx * 120, sy * 140],
+            [sx * 60, sy * 140],
+          ]),
+          stroke(COLOURS.blue, 12),
+        ]),
       ),
     ),
     { position: [200, 200], scale: loopScale(100, 88) },
@@ -135,38 +182,90 @@ const snap = animation('Snap the receipt', () => [
 
 // 2: a magnifying glass moves down the receipt; each line it passes gets its tick.
 const check = animation('Check the receipt', () => [
-  layer('glass', [group([ellipse(70, 70), stroke(COLOURS.violet, 10)]), group([path([[26, 26], [56, 56]]), stroke(COLOURS.violet, 14)])], {
-    position: [
-      [0, [170, 110]],
-      [30, [230, 170]],
-      [60, [170, 230]],
-      [FRAMES, [170, 110]],
+  layer(
+    'glass',
+    [
+      group([ellipse(70, 70), stroke(COLOURS.violet, 10)]),
+      group([
+        path([
+          [26, 26],
+          [56, 56],
+        ]),
+        stroke(COLOURS.violet, 14),
+      ]),
     ],
-  }),
+    {
+      position: [
+        [0, [170, 110]],
+        [30, [230, 170]],
+        [60, [170, 230]],
+        [FRAMES, [170, 110]],
+      ],
+    },
+  ),
   ...[0, 1, 2].map((row) =>
-    layer(`tick ${row + 1}`, [group([path([[-10, 0], [-2, 8], [14, -10]]), trim([[0, 0], [18 + row * 18, 0], [30 + row * 18, 100], [80, 100], [FRAMES, 0]]), stroke(COLOURS.green, 7)])], {
-      position: [306, 136 + row * 30],
-    }),
+    layer(
+      `tick ${row + 1}`,
+      [
+        group([
+          path([
+            [-10, 0],
+            [-2, 8],
+            [14, -10],
+          ]),
+          trim([
+            [0, 0],
+            [18 + row * 18, 0],
+            [30 + row * 18, 100],
+            [80, 100],
+            [FRAMES, 0],
+          ]),
+          stroke(COLOURS.green, 7),
+        ]),
+      ],
+      {
+        position: [306, 136 + row * 30],
+      },
+    ),
   ),
   layer('receipt', receipt({ lines: 3 }), { position: [200, 200] }),
 ]);
 
 // 3: friends pop up one after another around the table.
-const person = (colour) => [group([ellipse(44, 44, [0, -34]), fill(colour)]), group([rect(70, 50, 25, [0, 22]), fill(colour)])];
-const pop = (start) =>
-  [
-    [0, [0, 0]],
-    [start, [0, 0]],
-    [start + 10, [112, 112]],
-    [start + 16, [100, 100]],
-    [78, [100, 100]],
-    [FRAMES, [0, 0]],
-  ];
+const person = (colour) => [
+  group([ellipse(44, 44, [0, -34]), fill(colour)]),
+  group([rect(70, 50, 25, [0, 22]), fill(colour)]),
+];
+const pop = (start) => [
+  [0, [0, 0]],
+  [start, [0, 0]],
+  [start + 10, [112, 112]],
+  [start + 16, [100, 100]],
+  [78, [100, 100]],
+  [FRAMES, [0, 0]],
+];
 const squad = animation('Choose your squad', () => [
-  layer('plus', [group([path([[-14, 0], [14, 0]]), path([[0, -14], [0, 14]]), stroke(COLOURS.white, 8)]), group([ellipse(56, 56), fill(COLOURS.green)])], {
-    position: [200, 300],
-    scale: loopScale(100, 120),
-  }),
+  layer(
+    'plus',
+    [
+      group([
+        path([
+          [-14, 0],
+          [14, 0],
+        ]),
+        path([
+          [0, -14],
+          [0, 14],
+        ]),
+        stroke(COLOURS.white, 8),
+      ]),
+      group([ellipse(56, 56), fill(COLOURS.green)]),
+    ],
+    {
+      position: [200, 300],
+      scale: loopScale(100, 120),
+    },
+  ),
   layer('friend 1', person(COLOURS.blue), { position: [110, 170], scale: pop(4) }),
   layer('friend 2', person(COLOURS.violet), { position: [200, 140], scale: pop(16) }),
   layer('friend 3', person(COLOURS.orange), { position: [290, 170], scale: pop(28) }),
@@ -210,27 +309,44 @@ const allocate = animation('Allocate and tip', () => [
 
 // 5: the phone sends paper planes out; a heart beats on its screen.
 const plane = (start, end) =>
-  layer(`plane ${start}`, [group([path([[-26, 0], [26, -16], [6, 20], [0, 4]], true), fill(COLOURS.white)])], {
-    position: [
-      [0, [200, 200]],
-      [start, [200, 200]],
-      [start + 36, end],
-      [FRAMES, end],
+  layer(
+    `plane ${start}`,
+    [
+      group([
+        path(
+          [
+            [-26, 0],
+            [26, -16],
+            [6, 20],
+            [0, 4],
+          ],
+          true,
+        ),
+        fill(COLOURS.white),
+      ]),
     ],
-    rotation: [
-      [0, 0],
-      [start, 0],
-      [start + 36, -18],
-      [FRAMES, -18],
-    ],
-    opacity: [
-      [0, 0],
-      [start, 100],
-      [start + 30, 100],
-      [start + 38, 0],
-      [FRAMES, 0],
-    ],
-  });
+    {
+      position: [
+        [0, [200, 200]],
+        [start, [200, 200]],
+        [start + 36, end],
+        [FRAMES, end],
+      ],
+      rotation: [
+        [0, 0],
+        [start, 0],
+        [start + 36, -18],
+        [FRAMES, -18],
+      ],
+      opacity: [
+        [0, 0],
+        [start, 100],
+        [start + 30, 100],
+        [start + 38, 0],
+        [FRAMES, 0],
+      ],
+    },
+  );
 const heart = [
   [0, 18],
   [-22, -4],
@@ -245,10 +361,17 @@ const share = animation('Share the bill', () => [
   plane(6, [340, 70]),
   plane(30, [60, 80]),
   plane(54, [330, 300]),
-  layer('heart', [group([path(heart, true), fill(COLOURS.orange)])], { position: [200, 200], scale: loopScale(100, 125) }),
-  layer('phone', [group([rect(40, 6, 3, [0, -96]), fill(COLOURS.grey)]), group([rect(130, 220, 22), fill(COLOURS.blue)])], {
+  layer('heart', [group([path(heart, true), fill(COLOURS.orange)])], {
     position: [200, 200],
+    scale: loopScale(100, 125),
   }),
+  layer(
+    'phone',
+    [group([rect(40, 6, 3, [0, -96]), fill(COLOURS.grey)]), group([rect(130, 220, 22), fill(COLOURS.blue)])],
+    {
+      position: [200, 200],
+    },
+  ),
 ]);
 
 const files = {

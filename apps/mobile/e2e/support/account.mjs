@@ -8,10 +8,9 @@ export const readCell = (page, key) => page.evaluate((k) => JSON.parse(localStor
 
 /** A real receipt photo: the journeys' own copy unless E2E_RECEIPT_PHOTO names another. */
 export function receiptPhoto() {
-  const candidates = [
-    process.env.E2E_RECEIPT_PHOTO,
-    join(repoRoot, 'apps/mobile/e2e/fixtures/srd-1000.jpg'),
-  ].filter((file) => file !== undefined);
+  const candidates = [process.env.E2E_RECEIPT_PHOTO, join(repoRoot, 'apps/mobile/e2e/fixtures/srd-1000.jpg')].filter(
+    (file) => file !== undefined,
+  );
   const found = candidates.find((file) => existsSync(file));
   if (!found) throw new Error(`No receipt photo: looked at ${candidates.join(', ')}`);
   return found;

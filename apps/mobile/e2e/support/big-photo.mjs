@@ -8,7 +8,9 @@ import sharp from 'sharp';
  * @param {{ width?: number, height?: number, quality?: number }} [size]
  */
 export async function cameraSizedPhoto(jpeg, { width = 3000, height = 4000, quality = 98 } = {}) {
-  const grain = await sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 80 } } })
+  const grain = await sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 80 } },
+  })
     .png()
     .toBuffer();
   return sharp(jpeg)

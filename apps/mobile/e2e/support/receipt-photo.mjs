@@ -35,7 +35,12 @@ export function rgbToI420(rgb, width, height) {
   }
   for (let y = 0; y < height / 2; y++) {
     for (let x = 0; x < chromaWidth; x++) {
-      const block = [2 * y * width + 2 * x, 2 * y * width + 2 * x + 1, (2 * y + 1) * width + 2 * x, (2 * y + 1) * width + 2 * x + 1];
+      const block = [
+        2 * y * width + 2 * x,
+        2 * y * width + 2 * x + 1,
+        (2 * y + 1) * width + 2 * x,
+        (2 * y + 1) * width + 2 * x + 1,
+      ];
       /** @param {number} channel */
       const mean = (channel) => block.reduce((sum, pixel) => sum + at(pixel, channel), 0) / 4;
       const [r, g, b] = [mean(0), mean(1), mean(2)];

@@ -31,7 +31,9 @@ async function giveEveryUnit(page, items, names) {
   for (const item of items) {
     for (let unit = 0; unit < wholeUnits(item); unit++) {
       const name = names[turn++ % names.length];
-      await card(page, name).getByRole('button', { name: `One more ${item.itemName}`, exact: true }).click();
+      await card(page, name)
+        .getByRole('button', { name: `One more ${item.itemName}`, exact: true })
+        .click();
       const line = taken[name].find((entry) => entry.item.itemId === item.itemId);
       if (line) line.units += 1;
       else taken[name].push({ item, units: 1 });
@@ -120,7 +122,11 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
   assert.equal(answer.status(), 204, `the backend keeps the split: ${await answer.text()}`);
   const sent = JSON.parse(answer.request().postData());
   assert.deepEqual(Object.keys(sent), ['id', 'tipPercent', 'selectedItems']);
-  assert.equal(sent.tipPercent, money(Number(receipt.total) * (tip / 100)), 'the tip saved is an amount on the whole total');
+  assert.equal(
+    sent.tipPercent,
+    money(Number(receipt.total) * (tip / 100)),
+    'the tip saved is an amount on the whole total',
+  );
   await page.waitForURL('**/home?Complete=true');
 
   // The bill on the home list, opened, and its saved split back on the allocation screen.
@@ -130,7 +136,9 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
   await row.click();
   await page.waitForURL(`**/bill?type=History&id=${receipt.id}`);
   const stored = await (await looked).json();
-  const given = ['Alice', 'Bob'].flatMap((name) => taken[name].map(({ item, units: n }) => `${item.itemId}×${n}→${name}`));
+  const given = ['Alice', 'Bob'].flatMap((name) =>
+    taken[name].map(({ item, units: n }) => `${item.itemId}×${n}→${name}`),
+  );
   assert.deepEqual(
     stored.selectedItems.map((a) => `${a.itemId}×${a.amount}→${a.contactName}`).sort(),
     given.sort(),
@@ -140,7 +148,10 @@ export async function splitBetweenTwoGuests(page, { receipt, baseUrl, mode, tip 
   await page.waitForURL('**/bill/AddItems?history=true');
   // The tip is not brought back, so the totals are the subtotals; every unit is still given, so no save is due.
   for (const name of ['Alice', 'Bob']) {
-    await card(page, name).getByTestId('card-total').getByText(money(subtotalOf(taken[name])), { exact: true }).waitFor();
+    await card(page, name)
+      .getByTestId('card-total')
+      .getByText(money(subtotalOf(taken[name])), { exact: true })
+      .waitFor();
   }
   await page.getByText(`Selected Items : ${units}`).filter({ visible: true }).waitFor();
   await page.getByTestId('split-action').filter({ visible: true }).getByText('Home', { exact: true }).waitFor();
@@ -172,7 +183,9 @@ export async function takeWholeBillAlone(page, { receipt, baseUrl, mode }) {
   await page.waitForURL('**/bill/AddItems');
 
   // The only person was given every whole unit, so the card opens settled with the whole receipt's lines.
-  const lines = receipt.items.filter((item) => wholeUnits(item) >= 1).map((item) => ({ item, units: wholeUnits(item) }));
+  const lines = receipt.items
+    .filter((item) => wholeUnits(item) >= 1)
+    .map((item) => ({ item, units: wholeUnits(item) }));
   const me = expectedMessage(lines, 0, `${baseUrl}/`);
   const total = card(page, 'Me').getByTestId('card-total').getByText(me.total, { exact: true });
   await total.waitFor({ timeout: READ_TIMEOUT });

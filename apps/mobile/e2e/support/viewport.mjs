@@ -16,9 +16,10 @@ function layoutFaults({ check, by }) {
   const SLACK = 1;
   const isContent = (el) =>
     ['IMG', 'INPUT', 'TEXTAREA', 'CANVAS', 'VIDEO'].includes(el.tagName) ||
-    (el instanceof SVGSVGElement && !(el.parentElement?.closest('svg'))) ||
+    (el instanceof SVGSVGElement && !el.parentElement?.closest('svg')) ||
     [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '');
-  const CONTROLS = 'button, a, input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]';
+  const CONTROLS =
+    'button, a, input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]';
   const scrolls = (el) => {
     const style = getComputedStyle(el);
     return /(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`);
@@ -47,7 +48,9 @@ function layoutFaults({ check, by }) {
       const { left, top, right, bottom } = shownPart(el);
       if (right <= left || bottom <= top) continue;
       if (left < -SLACK || top < -SLACK || right > W + SLACK || bottom > H + SLACK) {
-        faults.push(`${label(el, 60)} at ${Math.round(left)},${Math.round(top)}–${Math.round(right)},${Math.round(bottom)}`);
+        faults.push(
+          `${label(el, 60)} at ${Math.round(left)},${Math.round(top)}–${Math.round(right)},${Math.round(bottom)}`,
+        );
       }
     }
   } else {
@@ -55,13 +58,20 @@ function layoutFaults({ check, by }) {
       // A control inside another is judged with it.
       if (!visible(el) || el.parentElement?.closest(CONTROLS)) continue;
       const part = shownPart(el);
-      const [left, top, right, bottom] = [Math.max(part.left, 0), Math.max(part.top, 0), Math.min(part.right, W), Math.min(part.bottom, H)];
+      const [left, top, right, bottom] = [
+        Math.max(part.left, 0),
+        Math.max(part.top, 0),
+        Math.min(part.right, W),
+        Math.min(part.bottom, H),
+      ];
       if (right - left < 2 || bottom - top < 2) continue;
       const x = (left + right) / 2;
       for (const y of [top + (bottom - top) * 0.25, (top + bottom) / 2, top + (bottom - top) * 0.75]) {
         const hit = document.elementFromPoint(x, y);
         if (hit && !el.contains(hit) && (!by || hit.closest(by))) {
-          faults.push(`${label(el, 40)} at ${Math.round(x)},${Math.round(y)} under ${hit.closest('[data-testid]')?.getAttribute('data-testid') ?? label(hit, 40)}`);
+          faults.push(
+            `${label(el, 40)} at ${Math.round(x)},${Math.round(y)} under ${hit.closest('[data-testid]')?.getAttribute('data-testid') ?? label(hit, 40)}`,
+          );
           break;
         }
       }
@@ -81,7 +91,8 @@ export async function expectApart(page, firstId, secondId, screen) {
     [firstId, secondId].map((id) => page.getByTestId(id).filter({ visible: true }).first().boundingBox()),
   );
   assert.ok(a && b, `"${screen}": ${firstId} and ${secondId} are on the screen`);
-  const apart = a.x + a.width <= b.x + 1 || b.x + b.width <= a.x + 1 || a.y + a.height <= b.y + 1 || b.y + b.height <= a.y + 1;
+  const apart =
+    a.x + a.width <= b.x + 1 || b.x + b.width <= a.x + 1 || a.y + a.height <= b.y + 1 || b.y + b.height <= a.y + 1;
   assert.ok(apart, `"${screen}": ${firstId} ${JSON.stringify(a)} overlaps ${secondId} ${JSON.stringify(b)}`);
 }
 
@@ -106,7 +117,8 @@ export async function expectNothingCovered(page, screen) {
   assert.deepEqual(opened, [], `"${screen}" as it opens: controls under the banner:\n${opened.join('\n')}`);
   await page.evaluate(() => {
     for (const el of document.body.querySelectorAll('*')) {
-      if (/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+      if (/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight)
+        el.scrollTop = el.scrollHeight;
     }
   });
   await page.waitForTimeout(300);

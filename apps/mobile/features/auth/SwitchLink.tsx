@@ -17,7 +17,12 @@ export function SwitchLink({ question, link, href }: Props) {
   return (
     <View style={styles.row}>
       <Text style={styles.question}>{question}</Text>
-      <Text role="link" accessibilityRole="link" onPress={() => router.push(href)} style={[styles.link, { color: accent }]}>
+      <Text
+        role="link"
+        accessibilityRole="link"
+        onPress={() => router.push(href)}
+        style={[styles.link, { color: accent }]}
+      >
         {link}
       </Text>
     </View>

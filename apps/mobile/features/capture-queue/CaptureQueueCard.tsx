@@ -8,7 +8,8 @@ import { token } from '@/ui/theme';
 import type { StoredCapture } from './capture-queue';
 import { useCaptureQueue } from './use-capture-queue';
 
-const photosText = (count: number) => (count === 1 ? 'One photo, kept on this device' : `${count} photos, kept on this device`);
+const photosText = (count: number) =>
+  count === 1 ? 'One photo, kept on this device' : `${count} photos, kept on this device`;
 
 function confirmDiscard(onDiscard: () => void) {
   showAlert('Discard this receipt?', 'Its photos are deleted from this device.', [
@@ -17,12 +18,28 @@ function confirmDiscard(onDiscard: () => void) {
   ]);
 }
 
-function Row({ capture, sending, onDiscard, onRetry }: { capture: StoredCapture; sending: boolean; onDiscard(): void; onRetry(): void }) {
+function Row({
+  capture,
+  sending,
+  onDiscard,
+  onRetry,
+}: {
+  capture: StoredCapture;
+  sending: boolean;
+  onDiscard(): void;
+  onRetry(): void;
+}) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
-  const title = sending ? 'Sending' : capture.problem === undefined ? 'Waiting for connection' : 'Could not read this receipt';
+  const title = sending
+    ? 'Sending'
+    : capture.problem === undefined
+      ? 'Waiting for connection'
+      : 'Could not read this receipt';
   return (
     <View style={[styles.card, { backgroundColor: surface }]} testID="waiting-receipt" role="status">
-      {capture.parts[0] ? <Image source={{ uri: capture.parts[0] }} accessibilityLabel="Kept receipt" style={styles.thumbnail} /> : null}
+      {capture.parts[0] ? (
+        <Image source={{ uri: capture.parts[0] }} accessibilityLabel="Kept receipt" style={styles.thumbnail} />
+      ) : null}
       <View style={styles.body}>
         <Text weight="semiBold">{title}</Text>
         <Text style={styles.detail}>{capture.problem ?? photosText(capture.parts.length)}</Text>
@@ -30,7 +47,9 @@ function Row({ capture, sending, onDiscard, onRetry }: { capture: StoredCapture;
           <Spinner />
         ) : (
           <View style={styles.actions}>
-            {capture.problem === undefined ? null : <Button title="Try again" onPress={onRetry} style={styles.action} />}
+            {capture.problem === undefined ? null : (
+              <Button title="Try again" onPress={onRetry} style={styles.action} />
+            )}
             <Button title="Discard" variant="outline" onPress={() => confirmDiscard(onDiscard)} style={styles.action} />
           </View>
         )}

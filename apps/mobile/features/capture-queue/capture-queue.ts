@@ -50,7 +50,7 @@ export async function discard(id: string): Promise<void> {
 
 /** What became of one attempt to send a capture. */
 export type SendOutcome =
-  | { sent: true; /** Shows what was read, once the capture has left the list. */ open(): void }
+  | { sent: true /** Shows what was read, once the capture has left the list. */; open(): void }
   | { sent: false; offline: true }
   | { sent: false; offline: false; problem: string };
 
@@ -61,7 +61,10 @@ let sendingNow = false;
  * network fails, or none is left. A capture the server refused keeps its reason and waits for the
  * user. One run at a time, so a capture is never sent twice at once.
  */
-export async function sendWaiting(send: (capture: StoredCapture) => Promise<SendOutcome>, retry?: string): Promise<void> {
+export async function sendWaiting(
+  send: (capture: StoredCapture) => Promise<SendOutcome>,
+  retry?: string,
+): Promise<void> {
   if (sendingNow) return;
   sendingNow = true;
   try {

@@ -7,7 +7,10 @@ import type { MonthSheet } from './MonthSheet';
 const Sheet = lazy(() =>
   loadMotionScreens().then(({ GestureHandlerRootView, MonthSheet }) => ({
     default: (props: ComponentProps<typeof MonthSheet>) => (
-      <GestureHandlerRootView style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }} pointerEvents="box-none">
+      <GestureHandlerRootView
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+        pointerEvents="box-none"
+      >
         <MonthSheet {...props} />
       </GestureHandlerRootView>
     ),

@@ -11,7 +11,11 @@ function trustedOrigin(origin: string, development: boolean): boolean {
 }
 
 /** Whether `address` is a text naming a file on our own server, over a transport we accept. */
-export function isOurFileAddress(address: unknown, origin = settings.apiOrigin, development = __DEV__): address is string {
+export function isOurFileAddress(
+  address: unknown,
+  origin = settings.apiOrigin,
+  development = __DEV__,
+): address is string {
   if (typeof address !== 'string' || address.length > 2048) return false;
   if (!address.toLowerCase().startsWith(`${origin.toLowerCase()}/`)) return false;
   return trustedOrigin(origin, development);

@@ -28,7 +28,9 @@ function ViewFileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor }]}>
       {state === 'opening' ? <Spinner size="large" /> : null}
-      {state === 'done' && address ? <Text style={[styles.name, { color: secondary }]}>{csvFileNameOf(address)}</Text> : null}
+      {state === 'done' && address ? (
+        <Text style={[styles.name, { color: secondary }]}>{csvFileNameOf(address)}</Text>
+      ) : null}
     </View>
   );
 }

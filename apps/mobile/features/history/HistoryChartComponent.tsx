@@ -45,7 +45,11 @@ function Dot() {
 export function HistoryChartComponent({ entries }: { entries: readonly MonthlySpending[] }) {
   const { width: windowWidth } = useColumnSize();
   const width = 0.88 * windowWidth;
-  const data = entries.map((entry) => ({ value: plotted(entry.amount), label: String(entry.month), customDataPoint: Dot }));
+  const data = entries.map((entry) => ({
+    value: plotted(entry.amount),
+    label: String(entry.month),
+    customDataPoint: Dot,
+  }));
   const yAxisLabelWidth = 44;
   const edge = 20;
   const plotWidth = width - yAxisLabelWidth - 16;

@@ -48,11 +48,7 @@ function HistoryScreen() {
   }, []);
 
   return (
-    <ScrollView
-      showsVerticalScrollIndicator={false}
-      style={{ backgroundColor }}
-      contentContainerStyle={styles.content}
-    >
+    <ScrollView showsVerticalScrollIndicator={false} style={{ backgroundColor }} contentContainerStyle={styles.content}>
       {fullName && !loading ? (
         <View style={styles.spending}>
           <Text style={styles.label}>Monthly Spending</Text>

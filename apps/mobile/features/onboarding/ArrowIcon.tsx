@@ -4,7 +4,14 @@ import { Path, Svg } from '@/ui/svg';
 export function ArrowIcon({ size = 30 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 30 30" accessibilityElementsHidden>
-      <Path d="M6 15 H23 M16 8 L23 15 L16 22" stroke="#fff" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M6 15 H23 M16 8 L23 15 L16 22"
+        stroke="#fff"
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }

@@ -27,7 +27,12 @@ export function NextPageButton({ current, count, onPress, accessibilityLabel }: 
   });
 
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID="onboarding-button">
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID="onboarding-button"
+    >
       <Animated.View style={[styles.button, button]}>
         <Animated.View style={[styles.centre, arrow]}>
           <ArrowIcon />
@@ -43,7 +48,13 @@ export function NextPageButton({ current, count, onPress, accessibilityLabel }: 
 }
 
 const styles = StyleSheet.create({
-  button: { height: 60, borderRadius: 30, backgroundColor: token('primary.900'), overflow: 'hidden', justifyContent: 'center' },
+  button: {
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: token('primary.900'),
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   text: { color: '#fff', fontSize: 16 },
 });

@@ -25,17 +25,16 @@ export function RenderItem({ item, index, x }: Props) {
   const pictureSize = Math.min(size, room);
 
   const circle = useAnimatedStyle(() => ({ transform: [{ scale: pageRule(x.value, index, width, CIRCLE_SCALE) }] }));
-  const rise = useAnimatedStyle(() => ({ transform: [{ translateY: pageRule(x.value, index, width, ANIMATION_RISE) }] }));
+  const rise = useAnimatedStyle(() => ({
+    transform: [{ translateY: pageRule(x.value, index, width, ANIMATION_RISE) }],
+  }));
   const color = { color: item.textColor };
 
   return (
     <View style={[styles.page, { width, height }]} testID={`onboarding-page-${item.id}`}>
       <View style={styles.circleBox}>
         <Animated.View
-          style={[
-            { width, height: width, borderRadius: width / 2, backgroundColor: item.backgroundColor },
-            circle,
-          ]}
+          style={[{ width, height: width, borderRadius: width / 2, backgroundColor: item.backgroundColor }, circle]}
         />
       </View>
       <Text weight="bold" role="heading" style={[styles.title, color]}>

@@ -73,7 +73,12 @@ export function Profile() {
     {
       title: 'Data',
       rows: [
-        <ButtonComponent key="export" innerText="Export Data" Icon="file-text" onClick={() => router.push('/exportData')} />,
+        <ButtonComponent
+          key="export"
+          innerText="Export Data"
+          Icon="file-text"
+          onClick={() => router.push('/exportData')}
+        />,
         <PayLinkRow key="pay" />,
       ],
     },

@@ -20,7 +20,17 @@ interface Props {
 const FLASH_ICONS: Record<CameraFlash, CameraIconName> = { auto: 'flashAuto', on: 'flashOn', off: 'flashOff' };
 const FLASH_NAMES: Record<CameraFlash, string> = { auto: 'Flash auto', on: 'Flash on', off: 'Flash off' };
 
-function Control({ icon, width, label, onPress }: { icon: CameraIconName; width: number; label: string; onPress(): void }) {
+function Control({
+  icon,
+  width,
+  label,
+  onPress,
+}: {
+  icon: CameraIconName;
+  width: number;
+  label: string;
+  onPress(): void;
+}) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={10}>
       <CameraIcon name={icon} width={width} />

@@ -3,7 +3,13 @@ import { Circle, Defs, G, Mask, Path, Rect, Svg } from '@/ui/svg';
 
 export type CameraIconName = 'shutter' | 'close' | 'flashOn' | 'flashAuto' | 'flashOff' | 'gallery';
 
-const WHITE = { stroke: '#fff', strokeWidth: 1.6, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+const WHITE = {
+  stroke: '#fff',
+  strokeWidth: 1.6,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+  fill: 'none',
+} as const;
 const BOLT = 'M13 2 4.5 13.5H11L10 22l8.5-11.5H12L13 2Z';
 
 // Each drawing in its own box; the icon keeps the box's proportions at any width.
@@ -71,7 +77,12 @@ export function CameraIcon({ name, width }: { name: CameraIconName; width: numbe
   const { box, draw } = DRAWINGS[name];
   const [boxWidth, boxHeight] = box;
   return (
-    <Svg width={width} height={(width * boxHeight) / boxWidth} viewBox={`0 0 ${boxWidth} ${boxHeight}`} testID={`icon-${name}`}>
+    <Svg
+      width={width}
+      height={(width * boxHeight) / boxWidth}
+      viewBox={`0 0 ${boxWidth} ${boxHeight}`}
+      testID={`icon-${name}`}
+    >
       {draw()}
     </Svg>
   );

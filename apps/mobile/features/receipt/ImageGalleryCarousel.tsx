@@ -51,7 +51,12 @@ export function ImageGalleryCarousel({ onImageClick }: { onImageClick: (photo: L
           accessibilityRole="imagebutton"
           accessibilityLabel={photo.filename}
         >
-          <Image source={{ uri: photo.uri }} accessibilityLabel={photo.filename} resizeMode="cover" style={styles.thumbnail} />
+          <Image
+            source={{ uri: photo.uri }}
+            accessibilityLabel={photo.filename}
+            resizeMode="cover"
+            style={styles.thumbnail}
+          />
         </Pressable>
       ))}
     </ScrollView>

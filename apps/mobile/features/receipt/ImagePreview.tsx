@@ -20,7 +20,12 @@ interface Props {
 
 function Pill({ title, onPress, outline = false }: { title: string; onPress(): void; outline?: boolean }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={[styles.pill, outline ? styles.outline : styles.solid]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[styles.pill, outline ? styles.outline : styles.solid]}
+    >
       <Text weight="semiBold" style={outline ? styles.outlineText : styles.processText}>
         {title}
       </Text>
@@ -43,12 +48,20 @@ export function ImagePreview({ parts, shown, onClose, onProcess, onAddPart, onSh
         style={StyleSheet.absoluteFill}
       />
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} style={styles.close}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={10}
+          style={styles.close}
+        >
           <CameraIcon name="close" width={32} />
         </Pressable>
       </View>
       <View style={styles.bottom}>
-        {parts.length > 1 ? <PartStrip parts={parts} shown={shown} onShow={onShow} onRetake={onRetake} onRemove={onRemove} /> : null}
+        {parts.length > 1 ? (
+          <PartStrip parts={parts} shown={shown} onShow={onShow} onRetake={onRetake} onRemove={onRemove} />
+        ) : null}
         <View style={styles.buttons}>
           {onAddPart ? <Pill title="Add part" onPress={onAddPart} outline /> : null}
           <Pill title="Process Bill" onPress={onProcess} />

@@ -12,7 +12,13 @@ interface Props {
 
 function Action({ label, text, onPress }: { label: string; text: string; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.action}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.action}
+    >
       <Text style={styles.actionText}>{text}</Text>
     </Pressable>
   );
@@ -21,7 +27,12 @@ function Action({ label, text, onPress }: { label: string; text: string; onPress
 /** The photos of one long receipt, top first: each can be looked at, taken again or left out. */
 export function PartStrip({ parts, shown, onShow, onRetake, onRemove }: Props) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="receipt-parts">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      testID="receipt-parts"
+    >
       {parts.map((uri, index) => {
         const name = `Part ${index + 1}`;
         return (

@@ -97,7 +97,8 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
       if (problem) return;
       const edits: SideEdits = {
         ...(side.tax !== undefined && { taxAndFees: readTaxAndFees(side.tax) }),
-        ...(side.date !== undefined && side.date.trim() !== isoDateOf(savedRef.current.createdOn) && { date: side.date.trim() }),
+        ...(side.date !== undefined &&
+          side.date.trim() !== isoDateOf(savedRef.current.createdOn) && { date: side.date.trim() }),
       };
       setEditing(false);
       if (isDraft(savedRef.current)) return operations.store(edits);
@@ -129,7 +130,9 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
 
   const vendor = working.vendor ?? '';
   // In the editor the total is the one "Update" will store.
-  const unsure = unsureFields(withCheckedEdits(saved, editing ? { ...working, total: recomputedTotal(working) } : working));
+  const unsure = unsureFields(
+    withCheckedEdits(saved, editing ? { ...working, total: recomputedTotal(working) } : working),
+  );
   const unsureLine = (item: WorkingCopy['items'][number]) => unsure.itemIds.includes(strictRead(item.itemId));
   return (
     <View style={[styles.card, { backgroundColor: surface }]} testID="receipt-card">

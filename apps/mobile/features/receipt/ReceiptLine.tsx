@@ -66,9 +66,7 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
         </View>
       )}
       <View style={[styles.row, styles.second]}>
-        <Text style={[styles.grey, grey]}>
-          Unit Price {unitPrice}
-        </Text>
+        <Text style={[styles.grey, grey]}>Unit Price {unitPrice}</Text>
         {editing ? (
           <View style={styles.quantity}>
             <Text style={[styles.grey, grey]}>Quantity</Text>

@@ -34,7 +34,10 @@ export const MAX_PARTS = 4;
  * The analysed receipt, or a failure record: no answer, an error status, or an answer without an item list. The
  * photos of one receipt, top first, go as one part "file" each.
  */
-export async function AnalyzeReceipt(apiToken: string, images: readonly ChosenImage[]): Promise<ReceiptRecord | FailureRecord> {
+export async function AnalyzeReceipt(
+  apiToken: string,
+  images: readonly ChosenImage[],
+): Promise<ReceiptRecord | FailureRecord> {
   let response: Response;
   let body: unknown;
   try {
@@ -50,7 +53,8 @@ export async function AnalyzeReceipt(apiToken: string, images: readonly ChosenIm
     return failure(error instanceof Error ? error.message : String(error));
   }
   const answer = { status: response.status, body };
-  if (response.status < 200 || response.status > 299) return failure(`Request failed with status ${response.status}`, answer);
+  if (response.status < 200 || response.status > 299)
+    return failure(`Request failed with status ${response.status}`, answer);
   if (!isReceiptRecord(body)) return failure('The answer holds no receipt', answer);
   return body;
 }

@@ -27,7 +27,11 @@ export async function UpdateBill(auth: AuthInfoRecord, copy: WorkingCopy, edits:
 }
 
 /** Stores a bill typed by hand; its receipt record as the backend keeps it, or undefined when it failed. */
-export async function CreateBill(auth: AuthInfoRecord, copy: WorkingCopy, edits: SideEdits): Promise<ReceiptRecordAnswer | undefined> {
+export async function CreateBill(
+  auth: AuthInfoRecord,
+  copy: WorkingCopy,
+  edits: SideEdits,
+): Promise<ReceiptRecordAnswer | undefined> {
   const body: CreateBillBody = {
     ...(copy.vendor ? { vendor: copy.vendor } : {}),
     ...(edits.date !== undefined && { date: edits.date }),

@@ -64,7 +64,11 @@ function AppColumn({ children }: { children: ReactNode }) {
   const backgroundColor = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const columnColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   return (
-    <Column style={{ backgroundColor }} columnStyle={[styles.clip, { backgroundColor: columnColor }]} testID="app-column">
+    <Column
+      style={{ backgroundColor }}
+      columnStyle={[styles.clip, { backgroundColor: columnColor }]}
+      testID="app-column"
+    >
       {children}
     </Column>
   );

@@ -20,7 +20,9 @@ export function registerServiceWorker(): void {
   // After the first screen: its scripts and fonts come first. A page that is never idle (an animation on a slow
   // phone) registers it all the same after a while.
   const whenIdle = () =>
-    window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: IDLE_WAIT_MS }) : setTimeout(register, 0);
+    window.requestIdleCallback
+      ? window.requestIdleCallback(register, { timeout: IDLE_WAIT_MS })
+      : setTimeout(register, 0);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }

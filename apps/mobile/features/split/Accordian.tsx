@@ -28,7 +28,16 @@ interface Props {
 }
 
 /** One person's card: header with the person and, once settled, their total and the share control. */
-export function Accordian({ person, complete, total, deleteClicked, completeClicked, breakdown, taxAndFees, shareLine }: Props) {
+export function Accordian({
+  person,
+  complete,
+  total,
+  deleteClicked,
+  completeClicked,
+  breakdown,
+  taxAndFees,
+  shareLine,
+}: Props) {
   const secondary = useSecondaryText();
   const { receiptItems } = useAtomValue(UploadedReceiptState);
   const { selectedItemsContact, taxAmount } = useAtomValue(SelectedItems);
@@ -90,7 +99,12 @@ export function Accordian({ person, complete, total, deleteClicked, completeClic
             taxAndFees={taxAndFees}
           />
         ) : closed ? (
-          <Pressable onPress={toggleExpand} accessibilityRole="button" accessibilityLabel="Add items" style={styles.plus}>
+          <Pressable
+            onPress={toggleExpand}
+            accessibilityRole="button"
+            accessibilityLabel="Add items"
+            style={styles.plus}
+          >
             <Feather name="plus" size={18} color="#fff" />
           </Pressable>
         ) : (

@@ -90,7 +90,11 @@ export function AddItems() {
   const allocated = allocatedUnits(selectedItemsContact);
   const settledSplit = allocated === totalItems && data !== null && isSplit(data);
   const shares = useMemo(() => personShares(receipt, split), [receipt, split]);
-  const assignment = assignmentOf(receipt.receiptItems, selectedItemsContact, shares.taxAndFeesOn ? shares.taxAndFeesCents : 0);
+  const assignment = assignmentOf(
+    receipt.receiptItems,
+    selectedItemsContact,
+    shares.taxAndFeesOn ? shares.taxAndFeesCents : 0,
+  );
 
   const actions = {
     /** Save asks first when it would leave money to nobody. */
@@ -119,8 +123,7 @@ export function AddItems() {
       if (saved) {
         store.set(BillSaved);
         router.push('/home?Complete=true');
-      }
-      else showAlert('Please Try Again');
+      } else showAlert('Please Try Again');
     },
   };
 

@@ -51,55 +51,59 @@ export function AddItemsReceipt(props: Props) {
         ? entriesOf(entries, person.id).map((entry, index) => {
             const of = shareOfEntry(entry);
             return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a restored unit whose line is gone has no id of its own
-            <View key={`${String(entry.itemId)}-${index}`}>
-              <View style={styles.line}>
-                <Text style={styles.name}>{of === undefined ? entry.itemName : `${entry.itemName ?? ''} ${shareFraction(of)}`}</Text>
-                <Text>{of === undefined ? lineAmount(entry.unitPrice, entry.amount) : twoDecimalText(entryValue(entry))}</Text>
+              // biome-ignore lint/suspicious/noArrayIndexKey: a restored unit whose line is gone has no id of its own
+              <View key={`${String(entry.itemId)}-${index}`}>
+                <View style={styles.line}>
+                  <Text style={styles.name}>
+                    {of === undefined ? entry.itemName : `${entry.itemName ?? ''} ${shareFraction(of)}`}
+                  </Text>
+                  <Text>
+                    {of === undefined ? lineAmount(entry.unitPrice, entry.amount) : twoDecimalText(entryValue(entry))}
+                  </Text>
+                </View>
+                <View style={styles.details}>
+                  <Text style={[styles.grey, grey]}>{String(entry.unitPrice)}</Text>
+                  <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
+                </View>
+                <Spacer space={3} line={1} color="#424242" />
               </View>
-              <View style={styles.details}>
-                <Text style={[styles.grey, grey]}>{String(entry.unitPrice)}</Text>
-                <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
-              </View>
-              <Spacer space={3} line={1} color="#424242" />
-            </View>
             );
           })
         : receiptItems.map((item) => {
             const sharers = sharersOf(entries, item.itemId).length;
             return (
-            <View key={String(item.itemId)} testID={`pick-${String(item.itemId)}`}>
-              <View style={styles.line}>
-                <Text style={styles.name} numberOfLines={2}>
-                  {item.itemName}
-                </Text>
-                <Pressable
-                  onPress={() => props.shareLine(item)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Share ${item.itemName}`}
-                  hitSlop={6}
-                >
-                  <Text style={[styles.share, { color: accent }]}>Share</Text>
-                </Pressable>
-                {isLineShared(entries, item.itemId) ? (
-                  <Text style={styles.sharedMark}>{`${shareFraction(sharers)} each`}</Text>
-                ) : (
-                  <Counter
-                    item={item}
-                    count={unitsHeld(entries, item, person.id)}
-                    canAdd={canAddUnit(entries, item)}
-                    AddItemToContact={props.AddItemToUser}
-                    RemoveItemFromContact={props.RemoveItemFromUser}
-                  />
-                )}
+              <View key={String(item.itemId)} testID={`pick-${String(item.itemId)}`}>
+                <View style={styles.line}>
+                  <Text style={styles.name} numberOfLines={2}>
+                    {item.itemName}
+                  </Text>
+                  <Pressable
+                    onPress={() => props.shareLine(item)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Share ${item.itemName}`}
+                    hitSlop={6}
+                  >
+                    <Text style={[styles.share, { color: accent }]}>Share</Text>
+                  </Pressable>
+                  {isLineShared(entries, item.itemId) ? (
+                    <Text style={styles.sharedMark}>{`${shareFraction(sharers)} each`}</Text>
+                  ) : (
+                    <Counter
+                      item={item}
+                      count={unitsHeld(entries, item, person.id)}
+                      canAdd={canAddUnit(entries, item)}
+                      AddItemToContact={props.AddItemToUser}
+                      RemoveItemFromContact={props.RemoveItemFromUser}
+                    />
+                  )}
+                </View>
+                <View style={styles.details}>
+                  <Text style={[styles.grey, grey]}>{String(item.unitPrice)}</Text>
+                  <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
+                  <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
+                </View>
+                <Spacer space={3} line={1} color="#424242" />
               </View>
-              <View style={styles.details}>
-                <Text style={[styles.grey, grey]}>{String(item.unitPrice)}</Text>
-                <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
-                <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
-              </View>
-              <Spacer space={3} line={1} color="#424242" />
-            </View>
             );
           })}
       <View style={styles.line}>

@@ -113,7 +113,11 @@ export function SelectFriends() {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>
       <View style={styles.content}>
-        <SelectedFriends friends={lists.friends} uid={uid} SearchForFriendinselected={operations.SearchForFriendinselected} />
+        <SelectedFriends
+          friends={lists.friends}
+          uid={uid}
+          SearchForFriendinselected={operations.SearchForFriendinselected}
+        />
         <View style={styles.friendsRow}>
           <Text weight="semiBold" style={styles.label}>
             Friends

@@ -7,7 +7,15 @@ import type { FriendRecord } from '@/state/types';
 /** The user's own entry: the device identifier, named after the signed-in user or "Me". */
 export function ownEntry(uid: string, fullName: string | undefined): FriendRecord {
   const name = fullName || 'Me';
-  return { id: uid, name, firstName: name, contactType: 'person', imageAvailable: false, checked: true, complete: false };
+  return {
+    id: uid,
+    name,
+    firstName: name,
+    contactType: 'person',
+    imageAvailable: false,
+    checked: true,
+    complete: false,
+  };
 }
 
 /** A guest goes by the name as typed, even an empty or repeated one; only the new identifier tells them apart. */
@@ -68,7 +76,11 @@ export function clearAllSelected(friends: readonly FriendRecord[], uid: string):
  * friend already there keeps that choice; the others follow after. When `restoring` chosen people, a loaded
  * friend who was not chosen is not chosen now, the own entry included.
  */
-export function withChosen(loaded: readonly FriendRecord[], present: readonly FriendRecord[], restoring: boolean): FriendRecord[] {
+export function withChosen(
+  loaded: readonly FriendRecord[],
+  present: readonly FriendRecord[],
+  restoring: boolean,
+): FriendRecord[] {
   const known = loaded.map((friend) => {
     const there = present.find((other) => looseEquals(other.id, friend.id));
     if (there) return { ...friend, checked: there.checked };

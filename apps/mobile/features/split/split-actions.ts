@@ -97,7 +97,9 @@ export const AutoComplete = atom(null, (get, set) => {
   });
 });
 
-export const AddTip = atom(null, (get, set, percent: number) => set(SelectedItems, { ...get(SelectedItems), taxAmount: percent }));
+export const AddTip = atom(null, (get, set, percent: number) =>
+  set(SelectedItems, { ...get(SelectedItems), taxAmount: percent }),
+);
 
 /** The saved people and their units, back from the bill; people the friend list lacks come from the saved names. */
 export const SetupChosenItems = atom(null, (get, set, friendList: readonly FriendRecord[]) => {
@@ -106,14 +108,20 @@ export const SetupChosenItems = atom(null, (get, set, friendList: readonly Frien
   if (!Array.isArray(saved)) return;
   const { people, entries } = restoreSplit(saved, receipt.receiptItems, friendList);
   set(UploadedReceiptState, { ...receipt, selectedContacts: people });
-  set(SelectedItems, { ...withEntries(get(SelectedItems), entries), taxAndFeesShared: receipt.data?.taxAndFeesShared === true });
+  set(SelectedItems, {
+    ...withEntries(get(SelectedItems), entries),
+    taxAndFeesShared: receipt.data?.taxAndFeesShared === true,
+  });
 });
 
 /** The line split equally among the people ticked for it. */
-export const ShareLineAmong = atom(null, (get, set, { item, personIds }: { item: ItemRecord; personIds: NumberLike[] }) => {
-  const cell = get(SelectedItems);
-  set(SelectedItems, withEntries(cell, shareLine(cell.selectedItemsContact, item, personIds)));
-});
+export const ShareLineAmong = atom(
+  null,
+  (get, set, { item, personIds }: { item: ItemRecord; personIds: NumberLike[] }) => {
+    const cell = get(SelectedItems);
+    set(SelectedItems, withEntries(cell, shareLine(cell.selectedItemsContact, item, personIds)));
+  },
+);
 
 /** Everybody an equal share of every line; pressed again, the units as they were before. */
 export const SplitEvenly = atom(null, (get, set) => {
@@ -123,7 +131,10 @@ export const SplitEvenly = atom(null, (get, set) => {
     return;
   }
   const { receiptItems, selectedContacts } = get(UploadedReceiptState);
-  const even = splitEvenly(receiptItems, selectedContacts.map((person) => person.id));
+  const even = splitEvenly(
+    receiptItems,
+    selectedContacts.map((person) => person.id),
+  );
   set(SelectedItems, { ...cell, selectedItemsContact: even, beforeEvenSplit: cell.selectedItemsContact });
 });
 
@@ -138,7 +149,10 @@ export const SetTaxAndFeesShared = atom(null, (get, set, on: boolean) => {
  */
 export const OpenTaxAndFeesSwitch = atom(null, async (get, set, history: boolean) => {
   if (history) {
-    set(SelectedItems, { ...get(SelectedItems), taxAndFeesShared: get(UploadedReceiptState).data?.taxAndFeesShared === true });
+    set(SelectedItems, {
+      ...get(SelectedItems),
+      taxAndFeesShared: get(UploadedReceiptState).data?.taxAndFeesShared === true,
+    });
     return;
   }
   if (get(SelectedItems).taxAndFeesShared !== undefined) return;

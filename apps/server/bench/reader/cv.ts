@@ -14,7 +14,10 @@ export interface CvOptions {
   verbose: boolean;
 }
 
-type Figures = Pick<FolderScore, 'n' | 'totalExact' | 'vendor' | 'date'> & { itemF1: number | null; quantityExact: number | null };
+type Figures = Pick<FolderScore, 'n' | 'totalExact' | 'vendor' | 'date'> & {
+  itemF1: number | null;
+  quantityExact: number | null;
+};
 
 /** What the cross-validated means must reach, per source. */
 const TARGETS: Record<Source, Partial<Record<keyof Figures, number>>> = {
@@ -53,7 +56,14 @@ function meanOf(list: Figures[]): Figures {
     const values = list.map((f) => f[k]).filter((v): v is number => v !== null);
     return values.length ? round(values.reduce((s, v) => s + v, 0) / values.length) : null;
   };
-  return { n: list.reduce((s, f) => s + f.n, 0), totalExact: avg('totalExact')!, vendor: avg('vendor')!, date: avg('date')!, itemF1: avg('itemF1'), quantityExact: avg('quantityExact') };
+  return {
+    n: list.reduce((s, f) => s + f.n, 0),
+    totalExact: avg('totalExact')!,
+    vendor: avg('vendor')!,
+    date: avg('date')!,
+    itemF1: avg('itemF1'),
+    quantityExact: avg('quantityExact'),
+  };
 }
 
 export async function runCv(options: CvOptions): Promise<void> {
@@ -76,7 +86,8 @@ export async function runCv(options: CvOptions): Promise<void> {
       for (const r of reads) judged.push(...judge(r.c, r.read));
       pooled[source].push(...scores);
       entry[source] = figures(summarise(scores), itemsKnown(scores));
-      for (const s of scores) if (s.misses.length) misses.push(`${s.id}: ${(options.verbose ? s.misses : s.misses.slice(0, 3)).join(' | ')}`);
+      for (const s of scores)
+        if (s.misses.length) misses.push(`${s.id}: ${(options.verbose ? s.misses : s.misses.slice(0, 3)).join(' | ')}`);
     }
     perFold.push(entry);
   }
@@ -95,12 +106,16 @@ export async function runCv(options: CvOptions): Promise<void> {
   for (const s of sources) console.log(line(`mean ${s}`, mean[s]));
   for (const s of sources) {
     const below = Object.entries(TARGETS[s]).filter(([k, v]) => (mean[s][k as keyof Figures] ?? 0) < v);
-    console.log(`  targets ${s}: ${below.length ? `BELOW on ${below.map(([k, v]) => `${k} (${v})`).join(', ')}` : 'all met'}`);
+    console.log(
+      `  targets ${s}: ${below.length ? `BELOW on ${below.map(([k, v]) => `${k} (${v})`).join(', ')}` : 'all met'}`,
+    );
   }
   for (const s of sources) console.log(line(`smoke ${s}`, smokeScores[s]));
   const marks = markReport(judged);
   for (const m of marks) {
-    console.log(`  confidence ${m.field.padEnd(7)} marked ${String(m.marked).padStart(4)}, wrong among them ${pct(m.wrongMarked).padStart(7)}; unmarked ${String(m.unmarked).padStart(4)}, wrong among them ${pct(m.wrongUnmarked).padStart(7)}`);
+    console.log(
+      `  confidence ${m.field.padEnd(7)} marked ${String(m.marked).padStart(4)}, wrong among them ${pct(m.wrongMarked).padStart(7)}; unmarked ${String(m.unmarked).padStart(4)}, wrong among them ${pct(m.wrongUnmarked).padStart(7)}`,
+    );
   }
   if (options.verbose || !options.json) {
     console.log('  held-out receipts with misses:');
@@ -123,14 +138,25 @@ interface Judged {
 function judge(c: ReadCase, read: ParsedReceipt | null): Judged[] {
   if (!read) return [];
   const out: Judged[] = [
-    { field: 'total', confidence: read.confidence.total, right: Math.round(read.total * 100) === Math.round(c.truth.total * 100) },
+    {
+      field: 'total',
+      confidence: read.confidence.total,
+      right: Math.round(read.total * 100) === Math.round(c.truth.total * 100),
+    },
     { field: 'date', confidence: read.confidence.date, right: read.date === c.truth.date },
   ];
-  if (c.truth.vendor) out.push({ field: 'vendor', confidence: read.confidence.vendor, right: vendorMatches(read.vendor, c.truth.vendor) });
+  if (c.truth.vendor)
+    out.push({
+      field: 'vendor',
+      confidence: read.confidence.vendor,
+      right: vendorMatches(read.vendor, c.truth.vendor),
+    });
   if (c.truth.items) {
     const got = read.items.filter((it) => Math.round(it.total * 100) !== 0);
     const { want, pairs } = matchLines(c.truth.items, got);
-    const good = new Set(pairs.filter(([g, w]) => want[w]!.quantity === null || got[g]!.amount === want[w]!.quantity).map(([g]) => g));
+    const good = new Set(
+      pairs.filter(([g, w]) => want[w]!.quantity === null || got[g]!.amount === want[w]!.quantity).map(([g]) => g),
+    );
     got.forEach((it, i) => {
       out.push({ field: 'line', confidence: it.confidence, right: good.has(i) });
     });
@@ -145,6 +171,12 @@ function markReport(judged: Judged[]) {
     const marked = all.filter((j) => j.confidence < LOW_CONFIDENCE_BELOW);
     const unmarked = all.filter((j) => j.confidence >= LOW_CONFIDENCE_BELOW);
     const wrong = (list: Judged[]) => (list.length ? round(list.filter((j) => !j.right).length / list.length) : 0);
-    return { field, marked: marked.length, wrongMarked: wrong(marked), unmarked: unmarked.length, wrongUnmarked: wrong(unmarked) };
+    return {
+      field,
+      marked: marked.length,
+      wrongMarked: wrong(marked),
+      unmarked: unmarked.length,
+      wrongUnmarked: wrong(unmarked),
+    };
   });
 }

@@ -28,7 +28,11 @@ const sourceOf = (id: string): Source => (id.startsWith('srd-') ? 'photos' : 'sc
 
 /** The training set's cases, from its manifest. */
 export function trainCases(root = join(SHARED, 'train')): LabelledCase[] {
-  const manifest = JSON.parse(readFileSync(join(root, 'manifest.json'), 'utf8')) as Array<{ id: string; fold: number; file: string }>;
+  const manifest = JSON.parse(readFileSync(join(root, 'manifest.json'), 'utf8')) as Array<{
+    id: string;
+    fold: number;
+    file: string;
+  }>;
   return manifest.map((m) => {
     const image = join(root, m.file);
     const json = JSON.parse(readFileSync(image.replace(/\.[^.]+$/, '.json'), 'utf8')) as Record<string, unknown>;

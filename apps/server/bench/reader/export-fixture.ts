@@ -12,7 +12,12 @@ const ids = process.argv.slice(2);
 const cases = (await withOcr(trainCases())).filter((c) => ids.includes(c.id));
 mkdirSync(OUT, { recursive: true });
 for (const c of cases) {
-  const box = (b: { x0: number; y0: number; x1: number; y1: number }) => ({ x0: r1(b.x0), y0: r1(b.y0), x1: r1(b.x1), y1: r1(b.y1) });
+  const box = (b: { x0: number; y0: number; x1: number; y1: number }) => ({
+    x0: r1(b.x0),
+    y0: r1(b.y0),
+    x1: r1(b.x1),
+    y1: r1(b.y1),
+  });
   const layout = {
     source: (c.json.source as { repo: string; path: string }) ?? null,
     lines: c.ocr.lines.map((l) => ({ text: l.text, confidence: r3(l.confidence), ...box(l) })),

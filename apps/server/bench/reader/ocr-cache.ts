@@ -34,9 +34,13 @@ export async function fillOcrCache(paths: string[], engine: Partial<PaddleOption
     Array.from({ length: shards }, (_, k) => {
       const mine = missing.filter((_, i) => i % shards === k);
       return new Promise<void>((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), JSON.stringify(engine), ...mine], {
-          stdio: ['ignore', 'inherit', 'inherit'],
-        });
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', fileURLToPath(import.meta.url), JSON.stringify(engine), ...mine],
+          {
+            stdio: ['ignore', 'inherit', 'inherit'],
+          },
+        );
         child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`OCR cache child exited with ${code}`))));
       });
     }),

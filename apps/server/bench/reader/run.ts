@@ -43,7 +43,8 @@ interface FolderResult extends FolderScore {
   scores: ReceiptScore[];
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 const peakRssMB = () => Math.round(process.resourceUsage().maxRSS / 1024);
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 
@@ -53,7 +54,12 @@ function cases(dir: string): Array<{ id: string; image: Buffer; truth: Truth }> 
 
 const engine = JSON.parse(values.engine) as Partial<PaddleOptions>;
 
-async function runFolder(dir: string, workers: number | undefined, threads: number, poolThreads: number | undefined): Promise<FolderResult> {
+async function runFolder(
+  dir: string,
+  workers: number | undefined,
+  threads: number,
+  poolThreads: number | undefined,
+): Promise<FolderResult> {
   const items = cases(dir);
   if (!items.length) throw new Error(`No <id>.jpg + <id>.json pairs in ${dir}`);
 
@@ -94,7 +100,15 @@ async function runFolder(dir: string, workers: number | undefined, threads: numb
 
   latencies.sort((a, b) => a - b);
   const stageMedians = Object.fromEntries(
-    Object.entries(stages).map(([k, v]) => [k, Math.round(quantile([...v].sort((a, b) => a - b), 0.5))]),
+    Object.entries(stages).map(([k, v]) => [
+      k,
+      Math.round(
+        quantile(
+          [...v].sort((a, b) => a - b),
+          0.5,
+        ),
+      ),
+    ]),
   );
   return {
     folder: dir,
@@ -114,7 +128,9 @@ async function runFolder(dir: string, workers: number | undefined, threads: numb
 
 function printTable(r: FolderResult): void {
   const target = (ok: boolean) => (ok ? 'ok' : 'BELOW TARGET');
-  console.log(`\n${r.folder}  (${r.n} receipts; latency on 1 worker × ${r.threads} threads, throughput on ${r.workers} workers × ${r.poolThreads})`);
+  console.log(
+    `\n${r.folder}  (${r.n} receipts; latency on 1 worker × ${r.threads} threads, throughput on ${r.workers} workers × ${r.poolThreads})`,
+  );
   const rows: Array<[string, string, string]> = [
     ['total exact', pct(r.totalExact), target(r.totalExact >= 0.97)],
     ['vendor', pct(r.vendor), target(r.vendor >= 0.9)],
@@ -130,15 +146,25 @@ function printTable(r: FolderResult): void {
     ['peak RSS, all workers', `${r.peakRssAllWorkersMB} MB`, ''],
   ];
   for (const [k, v, t] of rows) console.log(`  ${k.padEnd(32)} ${v.padStart(10)}  ${t}`);
-  console.log(`  stage medians (ms): ${Object.entries(r.stageMedians).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  console.log(
+    `  stage medians (ms): ${Object.entries(r.stageMedians)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}`,
+  );
   const failing = r.scores.filter((s) => s.misses.length);
   if (failing.length) {
     console.log('  receipts with misses:');
-    for (const s of failing) console.log(`    ${s.id}: ${values.verbose ? s.misses.join(' | ') : s.misses.slice(0, 3).join(' | ')}`);
+    for (const s of failing)
+      console.log(`    ${s.id}: ${values.verbose ? s.misses.join(' | ') : s.misses.slice(0, 3).join(' | ')}`);
   }
 }
 
-const jsonOf = (r: Pick<FolderResult, 'n' | 'totalExact' | 'vendor' | 'date' | 'itemF1' | 'quantityExact' | 'p50ms' | 'p90ms' | 'perSecond'>) => ({
+const jsonOf = (
+  r: Pick<
+    FolderResult,
+    'n' | 'totalExact' | 'vendor' | 'date' | 'itemF1' | 'quantityExact' | 'p50ms' | 'p90ms' | 'perSecond'
+  >,
+) => ({
   n: r.n,
   totalExact: r.totalExact,
   vendor: r.vendor,
@@ -165,17 +191,43 @@ async function main(): Promise<void> {
     const results: FolderResult[] = [];
     for (const dir of dirs) results.push(await runFolder(dir, workers, threads, poolThreads));
     for (const r of results) printTable(r);
-    if (values.json || values.child) console.log(JSON.stringify(results.length === 1 ? { ...jsonOf(results[0]!), folder: basename(results[0]!.folder), peakRssMB: results[0]!.peakRssOneWorkerMB } : {}));
+    if (values.json || values.child)
+      console.log(
+        JSON.stringify(
+          results.length === 1
+            ? {
+                ...jsonOf(results[0]!),
+                folder: basename(results[0]!.folder),
+                peakRssMB: results[0]!.peakRssOneWorkerMB,
+              }
+            : {},
+        ),
+      );
     return;
   }
   // Several folders: one child process each, so every folder's memory peak is its own.
   const summaries: Array<ReturnType<typeof jsonOf> & { folder: string }> = [];
   for (const dir of dirs.length ? dirs : DEFAULT_DIRS) {
-    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--child', '--dir', dir, ...(values.workers ? ['--workers', values.workers] : []), ...(values.threads ? ['--threads', values.threads] : []), '--engine', values.engine, ...(values.verbose ? ['--verbose'] : [])], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    const child = spawnSync(
+      process.execPath,
+      [
+        ...process.execArgv,
+        fileURLToPath(import.meta.url),
+        '--child',
+        '--dir',
+        dir,
+        ...(values.workers ? ['--workers', values.workers] : []),
+        ...(values.threads ? ['--threads', values.threads] : []),
+        '--engine',
+        values.engine,
+        ...(values.verbose ? ['--verbose'] : []),
+      ],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
     const lines = child.stdout.trim().split('\n');
     console.log(lines.slice(0, -1).join('\n'));
     if (child.status !== 0) throw new Error(`benchmark of ${dir} failed`);
@@ -184,7 +236,8 @@ async function main(): Promise<void> {
   if (values.json) {
     for (const s of summaries) console.log(JSON.stringify(s));
     const n = summaries.reduce((a, s) => a + s.n, 0);
-    const mean = (k: 'totalExact' | 'vendor' | 'date' | 'itemF1' | 'quantityExact') => summaries.reduce((a, s) => a + s[k] * s.n, 0) / n;
+    const mean = (k: 'totalExact' | 'vendor' | 'date' | 'itemF1' | 'quantityExact') =>
+      summaries.reduce((a, s) => a + s[k] * s.n, 0) / n;
     const all = {
       n,
       totalExact: mean('totalExact'),

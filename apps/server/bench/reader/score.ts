@@ -47,8 +47,13 @@ export function truthFromJson(json: Record<string, unknown>): Truth {
   const items: NonNullable<Truth['items']> = [];
   if (known) {
     for (const it of json.items as Array<Record<string, unknown>>) {
-      items.push({ name: String(it.name), quantity: typeof it.quantity === 'number' ? it.quantity : null, price: money(it.price) });
-      if (it.discount !== undefined && it.discount !== null) items.push({ name: 'discount', quantity: null, price: money(it.discount) });
+      items.push({
+        name: String(it.name),
+        quantity: typeof it.quantity === 'number' ? it.quantity : null,
+        price: money(it.price),
+      });
+      if (it.discount !== undefined && it.discount !== null)
+        items.push({ name: 'discount', quantity: null, price: money(it.discount) });
     }
   }
   return {
@@ -83,7 +88,8 @@ export function editDistance(a: string, b: string): number {
   let prev = Array.from({ length: b.length + 1 }, (_, i) => i);
   for (let i = 1; i <= a.length; i++) {
     const cur = [i];
-    for (let j = 1; j <= b.length; j++) cur[j] = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+    for (let j = 1; j <= b.length; j++)
+      cur[j] = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
     prev = cur;
   }
   return prev[b.length]!;
@@ -93,7 +99,8 @@ function lcs(a: string, b: string): number {
   let prev = new Array<number>(b.length + 1).fill(0);
   for (let i = 1; i <= a.length; i++) {
     const cur = new Array<number>(b.length + 1).fill(0);
-    for (let j = 1; j <= b.length; j++) cur[j] = a[i - 1] === b[j - 1] ? prev[j - 1]! + 1 : Math.max(prev[j]!, cur[j - 1]!);
+    for (let j = 1; j <= b.length; j++)
+      cur[j] = a[i - 1] === b[j - 1] ? prev[j - 1]! + 1 : Math.max(prev[j]!, cur[j - 1]!);
     prev = cur;
   }
   return prev[b.length]!;

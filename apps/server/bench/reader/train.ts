@@ -3,7 +3,14 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ReaderModel } from '../../src/receipts/learn/model';
-import { best, fitCalibration, RANKER_TRAINING, type RankGroup, trainLogistic, trainRanker } from '../../src/receipts/learn/ranker';
+import {
+  best,
+  fitCalibration,
+  RANKER_TRAINING,
+  type RankGroup,
+  trainLogistic,
+  trainRanker,
+} from '../../src/receipts/learn/ranker';
 import { analyseReceipt, LINE_FEATURES, type ReceiptAnalysis } from '../../src/receipts/parse';
 import { TOTAL_FEATURES } from '../../src/receipts/parse/total';
 import { VENDOR_FEATURES } from '../../src/receipts/parse/vendor';
@@ -16,7 +23,11 @@ const PRIOR_STRENGTH = 5;
 const zero = (features: readonly string[]) => ({ features, weights: features.map(() => 0) });
 
 /** Candidates do not depend on the weights, so any model (here all zeros) lists them. */
-export const BLANK_MODEL: ReaderModel = { vendor: zero(VENDOR_FEATURES), total: zero(TOTAL_FEATURES), line: zero(LINE_FEATURES) };
+export const BLANK_MODEL: ReaderModel = {
+  vendor: zero(VENDOR_FEATURES),
+  total: zero(TOTAL_FEATURES),
+  line: zero(LINE_FEATURES),
+};
 
 function analyse(c: ReadCase, model: ReaderModel): ReceiptAnalysis | null {
   try {
@@ -36,9 +47,15 @@ function labelled(c: ReadCase, a: ReceiptAnalysis | null): Labelled {
   const truthVendor = c.truth.vendor;
   return {
     vendor: truthVendor
-      ? { rows: a.vendorCandidates.map((v) => v.features), right: a.vendorCandidates.map((v) => vendorMatches(v.text, truthVendor)) }
+      ? {
+          rows: a.vendorCandidates.map((v) => v.features),
+          right: a.vendorCandidates.map((v) => vendorMatches(v.text, truthVendor)),
+        }
       : null,
-    total: { rows: a.totalCandidates.map((t) => t.features), right: a.totalCandidates.map((t) => t.cents === cents(c.truth.total)) },
+    total: {
+      rows: a.totalCandidates.map((t) => t.features),
+      right: a.totalCandidates.map((t) => t.cents === cents(c.truth.total)),
+    },
   };
 }
 
@@ -52,15 +69,28 @@ const TOTAL_PRIOR = prior(TOTAL_FEATURES, { 'hand vote': PRIOR_STRENGTH * 2 });
 
 function rankers(groups: Labelled[]) {
   return {
-    vendor: trainRanker(VENDOR_FEATURES, groups.flatMap((g) => (g.vendor ? [g.vendor] : [])), RANKER_TRAINING, VENDOR_PRIOR),
-    total: trainRanker(TOTAL_FEATURES, groups.flatMap((g) => (g.total ? [g.total] : [])), RANKER_TRAINING, TOTAL_PRIOR),
+    vendor: trainRanker(
+      VENDOR_FEATURES,
+      groups.flatMap((g) => (g.vendor ? [g.vendor] : [])),
+      RANKER_TRAINING,
+      VENDOR_PRIOR,
+    ),
+    total: trainRanker(
+      TOTAL_FEATURES,
+      groups.flatMap((g) => (g.total ? [g.total] : [])),
+      RANKER_TRAINING,
+      TOTAL_PRIOR,
+    ),
   };
 }
 
 /** Winner's share → chance it is right, fitted on reads of receipts held out of the fit, fold by fold. */
 function calibrations(cases: ReadCase[], groups: Labelled[]) {
   const folds = [...new Set(cases.map((c) => c.fold ?? 0))].sort();
-  const pairs = { vendor: [] as Array<{ share: number; right: boolean }>, total: [] as Array<{ share: number; right: boolean }> };
+  const pairs = {
+    vendor: [] as Array<{ share: number; right: boolean }>,
+    total: [] as Array<{ share: number; right: boolean }>,
+  };
   for (const fold of folds) {
     const fitted = rankers(groups.filter((_, i) => (cases[i]!.fold ?? 0) !== fold));
     groups.forEach((g, i) => {
@@ -94,7 +124,9 @@ export function trainModel(input: ReadCase[]): ReaderModel {
     if (!a || !c.truth.items) continue;
     const got = a.lines.map((l) => l.item);
     const { want, pairs } = matchLines(c.truth.items, got);
-    const good = new Set(pairs.filter(([g, w]) => want[w]!.quantity === null || got[g]!.amount === want[w]!.quantity).map(([g]) => g));
+    const good = new Set(
+      pairs.filter(([g, w]) => want[w]!.quantity === null || got[g]!.amount === want[w]!.quantity).map(([g]) => g),
+    );
     a.lines.forEach((l, i) => {
       rows.push(l.features);
       right.push(good.has(i));

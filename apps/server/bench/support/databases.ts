@@ -32,7 +32,13 @@ export async function benchDatabase(kind: Kind): Promise<BenchDatabase> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvel-bench-'));
   if (kind === 'sqlite') {
     const file = join(dir, 'quorvel.db');
-    return { kind, config: { kind, file }, url: `sqlite:${file}`, dir, drop: () => rm(dir, { recursive: true, force: true }) };
+    return {
+      kind,
+      config: { kind, file },
+      url: `sqlite:${file}`,
+      dir,
+      drop: () => rm(dir, { recursive: true, force: true }),
+    };
   }
   cluster ??= await startPgCluster();
   const name = `quorvel_bench_${randomBytes(6).toString('hex')}`;

@@ -19,7 +19,12 @@ export function readingOf(lines: number, day = 1 + Math.floor(Math.random() * 28
     date: `2025-03-${String(day).padStart(2, '0')}`,
     total: lines * 7.5,
     gratuity: null,
-    items: Array.from({ length: lines }, (_, i) => ({ name: `Dish number ${i + 1}`, quantity: 3, unitPrice: 2.5, total: 7.5 })),
+    items: Array.from({ length: lines }, (_, i) => ({
+      name: `Dish number ${i + 1}`,
+      quantity: 3,
+      unitPrice: 2.5,
+      total: 7.5,
+    })),
   };
 }
 

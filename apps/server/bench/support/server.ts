@@ -16,7 +16,10 @@ export interface ServerProcess {
 }
 
 /** The real server in a process of its own, as `npm start` runs it; benches talk to it over 127.0.0.1 only. */
-export async function startServer(env: Record<string, string>, options: { compiled?: boolean } = {}): Promise<ServerProcess> {
+export async function startServer(
+  env: Record<string, string>,
+  options: { compiled?: boolean } = {},
+): Promise<ServerProcess> {
   const port = env.PORT ? Number(env.PORT) : await freePort();
   // Compiled: the build `npm start` runs (made by `npm run build`); otherwise the sources under tsx.
   const args = options.compiled ? ['dist/server.mjs'] : ['--import', 'tsx', 'src/server.ts'];

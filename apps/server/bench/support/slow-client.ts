@@ -22,7 +22,11 @@ export interface SlowClientOptions {
  * A client that sends `head` and then trickles its body a byte at a time, or stops: settles when the server
  * answers (its status line), hangs up, or after `giveUpMs`.
  */
-export function slowClient(port: number, head: string | Buffer, options: SlowClientOptions): Promise<SlowClientOutcome> {
+export function slowClient(
+  port: number,
+  head: string | Buffer,
+  options: SlowClientOptions,
+): Promise<SlowClientOutcome> {
   return new Promise((resolve) => {
     const started = performance.now();
     const socket = connect(port, '127.0.0.1');

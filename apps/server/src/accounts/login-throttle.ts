@@ -22,7 +22,8 @@ interface Entry {
   checking: boolean;
 }
 
-export type LoginTurn = { ok: true; finish(succeeded: boolean): void | Promise<void> } | { ok: false; retryAfterS: number };
+export type LoginTurn =
+  { ok: true; finish(succeeded: boolean): void | Promise<void> } | { ok: false; retryAfterS: number };
 
 /** In this process (below) or shared by a fleet in PostgreSQL (login-throttle-postgres.ts). */
 export interface LoginThrottle {
@@ -32,7 +33,8 @@ export interface LoginThrottle {
 /** The wait before the next check after `failures` failures. */
 export function throttleDelay(options: LoginThrottleOptions): (failures: number) => number {
   const { freeFailures, baseDelayMs = 1_000, maxDelayMs = 5 * 60_000 } = options;
-  return (failures) => (failures < freeFailures ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, failures - freeFailures)));
+  return (failures) =>
+    failures < freeFailures ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, failures - freeFailures));
 }
 
 export function loginThrottle(options: LoginThrottleOptions, now: () => number = Date.now) {

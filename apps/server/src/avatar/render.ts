@@ -16,7 +16,10 @@ export interface AvatarOptions {
 }
 
 const xmlEscape = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[char] ?? char);
+  text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[char] ?? char,
+  );
 
 /** The query as the picture it asks for; defaults as the common initials services have them. */
 export function avatarOptions(query: AvatarQuery): AvatarOptions {
@@ -54,7 +57,9 @@ export function avatarRenderer(capacity = 1000) {
       cache.set(key, hit);
       return hit;
     }
-    const png = await sharp(Buffer.from(avatarSvg(options))).png({ compressionLevel: 9 }).toBuffer();
+    const png = await sharp(Buffer.from(avatarSvg(options)))
+      .png({ compressionLevel: 9 })
+      .toBuffer();
     const entry = { png, etag: `"${createHash('sha256').update(key).digest('base64url').slice(0, 22)}"` };
     cache.set(key, entry);
     if (cache.size > capacity) cache.delete(cache.keys().next().value as string);

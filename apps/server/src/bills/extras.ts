@@ -45,7 +45,12 @@ export function extrasOfReading(reading: ReceiptReading): BillExtras | null {
   if (reading.currency) extras.currency = reading.currency;
   if (reading.confidence) {
     const { vendor, date, total, lines } = reading.confidence;
-    extras.confidence = { vendor, date, total, items: lines.map((confidence, index) => ({ itemId: index + 1, confidence })) };
+    extras.confidence = {
+      vendor,
+      date,
+      total,
+      items: lines.map((confidence, index) => ({ itemId: index + 1, confidence })),
+    };
   }
   if (reading.linesAddUp !== undefined) extras.linesAddUp = reading.linesAddUp;
   const taxAndFees = amount(reading.taxAndFees);
@@ -86,7 +91,8 @@ export function readExtras(text: string | null): BillExtras | null {
   return extras;
 }
 
-const isShareOf = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 2;
+const isShareOf = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 2;
 
 function splitOptionsOf(value: unknown): SplitOptions | undefined {
   if (typeof value !== 'object' || value === null) return undefined;

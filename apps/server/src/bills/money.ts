@@ -20,4 +20,3 @@ export const readQuantity = (value: NumberLike, what: string) => readBounded(val
 export function fromCents(cents: number): number {
   return cents / 100;
 }
-

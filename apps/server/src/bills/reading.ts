@@ -56,20 +56,29 @@ const inRange = (value: unknown, max: number): value is number =>
 
 /** One line of text, without control characters (a NUL cannot even be stored), cut to length. */
 export function cleanName(text: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: removing them is the point
-  return text.replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/\s+/g, ' ').trim().slice(0, NAME_MAX_LENGTH);
+  return (
+    text
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: removing them is the point
+      .replace(/[\u0000-\u001f\u007f]/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, NAME_MAX_LENGTH)
+  );
 }
 
 /** Checks a reading before it is stored: finite, non-negative numbers, names cut to length, a real date or none. */
 export function checkReading(reading: ReceiptReading): ReceiptReading {
   if (!inRange(reading.total, MONEY_MAX)) throw new InvalidReadingError(`total ${reading.total} is not an amount`);
   const gratuity = reading.gratuity ?? null;
-  if (gratuity !== null && !inRange(gratuity, MONEY_MAX)) throw new InvalidReadingError(`gratuity ${gratuity} is not an amount`);
-  if (reading.items.length > ITEMS_MAX) throw new InvalidReadingError(`${reading.items.length} lines (at most ${ITEMS_MAX})`);
+  if (gratuity !== null && !inRange(gratuity, MONEY_MAX))
+    throw new InvalidReadingError(`gratuity ${gratuity} is not an amount`);
+  if (reading.items.length > ITEMS_MAX)
+    throw new InvalidReadingError(`${reading.items.length} lines (at most ${ITEMS_MAX})`);
   const items = reading.items.map((line, index) => {
     const bad = (['unitPrice', 'total'] as const).find((key) => !inRange(line[key], MONEY_MAX));
     if (bad) throw new InvalidReadingError(`line ${index + 1} ${bad} ${line[bad]} is not an amount`);
-    if (!inRange(line.quantity, QUANTITY_MAX)) throw new InvalidReadingError(`line ${index + 1} quantity ${line.quantity}`);
+    if (!inRange(line.quantity, QUANTITY_MAX))
+      throw new InvalidReadingError(`line ${index + 1} quantity ${line.quantity}`);
     return { ...line, name: cleanName(line.name) };
   });
   const vendor = reading.vendor === null ? null : cleanName(reading.vendor) || null;
@@ -86,7 +95,13 @@ function checkedConfidence(confidence: unknown, lines: number): ReadingConfidenc
   if (typeof confidence !== 'object' || confidence === null) return undefined;
   const c = confidence as Partial<Record<keyof ReadingConfidence, unknown>>;
   const [vendor, date, total] = [score(c.vendor), score(c.date), score(c.total)];
-  if (vendor === undefined || date === undefined || total === undefined || !Array.isArray(c.lines) || c.lines.length !== lines) {
+  if (
+    vendor === undefined ||
+    date === undefined ||
+    total === undefined ||
+    !Array.isArray(c.lines) ||
+    c.lines.length !== lines
+  ) {
     return undefined;
   }
   const scores = c.lines.map(score);

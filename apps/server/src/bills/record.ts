@@ -4,7 +4,10 @@ import { displayDate } from './dates';
 import { type BillExtras, readExtras, type SplitOptions } from './extras';
 import { centsText, fromCents } from './money';
 
-type BillHead = Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'total_cents' | 'gratuity_cents' | 'reading_json' | 'version'>;
+type BillHead = Pick<
+  BillRow,
+  'id' | 'vendor' | 'bill_date' | 'total_cents' | 'gratuity_cents' | 'reading_json' | 'version'
+>;
 type ItemFields = Pick<BillItemRow, 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>;
 type AllocationFields = Pick<BillAllocationRow, 'item_id' | 'amount' | 'contact_id' | 'contact_name'>;
 

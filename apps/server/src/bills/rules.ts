@@ -15,7 +15,8 @@ export function readBillId(value: NumberLike): number | undefined {
 
 function readItemId(value: NumberLike): number {
   const id = strictRead(value);
-  if (!Number.isInteger(id) || id < 1 || id > ID_MAX) throw new BillInputError(`itemId ${JSON.stringify(value)} is not an item id`);
+  if (!Number.isInteger(id) || id < 1 || id > ID_MAX)
+    throw new BillInputError(`itemId ${JSON.stringify(value)} is not an item id`);
   return id;
 }
 
@@ -72,7 +73,8 @@ export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): 
 }
 
 export function readDate(text: string): string {
-  if (!isCalendarDate(text)) throw new BillInputError(`date ${JSON.stringify(text)} is not a calendar date (YYYY-MM-DD)`);
+  if (!isCalendarDate(text))
+    throw new BillInputError(`date ${JSON.stringify(text)} is not a calendar date (YYYY-MM-DD)`);
   return text;
 }
 
@@ -97,7 +99,9 @@ export function splitChange(body: SaveBillBody, quantities: ReadonlyMap<number, 
     const amount = readQuantity(allocation.amount, `selectedItems[${position}].amount`);
     const total = (given.get(itemId) ?? 0) + amount;
     if (total > quantity + EPSILON) {
-      throw new BillInputError(`selectedItems[${position}]: ${total} units of item ${itemId} given, the line has ${quantity}`);
+      throw new BillInputError(
+        `selectedItems[${position}]: ${total} units of item ${itemId} given, the line has ${quantity}`,
+      );
     }
     given.set(itemId, total);
     return {

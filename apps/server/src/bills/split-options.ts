@@ -23,14 +23,16 @@ export function splitOptions(body: SaveBillBody): Omit<SplitOptions, 'version'> 
       throw new BillInputError(`selectedItems[${position}]: a shared part holds no whole units (amount 0)`);
     }
     const share = parts.get(line) ?? { of: allocation.shareOf, people: new Set<string>() };
-    if (share.of !== allocation.shareOf) throw new BillInputError(`selectedItems[${position}]: item ${line} is shared in two ways`);
+    if (share.of !== allocation.shareOf)
+      throw new BillInputError(`selectedItems[${position}]: item ${line} is shared in two ways`);
     share.people.add(JSON.stringify(allocation.contactId));
     parts.set(line, share);
   });
   const shares: Record<string, number> = {};
   for (const [line, { of, people }] of parts) {
     if (whole.has(line)) throw new BillInputError(`item ${line} is shared and given in whole units at once`);
-    if (people.size !== of) throw new BillInputError(`item ${line} is shared among ${of} but has ${people.size} different people`);
+    if (people.size !== of)
+      throw new BillInputError(`item ${line} is shared among ${of} but has ${people.size} different people`);
     shares[line] = of;
   }
   const options: Omit<SplitOptions, 'version'> = {};
@@ -44,7 +46,11 @@ export function splitOptions(body: SaveBillBody): Omit<SplitOptions, 'version'> 
  * bill. Undefined when the split carries no options, so the reading stays as it is (options stamped with an older
  * version are ignored on reading). Throws for options the split cannot take, before anything is written.
  */
-export function readingAfterSave(body: SaveBillBody, readingJson: string | null, savedVersion: number): string | null | undefined {
+export function readingAfterSave(
+  body: SaveBillBody,
+  readingJson: string | null,
+  savedVersion: number,
+): string | null | undefined {
   if (!hasSplitOptions(body)) return undefined;
   return extrasText(extrasWithSplit(readExtras(readingJson), splitOptions(body), savedVersion));
 }

@@ -42,7 +42,11 @@ const numbered = (text: string) => {
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The account's bills (of one 'YYYY-MM' month, or all) for an export, page by page in date order. */
-export async function* exportPages(handles: LocalSqliteHandles | PostgresHandles, accountId: number, month: string | null): AsyncGenerator<ExportPage> {
+export async function* exportPages(
+  handles: LocalSqliteHandles | PostgresHandles,
+  accountId: number,
+  month: string | null,
+): AsyncGenerator<ExportPage> {
   const [from, to] = month === null ? ['0000-00-00', '9999-99-99'] : [`${month}-01`, `${month}-31`];
   const readPage = pageReader(handles);
   const size = PAGE[handles.dialect];
@@ -62,7 +66,10 @@ export async function* exportPages(handles: LocalSqliteHandles | PostgresHandles
 type Range = [number, string, string, string, number];
 
 /** Prepared once per connection. */
-const sqliteStatements = new WeakMap<SqliteDatabase.Database, { bills: Statement; items: Statement; allocations: Statement }>();
+const sqliteStatements = new WeakMap<
+  SqliteDatabase.Database,
+  { bills: Statement; items: Statement; allocations: Statement }
+>();
 
 function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Range) => Promise<ExportPage> {
   if (handles.dialect === 'sqlite') {
@@ -70,7 +77,11 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
     let st = sqliteStatements.get(db);
     if (!st) {
       // Lines and allocations as arrays: reading a hundred thousand of them as objects cost a third more.
-      st = { bills: db.prepare(BILLS), items: db.prepare(ITEMS).raw(true), allocations: db.prepare(ALLOCATIONS).raw(true) };
+      st = {
+        bills: db.prepare(BILLS),
+        items: db.prepare(ITEMS).raw(true),
+        allocations: db.prepare(ALLOCATIONS).raw(true),
+      };
       sqliteStatements.set(db, st);
     }
     const { bills: billsOf, items: itemsOf, allocations: allocationsOf } = st;
@@ -82,7 +93,14 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
         if (!last) return { bills, items: [], allocations: [] };
         const bounds = [...range, last.bill_date, last.id];
         const items = (itemsOf.all(...bounds) as [number, number, string, number, number, number][]).map(
-          ([bill_id, item_id, name, amount, unit_price, total]) => ({ bill_id, item_id, name, amount, unit_price, total }),
+          ([bill_id, item_id, name, amount, unit_price, total]) => ({
+            bill_id,
+            item_id,
+            name,
+            amount,
+            unit_price,
+            total,
+          }),
         );
         const allocations = (allocationsOf.all(...bounds) as [number, number, string, number][]).map(
           ([bill_id, item_id, contact_name, amount]) => ({ bill_id, item_id, contact_name, amount }),
@@ -94,7 +112,11 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
   // One snapshot for the page: its bills, lines and allocations agree with each other.
   return (range) =>
     pgTransaction(pool, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', async (client) => {
-      const { rows: bills } = await client.query<ExportBill>({ name: 'q_export_bills', text: numbered(BILLS), values: [...range, PAGE.postgres] });
+      const { rows: bills } = await client.query<ExportBill>({
+        name: 'q_export_bills',
+        text: numbered(BILLS),
+        values: [...range, PAGE.postgres],
+      });
       const last = bills[bills.length - 1];
       if (!last) return { bills, items: [], allocations: [] };
       const bounds = [...range, last.bill_date, last.id];
@@ -113,8 +135,20 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
       });
       return {
         bills,
-        items: items.rows.map(([bill_id, item_id, name, amount, unit_price, total]) => ({ bill_id, item_id, name, amount, unit_price, total })),
-        allocations: allocations.rows.map(([bill_id, item_id, contact_name, amount]) => ({ bill_id, item_id, contact_name, amount })),
+        items: items.rows.map(([bill_id, item_id, name, amount, unit_price, total]) => ({
+          bill_id,
+          item_id,
+          name,
+          amount,
+          unit_price,
+          total,
+        })),
+        allocations: allocations.rows.map(([bill_id, item_id, contact_name, amount]) => ({
+          bill_id,
+          item_id,
+          contact_name,
+          amount,
+        })),
       };
     });
 }

@@ -33,7 +33,13 @@ export type LocalSqliteHandles = {
   sqlite: SqliteDatabase.Database;
   thread?: undefined;
 };
-export type ThreadSqliteHandles = { dialect: 'sqlite'; db: Kysely<Database>; file: string; sqlite?: undefined; thread: DatabaseThread };
+export type ThreadSqliteHandles = {
+  dialect: 'sqlite';
+  db: Kysely<Database>;
+  file: string;
+  sqlite?: undefined;
+  thread: DatabaseThread;
+};
 /** With `thread`, the hot paths run on a database thread with a pool of its own. */
 export type PostgresHandles = { dialect: 'postgres'; db: Kysely<Database>; pool: pg.Pool; thread?: DatabaseThread };
 export type DatabaseHandles = LocalSqliteHandles | ThreadSqliteHandles | PostgresHandles;
@@ -46,9 +52,16 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openDatabaseHandles(config: DatabaseConfig, options: OpenOptions = {}): LocalSqliteHandles | PostgresHandles {
+export function openDatabaseHandles(
+  config: DatabaseConfig,
+  options: OpenOptions = {},
+): LocalSqliteHandles | PostgresHandles {
   if (config.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: config.url, max: options.poolSize ?? poolShares(config.poolMax).queryBuilder, types: pgTypes });
+    const pool = new pg.Pool({
+      connectionString: config.url,
+      max: options.poolSize ?? poolShares(config.poolMax).queryBuilder,
+      types: pgTypes,
+    });
     pool.on('error', options.onPoolError ?? (() => {}));
     // The cursor lets `.stream()` page through large exports instead of loading them whole.
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) });
@@ -74,8 +87,17 @@ export async function openServerHandles(config: DatabaseConfig, options: OpenOpt
     return { ...(openDatabaseHandles(config, options) as PostgresHandles), thread };
   }
   if (config.file === ':memory:') return openDatabaseHandles(config, options);
-  const thread = await DatabaseThread.start(workerEntry('db/thread/sqlite-worker'), { file: config.file }, options.onThreadFailure);
-  return { dialect: 'sqlite', db: new Kysely<Database>({ dialect: new ThreadSqliteDialect(thread) }), file: config.file, thread };
+  const thread = await DatabaseThread.start(
+    workerEntry('db/thread/sqlite-worker'),
+    { file: config.file },
+    options.onThreadFailure,
+  );
+  return {
+    dialect: 'sqlite',
+    db: new Kysely<Database>({ dialect: new ThreadSqliteDialect(thread) }),
+    file: config.file,
+    thread,
+  };
 }
 
 /** Closes the query builder and the database thread, if any (closing a thread twice is harmless). */

@@ -8,7 +8,11 @@ export const MIN_PG_POOL_MAX = 3;
  * SaveBill: most requests) three fifths, the CSV export thread a tenth (at least one: exports are rare and
  * short), the query builder the rest.
  */
-export function poolShares(max: number = DEFAULT_PG_POOL_MAX): { hotThread: number; exportThread: number; queryBuilder: number } {
+export function poolShares(max: number = DEFAULT_PG_POOL_MAX): {
+  hotThread: number;
+  exportThread: number;
+  queryBuilder: number;
+} {
   const total = Math.max(MIN_PG_POOL_MAX, max);
   const exportThread = Math.max(1, Math.floor(total / 10));
   const hotThread = Math.max(1, Math.floor((total * 3) / 5));

@@ -4,7 +4,18 @@ import { stringify } from 'csv-stringify/sync';
 import { centsText } from '../bills/money';
 import type { ExportAllocation, ExportBill, ExportItem, ExportPage } from '../db/export-pages';
 
-export const CSV_COLUMNS = ['Date', 'Vendor', 'Item', 'Quantity', 'Unit price', 'Line total', 'Bill total', 'Tip', 'People', 'Bill id'];
+export const CSV_COLUMNS = [
+  'Date',
+  'Vendor',
+  'Item',
+  'Quantity',
+  'Unit price',
+  'Line total',
+  'Bill total',
+  'Tip',
+  'People',
+  'Bill id',
+];
 
 /**
  * A text a spreadsheet would run as a formula (= + - @, or a tab or carriage return before one) is shown as
@@ -25,7 +36,11 @@ function billCells(bill: ExportBill) {
   };
 }
 
-function csvRecord(bill: ReturnType<typeof billCells>, item: ExportItem | undefined, people: ExportAllocation[] | undefined): string[] {
+function csvRecord(
+  bill: ReturnType<typeof billCells>,
+  item: ExportItem | undefined,
+  people: ExportAllocation[] | undefined,
+): string[] {
   let shares = '';
   if (people && item) {
     // A dish split equally: every part of the line holds no whole unit (the app saves a shared part as 0).

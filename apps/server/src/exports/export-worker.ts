@@ -24,7 +24,10 @@ export class ExportThread {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const started = new Worker(workerEntry('exports/worker'), { execArgv: [], workerData: { database: this.database } });
+    const started = new Worker(workerEntry('exports/worker'), {
+      execArgv: [],
+      workerData: { database: this.database },
+    });
     started.unref();
     started.on('message', (message: FromWorker) => {
       const stream = this.streams.get(message.id);

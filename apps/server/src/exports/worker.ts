@@ -12,12 +12,17 @@ export type ToWorker =
   | { type: 'start'; id: number; accountId: number; month: string | null }
   | { type: 'more'; id: number }
   | { type: 'cancel'; id: number };
-export type FromWorker = { type: 'chunk'; id: number; text: string } | { type: 'end'; id: number } | { type: 'error'; id: number; message: string };
+export type FromWorker =
+  | { type: 'chunk'; id: number; text: string }
+  | { type: 'end'; id: number }
+  | { type: 'error'; id: number; message: string };
 
 const port = parentPort;
 if (!port) throw new Error('the export worker runs in a worker thread');
 const { database } = workerData as { database: DatabaseConfig };
-const handles = openDatabaseHandles(database, { poolSize: database.kind === 'postgres' ? poolShares(database.poolMax).exportThread : undefined });
+const handles = openDatabaseHandles(database, {
+  poolSize: database.kind === 'postgres' ? poolShares(database.poolMax).exportThread : undefined,
+});
 if (handles.dialect === 'sqlite') handles.sqlite.pragma('query_only = ON');
 interface Running {
   chunks: AsyncGenerator<string>;

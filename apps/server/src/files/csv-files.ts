@@ -13,7 +13,11 @@ const objectKey = (accountId: number, segment: string) => `${accountPrefix(accou
  * CSV exports as files in the storage: written once when the link is made, so any server of a fleet answers the
  * link from the same file, and a download costs the database nothing.
  */
-export function csvFiles(storage: ObjectStorage, links: CsvLinksRepository, build: (accountId: number, month: string | null) => Readable) {
+export function csvFiles(
+  storage: ObjectStorage,
+  links: CsvLinksRepository,
+  build: (accountId: number, month: string | null) => Readable,
+) {
   return {
     /** Writes the file of the account's bills (one 'YYYY-MM' month, or all) and answers the link's segment. */
     async publish(link: CsvLink): Promise<string> {
@@ -21,7 +25,9 @@ export function csvFiles(storage: ObjectStorage, links: CsvLinksRepository, buil
       // unknown address, as after expiry), and the sweep below finds every file however it was left.
       const segment = await links.create(link);
       try {
-        await storage.put(objectKey(link.accountId, segment), build(link.accountId, link.month), { contentType: 'text/csv; charset=utf-8' });
+        await storage.put(objectKey(link.accountId, segment), build(link.accountId, link.month), {
+          contentType: 'text/csv; charset=utf-8',
+        });
       } catch (err) {
         await links.revoke(segment).catch(() => {});
         throw err;
@@ -42,7 +48,9 @@ export function csvFiles(storage: ObjectStorage, links: CsvLinksRepository, buil
     async sweepExpired(now = Date.now()): Promise<number> {
       let removed = 0;
       for await (const page of storage.list('exports/')) {
-        const old = page.filter(({ modifiedMs }) => now - modifiedMs > CSV_LINK_TTL_MS + 10 * 60_000).map(({ key }) => key);
+        const old = page
+          .filter(({ modifiedMs }) => now - modifiedMs > CSV_LINK_TTL_MS + 10 * 60_000)
+          .map(({ key }) => key);
         await storage.delete(old);
         removed += old.length;
       }

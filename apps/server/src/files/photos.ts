@@ -38,7 +38,11 @@ export function photoStore(storage: ObjectStorage) {
      * account deleted meanwhile): the privacy page promises they go with their account. Only photos older than
      * `minAgeMs`: a photo whose bill another process is storing right now is no orphan. Answers how many went.
      */
-    async sweepOrphans(owned: (keys: string[]) => Promise<Set<string>>, minAgeMs: number, now = Date.now()): Promise<number> {
+    async sweepOrphans(
+      owned: (keys: string[]) => Promise<Set<string>>,
+      minAgeMs: number,
+      now = Date.now(),
+    ): Promise<number> {
       let removed = 0;
       for await (const page of storage.list('photos/')) {
         const old = page.flatMap(({ key, modifiedMs }) => {

@@ -21,7 +21,8 @@ declare module 'fastify' {
 export default fp(
   async function db(app: FastifyInstance, opts: { database: DatabaseConfig; tokenIdleMs: number }) {
     const { database } = opts;
-    const release = database.kind === 'sqlite' && database.file !== ':memory:' ? takeSqliteLock(database.file) : () => {};
+    const release =
+      database.kind === 'sqlite' && database.file !== ':memory:' ? takeSqliteLock(database.file) : () => {};
     let handles: DatabaseHandles;
     try {
       handles = await openServerHandles(database, {
@@ -41,7 +42,9 @@ export default fp(
     }
     let stopCheckpointer = async () => {};
     if (handles.dialect === 'sqlite' && handles.thread) {
-      stopCheckpointer = startCheckpointer(handles.file, (message) => app.log.error({ message }, 'WAL checkpoint failed'));
+      stopCheckpointer = startCheckpointer(handles.file, (message) =>
+        app.log.error({ message }, 'WAL checkpoint failed'),
+      );
     }
     app.decorate('db', handles.db);
     app.decorate<DatabaseHandles>('dbHandles', handles);

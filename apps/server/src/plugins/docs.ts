@@ -22,7 +22,11 @@ export default fp(
         servers: [{ url: app.config.publicUrl }],
         components: {
           securitySchemes: {
-            bearerAuth: { type: 'http', scheme: 'bearer', description: 'The token from RegisterNewDevice, Login or Register' },
+            bearerAuth: {
+              type: 'http',
+              scheme: 'bearer',
+              description: 'The token from RegisterNewDevice, Login or Register',
+            },
           },
         },
       },

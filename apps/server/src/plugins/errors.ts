@@ -33,7 +33,9 @@ export function frameworkError(headers: Record<string, string>) {
     reply.headers(headers).header('x-request-id', req.id);
     if (status >= 500) req.log.error({ err }, 'request failed');
     const message = err.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : err.message;
-    void reply.code(status).send(errorAnswer(req, status, status < 500 ? message : 'Something went wrong on our side. Please try again.'));
+    void reply
+      .code(status)
+      .send(errorAnswer(req, status, status < 500 ? message : 'Something went wrong on our side. Please try again.'));
   };
 }
 
@@ -54,9 +56,7 @@ export default fp(
       const status = statusFor(err);
       if (status < 500) return reply.code(status).send(errorAnswer(req, status, err.message));
       req.log.error({ err, request: { method: req.method, url: req.url, headers: req.headers } }, 'request failed');
-      return reply
-        .code(status)
-        .send(errorAnswer(req, status, 'Something went wrong on our side. Please try again.'));
+      return reply.code(status).send(errorAnswer(req, status, 'Something went wrong on our side. Please try again.'));
     });
   },
   { name: 'quorvel-errors' },

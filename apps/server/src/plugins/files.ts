@@ -52,7 +52,9 @@ export default fp(
     const handles = app.dbHandles;
     if (handles.dialect === 'sqlite' && !handles.thread) {
       // No other connection can reach an in-memory database: build the file here.
-      app.decorate('csvExport', (accountId: number, month: string | null) => csvStream(exportPages(handles, accountId, month)));
+      app.decorate('csvExport', (accountId: number, month: string | null) =>
+        csvStream(exportPages(handles, accountId, month)),
+      );
     } else {
       const worker = new ExportThread(database, (message, detail) => app.log.error(detail, message));
       app.decorate('csvExport', (accountId: number, month: string | null) => worker.stream(accountId, month));

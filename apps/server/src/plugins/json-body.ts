@@ -11,7 +11,12 @@ export default fp(
       const text = typeof body === 'string' ? body : body.toString('utf8');
       parseJson(req, text, (err, value) => {
         if (!err) return done(null, value);
-        done(new HttpError(400, text.length === 0 ? 'The body is empty; send a JSON object' : 'The body is not valid JSON'));
+        done(
+          new HttpError(
+            400,
+            text.length === 0 ? 'The body is empty; send a JSON object' : 'The body is not valid JSON',
+          ),
+        );
       });
     });
   },

@@ -28,7 +28,8 @@ export default fp(
     const throttle = shared ? postgresLoginThrottle(app.db, throttleOptions) : undefined;
     app.decorate<LoginThrottle>('loginThrottle', throttle ?? loginThrottle(throttleOptions));
     if (throttle) {
-      const sweep = () => void throttle.sweep().catch((err: unknown) => app.log.error({ err }, 'the sweep of the login throttle failed'));
+      const sweep = () =>
+        void throttle.sweep().catch((err: unknown) => app.log.error({ err }, 'the sweep of the login throttle failed'));
       const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
       app.addHook('onClose', async () => clearInterval(timer));
     }
@@ -43,7 +44,13 @@ export default fp(
         redis.disconnect();
       });
       // A Redis outage lets requests through unlimited rather than failing them all; it is logged above.
-      await app.register(rateLimit, { global: false, redis, nameSpace: 'quorvel-rate-limit-', skipOnError: true, errorResponseBuilder });
+      await app.register(rateLimit, {
+        global: false,
+        redis,
+        nameSpace: 'quorvel-rate-limit-',
+        skipOnError: true,
+        errorResponseBuilder,
+      });
       return;
     }
     await app.register(rateLimit, {
@@ -52,7 +59,10 @@ export default fp(
       errorResponseBuilder,
     });
     if (!shared) return;
-    const sweep = () => void sweepRateLimits(app.db).catch((err: unknown) => app.log.error({ err }, 'the sweep of rate-limit counters failed'));
+    const sweep = () =>
+      void sweepRateLimits(app.db).catch((err: unknown) =>
+        app.log.error({ err }, 'the sweep of rate-limit counters failed'),
+      );
     const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
     app.addHook('onClose', async () => clearInterval(timer));
   },

@@ -10,7 +10,10 @@ declare module 'fastify' {
 }
 
 export default fp(
-  async function reader(app: FastifyInstance, options: { workers: number; cores: number; readTimeoutMs: number; modelCacheDir: string }) {
+  async function reader(
+    app: FastifyInstance,
+    options: { workers: number; cores: number; readTimeoutMs: number; modelCacheDir: string },
+  ) {
     let pool: Promise<ReaderPool> | undefined;
     app.decorate('reader', () => {
       pool ??= ReaderPool.create({

@@ -3,7 +3,9 @@ import { type Kysely, sql } from 'kysely';
 
 type Answer = Parameters<FastifyRateLimitStore['incr']>[1];
 /** The plugin passes the route along with its options (its own stores key on it; the types leave it out). */
-type RouteOptions = Parameters<NonNullable<FastifyRateLimitStore['child']>>[0] & { routeInfo?: { method?: string; url?: string } };
+type RouteOptions = Parameters<NonNullable<FastifyRateLimitStore['child']>>[0] & {
+  routeInfo?: { method?: string; url?: string };
+};
 
 /**
  * Rate-limit counters in PostgreSQL, shared by every server on the database: a fixed window per key, counted

@@ -77,7 +77,13 @@ const CLS_WIDTH = 192;
 // Share of the (length-weighted) vote away from a tie that settles the page orientation.
 const CLEAR_VOTE = 0.25;
 
-async function session(name: GraphName, o: PaddleOptions, threads: number, spin: boolean, arena: boolean): Promise<ort.InferenceSession> {
+async function session(
+  name: GraphName,
+  o: PaddleOptions,
+  threads: number,
+  spin: boolean,
+  arena: boolean,
+): Promise<ort.InferenceSession> {
   const model = await graphBytes(name, { fold: o.fold, cacheDir: o.modelCacheDir });
   return ort.InferenceSession.create(model, {
     enableCpuMemArena: arena,
@@ -167,7 +173,9 @@ export class PaddleEngine implements OcrEngine {
     const prob = out[this.det.outputNames[0]!]!.data as Float32Array;
     timings.det = (timings.det ?? 0) + performance.now() - t;
     t = performance.now();
-    const boxes = boxesFromProbability(prob, dw, dh, DB_DEFAULTS).map((b) => scaleBox(b, raster.width / dw, raster.height / dh));
+    const boxes = boxesFromProbability(prob, dw, dh, DB_DEFAULTS).map((b) =>
+      scaleBox(b, raster.width / dw, raster.height / dh),
+    );
     timings.detPost = (timings.detPost ?? 0) + performance.now() - t;
     return boxes;
   }
@@ -182,9 +190,7 @@ export class PaddleEngine implements OcrEngine {
       else horizontal += b.hu;
     }
     const base = vertical > horizontal ? 1 : 0;
-    const candidates = long
-      .filter((b) => (Math.abs(b.uy) > Math.abs(b.ux)) === (base === 1))
-      .sort((a, b) => b.hu - a.hu);
+    const candidates = long.filter((b) => Math.abs(b.uy) > Math.abs(b.ux) === (base === 1)).sort((a, b) => b.hu - a.hu);
     const frame = frameForTurns(base);
     const n = Math.max(1, this.options.orientationSample);
     let flipped = 0;
@@ -220,7 +226,11 @@ export class PaddleEngine implements OcrEngine {
     const widths = quads.map((q) => cropWidth(q, LINE_HEIGHT * o.recWidthScale, o.recMaxWidth));
     const order = quads.map((_, i) => i).sort((a, b) => widths[a]! - widths[b]!);
     const results: ReadCrop[] = new Array(quads.length);
-    for (const batch of planBatches(order.map((i) => widths[i]!), o.recBatch, o.recBatchColumns).map((b) => b.map((k) => order[k]!))) {
+    for (const batch of planBatches(
+      order.map((i) => widths[i]!),
+      o.recBatch,
+      o.recBatchColumns,
+    ).map((b) => b.map((k) => order[k]!))) {
       const maxW = Math.max(...batch.map((i) => widths[i]!));
       const input = new Float32Array(batch.length * 3 * LINE_HEIGHT * maxW);
       batch.forEach((qi, n) => {
@@ -234,7 +244,12 @@ export class PaddleEngine implements OcrEngine {
       // The model's share of rec (the rest is cropping and CTC decoding).
       timings.recModel = (timings.recModel ?? 0) + performance.now() - t;
       batch.forEach((qi, n) => {
-        results[qi] = { ...ctcGreedy(data, n, steps, this.classes), width: widths[qi]!, padded: maxW, timeSteps: steps };
+        results[qi] = {
+          ...ctcGreedy(data, n, steps, this.classes),
+          width: widths[qi]!,
+          padded: maxW,
+          timeSteps: steps,
+        };
       });
     }
     return results;

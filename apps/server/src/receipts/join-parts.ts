@@ -74,7 +74,8 @@ export function joinParts(parts: readonly ParsedReceipt[]): ParsedReceipt {
   const sum = items.reduce((total, item) => total + cents(item.total), 0);
   const extras = cents(last.tax ?? 0) + cents(last.service ?? 0);
   const matches =
-    items.length > 0 && (sum === cents(last.subtotal ?? -1) || sum + extras === cents(last.total) || sum === cents(last.total));
+    items.length > 0 &&
+    (sum === cents(last.subtotal ?? -1) || sum + extras === cents(last.total) || sum === cents(last.total));
   return {
     vendor: first.vendor,
     date: first.date,

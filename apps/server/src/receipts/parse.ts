@@ -70,7 +70,12 @@ function dayOrder(text: string): DayOrder {
   if (/\(\d{3}\)\s?\d{3}-\d{4}|\b\d{3}[-.]\d{3}[-.]\d{4}\b/.test(text)) mdy += 1;
   if (/\b(?:TIP|GRATUITY)\b/i.test(text)) mdy += 1;
   // A state after the city (", LA.") is North American; a 12-hour clock is not (Malaysia prints PM too).
-  if (/,\s?(?:AL|AK|AZ|AR|CA|CO|CT|DE|FL|GA|HI|ID|IL|IN|IA|KS|KY|LA|ME|MD|MA|MI|MN|MS|MO|MT|NE|NV|NH|NJ|NM|NY|NC|ND|OH|OK|OR|PA|RI|SC|SD|TN|TX|UT|VT|VA|WA|WV|WI|WY)\b\.?/.test(text)) mdy += 1;
+  if (
+    /,\s?(?:AL|AK|AZ|AR|CA|CO|CT|DE|FL|GA|HI|ID|IL|IN|IA|KS|KY|LA|ME|MD|MA|MI|MN|MS|MO|MT|NE|NV|NH|NJ|NM|NY|NC|ND|OH|OK|OR|PA|RI|SC|SD|TN|TX|UT|VT|VA|WA|WV|WI|WY)\b\.?/.test(
+      text,
+    )
+  )
+    mdy += 1;
   if (/\d,\d{2}\b/.test(text)) dmy += 2;
   if (/\b(?:RM|EUR|MWST|UST|GST\s?(?:ID|REG|NO))\b|€/i.test(text)) dmy += 2;
   if (/\b(?:SDN|BHD|GMBH|S\.?R\.?L|S\.?P\.?A)\b/i.test(text)) dmy += 1;
@@ -123,7 +128,8 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
   const all = texts.join('\n');
   // Lines only confirm a total the receipt prints; a total made of the lines adds up by construction.
   const matches =
-    found.length > 0 && (itemsSum === (summary.subtotalCents ?? -1) || (summary.printed && itemsSum + summary.extrasCents === totalCents));
+    found.length > 0 &&
+    (itemsSum === (summary.subtotalCents ?? -1) || (summary.printed && itemsSum + summary.extrasCents === totalCents));
   const candidates = vendorCandidates(readings, zone);
   const vendor = findVendor(readings, candidates, model.vendor);
   const date = findDate(texts, dayOrder(all));

@@ -84,7 +84,9 @@ interface Slot {
 }
 
 const abortError = (signal: AbortSignal) =>
-  signal.reason instanceof Error ? signal.reason : Object.assign(new Error('The read was aborted.'), { name: 'AbortError' });
+  signal.reason instanceof Error
+    ? signal.reason
+    : Object.assign(new Error('The read was aborted.'), { name: 'AbortError' });
 
 /** Errors a worker reports come back as the same typed errors, so callers can map them to answers. */
 function revive(error: { name: string; message: string }): Error {
@@ -118,7 +120,8 @@ export class ReaderPool {
   private starting = 0;
 
   private constructor(
-    private readonly options: Required<Omit<ReaderPoolOptions, 'engine' | 'workerUrl' | 'onWorkerFailure'>> & ReaderPoolOptions,
+    private readonly options: Required<Omit<ReaderPoolOptions, 'engine' | 'workerUrl' | 'onWorkerFailure'>> &
+      ReaderPoolOptions,
   ) {
     this.size = options.workers;
     this.threads = options.threads;
@@ -247,11 +250,15 @@ export class ReaderPool {
       });
       worker.on('exit', (exitCode) => {
         clearTimeout(slot.timer);
-        if (!ready) started(new ReaderUnavailableError(`A receipt reader worker stopped while starting (exit code ${exitCode}).`));
+        if (!ready)
+          started(
+            new ReaderUnavailableError(`A receipt reader worker stopped while starting (exit code ${exitCode}).`),
+          );
         if (this.retired.delete(slot)) return;
         const at = this.slots.indexOf(slot);
         if (at >= 0) this.slots.splice(at, 1);
-        if (slot.job) this.settle(slot.job, new ReaderUnavailableError('A receipt reader worker stopped while reading.'));
+        if (slot.job)
+          this.settle(slot.job, new ReaderUnavailableError('A receipt reader worker stopped while reading.'));
         slot.job = null;
         if (!ready || this.closed) return;
         // Keep the pool at its size: a worker that dies is replaced.

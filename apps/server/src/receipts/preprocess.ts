@@ -81,15 +81,20 @@ export async function inspectImage(
 function checkSize(width: number, height: number, bytesPerPixel: number): void {
   const L = PHOTO_LIMITS;
   const size = `${width} × ${height} px`;
-  if (Math.max(width, height) > L.maxSide) throw new ImageRefusedError(`The photo is ${size}; a side may be at most ${L.maxSide} px.`);
+  if (Math.max(width, height) > L.maxSide)
+    throw new ImageRefusedError(`The photo is ${size}; a side may be at most ${L.maxSide} px.`);
   if (width * height > L.maxPixels) {
     throw new ImageRefusedError(`The photo is ${size}; it may have at most ${L.maxPixels / 1_000_000} million pixels.`);
   }
   if (Math.max(width, height) > L.maxAspect * Math.min(width, height)) {
-    throw new ImageRefusedError(`The photo is ${size}; no receipt photo is more than ${L.maxAspect} times as long as it is wide.`);
+    throw new ImageRefusedError(
+      `The photo is ${size}; no receipt photo is more than ${L.maxAspect} times as long as it is wide.`,
+    );
   }
   if (width * height * bytesPerPixel > L.maxDecodedBytes) {
-    throw new ImageRefusedError(`The photo is ${size} at ${bytesPerPixel} bytes a pixel; save it as an 8-bit JPEG or PNG.`);
+    throw new ImageRefusedError(
+      `The photo is ${size} at ${bytesPerPixel} bytes a pixel; save it as an 8-bit JPEG or PNG.`,
+    );
   }
 }
 
@@ -133,9 +138,13 @@ export async function loadRaster(input: Uint8Array, opts: Partial<LoadOptions> =
 /** Resamples a raster to an exact size (the detector wants sides that are multiples of 32). */
 export async function resizeRaster(r: Raster, width: number, height: number): Promise<Raster> {
   if (width === r.width && height === r.height) return r;
-  let pipeline = sharp(r.data, { raw: { width: r.width, height: r.height, channels: r.channels } }).resize(width, height, {
-    fit: 'fill',
-  });
+  let pipeline = sharp(r.data, { raw: { width: r.width, height: r.height, channels: r.channels } }).resize(
+    width,
+    height,
+    {
+      fit: 'fill',
+    },
+  );
   // sharp turns a one-band raw image into sRGB unless told to stay grey.
   if (r.channels === 1) pipeline = pipeline.toColourspace('b-w');
   const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });

@@ -16,13 +16,18 @@ export class PartNotAReceiptError extends NotAReceiptError {
  * The photos of one receipt, top to bottom, read one after the other (the reader gives one account a fair share
  * of its workers, not all of them) and joined into one receipt.
  */
-export async function readParts(reader: Pick<ReaderPool, 'read'>, images: readonly Uint8Array[], owner: number): Promise<ParsedReceipt> {
+export async function readParts(
+  reader: Pick<ReaderPool, 'read'>,
+  images: readonly Uint8Array[],
+  owner: number,
+): Promise<ParsedReceipt> {
   const readings: ParsedReceipt[] = [];
   for (const [index, image] of images.entries()) {
     try {
       readings.push((await reader.read(image, { owner })).receipt);
     } catch (error) {
-      if (error instanceof NotAReceiptError && images.length > 1) throw new PartNotAReceiptError(index + 1, images.length);
+      if (error instanceof NotAReceiptError && images.length > 1)
+        throw new PartNotAReceiptError(index + 1, images.length);
       throw error;
     }
   }

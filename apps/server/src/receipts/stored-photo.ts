@@ -11,12 +11,20 @@ export async function storedPhoto(parts: readonly Uint8Array[]): Promise<Sharp> 
   if (parts.length === 1 && only) return openImage(only).rotate();
   const upright = await Promise.all(
     parts.map((part) =>
-      openImage(part).rotate().resize({ width: STACK_MAX_WIDTH, withoutEnlargement: true }).jpeg().toBuffer({ resolveWithObject: true }),
+      openImage(part)
+        .rotate()
+        .resize({ width: STACK_MAX_WIDTH, withoutEnlargement: true })
+        .jpeg()
+        .toBuffer({ resolveWithObject: true }),
     ),
   );
   const width = Math.min(...upright.map(({ info }) => info.width));
   const scaled = await Promise.all(
-    upright.map(({ data, info }) => (info.width === width ? { data, info } : sharp(data).resize({ width }).jpeg().toBuffer({ resolveWithObject: true }))),
+    upright.map(({ data, info }) =>
+      info.width === width
+        ? { data, info }
+        : sharp(data).resize({ width }).jpeg().toBuffer({ resolveWithObject: true }),
+    ),
   );
   const height = scaled.reduce((sum, { info }) => sum + info.height, 0);
   let top = 0;
@@ -25,5 +33,7 @@ export async function storedPhoto(parts: readonly Uint8Array[]): Promise<Sharp> 
     top += info.height;
     return layer;
   });
-  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } }).composite(layers).jpeg();
+  return sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+    .composite(layers)
+    .jpeg();
 }

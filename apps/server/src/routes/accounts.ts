@@ -59,7 +59,10 @@ export default async function accounts(app: App) {
       try {
         credentials = await app.repos.accounts.findCredentials(email);
         valid = credentials
-          ? await verifyPassword(req.body.passwordhash, { salt: credentials.passwordSalt, hash: credentials.passwordHash })
+          ? await verifyPassword(req.body.passwordhash, {
+              salt: credentials.passwordSalt,
+              hash: credentials.passwordHash,
+            })
           : await verifyDecoy(req.body.passwordhash);
       } finally {
         await turn.finish(valid);
@@ -165,8 +168,12 @@ export default async function accounts(app: App) {
       const { photoKeys, token } = await app.repos.accounts.deleteAccount(req.account.id, uid);
       // The rows are gone for good; a file that cannot be removed now is logged for the operator.
       await Promise.all([
-        app.photos.remove(photoKeys).catch((err: unknown) => req.log.error({ err }, 'photos of a deleted account left in storage')),
-        app.csvFiles.removeAccount(req.account.id).catch((err: unknown) => req.log.error({ err }, 'exports of a deleted account left in storage')),
+        app.photos
+          .remove(photoKeys)
+          .catch((err: unknown) => req.log.error({ err }, 'photos of a deleted account left in storage')),
+        app.csvFiles
+          .removeAccount(req.account.id)
+          .catch((err: unknown) => req.log.error({ err }, 'exports of a deleted account left in storage')),
       ]);
       return { apiToken: token, uid };
     },

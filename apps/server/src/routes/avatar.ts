@@ -26,7 +26,10 @@ export default async function avatar(app: App) {
     },
   };
 
-  const handler = async (req: { query: AvatarQuery; headers: Record<string, unknown> }, reply: import('fastify').FastifyReply) => {
+  const handler = async (
+    req: { query: AvatarQuery; headers: Record<string, unknown> },
+    reply: import('fastify').FastifyReply,
+  ) => {
     const { png, etag } = await render(avatarOptions(req.query));
     reply.header('etag', etag).header('cache-control', 'public, max-age=86400');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();

@@ -21,7 +21,10 @@ export default async function bills(app: App) {
   const writes = app.createRateLimit({
     max: limit.max,
     timeWindow: limit.timeWindowMs,
-    keyGenerator: (req) => `write:${createHash('sha256').update(bearerToken(req.headers.authorization) ?? '').digest('base64url')}`,
+    keyGenerator: (req) =>
+      `write:${createHash('sha256')
+        .update(bearerToken(req.headers.authorization) ?? '')
+        .digest('base64url')}`,
   });
   const limitWrites = async (req: FastifyRequest, reply: FastifyReply) => {
     const outcome = await writes(req);

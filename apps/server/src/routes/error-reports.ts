@@ -10,7 +10,7 @@ export default async function errorReports(app: App) {
     '/SendErrorMessage',
     {
       schema: {
-        summary: "Report a failure the app met (its failure record as JSON text); it is stored and logged, never shown",
+        summary: 'Report a failure the app met (its failure record as JSON text); it is stored and logged, never shown',
         tags: ['reports'],
         body: ErrorReportBody,
         response: { 204: { type: 'null', description: 'Stored' }, ...errorAnswers(400, 413, 429) },

@@ -17,22 +17,28 @@ export default async function files(app: App) {
         tags: ['exports'],
         params: Type.Object({ segment: Type.String({ maxLength: 100 }), fileName: Type.String({ maxLength: 100 }) }),
         response: {
-          200: { description: 'The CSV file (UTF-8, header row)', content: { 'text/csv': { schema: { type: 'string' } } } },
+          200: {
+            description: 'The CSV file (UTF-8, header row)',
+            content: { 'text/csv': { schema: { type: 'string' } } },
+          },
           ...errorAnswers(404),
         },
       },
     },
     async (req, reply) => {
       const { segment, fileName } = req.params;
-      const file = SEGMENT.test(segment) && FILE_NAME.test(fileName) ? await app.csvFiles.open(segment, fileName) : undefined;
+      const file =
+        SEGMENT.test(segment) && FILE_NAME.test(fileName) ? await app.csvFiles.open(segment, fileName) : undefined;
       // Expired, never issued, or deleted with its account: one answer for all, which tells a guesser nothing.
       if (!file) throw new HttpError(404, 'This export address is unknown or has expired; export again');
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${file.link.fileName}"`)
-        .header('cache-control', 'private, no-store')
-        // A stream: the typed reply only knows the documented body type.
-        .send(file.body as never);
+      return (
+        reply
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${file.link.fileName}"`)
+          .header('cache-control', 'private, no-store')
+          // A stream: the typed reply only knows the documented body type.
+          .send(file.body as never)
+      );
     },
   );
 }

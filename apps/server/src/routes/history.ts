@@ -42,8 +42,15 @@ export default async function history(app: App) {
     },
     async (req) => {
       const months = lastMonths(MONTHS);
-      const totals = await app.repos.bills.monthTotals(req.account.id, months[0] ?? '', months[months.length - 1] ?? '');
-      return months.map((key) => ({ month: shortMonthName(parseMonthKey(key).month), amount: fromCents(totals.get(key) ?? 0) }));
+      const totals = await app.repos.bills.monthTotals(
+        req.account.id,
+        months[0] ?? '',
+        months[months.length - 1] ?? '',
+      );
+      return months.map((key) => ({
+        month: shortMonthName(parseMonthKey(key).month),
+        amount: fromCents(totals.get(key) ?? 0),
+      }));
     },
   );
 }

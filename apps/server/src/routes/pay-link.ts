@@ -9,7 +9,10 @@ export default async function payLink(app: App) {
 
   app.get(
     '/Quorvel/PayLink',
-    { ...common, schema: { ...common, summary: 'Your payment link', response: { 200: PayLinkBody, ...errorAnswers(401) } } },
+    {
+      ...common,
+      schema: { ...common, summary: 'Your payment link', response: { 200: PayLinkBody, ...errorAnswers(401) } },
+    },
     async (req) => ({ payLink: (await app.repos.payLinks.get(req.account.id)) ?? '' }),
   );
 

@@ -20,8 +20,10 @@ function refusal(error: unknown): never {
   if (error instanceof PartNotAReceiptError) throw new HttpError(422, error.message);
   if (error instanceof NotAReceiptError) throw new HttpError(422, 'No receipt could be read in this photo');
   if (error instanceof ImageRefusedError) throw new HttpError(415, error.message);
-  if (error instanceof UnreadableImageError) throw new HttpError(415, 'Only JPEG, PNG and WebP photos that open can be read');
-  if (error instanceof ReaderTimeoutError) throw new HttpError(503, 'Reading this photo took too long; try a clearer, smaller photo');
+  if (error instanceof UnreadableImageError)
+    throw new HttpError(415, 'Only JPEG, PNG and WebP photos that open can be read');
+  if (error instanceof ReaderTimeoutError)
+    throw new HttpError(503, 'Reading this photo took too long; try a clearer, smaller photo');
   if (error instanceof ReaderBusyError || error instanceof ReaderUnavailableError) {
     throw new HttpError(503, 'The receipt reader is busy; try again shortly');
   }
@@ -64,12 +66,16 @@ export default async function receipts(app: App) {
       preHandler: app.requireAccount,
     },
     async (req) => {
-      if (!req.isMultipart()) throw new HttpError(415, 'Send the photo as multipart/form-data with a part named "file"');
+      if (!req.isMultipart())
+        throw new HttpError(415, 'Send the photo as multipart/form-data with a part named "file"');
       // A body that is not the multipart it claims (no boundary, no closing boundary, broken part headers) is the
       // client's mistake, whatever the parser throws for it.
       const malformed = (error: unknown): never => {
         if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw tooLarge();
-        if (error instanceof app.multipartErrors.FilesLimitError || error instanceof app.multipartErrors.PartsLimitError) {
+        if (
+          error instanceof app.multipartErrors.FilesLimitError ||
+          error instanceof app.multipartErrors.PartsLimitError
+        ) {
           throw new HttpError(400, `Send at most ${MAX_PARTS} photos of one receipt`);
         }
         if (error instanceof HttpError) throw error;
@@ -81,7 +87,10 @@ export default async function receipts(app: App) {
       for (const image of images) kinds.push((await inspectImage(image).catch(refusal)).kind);
       const receipt = await readParts(await app.reader(), images, req.account.id).catch(refusal);
 
-      const photoKey = await app.photos.save(await (await storedPhoto(images)).toBuffer(), images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg');
+      const photoKey = await app.photos.save(
+        await (await storedPhoto(images)).toBuffer(),
+        images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg',
+      );
       try {
         return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey);
       } catch (error) {

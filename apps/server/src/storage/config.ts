@@ -24,7 +24,9 @@ export function storageConfig(env: Env, problems: string[]): StorageConfig {
   try {
     if (prefix !== '') checkPrefix(prefix);
   } catch {
-    problems.push(`STORAGE_URL's prefix may hold only letters, digits, "/", ".", "_" and "-" (got ${JSON.stringify(path)})`);
+    problems.push(
+      `STORAGE_URL's prefix may hold only letters, digits, "/", ".", "_" and "-" (got ${JSON.stringify(path)})`,
+    );
   }
   const endpoint = text('AWS_ENDPOINT_URL_S3') ?? text('AWS_ENDPOINT_URL');
   if (endpoint !== undefined && !/^https?:\/\/[^/]/.test(endpoint)) {
@@ -42,6 +44,7 @@ export function storageConfig(env: Env, problems: string[]): StorageConfig {
     region: text('AWS_REGION') ?? text('AWS_DEFAULT_REGION') ?? 'us-east-1',
     ...(endpoint && { endpoint }),
     forcePathStyle: pathStyle === 'true' || pathStyle === '1',
-    ...(accessKeyId && secretAccessKey && { credentials: { accessKeyId, secretAccessKey, ...(sessionToken && { sessionToken }) } }),
+    ...(accessKeyId &&
+      secretAccessKey && { credentials: { accessKeyId, secretAccessKey, ...(sessionToken && { sessionToken }) } }),
   };
 }

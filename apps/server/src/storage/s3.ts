@@ -56,10 +56,14 @@ export function s3Storage(config: S3StorageConfig): ObjectStorage {
     for (let start = 0; start < keys.length; start += 1000) {
       const part = keys.slice(start, start + 1000);
       const answer = await client.send(
-        new DeleteObjectsCommand({ Bucket: bucket, Delete: { Objects: part.map((key) => ({ Key: full(key) })), Quiet: true } }),
+        new DeleteObjectsCommand({
+          Bucket: bucket,
+          Delete: { Objects: part.map((key) => ({ Key: full(key) })), Quiet: true },
+        }),
       );
       const failed = (answer.Errors ?? []).filter((error) => error.Code !== 'NoSuchKey');
-      if (failed.length > 0) throw new Error(`storage: ${failed.length} objects not deleted (${failed[0]?.Code}: ${failed[0]?.Message})`);
+      if (failed.length > 0)
+        throw new Error(`storage: ${failed.length} objects not deleted (${failed[0]?.Code}: ${failed[0]?.Message})`);
     }
   }
 
@@ -77,7 +81,10 @@ export function s3Storage(config: S3StorageConfig): ObjectStorage {
         const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: full(key) }));
         return answer.Body as Readable;
       } catch (err) {
-        if (err instanceof NoSuchKey || (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) {
+        if (
+          err instanceof NoSuchKey ||
+          (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404
+        ) {
           return undefined;
         }
         throw err;

@@ -3,14 +3,23 @@ import { describe, expect, test } from 'vitest';
 import { type LayoutInput, parseReceipt, type TextBox } from '../../src/receipts/parse';
 
 // OCR readings of training photos (see ../fixtures/receipts/README.md), each showing one kind of past misreading.
-const layout = (id: string) => JSON.parse(readFileSync(new URL(`../fixtures/receipts/layouts/${id}.json`, import.meta.url), 'utf8')) as LayoutInput;
+const layout = (id: string) =>
+  JSON.parse(readFileSync(new URL(`../fixtures/receipts/layouts/${id}.json`, import.meta.url), 'utf8')) as LayoutInput;
 
 describe('read photos of receipts', () => {
   test.each([
-    ['srd-1111', 'a check-presenter slogan above the name', { vendor: "COMMANDER'S PALACE", total: 55.95, subtotal: 50.5, tax: 5.45 }],
+    [
+      'srd-1111',
+      'a check-presenter slogan above the name',
+      { vendor: "COMMANDER'S PALACE", total: 55.95, subtotal: 50.5, tax: 5.45 },
+    ],
     ['srd-1111', 'a US state in the address puts the month first', { date: '2019-03-12' }],
     ['srd-1064', 'a queue-number line above the name', { vendor: 'IN-N-OUT BURGER ESCONDIDO', date: '2013-08-10' }],
-    ['srd-1179', 'tax printed "incl." is the tax, not the total', { total: 54.2, subtotal: 49.5, tax: 4.7, currency: 'USD' }],
+    [
+      'srd-1179',
+      'tax printed "incl." is the tax, not the total',
+      { total: 54.2, subtotal: 49.5, tax: 4.7, currency: 'USD' },
+    ],
     ['srd-1195', 'seats with their own sums under one grand subtotal', { total: 33.75, subtotal: 31.54, tax: 2.21 }],
   ] as Array<[string, string, Record<string, unknown>]>)('%s: %s', (id, _, want) => {
     expect(parseReceipt(layout(id))).toMatchObject(want);
@@ -25,7 +34,14 @@ describe('read photos of receipts', () => {
 
   test('prices drifting a row away from their names on a photo taken at an angle go with their own names', () => {
     const lines = parseReceipt(layout('srd-1111')).items.map((it) => [it.itemName.replace(/^\d+\//, ''), it.total]);
-    expect(lines).toEqual(expect.arrayContaining([['CATFISH', 22], ['T0STADA', 18], ['RAY,up', 0.25], ['SOUFFLE/ALA', 9.5]]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        ['CATFISH', 22],
+        ['T0STADA', 18],
+        ['RAY,up', 0.25],
+        ['SOUFFLE/ALA', 9.5],
+      ]),
+    );
     // The price column leans on that photo: the first price ends well left of the last ones.
     expect(lines).toContainEqual(['CP,up', 0.25]);
   });
@@ -58,11 +74,21 @@ function printed(rows: Array<string | [string, string]>): LayoutInput {
   return { lines };
 }
 
-const shop = (header: string[], rest: Array<string | [string, string]> = [['Coffee', '3.00'], ['TOTAL', '3.00']]) => parseReceipt(printed([...header, ...rest]));
+const shop = (
+  header: string[],
+  rest: Array<string | [string, string]> = [
+    ['Coffee', '3.00'],
+    ['TOTAL', '3.00'],
+  ],
+) => parseReceipt(printed([...header, ...rest]));
 
 describe('vendor', () => {
   test.each([
-    ['not a follow-us footer line', ['Follow us on Instagram', 'GREEN LEAF CAFE', '12 Main Street', 'Springfield, IL 62704'], 'GREEN LEAF CAFE'],
+    [
+      'not a follow-us footer line',
+      ['Follow us on Instagram', 'GREEN LEAF CAFE', '12 Main Street', 'Springfield, IL 62704'],
+      'GREEN LEAF CAFE',
+    ],
     ['not the street and city', ['KEDAI MAKAN SRI', 'NO 5, JALAN BESAR', '53200 KUALA LUMPUR'], 'KEDAI MAKAN SRI'],
     ['not the legal form alone', ['SDN BHD', 'KEDAI RUNCIT AMAN', 'LOT 4 JALAN MERAH'], 'KEDAI RUNCIT AMAN'],
     ['not a column title row', ['Qty Item Price', 'HARBOUR GRILL', '1 Quay Road'], 'HARBOUR GRILL'],
@@ -71,28 +97,85 @@ describe('vendor', () => {
   });
 
   test('a priced line under a header of address rows is no name', () => {
-    const receipt = shop(['Warburger Strasse 130', '33100 Paderborn'], [['Bananen', '0,19 A'], ['Karotten', '0,99 A'], ['SUMME', '1,18']]);
+    const receipt = shop(
+      ['Warburger Strasse 130', '33100 Paderborn'],
+      [
+        ['Bananen', '0,19 A'],
+        ['Karotten', '0,99 A'],
+        ['SUMME', '1,18'],
+      ],
+    );
     expect(receipt.vendor).not.toMatch(/Bananen|Karotten/);
   });
 
   test('a product line with a short legal form inside it is no company line', () => {
-    const receipt = shop(['12 Main Street', 'Springfield, IL 62704'], [['Coffee', '3.00'], 'HYDRATING SPA MASK', ['TOTAL', '3.00']]);
+    const receipt = shop(
+      ['12 Main Street', 'Springfield, IL 62704'],
+      [['Coffee', '3.00'], 'HYDRATING SPA MASK', ['TOTAL', '3.00']],
+    );
     expect(receipt.vendor).not.toBe('HYDRATING SPA MASK');
   });
 
   test('a brand printed only as a logo is taken from the web address', () => {
-    const receipt = shop(['12 Main Street', 'Springfield, IL 62704'], [['Coffee', '3.00'], ['TOTAL', '3.00'], 'Order online at www.beanery.com']);
+    const receipt = shop(
+      ['12 Main Street', 'Springfield, IL 62704'],
+      [['Coffee', '3.00'], ['TOTAL', '3.00'], 'Order online at www.beanery.com'],
+    );
     expect(receipt.vendor).toBe('BEANERY');
   });
 });
 
 describe('total', () => {
   test.each([
-    ['a summary amount read without its decimal point', [['Widget', '7.00'], ['SUB-TOTAL', '6.60'], ['GST', '0.40'], 'TOTAL 700', 'CASH 700'], 7],
-    ['the amount to pay after rounding', [['Rice', '48.70'], ['Oil', '29.90'], ['Total Sales (Inclusive GST)', '78.60'], ['Rounding Adjustment', '0.02'], ['Total After Rounding', '78.62'], ['CREDIT', '78.62']], 78.62],
-    ['not the cash tendered', [['Soup', '12.00'], ['Bread', '13.60'], ['TOTAL', '25.60'], ['CASH', '50.00'], ['CHANGE', '24.40']], 25.6],
-    ['not twice the bill', [['Soup', '12.00'], ['Bread', '13.60'], ['SUBTOTAL', '25.60'], ['TOTAL', '25.60'], ['VISA', '25.60'], ['TOTAL SALES', '51.20']], 25.6],
-    ['decimal commas', [['Brot', '2,49'], ['Milch', '1,10'], ['SUMME EUR', '3,59']], 3.59],
+    [
+      'a summary amount read without its decimal point',
+      [['Widget', '7.00'], ['SUB-TOTAL', '6.60'], ['GST', '0.40'], 'TOTAL 700', 'CASH 700'],
+      7,
+    ],
+    [
+      'the amount to pay after rounding',
+      [
+        ['Rice', '48.70'],
+        ['Oil', '29.90'],
+        ['Total Sales (Inclusive GST)', '78.60'],
+        ['Rounding Adjustment', '0.02'],
+        ['Total After Rounding', '78.62'],
+        ['CREDIT', '78.62'],
+      ],
+      78.62,
+    ],
+    [
+      'not the cash tendered',
+      [
+        ['Soup', '12.00'],
+        ['Bread', '13.60'],
+        ['TOTAL', '25.60'],
+        ['CASH', '50.00'],
+        ['CHANGE', '24.40'],
+      ],
+      25.6,
+    ],
+    [
+      'not twice the bill',
+      [
+        ['Soup', '12.00'],
+        ['Bread', '13.60'],
+        ['SUBTOTAL', '25.60'],
+        ['TOTAL', '25.60'],
+        ['VISA', '25.60'],
+        ['TOTAL SALES', '51.20'],
+      ],
+      25.6,
+    ],
+    [
+      'decimal commas',
+      [
+        ['Brot', '2,49'],
+        ['Milch', '1,10'],
+        ['SUMME EUR', '3,59'],
+      ],
+      3.59,
+    ],
   ] as Array<[string, Array<[string, string] | string>, number]>)('%s', (_, rows, total) => {
     expect(shop(['CORNER SHOP', '1 High Street'], rows).total).toBe(total);
   });
@@ -105,11 +188,26 @@ describe('dates and currency', () => {
     ['9 Aug 2017', '2017-08-09'],
     ['Date: 05/11/2018 Time 10:30', '2018-11-05'],
   ])('%s on a day-first receipt', (line, iso) => {
-    expect(shop(['KEDAI KOPI', 'JALAN BESAR, 53200 KUALA LUMPUR', line], [['Kopi', 'RM3.00'], ['TOTAL', 'RM3.00']]).date).toBe(iso);
+    expect(
+      shop(
+        ['KEDAI KOPI', 'JALAN BESAR, 53200 KUALA LUMPUR', line],
+        [
+          ['Kopi', 'RM3.00'],
+          ['TOTAL', 'RM3.00'],
+        ],
+      ).date,
+    ).toBe(iso);
   });
 
   test('product codes are not dates', () => {
-    const receipt = shop(['HARDWARE SDN BHD', 'JALAN 5', 'Date: 16/03/2018'], [['HC03-7-15 TAPE', '3.00'], ['MI11/3-21-12/480 GLUE', '2.00'], ['TOTAL', '5.00']]);
+    const receipt = shop(
+      ['HARDWARE SDN BHD', 'JALAN 5', 'Date: 16/03/2018'],
+      [
+        ['HC03-7-15 TAPE', '3.00'],
+        ['MI11/3-21-12/480 GLUE', '2.00'],
+        ['TOTAL', '5.00'],
+      ],
+    );
     expect(receipt.date).toBe('2018-03-16');
   });
 
@@ -125,6 +223,14 @@ describe('dates and currency', () => {
     [['$3.00', 'Austin, TX 78701'], 'USD'],
     [['3.00'], null],
   ] as Array<[string[], string | null]>)('%j → %s', ([amount, address], currency) => {
-    expect(shop(['CORNER CAFE', address ?? '12 Main Street'], [['Coffee', amount!], ['TOTAL', amount!]]).currency).toBe(currency);
+    expect(
+      shop(
+        ['CORNER CAFE', address ?? '12 Main Street'],
+        [
+          ['Coffee', amount!],
+          ['TOTAL', amount!],
+        ],
+      ).currency,
+    ).toBe(currency);
   });
 });

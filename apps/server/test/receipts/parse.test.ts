@@ -28,7 +28,12 @@ function layout(rows: PrintedRow[]): LayoutInput {
 
 const read = (rows: PrintedRow[]) => parseReceipt(layout(rows));
 
-const body = (item: PrintedRow[], total = '9.99'): PrintedRow[] => ['CORNER CAFE', '12 Main Street', ...item, ['TOTAL', total]];
+const body = (item: PrintedRow[], total = '9.99'): PrintedRow[] => [
+  'CORNER CAFE',
+  '12 Main Street',
+  ...item,
+  ['TOTAL', total],
+];
 
 describe('quantities', () => {
   test.each([
@@ -48,13 +53,25 @@ describe('quantities', () => {
     { row: ['110McNuggets', '10.29'], amount: 1, unitPrice: 10.29, name: '10McNuggets' },
     // A weighed line is one line at its printed total.
     { row: ['BANANEN 0,566 kg x 2,99 EUR/kg', '1,69'], amount: 1, unitPrice: 1.69, name: 'BANANEN' },
-  ] as Array<{ row: [string, string]; amount: number; unitPrice: number; name: string }>)('$row.0', ({ row, amount, unitPrice, name }) => {
-    const receipt = read(body([row], row[1]));
-    expect(receipt.items).toMatchObject([{ itemName: name, amount, unitPrice, total: Number(row[1].replace(',', '.')) }]);
-  });
+  ] as Array<{ row: [string, string]; amount: number; unitPrice: number; name: string }>)(
+    '$row.0',
+    ({ row, amount, unitPrice, name }) => {
+      const receipt = read(body([row], row[1]));
+      expect(receipt.items).toMatchObject([
+        { itemName: name, amount, unitPrice, total: Number(row[1].replace(',', '.')) },
+      ]);
+    },
+  );
 
   test('a quantity row above an item gives its count and unit price', () => {
-    const receipt = read(['real', 'Husener Str. 121', ['KIWI 400g', '2,99 E'], ['3 x', '1,99', ''], ['MOCCA TAFEL 100g', '5,97 E'], ['SUMME EUR', '8,96']]);
+    const receipt = read([
+      'real',
+      'Husener Str. 121',
+      ['KIWI 400g', '2,99 E'],
+      ['3 x', '1,99', ''],
+      ['MOCCA TAFEL 100g', '5,97 E'],
+      ['SUMME EUR', '8,96'],
+    ]);
     expect(receipt.items.map((it) => [it.itemName, it.amount, it.unitPrice, it.total])).toEqual([
       ['KIWI 400g', 1, 2.99, 2.99],
       ['MOCCA TAFEL 100g', 3, 1.99, 5.97],
@@ -89,7 +106,13 @@ describe('total', () => {
     ['TOTALE', ['TOTALE', '10,80']],
     ['a misread "Tota1"', ['SubTota1', '10.00'], ['Tax', '0.80'], ['Tota1', '10.80']],
     ['no total line: subtotal + tax = card', ['Sub/Ttl', '10.00'], ['Tax 8%', '0.80'], ['VISA', '10.80']],
-    ['an unreadable total line outvoted by the card payment', ['SubTotal', '10.00'], ['Tax', '0.80'], ['Total', '1O.'], ['Visa', '10.80']],
+    [
+      'an unreadable total line outvoted by the card payment',
+      ['SubTotal', '10.00'],
+      ['Tax', '0.80'],
+      ['Total', '1O.'],
+      ['Visa', '10.80'],
+    ],
     ['cash minus change', ['Sub Total', '10.00'], ['Tax', '0.80'], ['Cash', '20.00'], ['Change Due', '9.20']],
     ['a tax amount printed without its word', ['Subtotal:', '$10.00'], ['', '$0.80'], ['Total:', '$10.80']],
   ] as Array<[string, ...PrintedRow[]]>)('%s', (_, ...summary) => {
@@ -100,16 +123,40 @@ describe('total', () => {
   });
 
   test('a faded print that lost the bars of its T and O still prints its total', () => {
-    const receipt = read(['CORNER CAFE', '12 Main Street', ...items, ['SUBTUIAL', '10.00'], ['IUIAL (GST INCL)', '10.00'], ['LASH', '20.00'], ['LHANGE DUE', '10.00']]);
+    const receipt = read([
+      'CORNER CAFE',
+      '12 Main Street',
+      ...items,
+      ['SUBTUIAL', '10.00'],
+      ['IUIAL (GST INCL)', '10.00'],
+      ['LASH', '20.00'],
+      ['LHANGE DUE', '10.00'],
+    ]);
     expect(receipt.total).toBe(10);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Burger', 'Fries']);
   });
 
   test.each([
     ['a tip written on the card slip, its total not read, is part of the bill', [['Tip', '2.00'], 'Total 1Z:8O'], 12.8],
-    ['a printed tip suggestion is not', [['Tip 18%', '1.94'], ['Total', '12.74']], 10.8],
+    [
+      'a printed tip suggestion is not',
+      [
+        ['Tip 18%', '1.94'],
+        ['Total', '12.74'],
+      ],
+      10.8,
+    ],
   ] as Array<[string, PrintedRow[], number]>)('%s', (_, slip, total) => {
-    const receipt = read(['CORNER CAFE', '12 Main Street', ...items, ['Subtotal', '10.00'], ['Tax', '0.80'], ['Total', '10.80'], 'VISA XXXXXXXXXXXX1234', ...slip]);
+    const receipt = read([
+      'CORNER CAFE',
+      '12 Main Street',
+      ...items,
+      ['Subtotal', '10.00'],
+      ['Tax', '0.80'],
+      ['Total', '10.80'],
+      'VISA XXXXXXXXXXXX1234',
+      ...slip,
+    ]);
     expect(receipt.total).toBe(total);
   });
 
@@ -127,12 +174,27 @@ describe('total', () => {
   });
 
   test('a time printed like a price ("2.01PM") is not a line', () => {
-    const receipt = read(['POKEATERY', '18911 Lake Chabot Road', ['Castro Valley, CA', '2.01PM'], ['Poke Box', '13.50'], ['Total', '13.50']]);
+    const receipt = read([
+      'POKEATERY',
+      '18911 Lake Chabot Road',
+      ['Castro Valley, CA', '2.01PM'],
+      ['Poke Box', '13.50'],
+      ['Total', '13.50'],
+    ]);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Poke Box']);
   });
 
   test('suggested tips after the total are not items and not the total', () => {
-    const receipt = read(['CORNER CAFE', '12 Main Street', ...items, ['Subtotal', '10.00'], ['Tax', '0.80'], ['Total', '10.80'], ['18% = $1.94', ''], ['20%', '2.16']]);
+    const receipt = read([
+      'CORNER CAFE',
+      '12 Main Street',
+      ...items,
+      ['Subtotal', '10.00'],
+      ['Tax', '0.80'],
+      ['Total', '10.80'],
+      ['18% = $1.94', ''],
+      ['20%', '2.16'],
+    ]);
     expect(receipt.total).toBe(10.8);
     expect(receipt.items).toHaveLength(2);
     expect(receipt.itemsMatchTotal).toBe(true);
@@ -189,17 +251,41 @@ describe('names', () => {
   });
 
   test('modifier lines under a priced item stay out of it', () => {
-    const receipt = read(['KING TACO', '12 Main St', ['1 SOPE ASADA', '3.10'], 'CON TODO', ['1 TACO ASADA', '1.59'], 'NO CEBOLLA', ['Total', '4.69']]);
+    const receipt = read([
+      'KING TACO',
+      '12 Main St',
+      ['1 SOPE ASADA', '3.10'],
+      'CON TODO',
+      ['1 TACO ASADA', '1.59'],
+      'NO CEBOLLA',
+      ['Total', '4.69'],
+    ]);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['SOPE ASADA', 'TACO ASADA']);
   });
 
   test('a two-letter name stays the name of its line, not the modifier above it', () => {
-    const receipt = read(['BURGER STAND', '12 Main St', ['Cheeseburger', '3.30'], '>Grilled onions', ['FF', '1.60'], ['Shake', '2.05'], ['Total', '6.95']]);
+    const receipt = read([
+      'BURGER STAND',
+      '12 Main St',
+      ['Cheeseburger', '3.30'],
+      '>Grilled onions',
+      ['FF', '1.60'],
+      ['Shake', '2.05'],
+      ['Total', '6.95'],
+    ]);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Cheeseburger', 'FF', 'Shake']);
   });
 
   test('a name in another script takes the translation printed under it, past a modifier in brackets', () => {
-    const receipt = read(['NOODLE HOUSE', '12 Main St', ['[2]牛肉面', '$15.90'], '(辣,mild)', 'Beef Noodles', ['[1]豆浆', '$2.50'], ['Total', '$18.40']]);
+    const receipt = read([
+      'NOODLE HOUSE',
+      '12 Main St',
+      ['[2]牛肉面', '$15.90'],
+      '(辣,mild)',
+      'Beef Noodles',
+      ['[1]豆浆', '$2.50'],
+      ['Total', '$18.40'],
+    ]);
     expect(receipt.items.map((it) => [it.itemName, it.amount, it.total])).toEqual([
       ['牛肉面 Beef Noodles', 2, 15.9],
       ['豆浆', 1, 2.5],
@@ -223,7 +309,14 @@ describe('discounts', () => {
     ['a trailing minus', ['LEERGUT', '0,89-']],
     ['a discount line printed without its sign', ['Aeon card DISC', '0.89']],
   ] as Array<[string, [string, string]]>)('%s is a negative line', (_, discount) => {
-    const receipt = read(['SHOP', '1 High Street', ['UNICORN TAPE', '8.90'], discount, ['CABLE BOX', '18.90'], ['TOTAL', '26.91']]);
+    const receipt = read([
+      'SHOP',
+      '1 High Street',
+      ['UNICORN TAPE', '8.90'],
+      discount,
+      ['CABLE BOX', '18.90'],
+      ['TOTAL', '26.91'],
+    ]);
     expect(receipt.items.map((it) => it.total)).toEqual([8.9, -0.89, 18.9]);
     expect(receipt.total).toBe(26.91);
     expect(receipt.itemsMatchTotal).toBe(true);
@@ -232,13 +325,33 @@ describe('discounts', () => {
 
 describe('vendor', () => {
   test.each([
-    ['the first line above the address', ["JOE'S DINER", '123 MAIN ST', 'SPRINGFIELD, IL 62704', '(217) 555-0101'], "JOE'S DINER"],
+    [
+      'the first line above the address',
+      ["JOE'S DINER", '123 MAIN ST', 'SPRINGFIELD, IL 62704', '(217) 555-0101'],
+      "JOE'S DINER",
+    ],
     ['not a store number line', ['Store #1291', 'Panda Express', 'Everett, WA', '(425) 710-0278'], 'Panda Express'],
-    ['not "TAX INVOICE"', ['TAX INVOICE', 'LIAN HING STATIONERY SDN BHD', 'NO.32, JALAN SR 1/9', 'GST ID: 002139201536'], 'LIAN HING STATIONERY SDN BHD'],
-    ['the head of the block, not the branch under it', ["Chili's Grill & Bar", 'Puente Hills #26', '17588 Castleton St'], "Chili's Grill & Bar"],
+    [
+      'not "TAX INVOICE"',
+      ['TAX INVOICE', 'LIAN HING STATIONERY SDN BHD', 'NO.32, JALAN SR 1/9', 'GST ID: 002139201536'],
+      'LIAN HING STATIONERY SDN BHD',
+    ],
+    [
+      'the head of the block, not the branch under it',
+      ["Chili's Grill & Bar", 'Puente Hills #26', '17588 Castleton St'],
+      "Chili's Grill & Bar",
+    ],
     ['not a web address or phone', ['www.cafe.com', 'tel 555-123-4567', 'CAFE ROUGE', '9 Rue de Paris'], 'CAFE ROUGE'],
-    ['not a dish that starts with a payment word', ['CASHEW HOUSE', '55 Lake Ave', 'Pasadena, CA 91101'], 'CASHEW HOUSE'],
-    ['not the customer under "Bill To"', ['KEDAI PAPAN YEW CHUAN', 'LOT 276 JALAN BANTING', 'Bill To:', 'SUCI ALAM JAYA TRANSPORT', 'NO 1 JALAN AMAN 2'], 'KEDAI PAPAN YEW CHUAN'],
+    [
+      'not a dish that starts with a payment word',
+      ['CASHEW HOUSE', '55 Lake Ave', 'Pasadena, CA 91101'],
+      'CASHEW HOUSE',
+    ],
+    [
+      'not the customer under "Bill To"',
+      ['KEDAI PAPAN YEW CHUAN', 'LOT 276 JALAN BANTING', 'Bill To:', 'SUCI ALAM JAYA TRANSPORT', 'NO 1 JALAN AMAN 2'],
+      'KEDAI PAPAN YEW CHUAN',
+    ],
   ] as Array<[string, string[], string]>)('%s', (_, header, vendor) => {
     expect(read([...header, ['Coffee', '3.00'], ['TOTAL', '3.00']]).vendor).toBe(vendor);
   });
@@ -272,12 +385,21 @@ describe('dates', () => {
     ['a dollar receipt reads month first', ['Subtotal', '$3.00'], '2019-03-04'],
     ['a ringgit receipt reads day first', ['Subtotal', 'RM3.00'], '2019-04-03'],
   ] as Array<[string, [string, string], string]>)('%s', (_, subtotal, date) => {
-    const receipt = read(['CORNER CAFE', '12 Main Street', '03/04/2019 10:30', ['Coffee', '3.00'], subtotal, ['TOTAL', '3.00']]);
+    const receipt = read([
+      'CORNER CAFE',
+      '12 Main Street',
+      '03/04/2019 10:30',
+      ['Coffee', '3.00'],
+      subtotal,
+      ['TOTAL', '3.00'],
+    ]);
     expect(receipt.date).toBe(date);
   });
 
   test('an expiry date is not the purchase date', () => {
-    expect(read(['SHOP', '1 High St', ['Milk', '1.00'], ['TOTAL', '1.00'], 'Voucher valid until 12/31/2025']).date).toBeNull();
+    expect(
+      read(['SHOP', '1 High St', ['Milk', '1.00'], ['TOTAL', '1.00'], 'Voucher valid until 12/31/2025']).date,
+    ).toBeNull();
   });
 });
 

@@ -42,7 +42,9 @@ describe('reader pool', () => {
 
   test('a worker reports a photo without a receipt as NotAReceiptError', async () => {
     const p = await pool({ workers: 1, threads: 1 });
-    const blank = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#ffffff' } }).jpeg().toBuffer();
+    const blank = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#ffffff' } })
+      .jpeg()
+      .toBuffer();
     await expect(p.read(blank)).rejects.toBeInstanceOf(NotAReceiptError);
     // The worker is still there for the next read.
     expect((await p.read(photo)).receipt.total).toBe(56.58);
@@ -108,7 +110,11 @@ describe('reader pool', () => {
       await pool({ workers: 2, threads: 1, engine: { modelCacheDir: cacheDir } });
       const files = (await readdir(cacheDir)).sort();
       // Named by the pinned checksums of the packaged files; nothing half-written left behind.
-      expect(files).toEqual(['06b3e6af6c59a1ba-fold1.onnx', '30a86f5731181461-fold1.onnx', '491843a3c65de462-fold1.onnx']);
+      expect(files).toEqual([
+        '06b3e6af6c59a1ba-fold1.onnx',
+        '30a86f5731181461-fold1.onnx',
+        '491843a3c65de462-fold1.onnx',
+      ]);
       const written = async () => Promise.all(files.map(async (file) => (await stat(join(cacheDir, file))).mtimeMs));
       const before = await written();
       const again = await pool({ workers: 1, threads: 1, engine: { modelCacheDir: cacheDir } });

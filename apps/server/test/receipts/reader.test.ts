@@ -74,7 +74,9 @@ describe('what is not a receipt', () => {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) pixels.set([(x * 255) / width, (y * 255) / height, 128], (y * width + x) * 3);
     }
-    const gradient = await sharp(pixels, { raw: { width, height, channels: 3 } }).png().toBuffer();
+    const gradient = await sharp(pixels, { raw: { width, height, channels: 3 } })
+      .png()
+      .toBuffer();
     await expect(readReceipt(engine, gradient)).rejects.toBeInstanceOf(NotAReceiptError);
   });
 

@@ -4,7 +4,8 @@ import type { ReadCase } from '../../bench/reader/data';
 import { BLANK_MODEL, trainModel } from '../../bench/reader/train';
 import { parseReceipt } from '../../src/receipts/parse';
 
-const layout = (id: string) => JSON.parse(readFileSync(new URL(`../fixtures/receipts/layouts/${id}.json`, import.meta.url), 'utf8'));
+const layout = (id: string) =>
+  JSON.parse(readFileSync(new URL(`../fixtures/receipts/layouts/${id}.json`, import.meta.url), 'utf8'));
 
 // The printed truth of the fixture photos, as a labelled set would give it.
 const TRUTH: Array<[string, string, number, number]> = [

@@ -36,7 +36,9 @@ export async function startServer(entry: string, env: Record<string, string>): P
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
-    child.once('exit', (code, signal) => reject(new Error(`the server exited (${code ?? signal}) before it ran:\n${output}`)));
+    child.once('exit', (code, signal) =>
+      reject(new Error(`the server exited (${code ?? signal}) before it ran:\n${output}`)),
+    );
   });
   const timeout = setTimeout(() => child.kill('SIGKILL'), 60_000);
   try {

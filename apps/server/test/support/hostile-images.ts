@@ -97,7 +97,9 @@ export async function hostileImages(): Promise<{ thin: Buffer; deep: Buffer; lar
   );
   // The largest photo still accepted: 6,300 × 6,300 (39.7 MP) 8-bit RGB, interlaced, so decoded whole.
   const largest = await cached('largest.png', () =>
-    sharp({ create: { width: 6_300, height: 6_300, channels: 3, background: '#000' } }).png({ progressive: true }).toBuffer(),
+    sharp({ create: { width: 6_300, height: 6_300, channels: 3, background: '#000' } })
+      .png({ progressive: true })
+      .toBuffer(),
   );
   return { thin, deep, largest };
 }

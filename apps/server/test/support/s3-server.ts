@@ -115,7 +115,15 @@ rgw data = ${dir}/rgw
       return child;
     };
 
-    await ceph('monmaptool', ['--create', '--fsid', fsid, '--addv', 'a', `[v2:127.0.0.1:${monPort}]`, join(dir, 'monmap')]);
+    await ceph('monmaptool', [
+      '--create',
+      '--fsid',
+      fsid,
+      '--addv',
+      'a',
+      `[v2:127.0.0.1:${monPort}]`,
+      join(dir, 'monmap'),
+    ]);
     await ceph('ceph-mon', ['--mkfs', '-i', 'a', '--monmap', join(dir, 'monmap')]);
     daemon('ceph-mon', ['-i', 'a']);
     await ceph('ceph', ['--connect-timeout', '30', 'osd', 'create']);
@@ -123,7 +131,12 @@ rgw data = ${dir}/rgw
     daemon('ceph-osd', ['-i', '0']);
     daemon('radosgw', ['-n', 'client.rgw']);
     const endpoint = `http://127.0.0.1:${s3Port}`;
-    await waitFor('radosgw', 60_000, async () => (await fetch(endpoint)).status < 500, join(dir, 'log', 'client.rgw.log'));
+    await waitFor(
+      'radosgw',
+      60_000,
+      async () => (await fetch(endpoint)).status < 500,
+      join(dir, 'log', 'client.rgw.log'),
+    );
 
     const server = {
       endpoint,
@@ -132,8 +145,16 @@ rgw data = ${dir}/rgw
       accessKeyId: `QRV${randomUUID().replaceAll('-', '').slice(0, 17).toUpperCase()}`,
       secretAccessKey: randomUUID() + randomUUID(),
     };
-    await ceph('radosgw-admin', ['-n', 'client.admin', 'user', 'create', '--uid=quorvel', '--display-name=quorvel',
-      `--access-key=${server.accessKeyId}`, `--secret=${server.secretAccessKey}`]);
+    await ceph('radosgw-admin', [
+      '-n',
+      'client.admin',
+      'user',
+      'create',
+      '--uid=quorvel',
+      '--display-name=quorvel',
+      `--access-key=${server.accessKeyId}`,
+      `--secret=${server.secretAccessKey}`,
+    ]);
     const client = new S3Client({
       endpoint,
       region: server.region,

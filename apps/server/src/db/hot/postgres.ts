@@ -87,7 +87,12 @@ const OPTIMISTIC_TRIES = 2;
 export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: number } = {}): HotPaths {
   const optimisticTries = options.optimisticTries ?? OPTIMISTIC_TRIES;
 
-  async function trySave(q: Queryable, token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome | 'changed'> {
+  async function trySave(
+    q: Queryable,
+    token: string,
+    billId: number,
+    body: SaveBillBody,
+  ): Promise<SaveOutcome | 'changed'> {
     const withOptions = hasSplitOptions(body);
     const { rows } = await q.query<QuantityRow>({
       name: 'q_bill_quantities',
@@ -125,7 +130,11 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
   /** The same read and write with the bill's row locked in between: no other write can get in. */
   function lockedSave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome> {
     return pgTransaction(pool, 'BEGIN', async (client) => {
-      await client.query({ name: 'q_lock_bill', text: 'SELECT 1 FROM bills WHERE id = $1 FOR UPDATE', values: [billId] });
+      await client.query({
+        name: 'q_lock_bill',
+        text: 'SELECT 1 FROM bills WHERE id = $1 FOR UPDATE',
+        values: [billId],
+      });
       const outcome = await trySave(client, token, billId, body);
       if (outcome === 'changed') throw new Error('a locked bill changed under its lock');
       return outcome;
@@ -135,11 +144,19 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
   return {
     async findAccountByToken(token) {
       if (token === '') return undefined;
-      const { rows } = await pool.query<AccountRow>({ name: 'q_account_by_token', text: ACCOUNT, values: [hashToken(token)] });
+      const { rows } = await pool.query<AccountRow>({
+        name: 'q_account_by_token',
+        text: ACCOUNT,
+        values: [hashToken(token)],
+      });
       return rows[0] && toAccount(rows[0]);
     },
     async latestByToken(token, limit) {
-      const { rows } = await pool.query<LatestRow>({ name: 'q_latest', text: LATEST, values: [hashToken(token), limit] });
+      const { rows } = await pool.query<LatestRow>({
+        name: 'q_latest',
+        text: LATEST,
+        values: [hashToken(token), limit],
+      });
       if (rows.length === 0) return undefined;
       return rows.flatMap((row) => (row.id === null ? [] : [receiptSummary(row)]));
     },

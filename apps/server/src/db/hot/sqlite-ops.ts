@@ -35,12 +35,13 @@ export function sqliteOps(db: SqliteDatabase.Database) {
   let statements: ReturnType<typeof prepare> | undefined;
   // Prepared on first use: the tables exist only once the migrations have run.
   const prepare = () => ({
-    account: db.prepare(`SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND ${SQLITE_TOKEN_LIVE}`) as Statement<
-      [string],
-      AccountRow
-    >,
+    account: db.prepare(
+      `SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ? AND ${SQLITE_TOKEN_LIVE}`,
+    ) as Statement<[string], AccountRow>,
     latest: db
-      .prepare('SELECT id, vendor, bill_date, total_cents FROM bills WHERE account_id = ? ORDER BY bill_date DESC, id DESC LIMIT ?')
+      .prepare(
+        'SELECT id, vendor, bill_date, total_cents FROM bills WHERE account_id = ? ORDER BY bill_date DESC, id DESC LIMIT ?',
+      )
       .raw(true) as Statement<[number, number], LatestRow>,
     bill: db.prepare('SELECT version, reading_json FROM bills WHERE id = ? AND account_id = ?') as Statement<
       [number, number],
@@ -64,7 +65,9 @@ export function sqliteOps(db: SqliteDatabase.Database) {
     let statement = inserts.get(rows);
     if (!statement) {
       const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ');
-      statement = db.prepare(`INSERT INTO bill_allocations (bill_id, position, item_id, contact_id, contact_name, amount) VALUES ${values}`);
+      statement = db.prepare(
+        `INSERT INTO bill_allocations (bill_id, position, item_id, contact_id, contact_name, amount) VALUES ${values}`,
+      );
       inserts.set(rows, statement);
     }
     return statement;
@@ -83,7 +86,9 @@ export function sqliteOps(db: SqliteDatabase.Database) {
     st().clear.run(billId);
     for (let start = 0; start < change.allocations.length; start += ROWS) {
       const part = change.allocations.slice(start, start + ROWS);
-      insertOf(part.length).run(part.flatMap((a) => [billId, a.position, a.item_id, a.contact_id, a.contact_name, a.amount]));
+      insertOf(part.length).run(
+        part.flatMap((a) => [billId, a.position, a.item_id, a.contact_id, a.contact_name, a.amount]),
+      );
     }
     st().tip.run(change.tip_cents, now, billId);
     if (reading !== undefined) st().reading.run(reading, billId);

@@ -29,7 +29,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // one b-tree to read and write instead of a table and its key index.
   const sqlite = dialectOf(db) === 'sqlite';
   const clustered = <T extends CreateTableBuilder<string, string>>(table: T, name: string, columns: string[]) =>
-    sqlite ? table.addPrimaryKeyConstraint(name, columns as never).modifyEnd(sql`without rowid`) : table.addPrimaryKeyConstraint(name, columns as never);
+    sqlite
+      ? table.addPrimaryKeyConstraint(name, columns as never).modifyEnd(sql`without rowid`)
+      : table.addPrimaryKeyConstraint(name, columns as never);
   await db.schema
     .createTable('bill_items')
     .addColumn('bill_id', 'integer', (col) => col.notNull().references('bills.id').onDelete('cascade'))
@@ -52,12 +54,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('contact_name', 'text', (col) => col.notNull())
     .addColumn('amount', 'double precision', (col) => col.notNull().check(sql`amount >= 0`))
     .$call((table) => (sqlite ? clustered(table, 'bill_allocations_pk', ['bill_id', 'position']) : table))
-    .addForeignKeyConstraint('bill_allocations_item_fk', ['bill_id', 'item_id'], 'bill_items', ['bill_id', 'item_id'], (fk) =>
-      fk.onDelete('cascade'),
+    .addForeignKeyConstraint(
+      'bill_allocations_item_fk',
+      ['bill_id', 'item_id'],
+      'bill_items',
+      ['bill_id', 'item_id'],
+      (fk) => fk.onDelete('cascade'),
     )
     .execute();
   if (!sqlite) {
-    await db.schema.createIndex('bill_allocations_bill_idx').on('bill_allocations').columns(['bill_id', 'position']).execute();
+    await db.schema
+      .createIndex('bill_allocations_bill_idx')
+      .on('bill_allocations')
+      .columns(['bill_id', 'position'])
+      .execute();
   }
 
   await db.schema

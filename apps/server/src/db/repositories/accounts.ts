@@ -104,7 +104,12 @@ export function accountsRepository(db: Kysely<Database>, dialect: Dialect, token
     },
 
     async findCredentials(email: string): Promise<Credentials | undefined> {
-      const row = await db.selectFrom('accounts').selectAll().where('email', '=', email).where('kind', '=', 'user').executeTakeFirst();
+      const row = await db
+        .selectFrom('accounts')
+        .selectAll()
+        .where('email', '=', email)
+        .where('kind', '=', 'user')
+        .executeTakeFirst();
       if (!row?.password_salt || !row.password_hash) return undefined;
       return { account: toAccount(row), passwordSalt: row.password_salt, passwordHash: row.password_hash };
     },

@@ -28,7 +28,11 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
    * The caller's bill, locked for the rest of the transaction on PostgreSQL so concurrent edits of one bill queue
    * up; SQLite has one writer in one process, and the transaction already holds the only connection.
    */
-  async function ownedForUpdate(trx: Transaction<Database>, accountId: number, billId: number): Promise<BillRow | undefined> {
+  async function ownedForUpdate(
+    trx: Transaction<Database>,
+    accountId: number,
+    billId: number,
+  ): Promise<BillRow | undefined> {
     return trx
       .selectFrom('bills')
       .selectAll()
@@ -58,7 +62,11 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
      * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will.
      */
-    async createBillFromReading(accountId: number, reading: ReceiptReading, photoKey: string | null): Promise<ReceiptRecordAnswer> {
+    async createBillFromReading(
+      accountId: number,
+      reading: ReceiptReading,
+      photoKey: string | null,
+    ): Promise<ReceiptRecordAnswer> {
       const clean = checkReading(reading);
       return db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
@@ -125,7 +133,11 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
           .execute();
         if (change.removed.length > 0) {
           // The split's rows of a removed line go with it (foreign key on delete cascade).
-          await trx.deleteFrom('bill_items').where('bill_id', '=', billId).where('item_id', 'in', change.removed).execute();
+          await trx
+            .deleteFrom('bill_items')
+            .where('bill_id', '=', billId)
+            .where('item_id', 'in', change.removed)
+            .execute();
         }
         // Added and changed lines in one statement per thousand rows, not one per line: a bill of 500 lines held
         // the write lock for 500 round trips, and every other user's request waited behind it.
@@ -133,7 +145,13 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
         const written = change.items
           .filter((item) => {
             const was = before.get(item.item_id);
-            return !was || was.name !== item.name || was.amount !== item.amount || was.unit_price !== item.unit_price || was.total !== item.total;
+            return (
+              !was ||
+              was.name !== item.name ||
+              was.amount !== item.amount ||
+              was.unit_price !== item.unit_price ||
+              was.total !== item.total
+            );
           })
           .map((item) => ({ bill_id: billId, ...item }));
         for (const part of chunks(written)) {
@@ -152,11 +170,15 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
         }
         // A line whose quantity went below the units the saved split gives of it loses its part of the split (whose
         // units to take back is the user's choice), so the split stays one that SaveBill would accept.
-        const shrunk = written.filter((item) => item.amount < (before.get(item.item_id)?.amount ?? Infinity)).map((item) => item.item_id);
+        const shrunk = written
+          .filter((item) => item.amount < (before.get(item.item_id)?.amount ?? Infinity))
+          .map((item) => item.item_id);
         if (shrunk.length > 0) {
           const over = trx
             .selectFrom('bill_allocations as a')
-            .innerJoin('bill_items as i', (join) => join.onRef('i.bill_id', '=', 'a.bill_id').onRef('i.item_id', '=', 'a.item_id'))
+            .innerJoin('bill_items as i', (join) =>
+              join.onRef('i.bill_id', '=', 'a.bill_id').onRef('i.item_id', '=', 'a.item_id'),
+            )
             .select('a.item_id')
             .where('a.bill_id', '=', billId)
             .where('a.item_id', 'in', shrunk)

@@ -19,7 +19,10 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
       ? sqliteHotPaths(handles)
       : postgresHotPaths(handles.pool);
   return {
-    accounts: { ...accountsRepository(handles.db, handles.dialect, tokens), findAccountByToken: hot.findAccountByToken },
+    accounts: {
+      ...accountsRepository(handles.db, handles.dialect, tokens),
+      findAccountByToken: hot.findAccountByToken,
+    },
     bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },
     tokens,
     csvLinks: csvLinksRepository(handles.db),

@@ -16,7 +16,12 @@ export function hashToken(token: string): string {
  * Issues a token for an account; pass the transaction that creates the account so both land or neither.
  * `expiresAt` null: it never expires (a device's anonymous token).
  */
-export async function issueToken(db: Kysely<Database>, accountId: number, now: string, expiresAt: string | null): Promise<string> {
+export async function issueToken(
+  db: Kysely<Database>,
+  accountId: number,
+  now: string,
+  expiresAt: string | null,
+): Promise<string> {
   const token = newToken();
   await db
     .insertInto('api_tokens')

@@ -29,9 +29,14 @@ export interface ThreadError {
 
 export type Answer = { id: number; result: unknown } | { id: number; error: ThreadError };
 
-export type FromThread = { type: 'ready' } | { type: 'fatal'; message: string } | { type: 'answers'; answers: Answer[] };
+export type FromThread =
+  { type: 'ready' } | { type: 'fatal'; message: string } | { type: 'answers'; answers: Answer[] };
 
 export function threadErrorOf(err: unknown, aborted = false): ThreadError {
   const code = (err as { code?: unknown }).code;
-  return { message: err instanceof Error ? err.message : String(err), ...(typeof code === 'string' && { code }), aborted };
+  return {
+    message: err instanceof Error ? err.message : String(err),
+    ...(typeof code === 'string' && { code }),
+    aborted,
+  };
 }

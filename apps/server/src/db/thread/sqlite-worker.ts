@@ -40,7 +40,9 @@ function statement(sql: string): Statement {
 
 // Structured cloning turns a Buffer into a plain Uint8Array; the driver binds only Buffers as blobs.
 const bindable = (value: unknown) =>
-  value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
+  value instanceof Uint8Array && !Buffer.isBuffer(value)
+    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+    : value;
 
 function query(sql: string, parameters: readonly unknown[]) {
   const st = statement(sql);

@@ -87,7 +87,8 @@ export function trainRanker(
         for (let k = 0; k < n; k++) grad[k]! += diff * x[k]!;
       });
     }
-    for (let k = 0; k < n; k++) w[k] = w[k]! - options.rate * (grad[k]! / useful.length + options.l2 * (w[k]! - prior[k]!));
+    for (let k = 0; k < n; k++)
+      w[k] = w[k]! - options.rate * (grad[k]! / useful.length + options.l2 * (w[k]! - prior[k]!));
   }
   return { features, weights: w.map((v) => Math.round(v * 1e6) / 1e6) };
 }
@@ -95,7 +96,11 @@ export function trainRanker(
 /**
  * Fits the share → chance map on (share, right) pairs by logistic regression, for confidences that mean what they say.
  */
-export function fitCalibration(pairs: Array<{ share: number; right: boolean }>, epochs = 2000, rate = 1): { a: number; b: number } {
+export function fitCalibration(
+  pairs: Array<{ share: number; right: boolean }>,
+  epochs = 2000,
+  rate = 1,
+): { a: number; b: number } {
   let a = 1;
   let b = 0;
   if (!pairs.length) return { a, b };
@@ -118,7 +123,12 @@ export function fitCalibration(pairs: Array<{ share: number; right: boolean }>, 
 export const probability = (ranker: Ranker, x: readonly number[]): number => sigmoid(dot(ranker.weights, x));
 
 /** Logistic regression by full-batch gradient descent: deterministic like `trainRanker`. */
-export function trainLogistic(features: readonly string[], rows: number[][], right: boolean[], options: TrainOptions = RANKER_TRAINING): Ranker {
+export function trainLogistic(
+  features: readonly string[],
+  rows: number[][],
+  right: boolean[],
+  options: TrainOptions = RANKER_TRAINING,
+): Ranker {
   const n = features.length;
   const w = new Array<number>(n).fill(0);
   if (!rows.length) return { features, weights: w };

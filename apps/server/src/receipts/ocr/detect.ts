@@ -16,13 +16,24 @@ export interface DbOptions {
   maxCandidates: number;
 }
 
-export const DB_DEFAULTS: DbOptions = { threshold: 0.3, boxThreshold: 0.6, unclipRatio: 1.5, minSize: 3, maxCandidates: 1500 };
+export const DB_DEFAULTS: DbOptions = {
+  threshold: 0.3,
+  boxThreshold: 0.6,
+  unclipRatio: 1.5,
+  minSize: 3,
+  maxCandidates: 1500,
+};
 
 /**
  * DB post-processing: connected regions of the probability map become rotated rectangles, grown by the unclip
  * distance, in map pixel coordinates.
  */
-export function boxesFromProbability(prob: Float32Array, width: number, height: number, opts: DbOptions = DB_DEFAULTS): DetectedBox[] {
+export function boxesFromProbability(
+  prob: Float32Array,
+  width: number,
+  height: number,
+  opts: DbOptions = DB_DEFAULTS,
+): DetectedBox[] {
   const size = width * height;
   const seen = new Uint8Array(size);
   const queue = new Int32Array(size);

@@ -67,7 +67,14 @@ export function minAreaRect(hull: Float64Array): RotatedRect {
       bestArea = area;
       const cu = (minU + maxU) / 2;
       const cv = (minV + maxV) / 2;
-      best = { cx: cu * ex - cv * ey, cy: cu * ey + cv * ex, ux: ex, uy: ey, hu: (maxU - minU) / 2, hv: (maxV - minV) / 2 };
+      best = {
+        cx: cu * ex - cv * ey,
+        cy: cu * ey + cv * ex,
+        ux: ex,
+        uy: ey,
+        hu: (maxU - minU) / 2,
+        hv: (maxV - minV) / 2,
+      };
     }
   }
   return normaliseRect(best ?? { cx: hull[0]!, cy: hull[1]!, ux: 1, uy: 0, hu: 0, hv: 0 });

@@ -71,12 +71,7 @@ export function layout(
     const v = x * nx + y * ny;
     return [u * cos + v * sin, -u * sin + v * cos];
   };
-  const corners = [
-    project(0, 0),
-    project(size.width, 0),
-    project(0, size.height),
-    project(size.width, size.height),
-  ];
+  const corners = [project(0, 0), project(size.width, 0), project(0, size.height), project(size.width, size.height)];
   const minX = Math.min(...corners.map((c) => c[0]));
   const minY = Math.min(...corners.map((c) => c[1]));
   const maxX = Math.max(...corners.map((c) => c[0]));

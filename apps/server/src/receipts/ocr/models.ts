@@ -11,9 +11,18 @@ import { foldModel } from './onnx-fold';
  * with other files is refused at start rather than read with weights nobody measured.
  */
 export const OCR_MODELS = {
-  det: { file: 'ch_PP-OCRv4_det_infer.onnx', sha256: '30a86f5731181461d08021402766601e4302a9b9b9666be8aff402696339cdff' },
-  rec: { file: 'ch_PP-OCRv4_rec_infer.onnx', sha256: '06b3e6af6c59a1ba5d53790ed8c2e4b2de389870b6cf5a97f349f3412cb269c0' },
-  cls: { file: 'ch_ppocr_mobile_v2.0_cls_infer.onnx', sha256: '491843a3c65de46295864c6815e41127eaa812c4dac1e19c6850ec49da9d3640' },
+  det: {
+    file: 'ch_PP-OCRv4_det_infer.onnx',
+    sha256: '30a86f5731181461d08021402766601e4302a9b9b9666be8aff402696339cdff',
+  },
+  rec: {
+    file: 'ch_PP-OCRv4_rec_infer.onnx',
+    sha256: '06b3e6af6c59a1ba5d53790ed8c2e4b2de389870b6cf5a97f349f3412cb269c0',
+  },
+  cls: {
+    file: 'ch_ppocr_mobile_v2.0_cls_infer.onnx',
+    sha256: '491843a3c65de46295864c6815e41127eaa812c4dac1e19c6850ec49da9d3640',
+  },
   keys: { file: 'ppocr_keys_v1.txt', sha256: '28b2362ad4ab2dc38769aa72feb535e3a9ddb3fd2a7585a05920e6393b1dc7f7' },
 } as const;
 
@@ -41,7 +50,9 @@ export async function pinnedModel(name: ModelName): Promise<Buffer> {
   const bytes = await readFile(path);
   const sha256 = createHash('sha256').update(bytes).digest('hex');
   if (sha256 !== OCR_MODELS[name].sha256) {
-    throw new ModelChecksumError(`${path} is not the model this reader was measured with (SHA-256 ${sha256}, expected ${OCR_MODELS[name].sha256})`);
+    throw new ModelChecksumError(
+      `${path} is not the model this reader was measured with (SHA-256 ${sha256}, expected ${OCR_MODELS[name].sha256})`,
+    );
   }
   return bytes;
 }

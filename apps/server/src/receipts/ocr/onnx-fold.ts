@@ -52,13 +52,16 @@ function parseNode(field: RawField): Node {
 
 function encodeNode(n: Node): Uint8Array {
   if (n.raw) return n.raw;
-  return enc.bytes(1, concat([
-    ...n.input.map((s) => enc.string(1, s)),
-    ...n.output.map((s) => enc.string(2, s)),
-    enc.string(4, n.opType),
-    ...[...n.attrs.values()].map((a) => enc.bytes(5, a)),
-    ...n.rest,
-  ]));
+  return enc.bytes(
+    1,
+    concat([
+      ...n.input.map((s) => enc.string(1, s)),
+      ...n.output.map((s) => enc.string(2, s)),
+      enc.string(4, n.opType),
+      ...[...n.attrs.values()].map((a) => enc.bytes(5, a)),
+      ...n.rest,
+    ]),
+  );
 }
 
 /** A float tensor (TensorProto), or null for other types and external data. */
@@ -189,7 +192,16 @@ class Graph {
   makeConstant(t: Tensor): { node: Node; name: string } {
     const name = `folded.${this.made++}`;
     this.constants.set(name, t);
-    return { node: { input: [], output: [name], opType: 'Constant', attrs: new Map([['value', attribute('value', { t })]]), rest: [] }, name };
+    return {
+      node: {
+        input: [],
+        output: [name],
+        opType: 'Constant',
+        attrs: new Map([['value', attribute('value', { t })]]),
+        rest: [],
+      },
+      name,
+    };
   }
 }
 
@@ -345,7 +357,11 @@ export function foldModel(model: Uint8Array): { model: Uint8Array; folded: FoldC
   const graphFields = readFields(graphField.payload);
   const nodes = graphFields.filter((f) => f.no === 1).map(parseNode);
   const names = (no: number) =>
-    new Set(graphFields.filter((f) => f.no === no).map((f) => text(readFields(f.payload).find((x) => x.no === 1)?.payload ?? new Uint8Array())));
+    new Set(
+      graphFields
+        .filter((f) => f.no === no)
+        .map((f) => text(readFields(f.payload).find((x) => x.no === 1)?.payload ?? new Uint8Array())),
+    );
   // An initializer that is also a graph input can be overridden at run time, so it is no constant.
   const inputs = names(11);
   const initializers = new Map<string, Tensor>();

@@ -9,9 +9,7 @@ export interface Money {
 
 // OCR reads O for 0 and l/I/| for 1 inside numbers; only fix them next to digits or separators.
 function fixDigits(s: string): string {
-  return s
-    .replace(/(?<=[\d.,$])[Oo]|[Oo](?=[\d.,])/g, '0')
-    .replace(/(?<=[\d.,$])[lI|]|[lI|](?=\d*[.,]\d)/g, '1');
+  return s.replace(/(?<=[\d.,$])[Oo]|[Oo](?=[\d.,])/g, '0').replace(/(?<=[\d.,$])[lI|]|[lI|](?=\d*[.,]\d)/g, '1');
 }
 
 const CURRENCY = String.raw`(?:\$|€|£|RM|EUR|USD|CAD|S\$)`;

@@ -20,8 +20,14 @@ const MONTH_ALT = Object.keys(MONTHS)
 
 // Dotted dates are sometimes read with commas ("06,05,2020"), so . and , count as one separator.
 const NUMERIC = /(\d{1,4})([./,-])(\d{1,2})([./,-])(\d{4}|\d{2})/y;
-const DAY_MONTH_NAME = new RegExp(String.raw`(\d{1,2})\s*[-. ]?\s*(${MONTH_ALT})(?![a-z])\.?[-. ,']*(\d{4}|\d{2})(?!['’′,.]\d)`, 'iy');
-const MONTH_NAME_DAY = new RegExp(String.raw`(${MONTH_ALT})(?![a-z])\.?\s*[-. ]?\s*(\d{1,2})(?:st|nd|rd|th)?[\s,.'’′-]*(\d{4}|\d{2})`, 'iy');
+const DAY_MONTH_NAME = new RegExp(
+  String.raw`(\d{1,2})\s*[-. ]?\s*(${MONTH_ALT})(?![a-z])\.?[-. ,']*(\d{4}|\d{2})(?!['’′,.]\d)`,
+  'iy',
+);
+const MONTH_NAME_DAY = new RegExp(
+  String.raw`(${MONTH_ALT})(?![a-z])\.?\s*[-. ]?\s*(\d{1,2})(?:st|nd|rd|th)?[\s,.'’′-]*(\d{4}|\d{2})`,
+  'iy',
+);
 
 /** Day-first or month-first, for dates such as 03/06/2017 that read both ways. */
 export type DayOrder = 'dmy' | 'mdy';

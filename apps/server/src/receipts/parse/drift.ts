@@ -30,7 +30,8 @@ export function levelDriftingPrices(lines: TextBox[]): TextBox[] {
     if (k > 0 && Math.abs(o - offsets[k - 1]!) > 0.25 * pitch) break;
     offsets.push(o);
   }
-  const drifts = offsets.length >= 4 && Math.abs(offsets[offsets.length - 1]!) > 0.6 * pitch && Math.abs(offsets[0]!) < 0.35 * pitch;
+  const drifts =
+    offsets.length >= 4 && Math.abs(offsets[offsets.length - 1]!) > 0.6 * pitch && Math.abs(offsets[0]!) < 0.35 * pitch;
   if (!drifts) return lines;
   const moved = [...lines];
   prices.slice(0, offsets.length).forEach((p, k) => {
@@ -41,6 +42,9 @@ export function levelDriftingPrices(lines: TextBox[]): TextBox[] {
 }
 
 function medianGap(ys: number[]): number {
-  const gaps = ys.slice(1).map((y, i) => y - ys[i]!).sort((a, b) => a - b);
+  const gaps = ys
+    .slice(1)
+    .map((y, i) => y - ys[i]!)
+    .sort((a, b) => a - b);
   return Math.max(1, gaps[gaps.length >> 1] ?? 1);
 }

@@ -120,7 +120,13 @@ export function readItems(readings: RowReading[]): ParsedItem[] {
       previous.row = r.index;
       continue;
     }
-    items.push({ name, quantity, unitCents: unitCents ?? Math.round(cents / quantity), totalCents: cents, row: r.index });
+    items.push({
+      name,
+      quantity,
+      unitCents: unitCents ?? Math.round(cents / quantity),
+      totalCents: cents,
+      row: r.index,
+    });
   }
   return withoutRunningSum(items);
 }

@@ -12,7 +12,8 @@ export function normaliseLabel(text: string): string {
 /** The letters only, so that "SUB TOTAL", "SUB-TOTAL" and "SUBTOTAL" read alike. */
 export const lettersOf = (label: string): string => normaliseLabel(label).replace(/[^A-Z]/g, '');
 
-export type SummaryKind = 'total' | 'subtotal' | 'tax' | 'tip' | 'payment' | 'change' | 'rounding' | 'discount' | 'info';
+export type SummaryKind =
+  'total' | 'subtotal' | 'tax' | 'tip' | 'payment' | 'change' | 'rounding' | 'discount' | 'info';
 
 const has = (re: RegExp, s: string) => re.test(s);
 
@@ -29,15 +30,45 @@ export function editDistance(a: string, b: string): number {
 }
 
 // Tested on the letters-only form.
-const SUBTOTAL = /SUBTOTAL|SUBTOT|SUBTTL|SUBTL|SUBT(?:TL|T)|ZWISCHENSUMME|SUBTOTALE|SUBTOTL|^SOUSTOTAL|EXCLUDING|EXCL|^NETTO$/;
+const SUBTOTAL =
+  /SUBTOTAL|SUBTOT|SUBTTL|SUBTL|SUBT(?:TL|T)|ZWISCHENSUMME|SUBTOTALE|SUBTOTL|^SOUSTOTAL|EXCLUDING|EXCL|^NETTO$/;
 const TAX = /TAX|^GST|GST$|VAT|MWST|^IVA|^HST|^PST|^QST|TPS|TVQ|STEUER|TXTL|IMPUESTO|^IMPOSTA/;
 const TIP = /^TIPS?$|^TIPAMOUNT|^ADDTIP|GRATUITY|SERVICE|SERVCHARGE|^SERVCHG|^SVC|MANCIA|TRINKGELD|PROPINA|SERVIZIO/;
 const CHANGE = /CHANGE|^CHNG|^CHG$|RUCKGELD|RUECKGELD|WECHSELGELD|CAMBIO|^RESTO$|KEMBALI|^BALANCERETURN/;
 const ROUNDING = /ROUNDING|ROUNDADJ|RUNDUNG|ARRONDI|^ROUND/;
 // Payment words must start the line on their own: "CASHEW CHICKEN" and "MASTER CHEF" are dishes.
-const PAYMENT_WORDS = new Set(['CASH', 'CARD', 'VISA', 'MASTERCARD', 'MASTER', 'AMEX', 'DEBIT', 'CREDIT', 'EFTPOS', 'BAR', 'KARTE', 'GIROCARD', 'MAESTRO', 'DISCOVER', 'CONTANTI', 'EFECTIVO', 'TARJETA', 'BANCOMAT', 'CARTE', 'ESPECES', 'UPI', 'EWALLET', 'GRABPAY', 'PAYMENT', 'PAID', 'TENDERED', 'GEGEBEN']);
+const PAYMENT_WORDS = new Set([
+  'CASH',
+  'CARD',
+  'VISA',
+  'MASTERCARD',
+  'MASTER',
+  'AMEX',
+  'DEBIT',
+  'CREDIT',
+  'EFTPOS',
+  'BAR',
+  'KARTE',
+  'GIROCARD',
+  'MAESTRO',
+  'DISCOVER',
+  'CONTANTI',
+  'EFECTIVO',
+  'TARJETA',
+  'BANCOMAT',
+  'CARTE',
+  'ESPECES',
+  'UPI',
+  'EWALLET',
+  'GRABPAY',
+  'PAYMENT',
+  'PAID',
+  'TENDERED',
+  'GEGEBEN',
+]);
 // "Tender" alone starts dishes too ("Tender Branch Hibiscus"); a payment says what was tendered or stands alone.
-const PAYMENT = /^ATM$|MASTERCARD|TENDERED|^TENDER$|^TENDER(?:CASH|CARD|VISA|AMOUNT|AMT|TYPE)|AMERICANEXPRESS|CARDPAYMENT|PAYMENT$|PAIDAMOUNT|^GEGEBEN|BARGELD|KARTENZAHLUNG|ECKARTE|GIROCARD|MAESTRO/;
+const PAYMENT =
+  /^ATM$|MASTERCARD|TENDERED|^TENDER$|^TENDER(?:CASH|CARD|VISA|AMOUNT|AMT|TYPE)|AMERICANEXPRESS|CARDPAYMENT|PAYMENT$|PAIDAMOUNT|^GEGEBEN|BARGELD|KARTENZAHLUNG|ECKARTE|GIROCARD|MAESTRO/;
 const DISCOUNT = /DISCOUNT|SAVING|RABATT|SCONTO|DESCUENTO|REMISE|PROMO|COUPON|VOUCHER|NACHLASS/;
 // Anchored on whole labels so that dishes ("ORDER OF FRIES", "TABLE WATER", "BONELESS WINGS") stay items.
 const INFO =
@@ -46,7 +77,26 @@ const TOTAL =
   /TOTAL|^TOTL|^TTL|AMOUNTDUE|BALANCEDUE|^BALANCE$|TOTALDUE|PAYABLE|^SUMME|^SUMA$|^SUM$|ZUZAHLEN|GESAMT|^BETRAG|^TOTALE|^TOTAAL|^IMPORTE|^MONTANT|NETAMOUNT|^AMOUNT$|^DUE$|APAGAR|^NETT$|ENDBETRAG/;
 
 // Whole words that start a summary even after junk on the left ("ARET SUMME EUR" on a receipt with show-through).
-const ANCHOR_WORDS = new Set(['TOTAL', 'TOTALE', 'SUMME', 'SUBTOTAL', 'GESAMT', 'CHANGE', 'CASH', 'BAR', 'MASTERCARD', 'VISA', 'KARTE', 'RUCKGELD', 'MWST', 'TAX', 'GST', 'VAT', 'BALANCE', 'AMOUNT']);
+const ANCHOR_WORDS = new Set([
+  'TOTAL',
+  'TOTALE',
+  'SUMME',
+  'SUBTOTAL',
+  'GESAMT',
+  'CHANGE',
+  'CASH',
+  'BAR',
+  'MASTERCARD',
+  'VISA',
+  'KARTE',
+  'RUCKGELD',
+  'MWST',
+  'TAX',
+  'GST',
+  'VAT',
+  'BALANCE',
+  'AMOUNT',
+]);
 // Whole words that make any line a discount ("Aeon card DISC", "Item promo").
 const DISCOUNT_WORDS = /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE)$/;
 
@@ -62,9 +112,18 @@ function wordsOf(label: string): string[] {
       // A faded print loses the bar of its T and the bowl of its O: "IUIAL", "SUBTUIAL".
       if (FADED_TOTAL.test(w)) return 'TOTAL';
       if (FADED_SUBTOTAL.test(w)) return 'SUBTOTAL';
-      if (w.length >= 4 && w.length <= 6 && w !== 'TOTAL' && editDistance(w, 'TOTAL') <= 1 && /T/.test(w) && /AL|OT|TL/.test(w)) return 'TOTAL';
+      if (
+        w.length >= 4 &&
+        w.length <= 6 &&
+        w !== 'TOTAL' &&
+        editDistance(w, 'TOTAL') <= 1 &&
+        /T/.test(w) &&
+        /AL|OT|TL/.test(w)
+      )
+        return 'TOTAL';
       if (w.length >= 7 && w.length <= 9 && editDistance(w, 'SUBTOTAL') <= 1) return 'SUBTOTAL';
-      if (w.length >= 7 && w.length <= 9 && w !== 'ROUNDING' && editDistance(w, 'ROUNDING') <= 2 && /NDING$/.test(w)) return 'ROUNDING';
+      if (w.length >= 7 && w.length <= 9 && w !== 'ROUNDING' && editDistance(w, 'ROUNDING') <= 2 && /NDING$/.test(w))
+        return 'ROUNDING';
       return w;
     });
 }
@@ -86,7 +145,13 @@ function kindOfWords(words: string[]): SummaryKind | null {
   }
   // "Total sales inclusive of GST" read without its TOTAL is still the bill.
   // "Sales Tax (Incl. 9.5%)" is the tax itself.
-  if (has(TAX, letters) && /INCLUSIVE|INCL/.test(letters) && /SALES|AMOUNT|AMT|PAYABLE/.test(letters) && !/^(?:SALES)?(?:TAX|GST|VAT)/.test(letters)) return 'total';
+  if (
+    has(TAX, letters) &&
+    /INCLUSIVE|INCL/.test(letters) &&
+    /SALES|AMOUNT|AMT|PAYABLE/.test(letters) &&
+    !/^(?:SALES)?(?:TAX|GST|VAT)/.test(letters)
+  )
+    return 'total';
   if (has(TAX, letters)) return 'tax';
   if (has(TIP, letters)) return 'tip';
   if (has(DISCOUNT, letters) || words.some((w) => DISCOUNT_WORDS.test(w))) return 'discount';
@@ -109,7 +174,12 @@ export const keywordLetters = (label: string): string => wordsOf(label).join('')
 /** How sure a total keyword is: final amounts ("amount due", "after rounding") beat a bare "total". */
 export function totalStrength(label: string): number {
   const letters = keywordLetters(label);
-  if (/GRANDTOTAL|AMOUNTDUE|BALANCEDUE|TOTALDUE|PAYABLE|ZUZAHLEN|AFTER|ADJ|ROUNDED|ROUNDING|ENDBETRAG|APAGAR|FINALTOTAL/.test(letters)) return 3;
+  if (
+    /GRANDTOTAL|AMOUNTDUE|BALANCEDUE|TOTALDUE|PAYABLE|ZUZAHLEN|AFTER|ADJ|ROUNDED|ROUNDING|ENDBETRAG|APAGAR|FINALTOTAL/.test(
+      letters,
+    )
+  )
+    return 3;
   // Section totals ("Total 0% supplies") and totals of a tax table are not the bill.
   if (/\d\s?%/.test(label) && !/INCL|INC/.test(letters)) return 1;
   if (/^SUMME|^TOTALE|^TOTAL$|^TOTL$|^TOTAL[A-Z]?$|GESAMT|^TOTAAL/.test(letters)) return 2.5;

@@ -62,7 +62,14 @@ export function priceColumn(rows: Row[]): PriceColumn {
   const right = rights[Math.floor((rights.length - 1) * 0.25)]!;
   const span = Math.max(1, maxX - minX);
   const tolerance = Math.max(0.12 * span, 1.5 * widths[widths.length >> 1]!);
-  return { right, tolerance, ...lean(ends.filter((e) => e.x >= right - tolerance), right) };
+  return {
+    right,
+    tolerance,
+    ...lean(
+      ends.filter((e) => e.x >= right - tolerance),
+      right,
+    ),
+  };
 }
 
 /** The lean of the amounts that end in the column, and the height at which the edge is `right`. */

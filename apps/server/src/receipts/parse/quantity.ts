@@ -57,7 +57,8 @@ function numbersFrom(tokens: string[]): number {
 }
 
 /** Units within 10 % of the line total (tax-inclusive totals differ a little from count × net unit price). */
-const fits = (q: number, unit: number, total: number) => Math.abs(q * unit - total) <= Math.max(2 * q, Math.abs(total) * 0.1);
+const fits = (q: number, unit: number, total: number) =>
+  Math.abs(q * unit - total) <= Math.max(2 * q, Math.abs(total) * 0.1);
 
 /**
  * Reads the quantity of an item line from its label, checking it against the line total: a leading count glued to
@@ -80,9 +81,11 @@ export function readQuantity(label: string, totalCents: number, columnCount: num
       if (t[0].trim().startsWith('@') || !fits(q, unit, totalCents)) {
         // "2Bur-BRC@1.89": the count is in front of the name, the @ only gives the unit price.
         const lead = readLeading(rest, totalCents, false);
-        if (lead.quantity > 1 && fits(lead.quantity, unit, totalCents)) return { quantity: lead.quantity, unitCents: unit, name: cleanName(lead.name) };
+        if (lead.quantity > 1 && fits(lead.quantity, unit, totalCents))
+          return { quantity: lead.quantity, unitCents: unit, name: cleanName(lead.name) };
         const implied = Math.round(totalCents / unit);
-        if (implied >= 1 && fits(implied, unit, totalCents)) return { quantity: implied, unitCents: unit, name: cleanName(rest) };
+        if (implied >= 1 && fits(implied, unit, totalCents))
+          return { quantity: implied, unitCents: unit, name: cleanName(rest) };
       }
       return { quantity: q, unitCents: unit, name: cleanName(rest) };
     }
@@ -104,7 +107,8 @@ export function readQuantity(label: string, totalCents: number, columnCount: num
   const glued = name.match(GLUED_TIMES);
   if (glued && glued.index !== undefined) {
     const q = Number(glued[2]);
-    if (q > 1 && totalCents % q === 0) return { quantity: q, unitCents, name: cleanName(name.slice(0, glued.index + glued[1]!.length)) };
+    if (q > 1 && totalCents % q === 0)
+      return { quantity: q, unitCents, name: cleanName(name.slice(0, glued.index + glued[1]!.length)) };
   }
   const trailing = name.match(TRAILING_TIMES);
   if (trailing && trailing.index !== undefined && letters(name.slice(0, trailing.index)) >= 2) {
@@ -116,7 +120,8 @@ export function readQuantity(label: string, totalCents: number, columnCount: num
   if (tail) return tail;
 
   const lead = readLeading(name, totalCents, unitCents === null);
-  if (lead.quantity > 1 || lead.name !== name) return { quantity: lead.quantity, unitCents, name: cleanName(lead.name) };
+  if (lead.quantity > 1 || lead.name !== name)
+    return { quantity: lead.quantity, unitCents, name: cleanName(lead.name) };
   if (unitCents && unitCents > 0) {
     const q = Math.round(totalCents / unitCents);
     if (q >= 1 && fits(q, unitCents, totalCents)) return { quantity: q, unitCents, name: cleanName(name) };
@@ -159,7 +164,8 @@ function readTail(name: string, totalCents: number, printedUnit: number | null):
   if (best) return { quantity: best.q, unitCents: best.u, name: cleaned };
   for (const u of units) {
     const q = Math.round(totalCents / u);
-    if (q >= 1 && fits(q, u, totalCents) && (counts.length > 0 || q === 1)) return { quantity: q, unitCents: u, name: cleaned };
+    if (q >= 1 && fits(q, u, totalCents) && (counts.length > 0 || q === 1))
+      return { quantity: q, unitCents: u, name: cleaned };
   }
   const q = counts.find((c) => c < 100 && totalCents % c === 0);
   if (q !== undefined && units.length === 0) return { quantity: q, unitCents: null, name: cleaned };
@@ -189,7 +195,10 @@ function fromColumn(label: string, totalCents: number, count: number): QuantityR
     .slice(cut)
     .filter((t) => /^\d{1,6}$/.test(t))
     .map((t) => Number(t) * 100);
-  const unit = units.find((u) => fits(quantity, u, totalCents)) ?? whole.find((u) => u > 0 && fits(quantity, u, totalCents)) ?? null;
+  const unit =
+    units.find((u) => fits(quantity, u, totalCents)) ??
+    whole.find((u) => u > 0 && fits(quantity, u, totalCents)) ??
+    null;
   if (units.length && unit === null) return null;
   const name = cleanName(tokens.slice(0, cut).join(' ')) || cleanName(label);
   return { quantity, unitCents: Number.isInteger(count) ? unit : totalCents, name };
@@ -200,7 +209,8 @@ function readLeading(name: string, totalCents: number, requireDivides: boolean):
   if (spaced) {
     const q = Number(spaced[1]);
     const rest = name.slice(spaced[0].length);
-    if (q > 0 && letters(rest) >= 2 && (!requireDivides || (totalCents !== 0 && totalCents % q === 0))) return { quantity: q, name: rest };
+    if (q > 0 && letters(rest) >= 2 && (!requireDivides || (totalCents !== 0 && totalCents % q === 0)))
+      return { quantity: q, name: rest };
     return { quantity: 1, name };
   }
   const fused = name.match(FUSED_LEADING);

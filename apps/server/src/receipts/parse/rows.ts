@@ -46,7 +46,13 @@ function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] {
   const scale = (line.x1 - line.x0) / len;
   const re = /\S+/g;
   for (let m = re.exec(line.text); m; m = re.exec(line.text)) {
-    parts.push({ text: m[0], x0: line.x0 + m.index * scale, x1: line.x0 + (m.index + m[0].length) * scale, y0: line.y0, y1: line.y1 });
+    parts.push({
+      text: m[0],
+      x0: line.x0 + m.index * scale,
+      x1: line.x0 + (m.index + m[0].length) * scale,
+      y0: line.y0,
+      y1: line.y1,
+    });
   }
   return parts;
 }
@@ -66,7 +72,8 @@ function tokensOf(word: TextBox): Token[] {
   return [{ ...word, money: null }];
 }
 
-const moved = (words: TextBox[], dy: number) => (dy ? words.map((w) => ({ ...w, y0: w.y0 + dy, y1: w.y1 + dy })) : words);
+const moved = (words: TextBox[], dy: number) =>
+  dy ? words.map((w) => ({ ...w, y0: w.y0 + dy, y1: w.y1 + dy })) : words;
 
 /** "100." + "62" or "45" + ".90" is one amount read with a space inside it. */
 function joinSplitDecimals(words: TextBox[]): TextBox[] {
@@ -75,7 +82,8 @@ function joinSplitDecimals(words: TextBox[]): TextBox[] {
     const prev = out[out.length - 1];
     const split =
       prev &&
-      ((/\d[.,]$/.test(prev.text) && /^\d{2}(?:[A-Z]{0,2})$/.test(w.text)) || (/(?:^|[$€])\d{1,4}$/.test(prev.text) && /^[.,]\d{2}(?:[A-Z]{0,2})$/.test(w.text)));
+      ((/\d[.,]$/.test(prev.text) && /^\d{2}(?:[A-Z]{0,2})$/.test(w.text)) ||
+        (/(?:^|[$€])\d{1,4}$/.test(prev.text) && /^[.,]\d{2}(?:[A-Z]{0,2})$/.test(w.text)));
     if (prev && split && w.x0 - prev.x1 < 1.5 * (w.y1 - w.y0)) {
       out[out.length - 1] = { ...prev, text: prev.text + w.text, x1: w.x1 };
       continue;
@@ -109,7 +117,10 @@ export function groupRows(input: LayoutInput): Row[] {
     for (let r = Math.max(0, rows.length - 6); r < rows.length; r++) {
       const members = rows[r]!;
       // Two lines that cover the same stretch of the row are stacked, not side by side.
-      if (members.some((m) => overlapX(m.box, line.box) > 0.5 * Math.min(m.box.x1 - m.box.x0, line.box.x1 - line.box.x0))) continue;
+      if (
+        members.some((m) => overlapX(m.box, line.box) > 0.5 * Math.min(m.box.x1 - m.box.x0, line.box.x1 - line.box.x0))
+      )
+        continue;
       const near = members.reduce((a, b) =>
         Math.abs((a.box.x0 + a.box.x1) / 2 - (line.box.x0 + line.box.x1) / 2) <=
         Math.abs((b.box.x0 + b.box.x1) / 2 - (line.box.x0 + line.box.x1) / 2)
@@ -128,16 +139,19 @@ export function groupRows(input: LayoutInput): Row[] {
 
   return rows
     .map((members) => {
-      const tokens = joinSplitDecimals(
-        members
-          .flatMap((m) => m.words)
-          .sort((a, b) => a.x0 - b.x0),
-      ).flatMap(tokensOf);
+      const tokens = joinSplitDecimals(members.flatMap((m) => m.words).sort((a, b) => a.x0 - b.x0)).flatMap(tokensOf);
       const y0 = Math.min(...members.map((m) => m.box.y0));
       const y1 = Math.max(...members.map((m) => m.box.y1));
       const heights = members.map((m) => h(m.box)).sort((a, b) => a - b);
       const confidence = members.reduce((sum, m) => sum + (m.box.confidence ?? 1), 0) / members.length;
-      return { tokens, text: tokens.map((t) => t.text).join(' '), y0, y1, height: heights[heights.length >> 1]!, confidence };
+      return {
+        tokens,
+        text: tokens.map((t) => t.text).join(' '),
+        y0,
+        y1,
+        height: heights[heights.length >> 1]!,
+        confidence,
+      };
     })
     .sort((a, b) => a.y0 + a.y1 - b.y0 - b.y1);
 }

@@ -26,7 +26,8 @@ function amountOf(readings: RowReading[], i: number): { cents: number; multi: bo
   const bare = /^(.*[A-Za-z].*?)\s(\d{3,6})$/.exec(r.label);
   if (bare && r.kind !== 'info') return { cents: Number(bare[2]), multi: false };
   const next = readings[i + 1];
-  if (next?.amount && next.kind === null && !next.label.replace(/[$€\s]/g, '')) return { cents: next.amount.cents, multi: false };
+  if (next?.amount && next.kind === null && !next.label.replace(/[$€\s]/g, ''))
+    return { cents: next.amount.cents, multi: false };
   return null;
 }
 
@@ -78,7 +79,13 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         // Totals printed after the payment belong to tax tables and loyalty blocks.
         // A total right after a rounding line is the rounded amount to pay.
         const strength = afterRounding ? Math.max(3, totalStrength(r.label)) : totalStrength(r.label);
-        totals.push({ cents: a.cents, strength: strength * (a.multi ? 0.5 : 1) * (paid ? 0.4 : 1), row: i, multi: a.multi, afterPayment: paid });
+        totals.push({
+          cents: a.cents,
+          strength: strength * (a.multi ? 0.5 : 1) * (paid ? 0.4 : 1),
+          row: i,
+          multi: a.multi,
+          afterPayment: paid,
+        });
         rounding += pendingRounding;
         pendingRounding = 0;
         break;
@@ -97,7 +104,8 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         // Under a total, a tip with a percentage is a suggestion, not part of the bill.
         if (totals.length && r.label.includes('%')) break;
         if (!a.multi && !paid) tip += a.cents;
-        if (!a.multi && a.cents > 0 && totals.length) slipTip = { cents: a.cents, base: totals[totals.length - 1]!.cents, row: i };
+        if (!a.multi && a.cents > 0 && totals.length)
+          slipTip = { cents: a.cents, base: totals[totals.length - 1]!.cents, row: i };
         break;
       case 'rounding':
         if (Math.abs(a.cents) < 100 && !paid) {
@@ -138,7 +146,15 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   if (slipTotal) vote(slipTotal, 2);
   // The digits left of a cut total settle which sum it is: a candidate, or two printed totals together (sections).
   for (const p of partials) {
-    const sums = [...votes.keys(), ...totals.flatMap((t, i) => totals.slice(i + 1).filter((u) => u.cents !== t.cents).map((u) => t.cents + u.cents))];
+    const sums = [
+      ...votes.keys(),
+      ...totals.flatMap((t, i) =>
+        totals
+          .slice(i + 1)
+          .filter((u) => u.cents !== t.cents)
+          .map((u) => t.cents + u.cents),
+      ),
+    ];
     for (const v of new Set(sums)) if (Math.floor(v / 10) === p.tenths) vote(v, p.strength);
   }
   if (card > 0) vote(card, 0.75);
@@ -180,7 +196,10 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
       ],
     };
   });
-  const chosen = best(ranker, candidates.map((c) => c.features));
+  const chosen = best(
+    ranker,
+    candidates.map((c) => c.features),
+  );
   const winner = chosen ? candidates[chosen.index]! : null;
   // A total that no total, payment or subtotal line prints (nor subtotal and tax together) is the parser's guess.
   const printed =

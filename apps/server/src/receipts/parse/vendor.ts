@@ -7,18 +7,57 @@ import { type ItemZone, itemLike } from './zone';
 const STREET =
   /\b(STREET|STR|ST|AVE|AVENUE|BLVD|BOULEVARD|RD|ROAD|DR|DRIVE|HWY|HIGHWAY|LANE|LN|WAY|PIKE|TURNPIKE|PLAZA|SUITE|STE|FLOOR|FLR|LOT|UNIT|STRASSE|WEG|PLATZ|GASSE|ALLEE|VIA|CORSO|PIAZZA|CALLE|RUE|NO|MALL|CENTRE|CENTER|SQUARE|EXPRESSWAY|PARKWAY)\b/;
 // Words that only ever appear in addresses, with or without a house number.
-const ADDRESS_WORDS = /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|PERSIARAN|STRASSE|STREET|AVENUE|BOULEVARD/;
+const ADDRESS_WORDS =
+  /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|PERSIARAN|STRASSE|STREET|AVENUE|BOULEVARD/;
 // A house number glued to a street ending: "930WAYNEAVE.", "18128PIONEERBLVD", "POHLWEG 110", "HUSENER STR. 121".
-const FUSED_STREET = /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\.?\s*\d+[A-Z]?$/;
+const FUSED_STREET =
+  /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\.?\s*\d+[A-Z]?$/;
 const REJECT =
   /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE|FOLLOWUS|LIKEUS|FINDUS|INSTAGRAM|FACEBOOK|TWITTER|TIKTOK/;
-const GENERIC = new Set(['RESTAURANT', 'RESTAURANTS', 'INC', 'LLC', 'LTD', 'CO', 'CORP', 'GMBH', 'KG', 'AG', 'SDN', 'BHD', 'THE', 'AND', 'OF', 'STORE', 'SHOP', 'MARKET', 'EXPRESS', 'BRANCH', 'OUTLET', 'SA', 'SRL', 'SPA']);
+const GENERIC = new Set([
+  'RESTAURANT',
+  'RESTAURANTS',
+  'INC',
+  'LLC',
+  'LTD',
+  'CO',
+  'CORP',
+  'GMBH',
+  'KG',
+  'AG',
+  'SDN',
+  'BHD',
+  'THE',
+  'AND',
+  'OF',
+  'STORE',
+  'SHOP',
+  'MARKET',
+  'EXPRESS',
+  'BRANCH',
+  'OUTLET',
+  'SA',
+  'SRL',
+  'SPA',
+]);
 
-const COLUMN_TITLES = /^(QTY|QTE|QUANTITY|MENGE|ITEM|ITEMS|DESCRIPTION|DESC|PRICE|AMOUNT|AMT|UNIT|ARTIKEL|PREIS|BETRAG)$/;
+const COLUMN_TITLES =
+  /^(QTY|QTE|QUANTITY|MENGE|ITEM|ITEMS|DESCRIPTION|DESC|PRICE|AMOUNT|AMT|UNIT|ARTIKEL|PREIS|BETRAG)$/;
 // The short forms end the name: "HYDRATING SPA MASK" and "ZUCKER 1 KG" are goods.
 const LEGAL = /(LLC|INC|LTD|LIMITED|GMBH|SDN\s?BHD|BHD|S\/B|PTY|CORP|PLC)\b|(?<!\d)\s(SRL|SPA|S\.A|KG|AG)\.?\s*$/;
 
-type Rejection = 'few letters' | 'numbers' | 'banner' | 'slogan' | 'keyword' | 'web' | 'phone' | 'date' | 'address' | 'registration' | 'generic';
+type Rejection =
+  | 'few letters'
+  | 'numbers'
+  | 'banner'
+  | 'slogan'
+  | 'keyword'
+  | 'web'
+  | 'phone'
+  | 'date'
+  | 'address'
+  | 'registration'
+  | 'generic';
 
 /** Why a header row cannot be the shop's name; null when it can. */
 function rejection(text: string): Rejection | null {
@@ -31,7 +70,8 @@ function rejection(text: string): Rejection | null {
   const withoutStoreNo = /^[A-Z'&.\s]{4,}\s#?\d+$/.test(t) ? t.replace(/\s#?\d+$/, '') : t;
   if (/(\d[\s.\-/)(]*){7,}/.test(withoutStoreNo) || /\b(TEL|PH|PHONE|FAX|HP)\b/.test(t)) return 'phone';
   if (ADDRESS_WORDS.test(t) || FUSED_STREET.test(t) || (/\d/.test(t) && STREET.test(t))) return 'address';
-  if (/[A-Z]{2}\s?\d{5}(-\d{4})?\b/.test(t) || /[A-Z]\s?\d{5}(-\d{4})?$/.test(t) || /^\d{4,6}\s?[A-Z]{3,}/.test(t)) return 'address';
+  if (/[A-Z]{2}\s?\d{5}(-\d{4})?\b/.test(t) || /[A-Z]\s?\d{5}(-\d{4})?$/.test(t) || /^\d{4,6}\s?[A-Z]{3,}/.test(t))
+    return 'address';
   if (/[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/.test(t) || /^[A-Z .'-]+,\s?[A-Z]{2}\b/.test(t)) return 'address';
   const digits = (t.replace(/\s*#?\s*\d+$/, '').match(/\d/g) ?? []).length;
   if (digits > letters.length * 0.6) return 'numbers';
@@ -74,7 +114,19 @@ function clean(text: string): string {
     .trim();
 }
 
-const REASONS: Rejection[] = ['few letters', 'numbers', 'banner', 'slogan', 'keyword', 'web', 'phone', 'date', 'address', 'registration', 'generic'];
+const REASONS: Rejection[] = [
+  'few letters',
+  'numbers',
+  'banner',
+  'slogan',
+  'keyword',
+  'web',
+  'phone',
+  'date',
+  'address',
+  'registration',
+  'generic',
+];
 
 /** Names of the vendor ranker's features, in the order `vendorCandidates` writes them. */
 export const VENDOR_FEATURES = [
@@ -107,11 +159,51 @@ export const VENDOR_FEATURES = [
   'below the header',
 ] as const;
 
-const WEB = /(?:^|[\s@/.:])(?:www\.)?([a-z][a-z0-9-]{2,})\.(?:com|de|my|net|org|co|us|uk|fr|it|es|at|ch|nl|in|sg|au|ca|biz|info)\b/i;
+const WEB =
+  /(?:^|[\s@/.:])(?:www\.)?([a-z][a-z0-9-]{2,})\.(?:com|de|my|net|org|co|us|uk|fr|it|es|at|ch|nl|in|sg|au|ca|biz|info)\b/i;
 // Services and payment terminals whose addresses appear on receipts without naming the shop.
-const NOT_SHOPS = new Set(['facebook', 'instagram', 'twitter', 'gmail', 'yahoo', 'hotmail', 'google', 'tripadvisor', 'yelp', 'outlook', 'youtube', 'tiktok', 'paypal', 'survey', 'mysurvey', 'feedback', 'customer', 'support', 'service', 'info', 'mail', 'ingenico', 'verifone', 'worldline', 'adyen', 'stripe', 'square', 'squareup', 'clover', 'toasttab', 'sumup', 'zettle', 'payone', 'concardis', 'ncr', 'aloha', 'micros']);
+const NOT_SHOPS = new Set([
+  'facebook',
+  'instagram',
+  'twitter',
+  'gmail',
+  'yahoo',
+  'hotmail',
+  'google',
+  'tripadvisor',
+  'yelp',
+  'outlook',
+  'youtube',
+  'tiktok',
+  'paypal',
+  'survey',
+  'mysurvey',
+  'feedback',
+  'customer',
+  'support',
+  'service',
+  'info',
+  'mail',
+  'ingenico',
+  'verifone',
+  'worldline',
+  'adyen',
+  'stripe',
+  'square',
+  'squareup',
+  'clover',
+  'toasttab',
+  'sumup',
+  'zettle',
+  'payone',
+  'concardis',
+  'ncr',
+  'aloha',
+  'micros',
+]);
 // Function words of instructions and slogans ("Place your card here", "Goods sold are not returnable").
-const SENTENCE = /\b(YOUR|YOU|IS|ARE|HERE|PLEASE|NOT|FOR|WE|OUR|WILL|BE|CAN|THIS|IHR|SIE|WIR|BITTE|IHRE|VIELEN|ANDA|KAMI|TERIMA)\b/;
+const SENTENCE =
+  /\b(YOUR|YOU|IS|ARE|HERE|PLEASE|NOT|FOR|WE|OUR|WILL|BE|CAN|THIS|IHR|SIE|WIR|BITTE|IHRE|VIELEN|ANDA|KAMI|TERIMA)\b/;
 
 export interface VendorCandidate {
   text: string;
@@ -133,7 +225,11 @@ const isPlace = (x: Rejection | null | undefined) => x === 'address' || x === 'p
 function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysis {
   // The header ends where the priced lines begin, even when names above them took the zone's start up to the top.
   const firstPriced = readings.findIndex(itemLike);
-  const limit = Math.min(readings.length, Math.max(4, Math.min(zoneStart > 0 ? zoneStart : 10, 12)), firstPriced > 0 ? firstPriced : readings.length);
+  const limit = Math.min(
+    readings.length,
+    Math.max(4, Math.min(zoneStart > 0 ? zoneStart : 10, 12)),
+    firstPriced > 0 ? firstPriced : readings.length,
+  );
   const header = readings.slice(0, limit);
   // Logos and show-through read as low-confidence fragments; a name is read with confidence.
   const reasons = header.map((r) => (r.row.confidence < 0.8 ? 'few letters' : rejection(r.row.text)));
@@ -146,7 +242,9 @@ function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysi
     if (r.height < 1.5 * median && !LEGAL.test(normaliseLabel(r.text))) reasons[i] = 'address';
   }
   // Below "Bill to" / "Sold to" come the customer's name and address.
-  const customer = header.findIndex((r) => /^(BILLTO|SOLDTO|SHIPTO|CUSTOMER|KUNDE|DELIVERTO)/.test(lettersOf(r.row.text)));
+  const customer = header.findIndex((r) =>
+    /^(BILLTO|SOLDTO|SHIPTO|CUSTOMER|KUNDE|DELIVERTO)/.test(lettersOf(r.row.text)),
+  );
   if (customer >= 0) reasons.fill('keyword', customer);
   return { header, reasons, heads: blockHeads(reasons), median };
 }
@@ -196,14 +294,16 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
   const a = analyseHeader(readings, zone.start);
   const { header, reasons, heads, median } = a;
   if (!header.length) return [];
-  const sentence = (text: string) => (SENTENCE.test(normaliseLabel(text)) && text.trim().split(/\s+/).length >= 2 ? 1 : 0);
+  const sentence = (text: string) =>
+    SENTENCE.test(normaliseLabel(text)) && text.trim().split(/\s+/).length >= 2 ? 1 : 0;
   const rowLetters = readings.map((r) => lettersOf(r.row.text));
   let left = Number.POSITIVE_INFINITY;
   let right = 0;
-  for (const r of readings) for (const t of r.row.tokens) {
-    left = Math.min(left, t.x0);
-    right = Math.max(right, t.x1);
-  }
+  for (const r of readings)
+    for (const t of r.row.tokens) {
+      left = Math.min(left, t.x0);
+      right = Math.max(right, t.x1);
+    }
   const width = Math.max(1, right - left);
   const tallest = Math.max(...header.map((r) => r.row.height));
   const firstReadable = reasons.findIndex((x) => x !== 'few letters');
@@ -218,7 +318,11 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
     const x1 = tokens[tokens.length - 1]?.x1 ?? right;
     const centre = (x0 + x1) / 2;
     const legal = LEGAL.test(normaliseLabel(text));
-    const legalOnly = legal && !normaliseLabel(clean(text)).replace(LEGAL, '').replace(/[^A-Z]/g, '').length;
+    const legalOnly =
+      legal &&
+      !normaliseLabel(clean(text))
+        .replace(LEGAL, '')
+        .replace(/[^A-Z]/g, '').length;
     return {
       text: clean(sureText(r)),
       row: r.index,
@@ -255,7 +359,8 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
   });
   // A company line under the items (the legal name in a footer) when the header holds only a logo.
   for (const r of readings.slice(header.length)) {
-    if (!LEGAL.test(normaliseLabel(r.row.text)) || r.amount || rejection(r.row.text) || r.row.confidence < 0.8) continue;
+    if (!LEGAL.test(normaliseLabel(r.row.text)) || r.amount || rejection(r.row.text) || r.row.confidence < 0.8)
+      continue;
     const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
     const set = (name: (typeof VENDOR_FEATURES)[number], v: number) => {
       features[VENDOR_FEATURES.indexOf(name)] = v;
@@ -270,12 +375,15 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
   }
   const web = webName(readings);
   // A name-like header row that spells the web address's name is the fuller form of it ("CAFE ROUGE", www.cafe.com).
-  const spelt = web && header.some((r, i) => !reasons[i] && lettersOf(r.row.text).includes(web.text.replace(/[^A-Z]/g, '')));
+  const spelt =
+    web && header.some((r, i) => !reasons[i] && lettersOf(r.row.text).includes(web.text.replace(/[^A-Z]/g, '')));
   if (web && !spelt) {
     const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
     features[VENDOR_FEATURES.indexOf('from a web or e-mail address')] = 1;
     if (reasons.every((x) => x !== null)) features[VENDOR_FEATURES.indexOf('web address and no row is name-like')] = 1;
-    features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(rowLetters, web.row, web.text) ? 1 : 0;
+    features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(rowLetters, web.row, web.text)
+      ? 1
+      : 0;
     candidates.push({ text: web.text, row: null, features });
   }
   return candidates;
@@ -303,7 +411,10 @@ function withContinuation(readings: RowReading[], row: number, name: string): st
 
 /** The row's text without words read unsurely (logo fragments, smudges), when enough is left to be a name. */
 function sureText(r: RowReading): string {
-  const sure = r.row.tokens.filter((t) => (t.confidence ?? 1) >= 0.75).map((t) => t.text).join(' ');
+  const sure = r.row.tokens
+    .filter((t) => (t.confidence ?? 1) >= 0.75)
+    .map((t) => t.text)
+    .join(' ');
   return lettersOf(sure).length >= 3 ? sure : r.row.text;
 }
 
@@ -313,7 +424,10 @@ export function findVendor(
   candidates: readonly VendorCandidate[],
   ranker: Ranker,
 ): { name: string | null; confidence: number } {
-  const chosen = best(ranker, candidates.map((c) => c.features));
+  const chosen = best(
+    ranker,
+    candidates.map((c) => c.features),
+  );
   if (!chosen) return { name: null, confidence: 0 };
   const c = candidates[chosen.index]!;
   const name = c.row === null ? c.text : withContinuation(readings, c.row, c.text);

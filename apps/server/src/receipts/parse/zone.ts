@@ -29,7 +29,8 @@ export function isWeakLabel(label: string, codeLayout = false): boolean {
   return words.length === 0 || (codeLayout && words.length === 1 && words[0]!.length <= 8 && tokens.length > 1);
 }
 
-export const itemLike = (r: RowReading) => Boolean(r.amount && r.inColumn && r.kind === null && r.amount.cents !== 0 && !isHeaderRow(r));
+export const itemLike = (r: RowReading) =>
+  Boolean(r.amount && r.inColumn && r.kind === null && r.amount.cents !== 0 && !isHeaderRow(r));
 
 export interface ItemZone {
   start: number;
@@ -62,7 +63,12 @@ export function itemZone(readings: RowReading[]): ItemZone {
       if (r.amount && r.inColumn && (r.kind === null || r.kind === 'discount')) running += r.amount.cents;
       continue;
     }
-    if ((r.kind === 'subtotal' || r.kind === 'total') && r.amount?.cents === running && continuesAfterSection(readings, i)) continue;
+    if (
+      (r.kind === 'subtotal' || r.kind === 'total') &&
+      r.amount?.cents === running &&
+      continuesAfterSection(readings, i)
+    )
+      continue;
     end = i;
     break;
   }
@@ -100,9 +106,12 @@ function acrossSections(readings: RowReading[], start: number, end: number): { e
     let sum = 0;
     for (let i = start; i < after; i++) {
       const r = readings[i]!;
-      if (r.amount && r.inColumn && (r.kind === null || r.kind === 'discount') && !isHeaderRow(r)) sum += r.amount.cents;
+      if (r.amount && r.inColumn && (r.kind === null || r.kind === 'discount') && !isHeaderRow(r))
+        sum += r.amount.cents;
     }
-    const grand = readings.findIndex((r, i) => i >= after && (r.kind === 'subtotal' || r.kind === 'total') && r.amount?.cents === sum);
+    const grand = readings.findIndex(
+      (r, i) => i >= after && (r.kind === 'subtotal' || r.kind === 'total') && r.amount?.cents === sum,
+    );
     if (grand < 0 || sum <= 0) return joined;
     joined = { end: after, summary: grand };
     current = after;
@@ -121,7 +130,8 @@ function continuesAfterSection(readings: RowReading[], i: number): boolean {
   return nextSummary?.kind === 'total' || nextSummary?.kind === 'subtotal';
 }
 
-export const isQuantityLine = (r: RowReading) => /^\s*\d{1,3}\s*(?:STK|ST|PCS)?\s*[xX×*]\s*$/.test(r.label) && r.amount !== null && !r.inColumn;
+export const isQuantityLine = (r: RowReading) =>
+  /^\s*\d{1,3}\s*(?:STK|ST|PCS)?\s*[xX×*]\s*$/.test(r.label) && r.amount !== null && !r.inColumn;
 
 /** A row that can carry (part of) an item's name: text without an amount in the price column. */
 export function isNameRow(r: RowReading | undefined): boolean {
