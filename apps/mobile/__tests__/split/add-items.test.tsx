@@ -9,8 +9,9 @@ import { loadPhoneContacts } from '@/platform/contacts';
 import { requestStoreReview } from '@/platform/store-review';
 import { AuthInfo, SelectedItems, UIDState, UploadedReceiptState } from '@/state/cells';
 import { ReceiptReset } from '@/state/receipt-reset';
-import type { FriendRecord, ReceiptRecord } from '@/state/types';
+import type { ReceiptRecord } from '@/state/types';
 import { landing, renderScreens, type Store } from '@/test-support/screens';
+import { personRecord } from '@/features/split/friend-list';
 
 jest.mock('@/api/client', () => ({ AjaxPost: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -31,17 +32,8 @@ const BILL: ReceiptRecord = {
     { itemId: 2, itemName: 'Soda', amount: '1', unitPrice: '3.25', total: 3.25 },
   ],
 };
-const person = (id: string, name: string): FriendRecord => ({
-  id,
-  name,
-  firstName: name,
-  contactType: 'person',
-  imageAvailable: false,
-  checked: true,
-  complete: false,
-});
-const ANN = person('g-ann', 'Ann');
-const BOB = person('g-bob', 'Bob');
+const ANN = personRecord('g-ann', 'Ann');
+const BOB = personRecord('g-bob', 'Bob');
 
 let store: Store;
 const advance = () => act(() => jest.advanceTimersByTimeAsync(0));

@@ -8,8 +8,9 @@ import { showAlert } from '@/platform/alert';
 import { shareText } from '@/platform/share';
 import { AuthInfo, SelectedItems, UIDState } from '@/state/cells';
 import { ReceiptReset } from '@/state/receipt-reset';
-import type { FriendRecord, ReceiptRecord } from '@/state/types';
+import type { ReceiptRecord } from '@/state/types';
 import { landing, renderScreens, type Store } from '@/test-support/screens';
+import { personRecord } from '@/features/split/friend-list';
 
 jest.mock('@/api/client', () => ({ AjaxPost: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -32,16 +33,7 @@ const TAXED: ReceiptRecord = {
     { itemId: 3, itemName: 'Wine', amount: 2, unitPrice: 11, total: 22 },
   ],
 };
-const person = (id: string, name: string): FriendRecord => ({
-  id,
-  name,
-  firstName: name,
-  contactType: 'person',
-  imageAvailable: false,
-  checked: true,
-  complete: false,
-});
-const PEOPLE = [person('a', 'Ann'), person('b', 'Bo'), person('c', 'Cy')];
+const PEOPLE = [personRecord('a', 'Ann'), personRecord('b', 'Bo'), personRecord('c', 'Cy')];
 
 let store: Store;
 const advance = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -107,7 +99,7 @@ test('off, the shares are the Parts’ own; on, they add up to items + tax & fee
 });
 
 test('the message of a person carries the tax & fees line only while the switch is on', async () => {
-  await open([person('a', 'Ann')]);
+  await open([personRecord('a', 'Ann')]);
   const message = async () => {
     fireEvent.press(card('Ann').getByRole('button', { name: /^Share(d)? with Ann$/ }));
     await advance();

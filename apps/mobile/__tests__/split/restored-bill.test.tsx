@@ -8,8 +8,9 @@ import { BeginAllocation, AddItemToUser, AddTip } from '@/features/split/split-a
 import { PersistGate } from '@/state/PersistGate';
 import { SelectedItems, UploadedReceiptState } from '@/state/cells';
 import { ReceiptReset } from '@/state/receipt-reset';
-import type { FriendRecord, ReceiptRecord } from '@/state/types';
+import type { ReceiptRecord } from '@/state/types';
 import { landing, renderScreens } from '@/test-support/screens';
+import { personRecord } from '@/features/split/friend-list';
 
 jest.mock('@/api/client', () => ({ AjaxPost: jest.fn() }));
 jest.mock('@/platform/contacts', () => ({ loadPhoneContacts: jest.fn(async () => []) }));
@@ -29,15 +30,6 @@ const BILL: ReceiptRecord = {
     { itemId: 2, itemName: 'Soda', amount: 1, unitPrice: 3.25, total: 3.25 },
   ],
 };
-const person = (id: string, name: string): FriendRecord => ({
-  id,
-  name,
-  firstName: name,
-  contactType: 'person',
-  imageAvailable: false,
-  checked: true,
-  complete: false,
-});
 
 function GatedAllocation() {
   return (
@@ -70,7 +62,7 @@ test('a reload on the allocation screen brings back the people, their units and 
   await act(async () => {});
   act(() => {
     first.set(ReceiptReset, BILL);
-    first.set(BeginAllocation, [person('g-ann', 'Ann'), person('g-bob', 'Bob')]);
+    first.set(BeginAllocation, [personRecord('g-ann', 'Ann'), personRecord('g-bob', 'Bob')]);
     first.set(AddItemToUser, { item: BILL.items[0]!, personId: 'g-ann' });
     first.set(AddTip, 15);
   });

@@ -4,31 +4,19 @@ import { randomUUID } from '@/platform/random-uuid';
 import { loadPhoneContacts, type PhoneContact } from '@/platform/contacts';
 import type { FriendRecord } from '@/state/types';
 
+/** A person typed into the app rather than taken from the phone's contacts. */
+export function personRecord(id: string, name: string): FriendRecord {
+  return { id, name, firstName: name, contactType: 'person', imageAvailable: false, checked: true, complete: false };
+}
+
 /** The user's own entry: the device identifier, named after the signed-in user or "Me". */
 export function ownEntry(uid: string, fullName: string | undefined): FriendRecord {
-  const name = fullName || 'Me';
-  return {
-    id: uid,
-    name,
-    firstName: name,
-    contactType: 'person',
-    imageAvailable: false,
-    checked: true,
-    complete: false,
-  };
+  return personRecord(uid, fullName || 'Me');
 }
 
 /** A guest goes by the name as typed, even an empty or repeated one; only the new identifier tells them apart. */
 export function guestRecord(name: string): FriendRecord {
-  return {
-    id: randomUUID(),
-    name,
-    firstName: name,
-    contactType: 'person',
-    imageAvailable: false,
-    checked: true,
-    complete: false,
-  };
+  return personRecord(randomUUID(), name);
 }
 
 function contactRecord(contact: PhoneContact): FriendRecord {
