@@ -280,17 +280,25 @@ function setConvWeights(g: Graph, at: number, conv: Node, w: Tensor, b: Tensor):
   return [cw.node, cb.node];
 }
 
+/** An Add of a scalar b after a Mul by a scalar s, its only producer: x·s + b, or null. */
+function scalarAffine(g: Graph, add: Node) {
+  if (add.opType !== 'Add') return null;
+  const bias = splitScalar(g, add);
+  const mul = bias && g.soleProducer(bias.other, 'Mul');
+  const scale = mul && splitScalar(g, mul.node);
+  return bias && mul && scale ? { bias, mul, scale } : null;
+}
+
 /** Conv → ·s → +b (scalars): the affine goes into the convolution's weights and bias. */
 function foldAffineAfterConv(g: Graph, inserts: Map<number, Node[]>): number {
   let count = 0;
   g.nodes.forEach((add, at) => {
-    if (add?.opType !== 'Add') return;
-    const bias = splitScalar(g, add);
-    const mul = bias && g.soleProducer(bias.other, 'Mul');
-    const scale = mul && splitScalar(g, mul.node);
-    const conv = scale && g.soleProducer(scale.other, 'Conv');
+    const affine = add && scalarAffine(g, add);
+    if (!affine) return;
+    const { bias, mul, scale } = affine;
+    const conv = g.soleProducer(scale.other, 'Conv');
     const cw = conv && convWeights(g, conv.node);
-    if (!bias || !mul || !scale || !conv || !cw) return;
+    if (!conv || !cw) return;
     const w = { dims: cw.w.dims, data: cw.w.data.map((v) => v * scale.value) };
     const b = { dims: [cw.out], data: cw.b.data.map((v) => v * scale.value + bias.value) };
     const made = setConvWeights(g, conv.at, conv.node, w, b);
@@ -311,12 +319,11 @@ function foldAffineAfterConv(g: Graph, inserts: Map<number, Node[]>): number {
 function foldAffineBeforeConv(g: Graph, inserts: Map<number, Node[]>): number {
   let count = 0;
   g.nodes.forEach((add, at) => {
-    if (add?.opType !== 'Add') return;
-    const bias = splitScalar(g, add);
-    const mul = bias && g.soleProducer(bias.other, 'Mul');
-    const scale = mul && splitScalar(g, mul.node);
+    const affine = add && scalarAffine(g, add);
+    if (!affine) return;
+    const { bias, mul, scale } = affine;
     const users = g.consumers(add.output[0]!);
-    if (!bias || !mul || !scale || scale.value === 0 || users.length !== 1 || g.isOutput(add.output[0]!)) return;
+    if (scale.value === 0 || users.length !== 1 || g.isOutput(add.output[0]!)) return;
     const convAt = users[0]!;
     const conv = g.nodes[convAt]!;
     const cw = conv.opType === 'Conv' && conv.input[0] === add.output[0] ? convWeights(g, conv) : null;
