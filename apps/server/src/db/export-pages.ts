@@ -65,6 +65,24 @@ export async function* exportPages(
 
 type Range = [number, string, string, string, number];
 
+// Lines and allocations come as arrays from both drivers (cheaper than row objects) and become objects here.
+type ItemRow = [bill_id: number, item_id: number, name: string, amount: number, unit_price: number, total: number];
+type AllocationRow = [bill_id: number, item_id: number, contact_name: string, amount: number];
+const itemOf = ([bill_id, item_id, name, amount, unit_price, total]: ItemRow): ExportItem => ({
+  bill_id,
+  item_id,
+  name,
+  amount,
+  unit_price,
+  total,
+});
+const allocationOf = ([bill_id, item_id, contact_name, amount]: AllocationRow): ExportAllocation => ({
+  bill_id,
+  item_id,
+  contact_name,
+  amount,
+});
+
 /** Prepared once per connection. */
 const sqliteStatements = new WeakMap<
   SqliteDatabase.Database,
@@ -92,19 +110,8 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
         const last = bills[bills.length - 1];
         if (!last) return { bills, items: [], allocations: [] };
         const bounds = [...range, last.bill_date, last.id];
-        const items = (itemsOf.all(...bounds) as [number, number, string, number, number, number][]).map(
-          ([bill_id, item_id, name, amount, unit_price, total]) => ({
-            bill_id,
-            item_id,
-            name,
-            amount,
-            unit_price,
-            total,
-          }),
-        );
-        const allocations = (allocationsOf.all(...bounds) as [number, number, string, number][]).map(
-          ([bill_id, item_id, contact_name, amount]) => ({ bill_id, item_id, contact_name, amount }),
-        );
+        const items = (itemsOf.all(...bounds) as ItemRow[]).map(itemOf);
+        const allocations = (allocationsOf.all(...bounds) as AllocationRow[]).map(allocationOf);
         return { bills, items, allocations };
       });
   }
@@ -121,13 +128,13 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
       if (!last) return { bills, items: [], allocations: [] };
       const bounds = [...range, last.bill_date, last.id];
       // Rows as arrays here too: the driver's row objects were a third of the export's time.
-      const items = await client.query<[number, number, string, number, number, number]>({
+      const items = await client.query<ItemRow>({
         name: 'q_export_items',
         text: numbered(ITEMS),
         values: bounds,
         rowMode: 'array',
       });
-      const allocations = await client.query<[number, number, string, number]>({
+      const allocations = await client.query<AllocationRow>({
         name: 'q_export_allocations',
         text: numbered(ALLOCATIONS),
         values: bounds,
@@ -135,20 +142,8 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
       });
       return {
         bills,
-        items: items.rows.map(([bill_id, item_id, name, amount, unit_price, total]) => ({
-          bill_id,
-          item_id,
-          name,
-          amount,
-          unit_price,
-          total,
-        })),
-        allocations: allocations.rows.map(([bill_id, item_id, contact_name, amount]) => ({
-          bill_id,
-          item_id,
-          contact_name,
-          amount,
-        })),
+        items: items.rows.map(itemOf),
+        allocations: allocations.rows.map(allocationOf),
       };
     });
 }
