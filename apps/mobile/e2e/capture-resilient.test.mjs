@@ -9,7 +9,14 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import sharp from 'sharp';
 import { cameraSizedPhoto } from './support/big-photo.mjs';
-import { fakeCameraJourney, firstStart, READ_TIMEOUT, readReceiptFromGallery } from './support/bill-flow.mjs';
+import {
+  fakeCameraJourney,
+  firstStart,
+  openUpload,
+  pickFromGallery,
+  READ_TIMEOUT,
+  readReceiptFromGallery,
+} from './support/bill-flow.mjs';
 import { receiptPhoto } from './support/receipt-photo.mjs';
 import { addGuest, card } from './support/split-steps.mjs';
 import { expectNothingCovered } from './support/viewport.mjs';
@@ -46,19 +53,6 @@ async function recordUploads(context) {
   });
 }
 const uploads = (page) => page.evaluate(() => /** @type {any} */ (window).__uploads);
-
-async function pickFromGallery(page, file) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
-}
-
-async function openUpload(page) {
-  await page.getByText('Open camera or upload bill').click();
-  await page.getByText('Upload Bill', { exact: true }).click();
-  await page.waitForURL('**/bill/CameraPage');
-  await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
-}
 
 /** A line as two crops of one photo read it alike: its amount and how its name starts. */
 const lineKey = (item) =>

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { readCell } from './support/account.mjs';
 import { openBrowser } from './support/browser.mjs';
+import { openUpload, pickFromGallery } from './support/bill-flow.mjs';
 import { fakeCameraClip, receiptPhoto } from './support/receipt-photo.mjs';
 import { repoRoot, startServer, webDir } from './support/server.mjs';
 
@@ -140,13 +141,8 @@ test('a second start with no connection reaches home, which keeps a receipt phot
 
     // A receipt photographed now waits on Home, and a start still with no connection shows it there.
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByText('Open camera or upload bill').click();
-    await page.getByText('Upload Bill', { exact: true }).click();
-    await page.waitForURL('**/bill/CameraPage');
-    await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(photo.jpeg);
+    await openUpload(page);
+    await pickFromGallery(page, photo.jpeg);
     await page.getByRole('button', { name: 'Process Bill' }).click();
     await page
       .getByRole('alertdialog', { name: 'Please Try Again' })

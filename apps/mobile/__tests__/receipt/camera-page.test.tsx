@@ -16,6 +16,7 @@ import {
   UPLOADED_RECEIPT_DEFAULT,
   UploadedReceiptState,
 } from '@/state/cells';
+import { TWO_LINE_BILL } from '@/test-support/bills';
 
 jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn() }));
 // The phone's image manipulator: every photo is a 4000 × 3000 camera picture; what it saves is recorded.
@@ -97,17 +98,7 @@ const library = jest.mocked(mediaLibrary);
 const fetchMock = jest.fn();
 let store = createStore();
 
-const RECEIPT = {
-  id: 12,
-  vendor: 'Trattoria',
-  createdOn: '12 Mar 2025',
-  total: 31.5,
-  items: [
-    { itemId: 1, itemName: 'Pizza', amount: 2, unitPrice: 11, total: 22 },
-    { itemId: 2, itemName: 'Wine', amount: 1, unitPrice: 9.5, total: 9.5 },
-  ],
-  selectedItems: [],
-};
+const RECEIPT = TWO_LINE_BILL;
 
 function Root() {
   return (

@@ -54,18 +54,28 @@ export async function shoot(page, name) {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
+/** Home → "Upload Bill": the capture screen with its camera running. */
+export async function openUpload(page) {
+  await page.getByText('Open camera or upload bill').click();
+  await page.getByText('Upload Bill', { exact: true }).click();
+  await page.waitForURL('**/bill/CameraPage');
+  await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
+}
+
+/** On the capture screen: a photo chosen through the gallery, shown there, not yet sent. */
+export async function pickFromGallery(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+}
+
 /**
  * Home → "Upload Bill" → the photo through the gallery → "Process Bill" → the review card. Gives the record read.
  * The capture screen offers the gallery once the camera is allowed: open the browser with a fake camera.
  */
 export async function readReceiptFromGallery(page, jpeg) {
-  await page.getByText('Open camera or upload bill').click();
-  await page.getByText('Upload Bill', { exact: true }).click();
-  await page.waitForURL('**/bill/CameraPage');
-  await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(jpeg);
+  await openUpload(page);
+  await pickFromGallery(page, jpeg);
   await page.getByRole('img', { name: 'Image Taken' }).waitFor();
   const answered = page.waitForResponse((res) => res.url().endsWith('/api/Quorvel/AnalyzeReceipt'), {
     timeout: READ_TIMEOUT,
