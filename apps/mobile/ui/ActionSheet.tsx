@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColorModeValue } from './ColorModeProvider';
-import { Column } from './Column';
+import { Overlay } from './Overlay';
 import { token } from './theme';
 
 interface Props {
@@ -19,31 +19,27 @@ export function ActionSheet({ isOpen, onClose, children, testID }: Props) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
   const handle = useColorModeValue(token('darkbg.600'), '#C8C8D0');
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <Column>
-        <View style={styles.fill}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            accessibilityLabel="Close"
-            testID="action-sheet-backdrop"
-          />
-          <View
-            testID={testID}
-            style={[styles.sheet, { backgroundColor: surface, paddingBottom: Math.max(insets.bottom, 12) }]}
-          >
-            <View style={[styles.handle, { backgroundColor: handle }]} />
-            {children}
-          </View>
-        </View>
-      </Column>
-    </Modal>
+    <Overlay
+      open={isOpen}
+      onClose={onClose}
+      animation="slide"
+      placement={styles.bottom}
+      closeLabel="Close"
+      closeTestID="action-sheet-backdrop"
+    >
+      <View
+        testID={testID}
+        style={[styles.sheet, { backgroundColor: surface, paddingBottom: Math.max(insets.bottom, 12) }]}
+      >
+        <View style={[styles.handle, { backgroundColor: handle }]} />
+        {children}
+      </View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  bottom: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8, paddingHorizontal: 8 },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: 8 },
 });
