@@ -137,8 +137,12 @@ test('taxed receipt: tax & fees on â†’ 3 people, one dish shared by two, 15 % â†
   assert.match(message[subtotalAt + 1] ?? '', /^Tax & fees : \d+\.\d\d$/);
   assert.equal(message[subtotalAt + 2], RULE);
   assert.equal(message.at(-1), `${journey.server.url}/`, 'the download link stays the last line');
-  assert.ok(PROMO_LINES.includes(message.at(-2)), 'a promo line before it');
-  assert.equal(message.at(-3), `Pay me: ${PAY_LINK}`);
+  // One promo line holds a line break of its own, so the lines before the link are matched as text.
+  const beforeLink = message.slice(0, -1).join('\n');
+  assert.ok(
+    PROMO_LINES.some((promo) => beforeLink.endsWith(`\nPay me: ${PAY_LINK}\n${promo}`)),
+    `the pay link, then a promo line: ${beforeLink.slice(-300)}`,
+  );
   const aliceTotal = cents(message.find((line) => line.startsWith('Your Share is : '))?.slice(16));
   assert.ok(totals.includes(aliceTotal), 'the message asks what the card shows');
 
