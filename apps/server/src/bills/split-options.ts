@@ -10,7 +10,7 @@ export const hasSplitOptions = (body: SaveBillBody) =>
  * The options of a split, checked: a shared line is split among exactly as many people as its parts say, each
  * part holds no whole units, and nobody takes whole units of a shared line besides. Undefined when it has none.
  */
-export function splitOptions(body: SaveBillBody): Omit<SplitOptions, 'version'> | undefined {
+function splitOptions(body: SaveBillBody): Omit<SplitOptions, 'version'> | undefined {
   const parts = new Map<string, { of: number; people: Set<string> }>();
   const whole = new Set<string>();
   body.selectedItems.forEach((allocation, position) => {
