@@ -98,7 +98,8 @@ const ANCHOR_WORDS = new Set([
   'AMOUNT',
 ]);
 // Whole words that make any line a discount ("Aeon card DISC", "Item promo").
-const DISCOUNT_WORDS = /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE)$/;
+const DISCOUNT_WORDS =
+  /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE|VOID|VOIDED|COMP)$/;
 
 const FADED_TOTAL = /^[TI][OU][TI]A[LI]$/;
 const FADED_SUBTOTAL = /^SUB[TI][OU][TI]A[LI]$/;
@@ -128,9 +129,17 @@ function wordsOf(label: string): string[] {
     });
 }
 
+// A subtotal that already holds the tax ("Sub w/Tax"), or a total before the tip: a running total, not a tax or tip.
+const RUNNING =
+  /^(?:SUB|SBTL|SUBTL|SUBTTL|SUBTOTAL|SUBTOT)(?:W|WITH|INCL?)TAX|TOTAL(?:BEFORE|PRE|EXCL|WITHOUT)(?:TIPS?|GRATUITY)/;
+// The amount the tax is charged on: neither a tax nor the bill.
+const TAX_BASE = /TAXABLE|TAXBASE|NONTAX/;
+
 function kindOfWords(words: string[]): SummaryKind | null {
   const letters = words.join('');
   if (!letters) return null;
+  if (has(RUNNING, letters)) return 'total';
+  if (has(TAX_BASE, letters)) return 'info';
   if (has(CHANGE, letters)) return 'change';
   if (has(TOTAL, letters) && /AFTER|ROUNDED|NACHRUNDUNG/.test(letters)) return 'total';
   if (has(ROUNDING, letters)) return 'rounding';
@@ -170,6 +179,11 @@ export function summaryKind(label: string): SummaryKind | null {
 
 /** The label as the keyword tests see it (misread TOTAL fixed), for callers that weigh keywords. */
 export const keywordLetters = (label: string): string => wordsOf(label).join('');
+
+const CASH = /^(CASH|BAR|GEGEBEN|TENDER|CONTANTI|EFECTIVO|ESPECES|RECEIVEDCASH|CASHTENDERED)/;
+
+/** A payment line of cash handed over (which change may follow), not of a card charged the exact amount. */
+export const paysCash = (label: string): boolean => CASH.test(keywordLetters(label));
 
 /** How sure a total keyword is: final amounts ("amount due", "after rounding") beat a bare "total". */
 export function totalStrength(label: string): number {
