@@ -1,5 +1,5 @@
 import type { ParsedItem } from './items';
-import { keywordLetters, paysCash, totalStrength } from './keywords';
+import { paysCash, totalStrength } from './keywords';
 import { best, type Ranker } from '../learn/ranker';
 import type { RowReading } from './lines';
 import { amountOf } from './summary';
