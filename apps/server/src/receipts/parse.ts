@@ -8,7 +8,7 @@ import { LINE_FEATURES, lineFeatures } from './parse/line-features';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
 import { groupRows, type LayoutInput } from './parse/rows';
-import { type Closure, settleTotal, summaryEntries, supportWeight } from './parse/summary';
+import { type Closure, settleTotal, summaryEntries, summaryRoles, supportWeight } from './parse/summary';
 import { chooseTotal, type Summary, type TotalCandidate } from './parse/total';
 import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
 
@@ -131,6 +131,8 @@ export interface ReceiptAnalysis {
   vendorCandidates: VendorCandidate[];
   totalCandidates: TotalCandidate[];
   lines: Array<{ item: ReceiptItem; features: number[] }>;
+  /** The labelled amounts below the items and what the reading takes each for. */
+  summary: ReturnType<typeof summaryRoles>;
 }
 
 let checked: ReaderModel | null = null;
@@ -155,8 +157,9 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
     model.total,
     summary.candidates.map((c) => c.features),
   );
+  const entries = summaryEntries(readings, zone.summary, zone.end);
   const settled = settleTotal(
-    summaryEntries(readings, zone.summary, zone.end),
+    entries,
     found.length ? itemsSum : null,
     summary.candidates.map((c, i) => ({ cents: c.cents, share: shares[i]! })),
     { cents: summary.totalCents, confidence: summary.confidence, ownLine: summary.ownLine },
@@ -204,7 +207,13 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
       total: round2(matches && backed ? Math.max(totalConfidence, 0.9) : totalConfidence),
     },
   };
-  return { receipt, vendorCandidates: candidates, totalCandidates: summary.candidates, lines };
+  return {
+    receipt,
+    vendorCandidates: candidates,
+    totalCandidates: summary.candidates,
+    lines,
+    summary: summaryRoles(entries, settled),
+  };
 }
 
 export function parseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ParsedReceipt {

@@ -268,3 +268,31 @@ export function settleTotal(
   if (best) return { totalCents: best.cents, confidence: best.support.closure ? 0.75 : 0.65, support: best.support };
   return unbacked;
 }
+
+/** What a printed summary amount is to the bill. */
+export type SummaryRole = 'subtotal' | 'tax' | 'fee' | 'discount' | 'rounding' | 'total' | 'paid' | 'other';
+
+/** The role the settled reading gives each labelled amount, top to bottom. */
+export function summaryRoles(
+  entries: SummaryEntry[],
+  settled: Settled,
+): Array<{ row: number; cents: number; role: SummaryRole }> {
+  const closure = settled.support?.closure ?? null;
+  const used = new Set(closure?.used ?? []);
+  return entries
+    .filter((e) => e.kind !== 'unnamed' || used.has(e))
+    .map((e) => {
+      const role = ((): SummaryRole => {
+        if (e.cents === settled.totalCents && (e.kind === 'total' || e.kind === 'payment' || e.kind === 'subtotal'))
+          return 'total';
+        if (e.paid || e.kind === 'payment' || e.kind === 'change') return 'paid';
+        if (e.kind === 'subtotal') return 'subtotal';
+        // Without a closing sum the labels stand; with one, a row it leaves out is no part of the bill.
+        if (closure && !used.has(e)) return 'other';
+        if (e.kind === 'tip') return 'fee';
+        if (e.kind === 'discount' || e.kind === 'rounding') return e.kind;
+        return e.kind === 'tax' || e.kind === 'unnamed' ? 'tax' : 'other';
+      })();
+      return { row: e.row, cents: e.cents, role };
+    });
+}
