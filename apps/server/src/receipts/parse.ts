@@ -79,6 +79,10 @@ function dayOrder(text: string): DayOrder {
     mdy += 1;
   if (/\d,\d{2}\b/.test(text)) dmy += 2;
   if (/\b(?:RM|EUR|MWST|UST|GST\s?(?:ID|REG|NO))\b|€/i.test(text)) dmy += 2;
+  // Currencies and scripts of countries that write the day first.
+  if (/\b(?:PLN|CZK|TRY|RUB|UAH|BGN|HUF|RON|CHF|SEK|NOK|DKK|GBP|INR|THB|BRL|AED)\b|zł|Kč|₺|₽|₴|£|₹|฿/.test(text))
+    dmy += 2;
+  if (/[\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Thai}\p{Script=Arabic}]/u.test(text)) dmy += 2;
   if (/\b(?:SDN|BHD|GMBH|S\.?R\.?L|S\.?P\.?A)\b/i.test(text)) dmy += 1;
   return mdy > dmy ? 'mdy' : 'dmy';
 }

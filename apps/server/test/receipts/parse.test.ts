@@ -358,6 +358,16 @@ describe('dates', () => {
     expect(datesIn(text, order)[0]).toBe(iso);
   });
 
+  const june2026 = Date.parse('2026-06-01T12:00:00Z');
+  test.each([
+    ['a two-digit year first, when day first gives no recent day', '26/02/11 10:12', '2026-02-11'],
+    ['day first when that is a recent day', '11/02/26', '2026-02-11'],
+    ['a Buddhist-era year', '11/02/2569', '2026-02-11'],
+    ['a Buddhist-era year, dotted', '03.05.2568', '2025-05-03'],
+  ])('%s: %s → %s', (_name, text, iso) => {
+    expect(datesIn(text, 'dmy', june2026)[0]).toBe(iso);
+  });
+
   test.each([
     ['a dollar receipt reads month first', ['Subtotal', '$3.00'], '2019-03-04'],
     ['a ringgit receipt reads day first', ['Subtotal', 'RM3.00'], '2019-04-03'],

@@ -173,3 +173,64 @@ describe('what nothing printed backs is marked', () => {
     expect(receipt.total).toBe(28.08);
   });
 });
+
+describe('receipts from other countries', () => {
+  test.each<[string, PrintedRow[], { total: number; items: number; currency: string | null }]>([
+    [
+      'a VAT-inclusive till receipt: the VAT lines are no items, the local total word is the total',
+      [
+        'SKLEP POD LIPAMI',
+        ['Chleb', '4,50'],
+        ['Mleko', '3,20'],
+        ['Sprzedaż opodatk. A', '7,70'],
+        ['PTU A 23%', '1,44'],
+        ['Suma PTU', '1,44'],
+        ['SUMA PLN', '7,70'],
+        ['Gotówka', '10,00'],
+        ['Reszta', '2,30'],
+      ],
+      { total: 7.7, items: 2, currency: 'PLN' },
+    ],
+    [
+      'a total word and a VAT word on one line are the VAT',
+      [
+        'KÖŞE BAKKAL',
+        ['EKMEK', '*10,00'],
+        ['SU', '*5,00'],
+        ['TOPKDV', '*1,36'],
+        ['TOPLAM', '*15,00'],
+        ['NAKİT', '*20,00'],
+        ['PARA ÜSTÜ', '*5,00'],
+      ],
+      { total: 15, items: 2, currency: null },
+    ],
+    [
+      'thousands set off by a space',
+      ['ELEKTRO DŮM', ['Televize', '1 234,56'], ['Kabel', '99,00'], ['CELKEM Kč', '1 333,56']],
+      { total: 1333.56, items: 2, currency: 'CZK' },
+    ],
+    [
+      'thousands set off by an apostrophe',
+      ['UHREN ATELIER', ['Uhr', "1'234.50"], ['Band', '65.50'], ['TOTAL CHF', "1'300.00"]],
+      { total: 1300, items: 2, currency: 'CHF' },
+    ],
+    [
+      'words of another script',
+      [
+        'КАФЕ У МОСТА',
+        ['Борщ', '350,00'],
+        ['Чай', '120,00'],
+        ['ИТОГО', '470,00'],
+        ['НАЛИЧНЫЕ', '500,00'],
+        ['СДАЧА', '30,00'],
+      ],
+      { total: 470, items: 2, currency: null },
+    ],
+  ])('%s', (_name, rows, want) => {
+    const receipt = parseReceipt(layout(rows));
+    expect(receipt.total).toBe(want.total);
+    expect(receipt.items).toHaveLength(want.items);
+    expect(receipt.currency).toBe(want.currency);
+    expect(sure(receipt.confidence.total)).toBe(true);
+  });
+});

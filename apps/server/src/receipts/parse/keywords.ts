@@ -1,16 +1,6 @@
-/** Upper case, accents folded, digits OCR puts for letters inside words put back (T0TAL, Tota1, SUBT0TAL). */
-export function normaliseLabel(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toUpperCase()
-    .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
-    .replace(/(?<=[A-Z])1|1(?=[A-Z]{2})/g, 'L')
-    .replace(/(?<=[A-Z])5(?=[A-Z])/g, 'S');
-}
-
-/** The letters only, so that "SUB TOTAL", "SUB-TOTAL" and "SUBTOTAL" read alike. */
-export const lettersOf = (label: string): string => normaliseLabel(label).replace(/[^A-Z]/g, '');
+export { lettersOf, normaliseLabel } from './fold';
+import { normaliseLabel } from './fold';
+import { localCashPayment, localSummaryRole } from './local-words';
 
 export type SummaryKind =
   'total' | 'subtotal' | 'tax' | 'tip' | 'payment' | 'change' | 'rounding' | 'discount' | 'info';
@@ -171,7 +161,7 @@ function kindOfWords(words: string[]): SummaryKind | null {
 /** What a summary row is about, judged on its label; null for an ordinary line (an item, a header, text). */
 export function summaryKind(label: string): SummaryKind | null {
   const words = wordsOf(label);
-  const kind = kindOfWords(words);
+  const kind = kindOfWords(words) ?? localSummaryRole(label);
   if (kind) return kind;
   const at = words.findIndex((w, i) => i > 0 && ANCHOR_WORDS.has(w));
   return at > 0 ? kindOfWords(words.slice(at)) : null;
@@ -183,7 +173,7 @@ export const keywordLetters = (label: string): string => wordsOf(label).join('')
 const CASH = /^(CASH|BAR|GEGEBEN|TENDER|CONTANTI|EFECTIVO|ESPECES|RECEIVEDCASH|CASHTENDERED)/;
 
 /** A payment line of cash handed over (which change may follow), not of a card charged the exact amount. */
-export const paysCash = (label: string): boolean => CASH.test(keywordLetters(label));
+export const paysCash = (label: string): boolean => CASH.test(keywordLetters(label)) || localCashPayment(label);
 
 /** How sure a total keyword is: final amounts ("amount due", "after rounding") beat a bare "total". */
 export function totalStrength(label: string): number {

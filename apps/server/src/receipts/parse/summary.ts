@@ -149,8 +149,12 @@ export function supportOf(entries: SummaryEntry[], itemsCents: number | null, to
   const bases = entries.filter(
     (e) => (e.kind === 'subtotal' || e.kind === 'total') && !e.paid && e.row < end && e.cents > 0,
   );
-  const leftOut = (rows: SummaryEntry[], used: SummaryEntry[]) =>
-    rows.filter((e) => (e.kind === 'tax' || e.kind === 'discount') && !used.includes(e)).length;
+  // A sum that uses no tax row leaves the taxes of a VAT-inclusive bill out by right; one that uses some should
+  // use all, and a printed discount always counts.
+  const leftOut = (rows: SummaryEntry[], used: SummaryEntry[]) => {
+    const taxed = used.some((e) => e.kind === 'tax');
+    return rows.filter((e) => !used.includes(e) && (e.kind === 'discount' || (taxed && e.kind === 'tax'))).length;
+  };
   for (const s of bases) {
     const rows = adjustments(s.row);
     const used = closingSubset(rows, s.cents, totalCents);
