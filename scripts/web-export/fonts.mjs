@@ -92,9 +92,9 @@ export async function writeWebFonts(dir) {
     const main = await writeSubset(dir, family, source, own);
     const extra = await writeSubset(dir, `${family}-latin`, source, rest);
     files[family] = main;
-    for (const [file, points] of [
-      [main, own],
-      [extra, rest],
+    for (const { file, points } of [
+      { file: main, points: own },
+      { file: extra, points: rest },
     ]) {
       rules.push(
         `@font-face{font-family:${family};src:url(${file.url}) format("woff2");font-display:swap;` +

@@ -84,6 +84,7 @@ async function pageFigures(page) {
     scriptKiB: kib(sum(scripts)),
     fonts: fonts.length,
     fontKB: Math.round(sum(fonts) / 100) / 10,
+    fontFiles: fonts.map((p) => `${p.slice(p.lastIndexOf('/') + 1)} ${sentBytes(p)}`),
   };
 }
 
@@ -230,7 +231,12 @@ function median(list) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
-const medians = (runs) => Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
+const medians = (runs) =>
+  Object.fromEntries(
+    Object.keys(runs[0])
+      .filter((key) => typeof runs[0][key] === 'number')
+      .map((key) => [key, median(runs.map((r) => r[key]))]),
+  );
 
 if (!values['web-dir']) ensureWebBuild({ stdio: /** @type {any} */ (['ignore', 'ignore', 'inherit']) });
 const server = await startServer({ WEB_DIR });
@@ -254,8 +260,9 @@ try {
   console.error(JSON.stringify({ median }, null, 2));
   const lighthouse = values['no-lighthouse'] ? null : await lighthouseRuns(server.url);
   const checks = {
-    'Lighthouse performance, first visit / ≥ 95': lighthouse?.firstVisit?.performance >= 95,
-    'Lighthouse performance, /home returning, empty cache ≥ 95': lighthouse?.homeReturningEmptyCache?.performance >= 95,
+    'Lighthouse performance, first visit / ≥ 95': (lighthouse?.firstVisit?.performance ?? 0) >= 95,
+    'Lighthouse performance, /home returning, empty cache ≥ 95':
+      (lighthouse?.homeReturningEmptyCache?.performance ?? 0) >= 95,
     'accessibility 100':
       lighthouse?.firstVisit?.accessibility === 100 && lighthouse?.homeReturningEmptyCache?.accessibility === 100,
     'best practices 100':
