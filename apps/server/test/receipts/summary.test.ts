@@ -234,3 +234,26 @@ describe('receipts from other countries', () => {
     expect(sure(receipt.confidence.total)).toBe(true);
   });
 });
+
+describe('the vendor', () => {
+  test('an address where the brand is only a logo comes back marked', () => {
+    const receipt = parseReceipt(
+      layout(['1234 Harbour Road', 'Springfield, IL 62701', '(217) 555-0100', ['Coffee', '3.00'], ['TOTAL', '3.00']]),
+    );
+    expect(sure(receipt.confidence.vendor)).toBe(false);
+  });
+
+  test('a welcome line names the shop over a till line above it', () => {
+    const receipt = parseReceipt(
+      layout([
+        'Demo Register 2',
+        'Welcome to Lantern Tea House',
+        '1234 Harbour Road',
+        'Springfield, IL 62701',
+        ['Coffee', '3.00'],
+        ['TOTAL', '3.00'],
+      ]),
+    );
+    expect(receipt.vendor).toBe('Lantern Tea House');
+  });
+});

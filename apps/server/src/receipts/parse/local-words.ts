@@ -6,6 +6,8 @@ interface Phrase {
   role: SummaryRole;
   words: string[] | null;
   text: string | null;
+  /** Compared with its accents. */
+  exact?: boolean;
 }
 
 // Latin words shorter than this ("cb", "km") are too often part of other text.
@@ -13,6 +15,9 @@ const MIN_LETTERS = 3;
 const SHORT = 4;
 const LATIN = /^[\p{Script=Latin}\p{P}\p{S}\s\d]*$/u;
 
+const exact = (text: string) => text.normalize('NFKC').toLowerCase();
+// Other scripts lose their accents too: tills print Greek capitals without the tonos ("ΣΥΝΟΛΟ" for "σύνολο").
+const plain = (text: string) => text.normalize('NFKD').replace(/\p{M}/gu, '').normalize('NFKC').toLowerCase();
 const latinWords = (text: string) =>
   normaliseLabel(text)
     .split(/[^A-Z]+/)
@@ -36,28 +41,29 @@ const ROLES: SummaryRole[] = [
 
 const PHRASES: Phrase[] = ROLES.flatMap((role) =>
   [...new Set(Object.values(SUMMARY_WORDS[role]).flat())].flatMap((phrase): Phrase[] => {
-    if (!LATIN.test(phrase)) return [{ role, words: null, text: phrase.normalize('NFKC').toLowerCase() }];
+    if (!LATIN.test(phrase)) return [{ role, words: null, text: plain(phrase) }];
     const words = latinWords(phrase);
     const letters = words.join('').length;
     if (letters < MIN_LETTERS) return [];
     // A short word whose accents fold away ("thẻ") is another language's everyday word: only as printed.
     const folds = phrase.normalize('NFKD') !== phrase;
     return folds && letters <= SHORT
-      ? [{ role, words: null, text: ` ${phrase.normalize('NFKC').toLowerCase()} ` }]
+      ? [{ role, words: null, text: ` ${exact(phrase)} `, exact: true }]
       : [{ role, words, text: null }];
   }),
 );
 
 function matchRoles(label: string): { first: Set<SummaryRole>; anywhere: Set<SummaryRole> } {
   const words = latinWords(label);
-  const text = ` ${label.normalize('NFKC').toLowerCase()} `;
+  const asPrinted = ` ${exact(label)} `;
+  const unaccented = plain(label);
   const first = new Set<SummaryRole>();
   const anywhere = new Set<SummaryRole>();
   for (const p of PHRASES) {
     if (p.words) {
       if (startsWith(words, p.words)) first.add(p.role);
       if (within(words, p.words)) anywhere.add(p.role);
-    } else if (p.text && text.includes(p.text)) {
+    } else if (p.text && (p.exact ? asPrinted : unaccented).includes(p.text)) {
       first.add(p.role);
       anywhere.add(p.role);
     }

@@ -13,7 +13,7 @@ export interface Summary {
   tipCents: number;
   /** The total is printed on the receipt (a total, subtotal or payment line), not only the sum of what was read. */
   printed: boolean;
-  /** The total is read from a line of its own (a total or card payment line), not made of other amounts. */
+  /** The total is read from a line of its own above the payment, not made of other amounts. */
   ownLine: boolean;
   /** How likely the chosen total is right, 0–1. */
   confidence: number;
@@ -51,6 +51,8 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
     const a = amountOf(readings, i);
     if (r.kind === 'tax' && !paid) taxPrinted = true;
     if (!a) {
+      // Under the total, a card slip's payment line ("VISA ****1234") starts what was paid, amount or not.
+      if (r.kind === 'payment' && totals.length) paid = true;
       if (r.kind === 'total') unreadTotal = true;
       const cut = r.kind === 'total' && !paid ? /(?:^|[^\d.,])(\d{1,6})[.,](\d)\s*$/.exec(r.label) : null;
       if (cut) partials.push({ tenths: Number(cut[1]! + cut[2]!), strength: totalStrength(r.label) });
@@ -189,10 +191,11 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
       winner.cents === cash - change ||
       winner.cents === subtotal ||
       (subtotal !== null && extras !== 0 && winner.cents === subtotal + extras));
-  // The total's own line read: on a total or payment line, or the digits a cut total line starts with.
+  // The total's own line read above the payment: a total or card payment line, or the digits a cut total line
+  // starts with. A total line under the payment (a card slip's own sum, a suggestion) is no bill of its own.
   const ownLine =
     winner !== null &&
-    (byValue.has(winner.cents) ||
+    (totals.some((t) => t.cents === winner.cents && !t.afterPayment) ||
       winner.cents === card ||
       partials.some((p) => Math.floor(winner.cents / 10) === p.tenths));
   return {
