@@ -6,7 +6,18 @@ import { detectorTensor } from './ocr/det-input';
 import { boxesFromProbability, DB_DEFAULTS, type DetectedBox, scaleBox } from './ocr/detect';
 import { frameForTurns, quadForReading, type ReadingFrame, type TextQuad } from './ocr/geometry';
 import { layout, type OcrResult, type ReadCrop } from './ocr/layout';
+import { lineImage, withoutMargin } from './ocr/line-image';
 import { DEFAULT_MODEL_CACHE, type GraphName, graphBytes, pinnedModel } from './ocr/models';
+import { ScriptReader } from './ocr/script-reader';
+import {
+  foreignLines,
+  hasOwnLetters,
+  likelyScript,
+  SCRIPT_MIN_CONFIDENCE,
+  SCRIPTS,
+  type Script,
+  scriptReading,
+} from './ocr/scripts';
 import { type LoadOptions, loadRaster, type Raster, resizeRaster, rotateRaster } from './preprocess';
 
 export type { Box, OcrLine, OcrResult, OcrWord } from './ocr/layout';
@@ -46,6 +57,8 @@ export interface PaddleOptions {
   arena: boolean;
   /** Load the graphs with the backbone's scalar affines and spelt-out hard-swish folded into the convolutions (ocr/onnx-fold). */
   fold: boolean;
+  /** Read lines again in their own script (Cyrillic, Greek) where the receipt's readings show one. */
+  scripts: boolean;
   /** Where the folded graphs are kept, by their source's checksum: folded once, not at every start. */
   modelCacheDir: string;
   load: Partial<LoadOptions>;
@@ -65,6 +78,7 @@ export const PADDLE_DEFAULTS: PaddleOptions = {
   spin: false,
   arena: true,
   fold: true,
+  scripts: true,
   modelCacheDir: DEFAULT_MODEL_CACHE,
   deskew: true,
   load: {},
@@ -73,6 +87,9 @@ export const PADDLE_DEFAULTS: PaddleOptions = {
 const LINE_HEIGHT = 48;
 
 const CLS_WIDTH = 192;
+
+// A script reading this sure is kept without trying the other script.
+const SURE_SCRIPT = 0.85;
 
 // Share of the (length-weighted) vote away from a tie that settles the page orientation.
 const CLEAR_VOTE = 0.25;
@@ -108,6 +125,9 @@ export class PaddleEngine implements OcrEngine {
     readonly options: PaddleOptions,
   ) {}
 
+  /** Loads its models on the first line of their script only. */
+  readonly scriptReader = new ScriptReader();
+
   static async create(options: Partial<PaddleOptions> = {}): Promise<PaddleEngine> {
     const o = { ...PADDLE_DEFAULTS, ...options };
     const [det, rec, cls, keys] = await Promise.all([
@@ -121,7 +141,7 @@ export class PaddleEngine implements OcrEngine {
   }
 
   async release(): Promise<void> {
-    await Promise.all([this.det.release(), this.rec.release(), this.cls.release()]);
+    await Promise.all([this.det.release(), this.rec.release(), this.cls.release(), this.scriptReader.release()]);
   }
 
   async recognize(image: Uint8Array): Promise<OcrResult> {
@@ -149,6 +169,10 @@ export class PaddleEngine implements OcrEngine {
     const quads = boxes.map((b) => quadForReading(b, frame)).filter((q) => q.height >= 4 && q.length >= 4);
     const texts = await this.read(raster, quads, timings);
     lap('rec');
+    if (this.options.scripts) {
+      await this.rereadInScript(raster, quads, texts);
+      lap('scripts');
+    }
     const result = layout(raster, quads, texts, frame, turns, this.options.minConfidence, this.options.deskew);
     lap('layout');
     return { ...result, timings };
@@ -218,6 +242,32 @@ export class PaddleEngine implements OcrEngine {
     const out = await this.cls.run({ x: new ort.Tensor('float32', input, [boxes.length, 3, LINE_HEIGHT, CLS_WIDTH]) });
     const probs = out[this.cls.outputNames[0]!]!.data as Float32Array;
     return boxes.map((_, i) => probs[2 * i + 1]!);
+  }
+
+  /**
+   * Lines that the main recogniser read as Latin look-alikes are read again by the recogniser of their script: the
+   * receipt's own once some lines have shown it, else the one the line's signs suggest, then the other one when that
+   * one is not sure. A reading in letters of that script replaces the line.
+   */
+  private async rereadInScript(raster: Raster, quads: TextQuad[], texts: ReadCrop[]): Promise<void> {
+    const found = new Map<Script, number>();
+    for (const i of foreignLines(texts)) {
+      const main = texts[i]!;
+      const image = await lineImage(raster, quads[i]!, main.width, LINE_HEIGHT);
+      const receiptScript = [...found].sort((a, b) => b[1] - a[1])[0]?.[0];
+      const first = receiptScript ?? likelyScript(main.text);
+      let best: { script: Script; reading: ReadCrop } | undefined;
+      for (const script of [first, ...SCRIPTS.filter((s) => s !== first)]) {
+        const words = (await this.scriptReader.read(script, image)).map(withoutMargin);
+        const reading = scriptReading(main, words);
+        if (!reading || reading.confidence < SCRIPT_MIN_CONFIDENCE || !hasOwnLetters(reading.text, script)) continue;
+        if (!best || reading.confidence > best.reading.confidence) best = { script, reading };
+        if (script === receiptScript || reading.confidence >= SURE_SCRIPT) break;
+      }
+      if (!best) continue;
+      texts[i] = best.reading;
+      found.set(best.script, (found.get(best.script) ?? 0) + 1);
+    }
   }
 
   /** Batched recognition: crops sorted by width so each small batch pads little. */

@@ -86,3 +86,39 @@ export async function graphBytes(name: GraphName, options: { fold: boolean; cach
   }
   return model;
 }
+
+/**
+ * The line recognisers of the scripts the main recogniser cannot read (Tesseract's LSTM models, as npm packages),
+ * pinned like the models above. Ukrainian's model is the Cyrillic one: its alphabet holds Russian's letters too.
+ */
+export const SCRIPT_MODELS = {
+  cyrillic: {
+    package: '@tesseract.js-data/ukr',
+    lang: 'ukr',
+    sha256: 'ea2789a0ad99ff84bfd252a7410a1e8661a7bc5acaa41573d23b54b71446aa4c',
+  },
+  greek: {
+    package: '@tesseract.js-data/ell',
+    lang: 'ell',
+    sha256: 'e8a293abb398ec479176c1575aef24e2bacb0611c713f3fa996f97f0cd996fb3',
+  },
+} as const;
+
+export type ScriptModelName = keyof typeof SCRIPT_MODELS;
+
+/** The folder and language name of a script's model, refused unless the packaged file is the pinned one. */
+export async function pinnedScriptModel(name: ScriptModelName): Promise<{ langPath: string; lang: string }> {
+  const { package: pkg, lang, sha256: expected } = SCRIPT_MODELS[name];
+  const require = createRequire(import.meta.url);
+  const langPath = join(dirname(require.resolve(`${pkg}/package.json`)), '4.0.0_best_int');
+  const path = join(langPath, `${lang}.traineddata.gz`);
+  const sha256 = createHash('sha256')
+    .update(await readFile(path))
+    .digest('hex');
+  if (sha256 !== expected) {
+    throw new ModelChecksumError(
+      `${path} is not the model this reader was measured with (SHA-256 ${sha256}, expected ${expected})`,
+    );
+  }
+  return { langPath, lang };
+}
