@@ -6,18 +6,9 @@ import { detectorTensor } from './ocr/det-input';
 import { boxesFromProbability, DB_DEFAULTS, type DetectedBox, scaleBox } from './ocr/detect';
 import { frameForTurns, quadForReading, type ReadingFrame, type TextQuad } from './ocr/geometry';
 import { layout, type OcrResult, type ReadCrop } from './ocr/layout';
-import { lineImage, withoutMargin } from './ocr/line-image';
 import { DEFAULT_MODEL_CACHE, type GraphName, graphBytes, pinnedModel } from './ocr/models';
 import { ScriptReader } from './ocr/script-reader';
-import {
-  foreignLines,
-  hasOwnLetters,
-  likelyScript,
-  SCRIPT_MIN_CONFIDENCE,
-  SCRIPTS,
-  type Script,
-  scriptReading,
-} from './ocr/scripts';
+import { rereadInScript } from './ocr/reread-in-script';
 import { type LoadOptions, loadRaster, type Raster, resizeRaster, rotateRaster } from './preprocess';
 
 export type { Box, OcrLine, OcrResult, OcrWord } from './ocr/layout';
@@ -87,9 +78,6 @@ export const PADDLE_DEFAULTS: PaddleOptions = {
 const LINE_HEIGHT = 48;
 
 const CLS_WIDTH = 192;
-
-// A script reading this sure is kept without trying the other script.
-const SURE_SCRIPT = 0.85;
 
 // Share of the (length-weighted) vote away from a tie that settles the page orientation.
 const CLEAR_VOTE = 0.25;
@@ -170,7 +158,10 @@ export class PaddleEngine implements OcrEngine {
     const texts = await this.read(raster, quads, timings);
     lap('rec');
     if (this.options.scripts) {
-      await this.rereadInScript(raster, quads, texts);
+      await rereadInScript(this.scriptReader, raster, quads, texts, {
+        lineHeight: LINE_HEIGHT,
+        minConfidence: this.options.minConfidence,
+      });
       lap('scripts');
     }
     const result = layout(raster, quads, texts, frame, turns, this.options.minConfidence, this.options.deskew);
@@ -242,32 +233,6 @@ export class PaddleEngine implements OcrEngine {
     const out = await this.cls.run({ x: new ort.Tensor('float32', input, [boxes.length, 3, LINE_HEIGHT, CLS_WIDTH]) });
     const probs = out[this.cls.outputNames[0]!]!.data as Float32Array;
     return boxes.map((_, i) => probs[2 * i + 1]!);
-  }
-
-  /**
-   * Lines that the main recogniser read as Latin look-alikes are read again by the recogniser of their script: the
-   * receipt's own once some lines have shown it, else the one the line's signs suggest, then the other one when that
-   * one is not sure. A reading in letters of that script replaces the line.
-   */
-  private async rereadInScript(raster: Raster, quads: TextQuad[], texts: ReadCrop[]): Promise<void> {
-    const found = new Map<Script, number>();
-    for (const i of foreignLines(texts)) {
-      const main = texts[i]!;
-      const image = await lineImage(raster, quads[i]!, main.width, LINE_HEIGHT);
-      const receiptScript = [...found].sort((a, b) => b[1] - a[1])[0]?.[0];
-      const first = receiptScript ?? likelyScript(main.text);
-      let best: { script: Script; reading: ReadCrop } | undefined;
-      for (const script of [first, ...SCRIPTS.filter((s) => s !== first)]) {
-        const words = (await this.scriptReader.read(script, image)).map(withoutMargin);
-        const reading = scriptReading(main, words);
-        if (!reading || reading.confidence < SCRIPT_MIN_CONFIDENCE || !hasOwnLetters(reading.text, script)) continue;
-        if (!best || reading.confidence > best.reading.confidence) best = { script, reading };
-        if (script === receiptScript || reading.confidence >= SURE_SCRIPT) break;
-      }
-      if (!best) continue;
-      texts[i] = best.reading;
-      found.set(best.script, (found.get(best.script) ?? 0) + 1);
-    }
   }
 
   /** Batched recognition: crops sorted by width so each small batch pads little. */

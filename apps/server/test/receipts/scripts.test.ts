@@ -81,7 +81,12 @@ describe('telling look-alike readings from Latin', () => {
 
   test('a Latin receipt with a few odd readings is not taken for another script', () => {
     const latin = ['Total Sales Incl GST', 'MwSt 19%', 'Order 83QQC31PPMT', 'Bread 2.10', 'Milk 1.05', 'Cheese 4.20'];
-    expect(foreignLines(latin.map((t) => read(t)))).toEqual([]);
+    expect(
+      foreignLines(
+        latin.map((t) => read(t)),
+        0.3,
+      ),
+    ).toEqual([]);
   });
 
   test('on a foreign-looking receipt the odd lines and the unsure worded ones are read again, not the amounts', () => {
@@ -92,7 +97,7 @@ describe('telling look-alike readings from Latin', () => {
       read('Kapec iatpou', 0.64),
       read('Coffee 3.00'),
     ];
-    expect(foreignLines(lines)).toEqual([0, 1, 3]);
+    expect(foreignLines(lines, 0.3)).toEqual([0, 1, 3]);
   });
 
   test('an amount keeps the main reading where the script model misread it', () => {
@@ -114,10 +119,28 @@ describe('telling look-alike readings from Latin', () => {
     expect(reading.at).toHaveLength(reading.text.length);
   });
 
+  test('a line the main recogniser read in capitals stays in capitals', () => {
+    const main: ReadCrop = {
+      text: 'WTOFO 36,44',
+      confidence: 0.8,
+      at: [1, 3, 5, 7, 9, 11, 14, 16, 17, 19, 21],
+      probs: new Array(11).fill(0.8),
+      width: 240,
+      padded: 240,
+      timeSteps: 30,
+    };
+    const reading = scriptReading(main, [
+      { text: 'иТОгО', confidence: 0.69, x0: 4, x1: 90 },
+      { text: '36,44', confidence: 0.9, x0: 110, x1: 180 },
+    ])!;
+    expect(reading.text).toBe('ИТОГО 36,44');
+  });
+
   test.each([
     ['Сьір', 'Сыр'],
     ['плавленьй', 'плавленый'],
     ['СЬІР', 'СЫР'],
+    ['НАЛИЧНЬЇЕ', 'НАЛИЧНЫЕ'],
     ['сьогодні', 'сьогодні'],
   ])('%s reads as %s', (word, expected) => {
     expect(withRussianLetters(word)).toBe(expected);

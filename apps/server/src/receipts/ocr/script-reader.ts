@@ -1,4 +1,4 @@
-import Tesseract from 'tesseract.js';
+import type Tesseract from 'tesseract.js';
 import { pinnedScriptModel } from './models';
 import type { Script } from './scripts';
 
@@ -42,14 +42,16 @@ export class ScriptReader {
     if (!worker) {
       worker = (async () => {
         const { langPath, lang } = await pinnedScriptModel(script);
+        // Imported here so that a process that never meets another script never loads Tesseract at all.
+        const { default: tesseract } = await import('tesseract.js');
         // cacheMethod 'none': the model is read from the package only, never written beside the process.
-        const w = await Tesseract.createWorker(lang, Tesseract.OEM.LSTM_ONLY, {
+        const w = await tesseract.createWorker(lang, tesseract.OEM.LSTM_ONLY, {
           langPath,
           gzip: true,
           cacheMethod: 'none',
         });
         // Line images carry no resolution; without one Tesseract guesses and says so on every line.
-        await w.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE, user_defined_dpi: '300' });
+        await w.setParameters({ tessedit_pageseg_mode: tesseract.PSM.SINGLE_LINE, user_defined_dpi: '300' });
         return w;
       })();
       // A failed load is not kept: the next foreign line tries again.

@@ -46,6 +46,14 @@ export function hasOwnLetters(text: string, script: Script): boolean {
   return OWN_LETTERS[script].test(text);
 }
 
+const SCRIPT_LETTER: Record<Script, RegExp> = { cyrillic: /[\u0400-\u04ff]/u, greek: /[\u0370-\u03ff\u1f00-\u1fff]/u };
+
+/** Share of a reading's letters that are the script's. */
+export function scriptShare(text: string, script: Script): number {
+  const letters = [...text].filter((c) => LETTER.test(c));
+  return letters.length ? letters.filter((c) => SCRIPT_LETTER[script].test(c)).length / letters.length : 0;
+}
+
 /** The script a foreign-looking line is tried in first: Greek where its signs show, Cyrillic otherwise. */
 export function likelyScript(text: string): Script {
   return /[\u0370-\u03ff∑^]|[NZ]/u.test(text) ? 'greek' : 'cyrillic';
@@ -60,9 +68,17 @@ const FOREIGN_LINES = 2;
 // On such a receipt, a worded line read this unsurely is tried in the other script as well.
 const UNSURE_BELOW = 0.9;
 
-/** Indices of the lines to read again in another script: none unless the receipt as a whole looks foreign. */
-export function foreignLines(readings: ReadonlyArray<{ text: string; confidence: number }>): number[] {
-  const worded = readings.map((r, i) => ({ ...r, i })).filter((r) => letterCount(r.text) >= 3);
+/**
+ * Indices of the lines to read again in another script: none unless the receipt as a whole looks foreign. Readings
+ * below `minConfidence` are dropped later anyway and count for nothing.
+ */
+export function foreignLines(
+  readings: ReadonlyArray<{ text: string; confidence: number }>,
+  minConfidence: number,
+): number[] {
+  const worded = readings
+    .map((r, i) => ({ ...r, i }))
+    .filter((r) => r.confidence >= minConfidence && letterCount(r.text) >= 3);
   const flagged = worded.filter((r) => looksForeign(r.text));
   if (flagged.length < FOREIGN_LINES || flagged.length < FOREIGN_SHARE * worded.length) return [];
   return worded.filter((r) => looksForeign(r.text) || r.confidence < UNSURE_BELOW).map((r) => r.i);
@@ -97,7 +113,8 @@ function mainWords(main: ReadCrop): Span[] {
  */
 export function scriptReading(main: ReadCrop, words: ScriptWord[]): ReadCrop | undefined {
   if (!words.length) return undefined;
-  words = words.map((w) => ({ ...w, text: withRussianLetters(w.text) }));
+  const capitals = mostlyCapitals(main.text);
+  words = words.map((w) => ({ ...w, text: withRussianLetters(capitals ? capitalised(w.text) : w.text) }));
   const spans = mainWords(main);
   let text = '';
   const at: number[] = [];
@@ -137,10 +154,24 @@ export function scriptReading(main: ReadCrop, words: ScriptWord[]): ReadCrop | u
   };
 }
 
+/** Whether most letters of a reading are capitals. */
+function mostlyCapitals(text: string): boolean {
+  const letters = [...text].filter((c) => LETTER.test(c));
+  return letters.length >= 3 && letters.filter((c) => /\p{Lu}/u.test(c)).length >= 0.8 * letters.length;
+}
+
 /**
- * The Cyrillic model is Ukrainian's, which has no ы and reads it as ьі (or ь before й). Neither pair is written in
- * any Cyrillic language, so they can only be ы.
+ * A word of mixed case in capitals. Cyrillic and Greek capitals look like Latin ones, so the main recogniser tells
+ * capitals from small letters well even where it gets the letters wrong; the script models mix them up (иТОгО).
+ */
+function capitalised(word: string): string {
+  return /\p{Lu}/u.test(word) && /\p{Ll}/u.test(word) ? word.toUpperCase() : word;
+}
+
+/**
+ * The Cyrillic model is Ukrainian's, which has no ы and reads it as ьі or ьї (or ь before й). None of these pairs is
+ * written in any Cyrillic language, so they can only be ы.
  */
 export function withRussianLetters(word: string): string {
-  return word.replace(/ьі/g, 'ы').replace(/ЬІ/g, 'Ы').replace(/ьй/g, 'ый').replace(/ЬЙ/g, 'ЫЙ');
+  return word.replace(/ь[ії]/g, 'ы').replace(/Ь[ІЇ]/g, 'Ы').replace(/ьй/g, 'ый').replace(/ЬЙ/g, 'ЫЙ');
 }
