@@ -54,9 +54,11 @@ export async function rereadInScript(
   const found = new Map<Script, number>();
   const replaced = new Set<number>();
   for (const i of candidates) {
-    const first = likelyScript(main[i]!.text);
+    // Two lines settle the receipt's script: the other one is not tried (nor loaded) from then on.
+    const settled = [...found].find(([, n]) => n >= 2)?.[0];
+    const first = settled ?? likelyScript(main[i]!.text);
     let best: { script: Script; reading: ReadCrop } | undefined;
-    for (const script of [first, ...SCRIPTS.filter((s) => s !== first)]) {
+    for (const script of settled ? [settled] : [first, ...SCRIPTS.filter((s) => s !== first)]) {
       const reading = await readIn(i, script);
       if (!sure(reading, script)) continue;
       if (!best || reading.confidence > best.reading.confidence) best = { script, reading };
