@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { PaddleEngine } from '../../src/receipts/engine';
+import { debianScriptModel } from '../../src/receipts/ocr/models';
 
 const { values } = parseArgs({
   options: {
@@ -67,6 +68,7 @@ async function photo(lines: string[], seed: number): Promise<Buffer> {
 
 interface Figures {
   scripts: boolean;
+  debian: boolean;
   script: Script;
   words: number;
   wordsRead: number;
@@ -77,8 +79,12 @@ interface Figures {
   peakRssMB: number;
 }
 
-async function child(setting: { scripts: boolean; script: Script; n: number }): Promise<Figures> {
-  const engine = await PaddleEngine.create({ threads: 2, scripts: setting.scripts });
+async function child(setting: { scripts: boolean; debian: boolean; script: Script; n: number }): Promise<Figures> {
+  const engine = await PaddleEngine.create({
+    threads: 2,
+    scripts: setting.scripts,
+    debianScriptModels: setting.debian,
+  });
   await engine.recognize(await photo(receiptLines(setting.script, 999), 999));
   const times: number[] = [];
   let words = 0;
@@ -121,29 +127,34 @@ if (values.child) {
   console.log(JSON.stringify(await child(JSON.parse(values.child))));
 } else {
   if (values.verbose) {
-    await child({ scripts: true, script: 'cyrillic', n: 2 });
-    await child({ scripts: true, script: 'greek', n: 2 });
+    await child({ scripts: true, debian: true, script: 'cyrillic', n: 2 });
+    await child({ scripts: true, debian: true, script: 'greek', n: 2 });
     process.exit(0);
   }
   const n = Number(values.n);
   const rows: Figures[] = [];
-  for (const script of ['cyrillic', 'greek'] as const) {
-    for (const scripts of [false, true]) {
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', fileURLToPath(import.meta.url), '--child', JSON.stringify({ scripts, script, n })],
-        { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
-      );
-      rows.push(JSON.parse(run.stdout.trim().split('\n').pop()!) as Figures);
-    }
+  const settings = [
+    { script: 'cyrillic', scripts: false, debian: false },
+    { script: 'cyrillic', scripts: true, debian: false },
+    ...((await debianScriptModel('cyrillic')) ? [{ script: 'cyrillic', scripts: true, debian: true }] : []),
+    { script: 'greek', scripts: false, debian: false },
+    { script: 'greek', scripts: true, debian: false },
+  ];
+  for (const setting of settings) {
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(import.meta.url), '--child', JSON.stringify({ ...setting, n })],
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    rows.push(JSON.parse(run.stdout.trim().split('\n').pop()!) as Figures);
   }
   if (values.json) console.log(JSON.stringify(rows));
   else {
-    console.log('script    recognisers  words read      amounts read   p50 ms  max ms  peak RSS MB');
+    console.log('script    recognisers      words read      amounts read   p50 ms  max ms  peak RSS MB');
     for (const r of rows) {
       const share = (a: number, b: number) => `${a}/${b} (${((100 * a) / b).toFixed(0)} %)`;
       console.log(
-        `${r.script.padEnd(9)} ${(r.scripts ? 'on' : 'off').padEnd(12)} ${share(r.wordsRead, r.words).padEnd(15)} ${share(r.amountsRead, r.amounts).padEnd(14)} ${String(r.p50ms).padStart(6)}  ${String(r.maxMs).padStart(6)}  ${String(r.peakRssMB).padStart(11)}`,
+        `${r.script.padEnd(9)} ${(r.scripts ? (r.debian ? 'Debian rus' : 'npm') : 'off').padEnd(16)} ${share(r.wordsRead, r.words).padEnd(15)} ${share(r.amountsRead, r.amounts).padEnd(14)} ${String(r.p50ms).padStart(6)}  ${String(r.maxMs).padStart(6)}  ${String(r.peakRssMB).padStart(11)}`,
       );
     }
   }

@@ -50,6 +50,8 @@ export interface PaddleOptions {
   fold: boolean;
   /** Read lines again in their own script (Cyrillic, Greek) where the receipt's readings show one. */
   scripts: boolean;
+  /** Read a script in Debian's model where it is installed and better than the npm one (tesseract-ocr-rus). */
+  debianScriptModels: boolean;
   /** Where the folded graphs are kept, by their source's checksum: folded once, not at every start. */
   modelCacheDir: string;
   load: Partial<LoadOptions>;
@@ -70,6 +72,7 @@ export const PADDLE_DEFAULTS: PaddleOptions = {
   arena: true,
   fold: true,
   scripts: true,
+  debianScriptModels: true,
   modelCacheDir: DEFAULT_MODEL_CACHE,
   deskew: true,
   load: {},
@@ -111,10 +114,12 @@ export class PaddleEngine implements OcrEngine {
     private readonly cls: ort.InferenceSession,
     private readonly classes: string[],
     readonly options: PaddleOptions,
-  ) {}
+  ) {
+    this.scriptReader = new ScriptReader(options.debianScriptModels);
+  }
 
   /** Loads its models on the first line of their script only. */
-  readonly scriptReader = new ScriptReader();
+  readonly scriptReader: ScriptReader;
 
   static async create(options: Partial<PaddleOptions> = {}): Promise<PaddleEngine> {
     const o = { ...PADDLE_DEFAULTS, ...options };

@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PaddleEngine } from '../../src/receipts/engine';
 import type { ReadCrop } from '../../src/receipts/ocr/layout';
+import { DEBIAN_SCRIPT_MODELS } from '../../src/receipts/ocr/models';
 import { foreignLines, looksForeign, scriptReading, withRussianLetters } from '../../src/receipts/ocr/scripts';
 
 /** A receipt-like image of the given lines, printed in DejaVu Sans (which has Cyrillic and Greek). */
@@ -16,10 +18,13 @@ async function printed(lines: string[]): Promise<Buffer> {
 
 const words = (r: { words: Array<{ text: string }> }) => r.words.map((w) => w.text);
 
+const debianRussian = existsSync(DEBIAN_SCRIPT_MODELS.cyrillic!.file);
+
 describe('lines in Cyrillic and Greek', () => {
   let engine: PaddleEngine;
   beforeAll(async () => {
-    engine = await PaddleEngine.create({ threads: 2 });
+    // The npm models, which every install has (Debian's Russian one has its own test).
+    engine = await PaddleEngine.create({ threads: 2, debianScriptModels: false });
   });
   afterAll(async () => {
     await engine.release();
@@ -46,6 +51,20 @@ describe('lines in Cyrillic and Greek', () => {
     const line = result.lines[amount.line]!;
     expect(line.text).toMatch(/\p{L}{4,} \S+ 45,90|\p{L}{4,} \p{L}{4,} 3,50/u);
     expect(amount.x0).toBeGreaterThan(line.x0 + 100);
+  });
+
+  // .ci/run installs tesseract-ocr-rus, so CI always runs this.
+  test.skipIf(!debianRussian)("with Debian's Russian model installed, Cyrillic is read in it, ы included", async () => {
+    const fresh = await PaddleEngine.create({ threads: 2 });
+    try {
+      const result = await fresh.recognize(
+        await printed(['ГАСТРОНОМ ЛУЧ', 'Сыр плавленый 118,00', 'Молоко 89,50', 'ИТОГО 207,50', 'НАЛИЧНЫЕ 300,00']),
+      );
+      expect(words(result)).toEqual(expect.arrayContaining(['Сыр', 'плавленый', 'ИТОГО', 'НАЛИЧНЫЕ', '118,00']));
+      expect(fresh.scriptReader.languages().cyrillic).toBe('rus');
+    } finally {
+      await fresh.release();
+    }
   });
 
   test('a receipt in Latin letters never loads a script model', async () => {

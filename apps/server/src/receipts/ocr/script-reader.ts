@@ -16,10 +16,19 @@ export interface ScriptWord {
  */
 export class ScriptReader {
   private readonly workers = new Map<Script, Promise<Tesseract.Worker>>();
+  private readonly langs = new Map<Script, string>();
+
+  /** `fromDebian`: read a script in Debian's model where the measured one is installed. */
+  constructor(private readonly fromDebian = true) {}
 
   /** Scripts whose model has been loaded. */
   loaded(): Script[] {
     return [...this.workers.keys()];
+  }
+
+  /** The Tesseract language each loaded script is read in. */
+  languages(): Partial<Record<Script, string>> {
+    return Object.fromEntries(this.langs);
   }
 
   async read(script: Script, lineImage: Buffer): Promise<ScriptWord[]> {
@@ -34,6 +43,7 @@ export class ScriptReader {
   async release(): Promise<void> {
     const workers = [...this.workers.values()];
     this.workers.clear();
+    this.langs.clear();
     await Promise.all(workers.map(async (w) => (await w.catch(() => undefined))?.terminate()));
   }
 
@@ -41,21 +51,25 @@ export class ScriptReader {
     let worker = this.workers.get(script);
     if (!worker) {
       worker = (async () => {
-        const { langPath, lang } = await pinnedScriptModel(script);
+        const { langPath, lang, gzip } = await pinnedScriptModel(script, this.fromDebian);
         // Imported here so that a process that never meets another script never loads Tesseract at all.
         const { default: tesseract } = await import('tesseract.js');
         // cacheMethod 'none': the model is read from the package only, never written beside the process.
         const w = await tesseract.createWorker(lang, tesseract.OEM.LSTM_ONLY, {
           langPath,
-          gzip: true,
+          gzip,
           cacheMethod: 'none',
         });
         // Line images carry no resolution; without one Tesseract guesses and says so on every line.
         await w.setParameters({ tessedit_pageseg_mode: tesseract.PSM.SINGLE_LINE, user_defined_dpi: '300' });
+        this.langs.set(script, lang);
         return w;
       })();
       // A failed load is not kept: the next foreign line tries again.
-      worker.catch(() => this.workers.delete(script));
+      worker.catch(() => {
+        this.workers.delete(script);
+        this.langs.delete(script);
+      });
       this.workers.set(script, worker);
     }
     return worker;
