@@ -85,7 +85,7 @@ describe('telling look-alike readings from Latin', () => {
   const read = (text: string, confidence = 0.95) => ({ text, confidence });
 
   test.each([
-    ['MEPEXA CAnOHIB', true],
+    ['CnACM6O 3A nOKYnKy', true],
     ['Xne6pxaHo45,90', true],
     ['MonOKOnaCTep', true],
     ['ИTO「O 12,00', true],
@@ -110,7 +110,7 @@ describe('telling look-alike readings from Latin', () => {
 
   test('on a foreign-looking receipt the odd lines and the unsure worded ones are read again, not the amounts', () => {
     const lines = [
-      read('MEPEXACAnOHIB'),
+      read('CnACM6O3AnOKYnKy'),
       read('Xne6pxaHo45,90'),
       read('12,40'),
       read('Kapec iatpou', 0.64),

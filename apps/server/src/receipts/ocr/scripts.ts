@@ -3,7 +3,7 @@ import type { ScriptWord } from './script-reader';
 
 /**
  * The main recogniser knows Latin letters, digits and Chinese only: a Cyrillic or Greek line comes out as Latin
- * look-alikes ("MEPEXA" for МЕРЕЖА) with a high confidence. These tell such readings from Latin text, cheaply, so
+ * look-alikes ("CnACM6O" for СПАСИБО) with a high confidence. These tell such readings from Latin text, cheaply, so
  * that only those lines are read again by a recogniser of their own script.
  */
 
@@ -26,7 +26,7 @@ const LETTER = /\p{L}/u;
 
 /**
  * Whether a line the main recogniser read looks like Cyrillic or Greek read as Latin: a letter of those scripts,
- * digits standing for letters inside a word (6 for б, 3 for З), a lower-case letter between capitals ("CAnOHIB"),
+ * digits standing for letters inside a word (6 for б, 3 for З), a lower-case letter between capitals ("CnACM6O"),
  * a lower-case letter followed by two capitals ("MonOKO"), or a long word made only of look-alike capitals.
  */
 export function looksForeign(text: string): boolean {
