@@ -26,6 +26,7 @@ const { values } = parseArgs({
     verbose: { type: 'boolean', default: false },
     child: { type: 'boolean', default: false },
     cv: { type: 'boolean', default: false },
+    unseal: { type: 'boolean', default: false },
   },
 });
 
@@ -254,5 +255,5 @@ async function main(): Promise<void> {
   }
 }
 
-if (values.cv) await runCv({ json: values.json, verbose: values.verbose });
+if (values.cv) await runCv({ json: values.json, verbose: values.verbose, unseal: values.unseal });
 else await main();
