@@ -6,8 +6,9 @@ import { detectorTensor } from './ocr/det-input';
 import { boxesFromProbability, DB_DEFAULTS, type DetectedBox, scaleBox } from './ocr/detect';
 import { frameForTurns, quadForReading, type ReadingFrame, type TextQuad } from './ocr/geometry';
 import { layout, type OcrResult, type ReadCrop } from './ocr/layout';
-import { DEFAULT_MODEL_CACHE, type GraphName, graphBytes, pinnedModel } from './ocr/models';
+import { DEFAULT_MODEL_CACHE, type GraphName, graphBytes, pinnedModel, pinnedScriptModel } from './ocr/models';
 import { ScriptReader } from './ocr/script-reader';
+import { SCRIPTS } from './ocr/scripts';
 import { rereadInScript } from './ocr/reread-in-script';
 import { type LoadOptions, loadRaster, type Raster, resizeRaster, rotateRaster } from './preprocess';
 
@@ -128,6 +129,8 @@ export class PaddleEngine implements OcrEngine {
       session('rec', o, o.threads, o.spin, o.arena),
       session('cls', o, 1, false, true),
       pinnedModel('keys'),
+      // The script models load on first use, but a wrong one is refused at start like the others.
+      ...(o.scripts ? SCRIPTS.map((script) => pinnedScriptModel(script, o.debianScriptModels)) : []),
     ]);
     const classes = classTable(keys.toString('utf8'));
     return new PaddleEngine(det, rec, cls, classes, o);
