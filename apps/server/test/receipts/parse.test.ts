@@ -354,6 +354,8 @@ describe('dates', () => {
     ['24 Feb 2019', 'mdy', '2019-02-24'],
     ['12.07 16.62 EUR', 'dmy', undefined],
     ['31/02/2019', 'dmy', undefined],
+    ['09/Mar/2021 10:15', 'dmy', '2021-03-09'],
+    ['0B/14/2021', 'mdy', '2021-08-14'],
   ] as Array<[string, 'dmy' | 'mdy', string | undefined]>)('%s (%s) → %s', (text, order, iso) => {
     expect(datesIn(text, order)[0]).toBe(iso);
   });

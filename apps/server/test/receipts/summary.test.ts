@@ -243,6 +243,14 @@ describe('the vendor', () => {
     expect(sure(receipt.confidence.vendor)).toBe(false);
   });
 
+  test.each([['GIVE US YOUR FEEDBACK'], ['It pays to DISCOVER'], ['TERMINAL ID 00412']])(
+    'a header of only "%s" names no shop: marked',
+    (line) => {
+      const receipt = parseReceipt(layout([line, ['Coffee', '3.00'], ['TOTAL', '3.00']]));
+      expect(sure(receipt.confidence.vendor)).toBe(false);
+    },
+  );
+
   test('a welcome line names the shop over a till line above it', () => {
     const receipt = parseReceipt(
       layout([
@@ -255,5 +263,21 @@ describe('the vendor', () => {
       ]),
     );
     expect(receipt.vendor).toBe('Lantern Tea House');
+  });
+});
+
+describe('the date', () => {
+  test('none printed: none read, and marked', () => {
+    const receipt = read([['Total', '26.00']]);
+    expect(receipt.date).toBeNull();
+    expect(sure(receipt.confidence.date)).toBe(false);
+  });
+
+  test('a day after today is a misread digit: marked', () => {
+    const next = new Date(Date.now() + 40 * 86_400_000);
+    const printed = `${String(next.getUTCDate()).padStart(2, '0')}.${String(next.getUTCMonth() + 1).padStart(2, '0')}.${next.getUTCFullYear()}`;
+    const receipt = read([printed, ['Total', '26.00']]);
+    expect(receipt.date).toBe(next.toISOString().slice(0, 10));
+    expect(sure(receipt.confidence.date)).toBe(false);
   });
 });

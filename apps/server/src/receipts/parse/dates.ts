@@ -21,7 +21,7 @@ const MONTH_ALT = Object.keys(MONTHS)
 // Dotted dates are sometimes read with commas ("06,05,2020"), so . and , count as one separator.
 const NUMERIC = /(\d{1,4})([./,-])(\d{1,2})([./,-])(\d{4}|\d{2})/y;
 const DAY_MONTH_NAME = new RegExp(
-  String.raw`(\d{1,2})\s*[-. ]?\s*(${MONTH_ALT})(?![a-z])\.?[-. ,']*(\d{4}|\d{2})(?!['’′,.]\d)`,
+  String.raw`(\d{1,2})\s*[-./ ]?\s*(${MONTH_ALT})(?![a-z])\.?[-./ ,']*(\d{4}|\d{2})(?!['’′,.]\d)`,
   'iy',
 );
 const MONTH_NAME_DAY = new RegExp(
@@ -109,7 +109,10 @@ function runStart(t: string, i: number): number {
 
 /** All dates printed in one text, as ISO days, in the order they appear. */
 export function datesIn(text: string, order: DayOrder, now = Date.now()): string[] {
-  const t = fold(text).replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0');
+  // OCR reads 0 as O, and 8 as B where a date's digits stand ("0B/22/2015").
+  const t = fold(text)
+    .replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0')
+    .replace(/(?<=(?:^|[^A-Za-z])\d?)B(?=\d?[/.-]\d)/g, '8');
   const found: string[] = [];
   for (let i = 0; i < t.length; i++) {
     const c = t[i]!;
@@ -146,6 +149,9 @@ export function datesIn(text: string, order: DayOrder, now = Date.now()): string
   }
   return found;
 }
+
+// Time zones and clocks set a day off.
+const FUTURE_GRACE_MS = 2 * 86_400_000;
 
 const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
 const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;
@@ -192,5 +198,7 @@ export function findDate(
   let confidence = chosen.score >= 3 ? 0.95 : 0.9;
   if (seen.size > 1) confidence -= 0.1;
   if (ambiguous(chosen.date)) confidence -= 0.25;
+  // No sale happens after the photo: a later day is a misread digit.
+  if (Date.parse(`${chosen.date}T00:00:00Z`) > now + FUTURE_GRACE_MS) confidence = Math.min(confidence, 0.4);
   return { date: chosen.date, confidence };
 }
