@@ -70,7 +70,7 @@ function dayOrder(text: string): DayOrder {
   // North American phone numbers: (317) 541-1897, 780-414-8362.
   if (/\(\d{3}\)\s?\d{3}-\d{4}|\b\d{3}[-.]\d{3}[-.]\d{4}\b/.test(text)) mdy += 1;
   if (/\b(?:TIP|GRATUITY)\b/i.test(text)) mdy += 1;
-  // A state after the city (", LA.") is North American; a 12-hour clock is not (Malaysia prints PM too).
+  // A state after the city (", OH.") is North American; a 12-hour clock is not (Malaysia prints PM too).
   if (
     /,\s?(?:AL|AK|AZ|AR|CA|CO|CT|DE|FL|GA|HI|ID|IL|IN|IA|KS|KY|LA|ME|MD|MA|MI|MN|MS|MO|MT|NE|NV|NH|NJ|NM|NY|NC|ND|OH|OK|OR|PA|RI|SC|SD|TN|TX|UT|VT|VA|WA|WV|WI|WY)\b\.?/.test(
       text,

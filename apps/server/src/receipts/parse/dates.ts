@@ -44,7 +44,7 @@ function iso(y: number, m: number, d: number): string | null {
   return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
-/** A four-digit "year" glued to a time ("2015:52", "1705:38") is a two-digit year followed by the hour. */
+/** A four-digit "year" glued to a time ("2019:45", "1809:12") is a two-digit year followed by the hour. */
 function year(printed: string, rest: string): number {
   const buddhist = +printed >= 2500 && +printed < 2700;
   if (printed.length === 4 && (/^:\d\d/.test(rest) || +printed < 2000 || (+printed > 2099 && !buddhist)))
@@ -90,12 +90,12 @@ function numericDate(m: RegExpExecArray, rest: string, order: DayOrder, now: num
 const DATE_WORD = /(?:DATE|DATUM|DATA|FECHA|TGL|TARIKH|DATED|ON|AM|DEN|VOM|STATION)$/i;
 
 /**
- * Product codes print digits with dashes and slashes too ("HC03-7-15", "MI11/3-21-12/480"): a date glued to a
+ * Product codes print digits with dashes and slashes too ("AB04-6-12", "XK12/4-22-10/300"): a date glued to a
  * word that is no date label, or running on into more digits, is a code.
  */
 function productCode(t: string, at: number, length: number): boolean {
   const before = t.slice(Math.max(0, at - 12), at);
-  // "11:23a03/12/19": a clock's a/p glued to the date is no code.
+  // "10:42p04/15/21": a clock's a/p glued to the date is no code.
   const glued = /(^|[^\d:])([A-Za-z]+)$/.exec(before);
   if (glued && !DATE_WORD.test(glued[2]!)) return true;
   return /^[/-]\d/.test(t.slice(at + length));
@@ -118,7 +118,7 @@ export function datesIn(text: string, order: DayOrder, now = Date.now()): string
     const c = t[i]!;
     const prevIsDigit = i > 0 && /\d/.test(t[i - 1]!);
     if (/\d/.test(c)) {
-      // Inside a number, a date can only start where digits are glued to it ("1111/18/17" is 11 + 11/18/17).
+      // Inside a number, a date can only start where digits are glued to it ("1204/22/21" is 12 + 04/22/21).
       if (prevIsDigit && !/\d{3,}[./,-]/y.test(t.slice(runStart(t, i)))) continue;
       NUMERIC.lastIndex = i;
       const m = NUMERIC.exec(t);
@@ -156,7 +156,7 @@ const FUTURE_GRACE_MS = 2 * 86_400_000;
 const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
 const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;
 
-/** OCR reads a thin slash as 7 or 1 ("DATE07722/2018"); only after a date label is that taken back. */
+/** OCR reads a thin slash as 7 or 1 ("DATE04715/2021"); only after a date label is that taken back. */
 function repairedSlash(row: string): string {
   if (!DATE_LABEL_GLUED.test(row)) return row;
   return row.replace(/(?<!\d)(\d{2})[71](\d{2})([/.-]\d{2,4})(?!\d)/, '$1/$2$3');

@@ -56,7 +56,7 @@ const PAYMENT_WORDS = new Set([
   'TENDERED',
   'GEGEBEN',
 ]);
-// "Tender" alone starts dishes too ("Tender Branch Hibiscus"); a payment says what was tendered or stands alone.
+// "Tender" alone starts dishes too ("Tender Pork Ribs"); a payment says what was tendered or stands alone.
 const PAYMENT =
   /^ATM$|MASTERCARD|TENDERED|^TENDER$|^TENDER(?:CASH|CARD|VISA|AMOUNT|AMT|TYPE)|AMERICANEXPRESS|CARDPAYMENT|PAYMENT$|PAIDAMOUNT|^GEGEBEN|BARGELD|KARTENZAHLUNG|ECKARTE|GIROCARD|MAESTRO/;
 const DISCOUNT = /DISCOUNT|SAVING|RABATT|SCONTO|DESCUENTO|REMISE|PROMO|COUPON|VOUCHER|NACHLASS/;
@@ -66,7 +66,7 @@ const INFO =
 const TOTAL =
   /TOTAL|^TOTL|^TTL|AMOUNTDUE|BALANCEDUE|^BALANCE$|TOTALDUE|PAYABLE|^SUMME|^SUMA$|^SUM$|ZUZAHLEN|GESAMT|^BETRAG|^TOTALE|^TOTAAL|^IMPORTE|^MONTANT|NETAMOUNT|^AMOUNT$|^DUE$|APAGAR|^NETT$|ENDBETRAG/;
 
-// Whole words that start a summary even after junk on the left ("ARET SUMME EUR" on a receipt with show-through).
+// Whole words that start a summary even after junk on the left ("XQT SUMME EUR" on a receipt with show-through).
 const ANCHOR_WORDS = new Set([
   'TOTAL',
   'TOTALE',
@@ -87,7 +87,7 @@ const ANCHOR_WORDS = new Set([
   'BALANCE',
   'AMOUNT',
 ]);
-// Whole words that make any line a discount ("Aeon card DISC", "Item promo").
+// Whole words that make any line a discount ("Member card DISC", "Item promo").
 const DISCOUNT_WORDS =
   /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE|VOID|VOIDED|COMP)$/;
 
@@ -143,7 +143,7 @@ function kindOfWords(words: string[]): SummaryKind | null {
     return 'total';
   }
   // "Total sales inclusive of GST" read without its TOTAL is still the bill.
-  // "Sales Tax (Incl. 9.5%)" is the tax itself.
+  // "Sales Tax (Incl. 8%)" is the tax itself.
   if (
     has(TAX, letters) &&
     /INCLUSIVE|INCL/.test(letters) &&
@@ -184,7 +184,7 @@ export function totalStrength(label: string): number {
     )
   )
     return 3;
-  // Section totals ("Total 0% supplies") and totals of a tax table are not the bill.
+  // Section totals ("Total 0% rated") and totals of a tax table are not the bill.
   if (/\d\s?%/.test(label) && !/INCL|INC/.test(letters)) return 1;
   if (/^SUMME|^TOTALE|^TOTAL$|^TOTL$|^TOTAL[A-Z]?$|GESAMT|^TOTAAL/.test(letters)) return 2.5;
   if (/NETTOTAL|^NETT$|^AMOUNT$|^BETRAG/.test(letters)) return 1.5;

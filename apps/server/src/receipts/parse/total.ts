@@ -43,7 +43,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   let taxPrinted = false;
   const totals: Array<{ cents: number; strength: number; row: number; multi: boolean; afterPayment: boolean }> = [];
   const seenTax = new Set<number>();
-  // Totals read with their last digit lost ("Total Payable: 51.8").
+  // Totals read with their last digit lost ("Total Payable: 38.4").
   const partials: Array<{ tenths: number; strength: number }> = [];
   for (let i = from; i < readings.length; i++) {
     const r = readings[i]!;

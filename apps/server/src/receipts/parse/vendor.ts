@@ -9,7 +9,7 @@ const STREET =
 // Words that only ever appear in addresses, with or without a house number.
 const ADDRESS_WORDS =
   /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|PERSIARAN|STRASSE|STREET|AVENUE|BOULEVARD/;
-// A house number glued to a street ending: "930WAYNEAVE.", "18128PIONEERBLVD", "POHLWEG 110", "HUSENER STR. 121".
+// A house number glued to a street ending: "512ELMAVE.", "20417CEDARBLVD", "LINDENWEG 12", "BIRKEN STR. 45".
 const FUSED_STREET =
   /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\.?\s*\d+[A-Z]?$/;
 const REJECT =
@@ -43,7 +43,7 @@ const GENERIC = new Set([
 
 const COLUMN_TITLES =
   /^(QTY|QTE|QUANTITY|MENGE|ITEM|ITEMS|DESCRIPTION|DESC|PRICE|AMOUNT|AMT|UNIT|ARTIKEL|PREIS|BETRAG)$/;
-// The short forms end the name: "HYDRATING SPA MASK" and "ZUCKER 1 KG" are goods.
+// The short forms end the name: "HERBAL SPA SOAP" and "MEHL 1 KG" are goods.
 const LEGAL = /(LLC|INC|LTD|LIMITED|GMBH|SDN\s?BHD|BHD|S\/B|PTY|CORP|PLC)\b|(?<!\d)\s(SRL|SPA|S\.A|KG|AG)\.?\s*$/;
 
 type Rejection =
@@ -66,7 +66,7 @@ function rejection(text: string): Rejection | null {
   const letters = lettersOf(t);
   if (letters.length < 3) return 'few letters';
   if (/^\*{2,}|\*{2,}$|^#|^\(|^[-=_~.]{3,}/.test(raw)) return 'banner';
-  // A store number after the name ("CARL'S JR 1100375") is not a phone number.
+  // A store number after the name ("ROSIE'S DINER 1200417") is not a phone number.
   const withoutStoreNo = /^[A-Z'&.\s]{4,}\s#?\d+$/.test(t) ? t.replace(/\s#?\d+$/, '') : t;
   if (/(\d[\s.\-/)(]*){7,}/.test(withoutStoreNo) || /\b(TEL|PH|PHONE|FAX|HP)\b/.test(t)) return 'phone';
   if (ADDRESS_WORDS.test(t) || FUSED_STREET.test(t) || (/\d/.test(t) && STREET.test(t))) return 'address';
@@ -205,7 +205,7 @@ const NOT_SHOPS = new Set([
 const WELCOME_HAND_SCORE = 0.8;
 const WELCOME =
   /^\W*(?:welcome\s+to|thank\s+you\s+for\s+(?:visiting|dining\s+(?:at|with)|shopping\s+at)|thanks\s+for\s+(?:visiting|dining\s+at|shopping\s+at))\s+(?:the\s+)?(.{3,40}?)[\s!.]*$/i;
-// Function words of instructions and slogans ("Place your card here", "Goods sold are not returnable").
+// Function words of instructions and slogans ("Place your card here", "Goods once sold cannot be exchanged").
 const SENTENCE =
   /\b(YOUR|YOU|IS|ARE|HERE|PLEASE|NOT|FOR|WE|OUR|WILL|BE|CAN|THIS|IHR|SIE|WIR|BITTE|IHRE|VIELEN|ANDA|KAMI|TERIMA)\b/;
 
@@ -239,7 +239,7 @@ function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysi
   const reasons = header.map((r) => (r.row.confidence < 0.8 ? 'few letters' : rejection(r.row.text)));
   const heights = header.map((r) => r.row.height).sort((a, b) => a - b);
   const median = heights[heights.length >> 1] ?? 1;
-  // A line between two address lines is part of the address ("DIAMOND SQUARE", a district).
+  // A line between two address lines is part of the address ("MAPLE SQUARE", a district).
   for (let i = 1; i + 1 < reasons.length; i++) {
     const r = header[i]!.row;
     if (reasons[i] || reasons[i - 1] !== 'address' || !isPlace(reasons[i + 1])) continue;
@@ -392,7 +392,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
     candidates.push({ text, row: null, features });
   }
   const web = webName(readings);
-  // A name-like header row that spells the web address's name is the fuller form of it ("CAFE ROUGE", www.cafe.com).
+  // A name-like header row that spells the web address's name is the fuller form of it ("CAFE NOIR", www.cafe.com).
   const spelt =
     web && header.some((r, i) => !reasons[i] && lettersOf(r.row.text).includes(web.text.replace(/[^A-Z]/g, '')));
   if (web && !spelt) {
@@ -408,7 +408,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
 }
 
 /**
- * A short name continues on the next rows ("PAPPADEAUX" / "SEAFOOD KITCHEN", "THE" / "PLACE" / "2 BE"); a full name
+ * A short name continues on the next rows ("MARIGOLD" / "NOODLE BAR", "THE" / "CORNER" / "2 GO"); a full name
  * does not take a branch line. A lone article or generic word takes the next row whatever its size.
  */
 function withContinuation(readings: RowReading[], row: number, name: string): string {
