@@ -5,7 +5,7 @@ import { type Variant, VARIANTS } from './locales';
 import { formatAmount, formatDate, priceStep, TYPICAL_PRICE, toMajor } from './money';
 import type { Random } from './random';
 import { cells } from './render';
-import { STEMS, WORDS } from './words';
+import { type LanguageWords, STEMS, WORDS } from './words';
 
 export type PrintLine =
   | { kind: 'title'; text: string }
@@ -71,7 +71,7 @@ const word = (rnd: Random, role: SummaryRole, v: Variant) => rnd.pick(SUMMARY_WO
 export function compose(rnd: Random, id: string): Composed {
   const variant = rnd.pick(VARIANTS);
   const lang = variant.lang;
-  const words = WORDS[lang];
+  const words: LanguageWords = WORDS[lang];
   const layout: SynthRecord['layout'] = rnd.chance(0.55) ? 'shop' : 'restaurant';
   const upper = rnd.chance(0.5);
   const cased = (s: string) => (upper ? s.toLocaleUpperCase(lang) : s.charAt(0).toLocaleUpperCase(lang) + s.slice(1));
@@ -113,7 +113,10 @@ export function compose(rnd: Random, id: string): Composed {
   // Items, with their discounts and deposits as lines of their own.
   const items: Line[] = [];
   const count = layout === 'shop' ? rnd.int(2, 12) : rnd.int(2, 8);
-  const pool = layout === 'shop' ? words.goods : words.dishes;
+  const pool: readonly string[] = layout === 'shop' ? words.goods : words.dishes;
+  // Each name once until the list runs out, as most bills print a line per product.
+  const unused = [...pool];
+  const nextName = () => (unused.length ? unused.splice(rnd.int(0, unused.length - 1), 1)[0]! : rnd.pick(pool));
   const qtyStyle = rnd.pick(['below', 'inline', 'above'] as const);
   let discountSum = 0;
   for (let i = 0; i < count; i++) {
@@ -135,7 +138,7 @@ export function compose(rnd: Random, id: string): Composed {
       const quantity = rnd.chance(0.25) ? rnd.int(2, 4) : 1;
       const unit = price();
       items.push({
-        name: rnd.pick(pool),
+        name: nextName(),
         quantity,
         unit,
         price: unit * quantity,

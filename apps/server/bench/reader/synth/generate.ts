@@ -122,6 +122,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     await renderShard(values.seed, n, k, of, out);
   } else {
     const processes = values.processes === undefined ? undefined : Number(values.processes);
+    if (processes !== undefined && !(Number.isInteger(processes) && processes >= 1))
+      throw new Error(`--processes must be a positive whole number, not "${values.processes}"`);
     const seconds = await generate({ n, seed: values.seed, out, processes });
     console.log(
       seconds

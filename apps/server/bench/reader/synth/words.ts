@@ -12,41 +12,6 @@ export interface LanguageWords {
   street: string;
 }
 
-export const SYNTH_LANGUAGES = [
-  'en',
-  'de',
-  'fr',
-  'es',
-  'it',
-  'pt',
-  'nl',
-  'pl',
-  'cs',
-  'sk',
-  'tr',
-  'el',
-  'ru',
-  'uk',
-  'bg',
-  'sv',
-  'da',
-  'no',
-  'fi',
-  'hu',
-  'ro',
-  'hr',
-  'ja',
-  'zh',
-  'ko',
-  'th',
-  'ar',
-  'id',
-  'ms',
-  'vi',
-] as const satisfies readonly SummaryLanguage[];
-
-export type SynthLanguage = (typeof SYNTH_LANGUAGES)[number];
-
 const w = (goods: string, dishes: string, weighed: string, shop: string, restaurant: string, street: string) => ({
   goods: goods.split('|'),
   dishes: dishes.split('|'),
@@ -56,7 +21,7 @@ const w = (goods: string, dishes: string, weighed: string, shop: string, restaur
   street,
 });
 
-export const WORDS: Record<SynthLanguage, LanguageWords> = {
+export const WORDS = {
   en: w(
     'Milk 1L|Bread|Butter|Eggs 12|Orange Juice|Rice 1kg|Coffee Beans|Dish Soap',
     'Soup of the Day|Club Sandwich|Caesar Salad|Fish & Chips|Burger|Iced Tea|Lemonade|Pancakes',
@@ -297,7 +262,12 @@ export const WORDS: Record<SynthLanguage, LanguageWords> = {
     'Quán|Nhà hàng|Quán ăn|Cà phê',
     'Đường',
   ),
-};
+} satisfies Partial<Record<SummaryLanguage, LanguageWords>>;
+
+export type SynthLanguage = keyof typeof WORDS;
+
+/** The languages receipts are made in: those with words here (the summary words cover more). */
+export const SYNTH_LANGUAGES = Object.keys(WORDS) as SynthLanguage[];
 
 /** Invented name stems, pronounceable in most languages and no known brand. */
 export const STEMS = [
