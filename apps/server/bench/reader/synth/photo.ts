@@ -47,7 +47,9 @@ export async function photograph(sharp: Sharp, rnd: Random, svg: string): Promis
   const pw = info.width;
   const ph = info.height;
   const ch = info.channels;
-  const scale = Math.min(1, 1500 / Math.max(pw, ph) / 1.0);
+  // From a sharp close-up to a small, soft copy such as a messaging app sends.
+  const longSide = rnd.chance(0.2) ? rnd.int(700, 1000) : rnd.int(1100, 1700);
+  const scale = Math.min(1.2, longSide / Math.max(pw, ph));
   const mx = Math.round(pw * (0.08 + rnd.next() * 0.25));
   const my = Math.round(ph * (0.04 + rnd.next() * 0.1));
   const W = Math.round((pw + 2 * mx) * scale);
@@ -79,6 +81,13 @@ export async function photograph(sharp: Sharp, rnd: Random, svg: string): Promis
   const shadeAngle = rnd.next() * Math.PI * 2;
   const shadeDepth = rnd.next() * 0.45;
   const sigma = 2 + rnd.next() * 7;
+  // A lamp's reflection on glossy paper, on some photos.
+  const glare = {
+    x: rnd.next() * W,
+    y: rnd.next() * H,
+    r: (0.1 + rnd.next() * 0.25) * W,
+    strength: rnd.chance(0.25) ? 0.15 + rnd.next() * 0.35 : 0,
+  };
   let s = (rnd.int(1, 2 ** 30) | 1) >>> 0;
   const noise = () => {
     s ^= s << 13;
@@ -99,8 +108,13 @@ export async function photograph(sharp: Sharp, rnd: Random, svg: string): Promis
       // Curl bends the paper's rows, a wave its columns.
       const px = u * pw + wave * Math.sin(v * Math.PI * 2 * waves);
       const py = v * ph - curl * Math.sin(u * Math.PI);
+      const gx = (x - glare.x) / glare.r;
+      const gy = (y - glare.y) / glare.r;
       const light =
-        1 - shadeDepth * Math.max(0, 0.5 + (x * sx + y * sy)) - 0.12 * Math.cos(u * Math.PI * 2) * (curl / pw) * 10;
+        1 -
+        shadeDepth * Math.max(0, 0.5 + (x * sx + y * sy)) -
+        0.12 * Math.cos(u * Math.PI * 2) * (curl / pw) * 10 +
+        glare.strength * Math.exp(-(gx * gx + gy * gy));
       const o = (y * W + x) * 3;
       if (px >= 0 && py >= 0 && px < pw - 1 && py < ph - 1) {
         const x0 = Math.floor(px);

@@ -57,7 +57,9 @@ export function renderPaper(rnd: Random, lines: PrintLine[], width: number, scri
   const right = rtl ? margin : paperW - margin;
   const startAnchor = rtl ? 'end' : 'start';
   const endAnchor = rtl ? 'start' : 'end';
-  const ink = `rgb(${rnd.int(10, 60)},${rnd.int(10, 60)},${rnd.int(20, 70)})`;
+  // Thermal print from fresh to faded.
+  const faded = rnd.chance(0.2) ? rnd.int(50, 110) : 0;
+  const ink = `rgb(${rnd.int(10, 60) + faded},${rnd.int(10, 60) + faded},${rnd.int(20, 70) + faded})`;
   const parts: string[] = [];
   let y = margin + size;
   const text = (x: number, anchor: string, s: string, extra = '') =>
