@@ -1,5 +1,6 @@
 // The fonts the receipts are printed in: the npm font packages' files unpacked to TrueType in a folder of their own,
 // and a fontconfig file that lists only that folder and DejaVu, so every machine renders the same glyphs.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -57,17 +58,28 @@ export function woffToSfnt(woff: Buffer): Buffer {
   return out;
 }
 
-/** Unpacks the fonts once into `dir` and answers the fontconfig file to point FONTCONFIG_FILE at. */
-export function prepareFonts(dir: string): string {
+const require = createRequire(import.meta.url);
+const packageDir = (pkg: string) => dirname(require.resolve(`@fontsource/${pkg}/package.json`));
+
+/** The font packages and their versions: another version is unpacked afresh and makes the receipts again. */
+export function fontsKey(): string {
+  const hash = createHash('sha256');
+  for (const pkg of PACKAGES)
+    hash.update(`${pkg}@${JSON.parse(readFileSync(join(packageDir(pkg), 'package.json'), 'utf8')).version};`);
+  return hash.digest('hex').slice(0, 12);
+}
+
+/** Unpacks the fonts once under `root` and answers the fontconfig file to point FONTCONFIG_FILE at. */
+export function prepareFonts(root: string): string {
+  const dir = join(root, fontsKey());
   const conf = join(dir, 'fonts.conf');
   if (existsSync(conf)) return conf;
   const files = join(dir, 'files');
   mkdirSync(files, { recursive: true });
-  const require = createRequire(import.meta.url);
   for (const pkg of PACKAGES) {
-    const root = join(dirname(require.resolve(`@fontsource/${pkg}/package.json`)), 'files');
-    for (const f of readdirSync(root).filter((f) => /-400-normal\.woff$/.test(f)))
-      writeFileSync(join(files, f.replace(/\.woff$/, '.ttf')), woffToSfnt(readFileSync(join(root, f))));
+    const from = join(packageDir(pkg), 'files');
+    for (const f of readdirSync(from).filter((f) => /-400-normal\.woff$/.test(f)))
+      writeFileSync(join(files, f.replace(/\.woff$/, '.ttf')), woffToSfnt(readFileSync(join(from, f))));
   }
   writeFileSync(
     conf,

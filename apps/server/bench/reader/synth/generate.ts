@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { compose } from './compose';
-import { prepareFonts } from './fonts';
+import { fontsKey, prepareFonts } from './fonts';
 import { photograph } from './photo';
 import { randomFrom } from './random';
 import { renderPaper } from './render';
@@ -23,7 +23,7 @@ export const idOf = (i: number) => `syn-${String(i).padStart(5, '0')}`;
 export interface Manifest {
   seed: string;
   n: number;
-  /** Of the generator's code and word table: a set made by other code is made again. */
+  /** Of the generator's code, word table and fonts: a set made by other code is made again. */
   code: string;
   ids: string[];
 }
@@ -36,6 +36,7 @@ function codeHash(): string {
     .sort())
     hash.update(readFileSync(join(here, f)));
   hash.update(readFileSync(join(SERVER, 'src/receipts/parse/summary-words.ts')));
+  hash.update(fontsKey());
   return hash.digest('hex').slice(0, 16);
 }
 
