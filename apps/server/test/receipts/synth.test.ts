@@ -1,11 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
 import { arithmeticErrors } from '../../bench/reader/synth/checks';
 import { compose } from '../../bench/reader/synth/compose';
+import { woffToSfnt } from '../../bench/reader/synth/fonts';
 import { formatAmount, formatDate } from '../../bench/reader/synth/money';
 import { randomFrom } from '../../bench/reader/synth/random';
 import { SYNTH_LANGUAGES, WORDS } from '../../bench/reader/synth/words';
@@ -99,4 +101,25 @@ describe('the generator', () => {
     expect(record).toMatchObject({ synthetic: true, items_known: true });
     expect(arithmeticErrors(record)).toEqual([]);
   }, 60_000);
+});
+
+test("a font package's WOFF unpacks to a TrueType file whose tables match their checksums", () => {
+  const dir = join(dirname(createRequire(import.meta.url).resolve('@fontsource/jetbrains-mono/package.json')), 'files');
+  const sfnt = woffToSfnt(readFileSync(join(dir, 'jetbrains-mono-cyrillic-400-normal.woff')));
+  const tables = sfnt.readUInt16BE(4);
+  expect(tables).toBeGreaterThan(5);
+  for (let i = 0; i < tables; i++) {
+    const entry = 12 + i * 16;
+    const tag = sfnt.toString('latin1', entry, entry + 4);
+    const offset = sfnt.readUInt32BE(entry + 8);
+    const length = sfnt.readUInt32BE(entry + 12);
+    expect(offset % 4, tag).toBe(0);
+    const padded = Buffer.concat([sfnt.subarray(offset, offset + length), Buffer.alloc(3)]);
+    let sum = 0;
+    for (let at = 0; at < length; at += 4) sum = (sum + padded.readUInt32BE(at)) >>> 0;
+    // The head table's checksum is taken with its adjustment field as zero.
+    if (tag === 'head') sum = (sum - padded.readUInt32BE(8)) >>> 0;
+    expect(sum, tag).toBe(sfnt.readUInt32BE(entry + 4));
+  }
+  expect(() => woffToSfnt(Buffer.from('not a font'))).toThrow(/WOFF/);
 });
