@@ -199,9 +199,18 @@ export function compose(rnd: Random, id: string): Composed {
 
   // The summary block.
   const summary: SummaryLine[] = [];
+  // Some print the currency beside every summary amount ("$12.50", "12,50 €", "CHF 12.50").
+  const { symbol, before } = variant.currency;
+  const beside = rnd.fork('beside').chance(0.3);
+  const money = (minor: number) =>
+    !beside
+      ? amount(minor)
+      : before
+        ? `${symbol}${/\p{L}$/u.test(symbol) ? ' ' : ''}${amount(minor)}`
+        : `${amount(minor)} ${symbol}`;
   const say = (role: SummaryLine['role'], label: string, minor: number, bold = false) => {
     summary.push({ label, amount: major(minor), role });
-    lines.push({ kind: 'pair', left: label, right: amount(minor), bold });
+    lines.push({ kind: 'pair', left: label, right: money(minor), bold });
   };
   const itemSum = items.reduce((s, it) => s + it.price, 0);
   const restaurant = layout === 'restaurant';

@@ -56,7 +56,8 @@ export async function photograph(sharp: Sharp, rnd: Random, svg: string): Promis
   const H = Math.round((ph + 2 * my) * scale);
   // Where the paper's corners land: tilt and perspective as a hand-held phone gives them.
   const jitter = (s: number) => (rnd.next() - 0.5) * 2 * s;
-  const tilt = jitter(0.05);
+  // Mostly held square, now and then at a few degrees.
+  const tilt = jitter(rnd.chance(0.2) ? 0.06 : 0.025);
   // Keystone: the edge nearer the camera is longer; a little of each corner on top.
   const keyX = jitter(0.05);
   const keyY = jitter(0.02);
