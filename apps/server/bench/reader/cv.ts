@@ -11,7 +11,7 @@ import {
   unsureFields,
 } from '@quorvel/core';
 import type { ReaderModel } from '../../src/receipts/learn/model';
-import { type ParsedReceipt, parseReceipt } from '../../src/receipts/parse';
+import { analyseReceipt, type ParsedReceipt, type ReceiptAnalysis } from '../../src/receipts/parse';
 import { type FolderScore, matchLines, type ReceiptScore, scoreReceipt, summarise, vendorMatches } from './score';
 import { trainModel } from './train';
 import { folderCases, type ReadCase, SHARED, type Source, trainCases, withOcr } from './data';
@@ -51,12 +51,59 @@ const figures = (s: FolderScore, withItems: boolean): Figures => ({
 const itemsKnown = (scores: ReceiptScore[]) => scores.some((s) => s.lines !== null);
 const fmt = (v: number | null, f: (x: number) => string) => (v === null ? '-' : f(v));
 
-function read(c: ReadCase, model: ReaderModel): ParsedReceipt | null {
+function analyse(c: ReadCase, model: ReaderModel): ReceiptAnalysis | null {
   try {
-    return parseReceipt(c.ocr, model);
+    return analyseReceipt(c.ocr, model);
   } catch {
     return null;
   }
+}
+
+const read = (c: ReadCase, model: ReaderModel): ParsedReceipt | null => analyse(c, model)?.receipt ?? null;
+
+type Role = ReceiptAnalysis['summary'][number]['role'];
+const PAID_WORDS = /tender|cash|change|card|visa|master|amex|debit|credit|paid|payment|received/i;
+const TAX_WORDS = /tax|vat|gst|hst|pst|mwst|tva|iva|txtl/i;
+
+/** The role of each printed summary amount, from how it relates to the labelled bill. */
+function truthRoles(json: Record<string, unknown>): Array<{ cents: number; role: Role }> {
+  const lines = (json.summary_lines ?? []) as Array<{ label: string; amount: number }>;
+  const of = (key: string) => (typeof json[key] === 'number' ? cents(json[key] as number) : null);
+  const [total, subtotal, tax, tip, service] = ['total', 'subtotal', 'tax', 'tip', 'service_charge'].map(of) as Array<
+    number | null
+  >;
+  return lines.map(({ label, amount }) => {
+    const value = cents(amount);
+    const role = ((): Role => {
+      if (value === total) return 'total';
+      if (PAID_WORDS.test(label)) return 'paid';
+      if (/round/i.test(label)) return 'rounding';
+      if (value === subtotal) return 'subtotal';
+      if (value < 0) return 'discount';
+      if (value === tip || value === service) return 'fee';
+      if (TAX_WORDS.test(label) && tax != null && value <= tax) return 'tax';
+      return 'other';
+    })();
+    return { cents: value, role };
+  });
+}
+
+/**
+ * Printed summary amounts whose role the reading gets right. A part of the bill (total, subtotal, tax, fee,
+ * discount, rounding) the reading did not find counts as wrong; a payment or a suggestion it passed over is right,
+ * as it plays no part in the bill.
+ */
+function summaryScore(c: ReadCase, analysis: ReceiptAnalysis | null): { lines: number; right: number } {
+  const want = truthRoles(c.json);
+  const got = [...(analysis?.summary ?? [])];
+  let right = 0;
+  for (const w of want) {
+    const at = got.findIndex((g) => g.cents === w.cents && g.role === w.role);
+    const any = at >= 0 ? at : got.findIndex((g) => g.cents === w.cents);
+    if (at >= 0 || (any < 0 && (w.role === 'other' || w.role === 'paid'))) right += 1;
+    if (any >= 0) got.splice(any, 1);
+  }
+  return { lines: want.length, right };
 }
 
 function line(label: string, f: Figures): string {
@@ -82,15 +129,20 @@ interface FoldRun {
   scores: Record<Source, ReceiptScore[]>;
   judged: Judged[];
   misses: string[];
+  roles: { lines: number; right: number };
 }
 
 /** Scores `held` with a model fitted on `fitted`. */
 function scoreFold(held: ReadCase[], fitted: ReadCase[], sources: Source[], verbose: boolean): FoldRun {
   const model = trainModel(fitted);
-  const run: FoldRun = { scores: { photos: [], scans: [] }, judged: [], misses: [] };
+  const run: FoldRun = { scores: { photos: [], scans: [] }, judged: [], misses: [], roles: { lines: 0, right: 0 } };
   for (const source of sources) {
     for (const c of held.filter((h) => h.source === source)) {
-      const got = read(c, model);
+      const analysis = analyse(c, model);
+      const got = analysis?.receipt ?? null;
+      const roles = summaryScore(c, analysis);
+      run.roles.lines += roles.lines;
+      run.roles.right += roles.right;
       const score = scoreReceipt(c.truth, got);
       run.scores[source].push(score);
       run.judged.push(...judge(c, got));
@@ -111,6 +163,7 @@ export async function runCv(options: CvOptions): Promise<void> {
   const pooled: Record<Source, ReceiptScore[]> = { photos: [], scans: [] };
   const misses: string[] = [];
   const judged: Judged[] = [];
+  const roles = { lines: 0, right: 0 };
 
   for (const fold of folds) {
     const run = scoreFold(
@@ -126,6 +179,8 @@ export async function runCv(options: CvOptions): Promise<void> {
     }
     judged.push(...run.judged);
     misses.push(...run.misses);
+    roles.lines += run.roles.lines;
+    roles.right += run.roles.right;
     perFold.push(entry);
   }
 
@@ -158,7 +213,9 @@ export async function runCv(options: CvOptions): Promise<void> {
   }
   const silent = silentReport(judged);
   printSilent('tuning folds', silent);
-  let sealed: { sources: Record<Source, Figures>; silent: SilentErrors } | null = null;
+  const summaryRoles = round(roles.right / Math.max(1, roles.lines));
+  console.log(`  summary roles (photos' printed summary lines): ${pct(summaryRoles)} of ${roles.lines} right`);
+  let sealed: { sources: Record<Source, Figures>; silent: SilentErrors; summaryRoles: number } | null = null;
   if (options.unseal) {
     const run = scoreFold(
       train.filter((c) => c.fold === SEALED_FOLD),
@@ -169,9 +226,14 @@ export async function runCv(options: CvOptions): Promise<void> {
     const figs = Object.fromEntries(
       sources.map((s) => [s, figures(summarise(run.scores[s]), itemsKnown(run.scores[s]))]),
     ) as Record<Source, Figures>;
-    sealed = { sources: figs, silent: silentReport(run.judged) };
+    sealed = {
+      sources: figs,
+      silent: silentReport(run.judged),
+      summaryRoles: round(run.roles.right / Math.max(1, run.roles.lines)),
+    };
     for (const s of sources) console.log(line(`SEALED ${s}`, figs[s]));
     printSilent(`sealed fold ${SEALED_FOLD}`, sealed.silent);
+    console.log(`  summary roles, sealed fold: ${pct(sealed.summaryRoles)} of ${run.roles.lines} right`);
     misses.push(...run.misses.map((m) => `sealed ${m}`));
   }
   if (options.verbose || !options.json) {
@@ -187,6 +249,7 @@ export async function runCv(options: CvOptions): Promise<void> {
         sources: mean,
         folds: perFold,
         silentErrors: silent,
+        summaryRoles,
         sealed,
         smoke: smokeScores,
         confidence: marks,

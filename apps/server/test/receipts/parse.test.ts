@@ -1,30 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { type LayoutInput, NotAReceiptError, parseReceipt, type TextBox } from '../../src/receipts/parse';
+import { NotAReceiptError, parseReceipt } from '../../src/receipts/parse';
+import { layout, type PrintedRow } from './printed-layout';
 import { datesIn } from '../../src/receipts/parse/dates';
-
-/**
- * A receipt as printed rows: a string is text from the left margin; [left, right] puts the right part in the price
- * column; [left, middle, right] adds a middle column (unit prices on German receipts).
- */
-type PrintedRow = string | [string, string] | [string, string, string];
-
-const CHAR = 10;
-const RIGHT = 420;
-
-function layout(rows: PrintedRow[]): LayoutInput {
-  const lines: TextBox[] = [];
-  rows.forEach((row, i) => {
-    const y0 = 30 + i * 36;
-    const box = (text: string, x0: number) => ({ text, x0, x1: x0 + text.length * CHAR, y0, y1: y0 + 24 });
-    const [left, a, b] = typeof row === 'string' ? [row] : row;
-    if (left) lines.push(box(left, 20));
-    const right = b ?? a;
-    const middle = b === undefined ? undefined : a;
-    if (middle) lines.push(box(middle, 240));
-    if (right) lines.push(box(right, RIGHT - right.length * CHAR));
-  });
-  return { lines };
-}
 
 const read = (rows: PrintedRow[]) => parseReceipt(layout(rows));
 
@@ -137,7 +114,7 @@ describe('total', () => {
   });
 
   test.each([
-    ['a tip written on the card slip, its total not read, is part of the bill', [['Tip', '2.00'], 'Total 1Z:8O'], 12.8],
+    ['a tip written on the card slip is not part of the printed bill', [['Tip', '2.00'], 'Total 1Z:8O'], 10.8],
     [
       'a printed tip suggestion is not',
       [
@@ -379,6 +356,16 @@ describe('dates', () => {
     ['31/02/2019', 'dmy', undefined],
   ] as Array<[string, 'dmy' | 'mdy', string | undefined]>)('%s (%s) → %s', (text, order, iso) => {
     expect(datesIn(text, order)[0]).toBe(iso);
+  });
+
+  const june2026 = Date.parse('2026-06-01T12:00:00Z');
+  test.each([
+    ['a two-digit year first, when day first gives no recent day', '26/02/11 10:12', '2026-02-11'],
+    ['day first when that is a recent day', '11/02/26', '2026-02-11'],
+    ['a Buddhist-era year', '11/02/2569', '2026-02-11'],
+    ['a Buddhist-era year, dotted', '03.05.2568', '2025-05-03'],
+  ])('%s: %s → %s', (_name, text, iso) => {
+    expect(datesIn(text, 'dmy', june2026)[0]).toBe(iso);
   });
 
   test.each([

@@ -86,3 +86,73 @@ export async function graphBytes(name: GraphName, options: { fold: boolean; cach
   }
   return model;
 }
+
+/**
+ * The line recognisers of the scripts the main recogniser cannot read (Tesseract's LSTM models, as npm packages),
+ * pinned like the models above. Ukrainian's model is the Cyrillic one (its alphabet holds most of Russian's letters)
+ * unless Debian's Russian one is installed.
+ */
+export const SCRIPT_MODELS = {
+  cyrillic: {
+    package: '@tesseract.js-data/ukr',
+    lang: 'ukr',
+    sha256: 'ea2789a0ad99ff84bfd252a7410a1e8661a7bc5acaa41573d23b54b71446aa4c',
+  },
+  greek: {
+    package: '@tesseract.js-data/ell',
+    lang: 'ell',
+    sha256: 'e8a293abb398ec479176c1575aef24e2bacb0611c713f3fa996f97f0cd996fb3',
+  },
+} as const;
+
+export type ScriptModelName = keyof typeof SCRIPT_MODELS;
+
+/**
+ * Debian's models that read a script better than the npm one, used where installed: `tesseract-ocr-rus` reads ы,
+ * which the Ukrainian model lacks. Only the measured file is read; another one leaves the npm model in use.
+ */
+export const DEBIAN_SCRIPT_MODELS: Partial<Record<ScriptModelName, { lang: string; file: string; sha256: string }>> = {
+  cyrillic: {
+    lang: 'rus',
+    file: '/usr/share/tesseract-ocr/5/tessdata/rus.traineddata',
+    sha256: 'e16e5e036cce1d9ec2b00063cf8b54472625b9e14d893a169e2b0dedeb4df225',
+  },
+};
+
+export interface ScriptModelFile {
+  langPath: string;
+  lang: string;
+  gzip: boolean;
+}
+
+const sha256Of = async (path: string) =>
+  createHash('sha256')
+    .update(await readFile(path))
+    .digest('hex');
+
+/** Debian's model of a script when the measured one is installed. */
+export async function debianScriptModel(name: ScriptModelName): Promise<ScriptModelFile | undefined> {
+  const debian = DEBIAN_SCRIPT_MODELS[name];
+  if (!debian || !existsSync(debian.file) || (await sha256Of(debian.file)) !== debian.sha256) return undefined;
+  return { langPath: dirname(debian.file), lang: debian.lang, gzip: false };
+}
+
+/**
+ * Where a script's model is read from: Debian's where it is installed (and `fromDebian`), else the npm package's,
+ * which is refused unless it is the pinned file.
+ */
+export async function pinnedScriptModel(name: ScriptModelName, fromDebian = true): Promise<ScriptModelFile> {
+  const debian = fromDebian ? await debianScriptModel(name) : undefined;
+  if (debian) return debian;
+  const { package: pkg, lang, sha256: expected } = SCRIPT_MODELS[name];
+  const require = createRequire(import.meta.url);
+  const langPath = join(dirname(require.resolve(`${pkg}/package.json`)), '4.0.0_best_int');
+  const path = join(langPath, `${lang}.traineddata.gz`);
+  const sha256 = await sha256Of(path);
+  if (sha256 !== expected) {
+    throw new ModelChecksumError(
+      `${path} is not the model this reader was measured with (SHA-256 ${sha256}, expected ${expected})`,
+    );
+  }
+  return { langPath, lang, gzip: true };
+}

@@ -32,8 +32,12 @@ const MONTH_NAME_DAY = new RegExp(
 /** Day-first or month-first, for dates such as 03/06/2017 that read both ways. */
 export type DayOrder = 'dmy' | 'mdy';
 
+// Thai receipts count years in the Buddhist era, 543 years ahead.
+const BUDDHIST_ERA = 543;
+
 function iso(y: number, m: number, d: number): string | null {
   if (y < 100) y += 2000;
+  if (y >= 2500 && y < 2700) y -= BUDDHIST_ERA;
   if (y < 2000 || y > 2099 || m < 1 || m > 12 || d < 1) return null;
   const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
   if (d > days) return null;
@@ -42,8 +46,19 @@ function iso(y: number, m: number, d: number): string | null {
 
 /** A four-digit "year" glued to a time ("2015:52", "1705:38") is a two-digit year followed by the hour. */
 function year(printed: string, rest: string): number {
-  if (printed.length === 4 && (/^:\d\d/.test(rest) || +printed < 2000 || +printed > 2099)) return +printed.slice(0, 2);
+  const buddhist = +printed >= 2500 && +printed < 2700;
+  if (printed.length === 4 && (/^:\d\d/.test(rest) || +printed < 2000 || (+printed > 2099 && !buddhist)))
+    return +printed.slice(0, 2);
   return +printed;
+}
+
+// A receipt is read within days of the sale: of two readings of a date, the one of the last two years is it.
+const RECENT_DAYS = 730;
+
+function recent(date: string | null, now: number): boolean {
+  if (!date) return false;
+  const age = (now - Date.parse(`${date}T00:00:00Z`)) / 86_400_000;
+  return age > -2 && age < RECENT_DAYS;
 }
 
 function fold(s: string): string {
@@ -51,7 +66,7 @@ function fold(s: string): string {
 }
 
 /** 14/07/2019, 2018-03-10, 19.05.20, 06,05,2020 (commas misread for dots); null when it is no valid date. */
-function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string | null {
+function numericDate(m: RegExpExecArray, rest: string, order: DayOrder, now: number): string | null {
   const [, a, sep, b, sep2, printedYear] = m as unknown as [string, string, string, string, string, string];
   const dotted = /[.,]/.test(sep) && /[.,]/.test(sep2);
   if (sep !== sep2 && !dotted) return null;
@@ -63,7 +78,13 @@ function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string 
   const y = +b;
   const dayFirst = dotted || x > 12 ? true : y > 12 ? false : order === 'dmy';
   const y4 = year(printedYear, rest);
-  return dayFirst ? iso(y4, y, x) : iso(y4, x, y);
+  const read = dayFirst ? iso(y4, y, x) : iso(y4, x, y);
+  // Two-digit years first ("26/02/11", East Asian tills): taken only when the day-first reading is no recent day.
+  if (printedYear.length === 2 && !recent(read, now)) {
+    const yearFirst = iso(x, y, +printedYear);
+    if (recent(yearFirst, now)) return yearFirst;
+  }
+  return read;
 }
 
 const DATE_WORD = /(?:DATE|DATUM|DATA|FECHA|TGL|TARIKH|DATED|ON|AM|DEN|VOM|STATION)$/i;
@@ -87,7 +108,7 @@ function runStart(t: string, i: number): number {
 }
 
 /** All dates printed in one text, as ISO days, in the order they appear. */
-export function datesIn(text: string, order: DayOrder): string[] {
+export function datesIn(text: string, order: DayOrder, now = Date.now()): string[] {
   const t = fold(text).replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0');
   const found: string[] = [];
   for (let i = 0; i < t.length; i++) {
@@ -98,7 +119,7 @@ export function datesIn(text: string, order: DayOrder): string[] {
       if (prevIsDigit && !/\d{3,}[./,-]/y.test(t.slice(runStart(t, i)))) continue;
       NUMERIC.lastIndex = i;
       const m = NUMERIC.exec(t);
-      const date = m && !productCode(t, i, m[0].length) && numericDate(m, t.slice(i + m[0].length), order);
+      const date = m && !productCode(t, i, m[0].length) && numericDate(m, t.slice(i + m[0].length), order, now);
       if (m && date) {
         found.push(date);
         i += m[0].length - 1;
@@ -148,11 +169,15 @@ function ambiguous(date: string): boolean {
  * and otherwise the first date printed. Its confidence is lower when day and month could be swapped or when other
  * dates compete; with none found it is low, since the bill then takes today's date.
  */
-export function findDate(rows: string[], order: DayOrder): { date: string | null; confidence: number } {
+export function findDate(
+  rows: string[],
+  order: DayOrder,
+  now = Date.now(),
+): { date: string | null; confidence: number } {
   let best: { date: string; score: number; index: number } | null = null;
   const seen = new Set<string>();
   rows.forEach((row, index) => {
-    for (const date of datesIn(repairedSlash(row), order)) {
+    for (const date of datesIn(repairedSlash(row), order, now)) {
       seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;

@@ -1,16 +1,6 @@
-/** Upper case, accents folded, digits OCR puts for letters inside words put back (T0TAL, Tota1, SUBT0TAL). */
-export function normaliseLabel(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toUpperCase()
-    .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
-    .replace(/(?<=[A-Z])1|1(?=[A-Z]{2})/g, 'L')
-    .replace(/(?<=[A-Z])5(?=[A-Z])/g, 'S');
-}
-
-/** The letters only, so that "SUB TOTAL", "SUB-TOTAL" and "SUBTOTAL" read alike. */
-export const lettersOf = (label: string): string => normaliseLabel(label).replace(/[^A-Z]/g, '');
+export { lettersOf, normaliseLabel } from './fold';
+import { normaliseLabel } from './fold';
+import { localCashPayment, localSummaryRole } from './local-words';
 
 export type SummaryKind =
   'total' | 'subtotal' | 'tax' | 'tip' | 'payment' | 'change' | 'rounding' | 'discount' | 'info';
@@ -98,7 +88,8 @@ const ANCHOR_WORDS = new Set([
   'AMOUNT',
 ]);
 // Whole words that make any line a discount ("Aeon card DISC", "Item promo").
-const DISCOUNT_WORDS = /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE)$/;
+const DISCOUNT_WORDS =
+  /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE|VOID|VOIDED|COMP)$/;
 
 const FADED_TOTAL = /^[TI][OU][TI]A[LI]$/;
 const FADED_SUBTOTAL = /^SUB[TI][OU][TI]A[LI]$/;
@@ -128,9 +119,17 @@ function wordsOf(label: string): string[] {
     });
 }
 
+// A subtotal that already holds the tax ("Sub w/Tax"), or a total before the tip: a running total, not a tax or tip.
+const RUNNING =
+  /^(?:SUB|SBTL|SUBTL|SUBTTL|SUBTOTAL|SUBTOT)(?:W|WITH|INCL?)TAX|TOTAL(?:BEFORE|PRE|EXCL|WITHOUT)(?:TIPS?|GRATUITY)/;
+// The amount the tax is charged on: neither a tax nor the bill.
+const TAX_BASE = /TAXABLE|TAXBASE|NONTAX/;
+
 function kindOfWords(words: string[]): SummaryKind | null {
   const letters = words.join('');
   if (!letters) return null;
+  if (has(RUNNING, letters)) return 'total';
+  if (has(TAX_BASE, letters)) return 'info';
   if (has(CHANGE, letters)) return 'change';
   if (has(TOTAL, letters) && /AFTER|ROUNDED|NACHRUNDUNG/.test(letters)) return 'total';
   if (has(ROUNDING, letters)) return 'rounding';
@@ -162,7 +161,7 @@ function kindOfWords(words: string[]): SummaryKind | null {
 /** What a summary row is about, judged on its label; null for an ordinary line (an item, a header, text). */
 export function summaryKind(label: string): SummaryKind | null {
   const words = wordsOf(label);
-  const kind = kindOfWords(words);
+  const kind = kindOfWords(words) ?? localSummaryRole(label);
   if (kind) return kind;
   const at = words.findIndex((w, i) => i > 0 && ANCHOR_WORDS.has(w));
   return at > 0 ? kindOfWords(words.slice(at)) : null;
@@ -170,6 +169,11 @@ export function summaryKind(label: string): SummaryKind | null {
 
 /** The label as the keyword tests see it (misread TOTAL fixed), for callers that weigh keywords. */
 export const keywordLetters = (label: string): string => wordsOf(label).join('');
+
+const CASH = /^(CASH|BAR|GEGEBEN|TENDER|CONTANTI|EFECTIVO|ESPECES|RECEIVEDCASH|CASHTENDERED)/;
+
+/** A payment line of cash handed over (which change may follow), not of a card charged the exact amount. */
+export const paysCash = (label: string): boolean => CASH.test(keywordLetters(label)) || localCashPayment(label);
 
 /** How sure a total keyword is: final amounts ("amount due", "after rounding") beat a bare "total". */
 export function totalStrength(label: string): number {

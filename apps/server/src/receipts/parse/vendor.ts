@@ -157,6 +157,7 @@ export const VENDOR_FEATURES = [
   'a word of it is printed again',
   'reads as a sentence',
   'below the header',
+  'named in a welcome line',
 ] as const;
 
 const WEB =
@@ -201,6 +202,9 @@ const NOT_SHOPS = new Set([
   'aloha',
   'micros',
 ]);
+const WELCOME_HAND_SCORE = 0.8;
+const WELCOME =
+  /^\W*(?:welcome\s+to|thank\s+you\s+for\s+(?:visiting|dining\s+(?:at|with)|shopping\s+at)|thanks\s+for\s+(?:visiting|dining\s+at|shopping\s+at))\s+(?:the\s+)?(.{3,40}?)[\s!.]*$/i;
 // Function words of instructions and slogans ("Place your card here", "Goods sold are not returnable").
 const SENTENCE =
   /\b(YOUR|YOU|IS|ARE|HERE|PLEASE|NOT|FOR|WE|OUR|WILL|BE|CAN|THIS|IHR|SIE|WIR|BITTE|IHRE|VIELEN|ANDA|KAMI|TERIMA)\b/;
@@ -354,6 +358,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
         repeated(rowLetters, r.index, text) ? 1 : 0,
         sentence(text),
         0,
+        0,
       ],
     };
   });
@@ -372,6 +377,19 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
     set('a word of it is printed again', repeated(rowLetters, r.index, r.row.text) ? 1 : 0);
     set('reads as a sentence', sentence(r.row.text));
     candidates.push({ text: clean(r.row.text), row: r.index, features });
+  }
+  // "Welcome to …" and "Thank you for visiting …" name the shop when its name is printed only as a logo.
+  for (const r of readings) {
+    const named = WELCOME.exec(r.row.text);
+    const text = named ? clean(named[1]!) : '';
+    if (!named || lettersOf(text).length < 3 || rejection(text)) continue;
+    const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
+    features[VENDOR_FEATURES.indexOf('named in a welcome line')] = 1;
+    // The line says outright whose receipt it is: as strong a start as a tall first row.
+    features[VENDOR_FEATURES.indexOf('hand score')] = WELCOME_HAND_SCORE;
+    features[VENDOR_FEATURES.indexOf('read confidence')] = r.row.confidence;
+    features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(rowLetters, r.index, text) ? 1 : 0;
+    candidates.push({ text, row: null, features });
   }
   const web = webName(readings);
   // A name-like header row that spells the web address's name is the fuller form of it ("CAFE ROUGE", www.cafe.com).
@@ -418,6 +436,10 @@ function sureText(r: RowReading): string {
   return lettersOf(sure).length >= 3 ? sure : r.row.text;
 }
 
+const REJECTED_AT = REASONS.map((r) => VENDOR_FEATURES.indexOf(`rejected: ${r}`));
+/** Below the review card's threshold. */
+const REJECTED_CONFIDENCE = 0.4;
+
 /** The shop's name: the candidate (see `vendorCandidates`) the vendor ranker likes best, and how sure it is. */
 export function findVendor(
   readings: RowReading[],
@@ -431,5 +453,8 @@ export function findVendor(
   if (!chosen) return { name: null, confidence: 0 };
   const c = candidates[chosen.index]!;
   const name = c.row === null ? c.text : withContinuation(readings, c.row, c.text);
-  return name ? { name, confidence: chosen.confidence } : { name: null, confidence: 0 };
+  // A row that reads as an address, a phone, a heading or a number names no shop: the best there was, marked.
+  const rejected = REJECTED_AT.some((at) => c.features[at] === 1);
+  const confidence = rejected ? Math.min(REJECTED_CONFIDENCE, chosen.confidence) : chosen.confidence;
+  return name ? { name, confidence } : { name: null, confidence: 0 };
 }
