@@ -40,8 +40,17 @@ export type ThreadSqliteHandles = {
   sqlite?: undefined;
   thread: DatabaseThread;
 };
-/** With `thread`, the hot paths run on a database thread with a pool of its own. */
-export type PostgresHandles = { dialect: 'postgres'; db: Kysely<Database>; pool: pg.Pool; thread?: DatabaseThread };
+/**
+ * With `thread`, the hot paths run on a database thread with a pool of its own. `namedStatements` false behind a
+ * transaction-mode pooler (see pgStatements).
+ */
+export type PostgresHandles = {
+  dialect: 'postgres';
+  db: Kysely<Database>;
+  pool: pg.Pool;
+  namedStatements: boolean;
+  thread?: DatabaseThread;
+};
 export type DatabaseHandles = LocalSqliteHandles | ThreadSqliteHandles | PostgresHandles;
 
 /** bigint (count(*), cents) arrives as text from pg; every value we keep fits a double exactly. */
@@ -65,7 +74,7 @@ export function openDatabaseHandles(
     pool.on('error', options.onPoolError ?? (() => {}));
     // The cursor lets `.stream()` page through large exports instead of loading them whole.
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) });
-    return { dialect: 'postgres', db, pool };
+    return { dialect: 'postgres', db, pool, namedStatements: config.pooler !== 'transaction' };
   }
   const sqlite = openSqliteFile(config.file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

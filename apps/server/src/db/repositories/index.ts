@@ -17,7 +17,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     ? threadHotPaths(handles.thread)
     : handles.dialect === 'sqlite'
       ? sqliteHotPaths(handles)
-      : postgresHotPaths(handles.pool);
+      : postgresHotPaths(handles.pool, { namedStatements: handles.namedStatements });
   return {
     accounts: {
       ...accountsRepository(handles.db, handles.dialect, tokens),
