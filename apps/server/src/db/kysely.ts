@@ -69,6 +69,8 @@ export function openDatabaseHandles(
     const pool = new pg.Pool({
       connectionString: config.url,
       max: options.poolSize ?? poolShares(config.poolMax).queryBuilder,
+      // A database that does not take connections answers 503 in seconds, not a request left hanging.
+      connectionTimeoutMillis: 5_000,
       types: pgTypes,
     });
     pool.on('error', options.onPoolError ?? (() => {}));

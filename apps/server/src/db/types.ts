@@ -43,6 +43,8 @@ export interface BillsTable {
   tip_cents: number | null;
   /** Name of the photo in the photo store; never a path, never served. */
   photo_key: string | null;
+  /** The idempotency key of the upload that made the bill, unique per account; null for none. */
+  upload_key: string | null;
   /** JSON of what the reader found besides the lines (see bills/extras.ts); NULL for bills read without it. */
   reading_json: string | null;
   /** Counts the writes of the bill: a save that read an older version retries (PostgreSQL fast path). */

@@ -8,6 +8,15 @@ import { receiptRecord } from '../../bills/record';
 import { billChange } from '../../bills/rules';
 import type { Dialect } from '../kysely';
 import type { BillItemRow, BillRow, Database } from '../types';
+import { isUniqueViolation } from './errors';
+
+/** Another upload with the same idempotency key made its bill first. */
+export class DuplicateUploadError extends Error {
+  constructor() {
+    super('an upload with this key has made its bill already');
+    this.name = 'DuplicateUploadError';
+  }
+}
 
 /** Rows per INSERT: well inside SQLite's 32766 and PostgreSQL's 65535 bound parameters. */
 const ROWS_PER_INSERT = 1000;
@@ -60,15 +69,17 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
   return {
     /**
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
-     * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will.
+     * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will. With an upload's
+     * idempotency key that another bill of the account already has, throws DuplicateUploadError.
      */
     async createBillFromReading(
       accountId: number,
       reading: ReceiptReading,
       photoKey: string | null,
+      uploadKey: string | null = null,
     ): Promise<ReceiptRecordAnswer> {
       const clean = checkReading(reading);
-      return db.transaction().execute(async (trx) => {
+      const stored = db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
         const bill = await trx
           .insertInto('bills')
@@ -80,6 +91,7 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
             tip_cents: null,
             photo_key: photoKey,
+            upload_key: uploadKey,
             reading_json: extrasText(extrasOfReading(clean)),
             created_at: now,
             updated_at: now,
@@ -97,6 +109,20 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
         for (const rows of chunks(items)) await trx.insertInto('bill_items').values(rows).execute();
         return receiptRecord(bill, items, []);
       });
+      return stored.catch((err: unknown) => {
+        throw uploadKey !== null && isUniqueViolation(err) ? new DuplicateUploadError() : err;
+      });
+    },
+
+    /** The bill that the account's upload with this idempotency key made, as it is now. */
+    async byUploadKey(accountId: number, uploadKey: string): Promise<ReceiptRecordAnswer | undefined> {
+      const bill = await db
+        .selectFrom('bills')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .where('upload_key', '=', uploadKey)
+        .executeTakeFirst();
+      return bill && recordOf(db, bill);
     },
 
     async getOwned(accountId: number, billId: number): Promise<ReceiptRecordAnswer | undefined> {
