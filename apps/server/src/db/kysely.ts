@@ -73,7 +73,11 @@ export function openDatabaseHandles(
       connectionTimeoutMillis: 5_000,
       types: pgTypes,
     });
-    pool.on('error', options.onPoolError ?? (() => {}));
+    const onError = options.onPoolError ?? (() => {});
+    pool.on('error', onError);
+    // A connection that dies while checked out between queries has no listener of the pool's: the process
+    // would crash on its error event. Its next query fails and the pool replaces it.
+    pool.on('connect', (client) => client.on('error', onError));
     // The cursor lets `.stream()` page through large exports instead of loading them whole.
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) });
     return { dialect: 'postgres', db, pool, namedStatements: config.pooler !== 'transaction' };
