@@ -18,7 +18,7 @@ async function hangableS3() {
   const config = storageConfigFor('s3');
   if (config.kind !== 's3' || !config.endpoint) throw new Error('no S3 in this run');
   const proxy = await startFaultProxy(config.endpoint);
-  return { proxy, direct: config, config: { ...config, endpoint: proxy.url, timeoutMs: TIMEOUT_MS } };
+  return { proxy, config: { ...config, endpoint: proxy.url, timeoutMs: TIMEOUT_MS } };
 }
 
 const elapsed = async (work: Promise<unknown>) => {
@@ -37,10 +37,7 @@ describe.runIf(withS3)('S3 calls while the gateway hangs', () => {
     const s3 = await hangableS3();
     proxy = s3.proxy;
     storage = openStorage(s3.config, '/nonexistent');
-    // Written without the short deadline: a fresh gateway's first write can take a while.
-    const direct = openStorage(s3.direct, '/nonexistent');
-    await direct.put('held/one.txt', Buffer.from('one'));
-    await direct.close();
+    await storage.put('held/one.txt', Buffer.from('one'));
   });
   afterAll(async () => {
     await storage?.close();

@@ -95,6 +95,19 @@ export interface ErrorReportsTable {
   created_at: IsoTime;
 }
 
+export type StorageDeletionKind = 'photo' | 'exports';
+
+export interface StorageDeletionsTable {
+  id: Generated<number>;
+  kind: StorageDeletionKind;
+  /** The photo's key, or the account id whose export files go. */
+  target: string;
+  /** Not tried before this time (ms since the epoch): the next try after a failure, or a claim's lease. */
+  due_ms: number;
+  attempts: Generated<number>;
+  last_error: string | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   api_tokens: ApiTokensTable;
@@ -103,6 +116,7 @@ export interface Database {
   bill_allocations: BillAllocationsTable;
   csv_links: CsvLinksTable;
   error_reports: ErrorReportsTable;
+  storage_deletions: StorageDeletionsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -18,14 +18,16 @@ function objectKey(key: string): string {
  * Receipt photos in the storage (`photos/` of DATA_DIR, or of the bucket), each under a random key kept with its
  * bill. Nothing serves them: a photo is read only by the receipt reader and removed with its account.
  */
-export function photoStore(storage: ObjectStorage) {
+export function photoStore(storage: ObjectStorage, options: { listForDeletion?: (key: string) => Promise<void> } = {}) {
   return {
     /**
      * Stores a photo already made fit to keep (upright, without metadata) and answers its key, for the bill.
-     * Until that bill is stored, the photo is an orphan that the sweep removes after an hour.
+     * The key is listed for deletion before the photo is written (`listForDeletion`): the bill stored with it
+     * takes it off the list, and if none ever is (the process stopped in between) the photo is removed later.
      */
     async save(photo: Buffer, type: PhotoType): Promise<string> {
       const key = `${randomBytes(16).toString('hex')}.${type}`;
+      await options.listForDeletion?.(key);
       await storage.put(objectKey(key), photo, { contentType: CONTENT_TYPE[type] });
       return key;
     },

@@ -111,7 +111,8 @@ export default async function receipts(app: App) {
       try {
         return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey, uploadKey);
       } catch (error) {
-        await app.photos.remove([photoKey]);
+        // Still listed for deletion: if the storage refuses now, the deletion job removes it later.
+        await app.photos.remove([photoKey]).catch(() => {});
         // The same upload sent twice at once: the one that stored its bill first is the answer to both.
         const first =
           error instanceof DuplicateUploadError && (await app.repos.bills.byUploadKey(req.account.id, uploadKey ?? ''));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import { freePort } from './free-port';
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, DeleteObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 
 const run = promisify(execFile);
 
@@ -162,6 +162,10 @@ rgw data = ${dir}/rgw
       credentials: { accessKeyId: server.accessKeyId, secretAccessKey: server.secretAccessKey },
     });
     await client.send(new CreateBucketCommand({ Bucket: server.bucket }));
+    // A fresh cluster's first writes are slow (it makes its placement groups then): made here, not in a test
+    // that gives its calls a short deadline.
+    await client.send(new PutObjectCommand({ Bucket: server.bucket, Key: 'warm-up', Body: 'x' }));
+    await client.send(new DeleteObjectCommand({ Bucket: server.bucket, Key: 'warm-up' }));
     client.destroy();
 
     return {

@@ -9,6 +9,7 @@ import { billChange } from '../../bills/rules';
 import type { Dialect } from '../kysely';
 import type { BillItemRow, BillRow, Database } from '../types';
 import { isUniqueViolation } from './errors';
+import { type StorageDeletionsRepository, storageDeletionsRepository } from './storage-deletions';
 
 /** Another upload with the same idempotency key made its bill first. */
 export class DuplicateUploadError extends Error {
@@ -32,7 +33,11 @@ const monthOf = sql<string>`substr(bill_date, 1, 7)`;
 /** Float sums of units such as 0.1 + 0.2 are not over a line's quantity (as SaveBill checks them). */
 const OVER_EPSILON = 1e-9;
 
-export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
+export function billsRepository(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  deletions: StorageDeletionsRepository = storageDeletionsRepository(db),
+) {
   /**
    * The caller's bill, locked for the rest of the transaction on PostgreSQL so concurrent edits of one bill queue
    * up; SQLite has one writer in one process, and the transaction already holds the only connection.
@@ -107,6 +112,7 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
           total: line.total,
         }));
         for (const rows of chunks(items)) await trx.insertInto('bill_items').values(rows).execute();
+        if (photoKey !== null) await deletions.keepPhoto(trx, photoKey);
         return receiptRecord(bill, items, []);
       });
       return stored.catch((err: unknown) => {
