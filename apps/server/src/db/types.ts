@@ -108,6 +108,12 @@ export interface StorageDeletionsTable {
   last_error: string | null;
 }
 
+export interface FleetTasksTable {
+  name: string;
+  /** When the task is next due, ms since the epoch. */
+  next_run_ms: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   api_tokens: ApiTokensTable;
@@ -117,6 +123,7 @@ export interface Database {
   csv_links: CsvLinksTable;
   error_reports: ErrorReportsTable;
   storage_deletions: StorageDeletionsTable;
+  fleet_tasks: FleetTasksTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

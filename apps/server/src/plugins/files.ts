@@ -7,6 +7,7 @@ import { ExportThread } from '../exports/export-worker';
 import { type CsvFiles, csvFiles } from '../files/csv-files';
 import { type DeletionJob, deletionJob } from '../files/deletion-job';
 import { type PhotoStore, photoStore } from '../files/photos';
+import { scheduleFleetTask } from '../fleet/fleet-tasks';
 import { type ObjectStorage, openStorage } from '../storage';
 
 declare module 'fastify' {
@@ -27,6 +28,7 @@ declare module 'fastify' {
 /** A photo is written before its bill is stored; younger than this it may be an upload under way. */
 const ORPHAN_MIN_AGE_MS = 60 * 60_000;
 const EXPORT_SWEEP_EVERY_MS = 15 * 60_000;
+const ORPHAN_SWEEP_EVERY_MS = 24 * 3600_000;
 /** Deletions that failed, and uploads' photos whose bills never came, are looked for this often. */
 const DELETIONS_EVERY_MS = 30_000;
 
@@ -41,21 +43,32 @@ export default fp(
     app.decorate('storage', storage);
     app.decorate('photos', photos);
     app.addHook('onClose', () => storage.close());
-    // Beside the requests: photos an interrupted upload or deletion left behind, and export files past their hour.
-    const sweepExports = () =>
-      void app.csvFiles
-        .sweepExpired()
-        .catch((err: unknown) => app.log.error({ err }, 'the sweep of expired export files failed'));
-    let timer: NodeJS.Timeout | undefined;
+    // Beside the requests, once per fleet on a schedule (not at every start of every process): export files past
+    // their hour, and photos no bill owns (from before uploads' photos were listed for deletion).
+    const stops: (() => void)[] = [];
     app.addHook('onReady', async () => {
-      void photos
-        .sweepOrphans((keys) => app.repos.bills.ownedPhotoKeys(keys), ORPHAN_MIN_AGE_MS)
-        .then((removed) => removed > 0 && app.log.info({ removed }, 'removed photos no bill owns'))
-        .catch((err: unknown) => app.log.error({ err }, 'the sweep of unowned photos failed'));
-      sweepExports();
-      timer = setInterval(sweepExports, EXPORT_SWEEP_EVERY_MS).unref();
+      stops.push(
+        scheduleFleetTask(app.db, app.log, {
+          name: 'sweep-exports',
+          everyMs: EXPORT_SWEEP_EVERY_MS,
+          run: () => app.csvFiles.sweepExpired(),
+        }),
+        scheduleFleetTask(app.db, app.log, {
+          name: 'sweep-orphan-photos',
+          everyMs: ORPHAN_SWEEP_EVERY_MS,
+          run: async () => {
+            const removed = await photos.sweepOrphans(
+              (keys) => app.repos.bills.ownedPhotoKeys(keys),
+              ORPHAN_MIN_AGE_MS,
+            );
+            if (removed > 0) app.log.info({ removed }, 'removed photos no bill owns');
+          },
+        }),
+      );
     });
-    app.addHook('onClose', async () => clearInterval(timer));
+    app.addHook('onClose', async () => {
+      for (const stop of stops) stop();
+    });
 
     const { database } = app.config;
     const handles = app.dbHandles;
