@@ -71,6 +71,21 @@ export function billsRepository(
     return receiptRecord(bill, lines, allocations);
   }
 
+  /** The account's bill found by a unique column, as its receipt record. */
+  async function ownedRecord<C extends 'id' | 'upload_key'>(
+    accountId: number,
+    column: C,
+    value: NonNullable<BillRow[C]>,
+  ): Promise<ReceiptRecordAnswer | undefined> {
+    const bill = await db
+      .selectFrom('bills')
+      .selectAll()
+      .where(column, '=', value as never)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return bill && recordOf(db, bill);
+  }
+
   return {
     /**
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
@@ -121,25 +136,9 @@ export function billsRepository(
     },
 
     /** The bill that the account's upload with this idempotency key made, as it is now. */
-    async byUploadKey(accountId: number, uploadKey: string): Promise<ReceiptRecordAnswer | undefined> {
-      const bill = await db
-        .selectFrom('bills')
-        .selectAll()
-        .where('account_id', '=', accountId)
-        .where('upload_key', '=', uploadKey)
-        .executeTakeFirst();
-      return bill && recordOf(db, bill);
-    },
+    byUploadKey: (accountId: number, uploadKey: string) => ownedRecord(accountId, 'upload_key', uploadKey),
 
-    async getOwned(accountId: number, billId: number): Promise<ReceiptRecordAnswer | undefined> {
-      const bill = await db
-        .selectFrom('bills')
-        .selectAll()
-        .where('id', '=', billId)
-        .where('account_id', '=', accountId)
-        .executeTakeFirst();
-      return bill && recordOf(db, bill);
-    },
+    getOwned: (accountId: number, billId: number) => ownedRecord(accountId, 'id', billId),
 
     /** Applies the corrected copy; false when the account has no such bill. The saved split stays. */
     async updateOwned(accountId: number, billId: number, body: UpdateBillBody): Promise<boolean> {
