@@ -44,7 +44,8 @@ export default fp(
     app.decorate('photos', photos);
     app.addHook('onClose', () => storage.close());
     // Beside the requests, once per fleet on a schedule (not at every start of every process): export files past
-    // their hour, and photos no bill owns (from before uploads' photos were listed for deletion).
+    // their hour (from the links' rows); daily, by listing, what older versions left: photos no bill owns and
+    // export files without a row.
     const stops: (() => void)[] = [];
     app.addHook('onReady', async () => {
       stops.push(
@@ -54,14 +55,15 @@ export default fp(
           run: () => app.csvFiles.sweepExpired(),
         }),
         scheduleFleetTask(app.db, app.log, {
-          name: 'sweep-orphan-photos',
+          name: 'sweep-unlisted',
           everyMs: ORPHAN_SWEEP_EVERY_MS,
           run: async () => {
             const removed = await photos.sweepOrphans(
               (keys) => app.repos.bills.ownedPhotoKeys(keys),
               ORPHAN_MIN_AGE_MS,
             );
-            if (removed > 0) app.log.info({ removed }, 'removed photos no bill owns');
+            const files = await app.csvFiles.sweepUnlisted();
+            if (removed + files > 0) app.log.info({ removed, files }, 'removed photos no bill owns, old export files');
           },
         }),
       );
