@@ -17,7 +17,7 @@ export interface DeletionJobParts {
   log: FastifyBaseLogger;
 }
 
-export const retryDelayMs = (attempts: number) => Math.min(RETRY_MS[0] * 2 ** attempts, RETRY_MS[1]);
+const retryDelayMs = (attempts: number) => Math.min(RETRY_MS[0] * 2 ** attempts, RETRY_MS[1]);
 
 /**
  * Removes what storage_deletions lists: every process runs it, each deletion is leased to one at a time, and
