@@ -8,7 +8,7 @@ const KEY = /^([0-9a-f]{2})[0-9a-f]{30}\.(jpg|png|webp)$/;
 const CONTENT_TYPE = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 /** Two-character folders keep any one directory (or listing page) small: "photos/ab/ab12….jpg". */
-function objectKey(key: string): string {
+export function photoObjectKey(key: string): string {
   const match = KEY.exec(key);
   if (!match?.[1]) throw new Error(`not a photo key: ${JSON.stringify(key)}`);
   return `photos/${match[1]}/${key}`;
@@ -28,12 +28,12 @@ export function photoStore(storage: ObjectStorage, options: { listForDeletion?: 
     async save(photo: Buffer, type: PhotoType): Promise<string> {
       const key = `${randomBytes(16).toString('hex')}.${type}`;
       await options.listForDeletion?.(key);
-      await storage.put(objectKey(key), photo, { contentType: CONTENT_TYPE[type] });
+      await storage.put(photoObjectKey(key), photo, { contentType: CONTENT_TYPE[type] });
       return key;
     },
     /** The photo's bytes as a stream, or undefined when it is gone. */
     open(key: string) {
-      return storage.get(objectKey(key));
+      return storage.get(photoObjectKey(key));
     },
     /**
      * Removes photos that no bill owns (left by a crash between writing a photo and storing its bill, or by an
@@ -49,7 +49,7 @@ export function photoStore(storage: ObjectStorage, options: { listForDeletion?: 
       for await (const page of storage.list('photos/')) {
         const old = page.flatMap(({ key, modifiedMs }) => {
           const name = key.slice(key.lastIndexOf('/') + 1);
-          return KEY.test(name) && key === objectKey(name) && now - modifiedMs >= minAgeMs ? [name] : [];
+          return KEY.test(name) && key === photoObjectKey(name) && now - modifiedMs >= minAgeMs ? [name] : [];
         });
         if (old.length === 0) continue;
         const keep = await owned(old);
@@ -61,7 +61,7 @@ export function photoStore(storage: ObjectStorage, options: { listForDeletion?: 
     },
     /** Deletes the photos; one already gone is no error. */
     async remove(keys: readonly string[]): Promise<void> {
-      await storage.delete(keys.map(objectKey));
+      await storage.delete(keys.map(photoObjectKey));
     },
   };
 }
