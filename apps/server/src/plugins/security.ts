@@ -48,7 +48,13 @@ export const securityHeaders = {
 };
 
 /** Request headers the app sends; the anonymous posts add two response-header names as request headers. */
-const allowedHeaders = ['Authorization', 'Content-Type', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Methods'];
+const allowedHeaders = [
+  'Authorization',
+  'Content-Type',
+  'Idempotency-Key',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Methods',
+];
 
 export default fp(
   async function security(app: FastifyInstance) {

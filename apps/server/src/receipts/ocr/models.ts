@@ -68,7 +68,8 @@ export function foldedGraphsCached(cacheDir: string): boolean {
 
 /**
  * The graph to load: with `fold`, the folded one from the cache, folded from the pinned file and written there
- * first when it is missing (written whole or not at all, so readers beside never see half a file).
+ * first when it is missing (written whole or not at all, so readers beside never see half a file). The cache
+ * only saves time: where the disk refuses the file (full, read-only), the graph folded in memory is used.
  */
 export async function graphBytes(name: GraphName, options: { fold: boolean; cacheDir: string }): Promise<Uint8Array> {
   if (!options.fold) return pinnedModel(name);
@@ -76,13 +77,15 @@ export async function graphBytes(name: GraphName, options: { fold: boolean; cach
   const cached = await readFile(path).catch(() => undefined);
   if (cached) return cached;
   const { model } = foldModel(await pinnedModel(name));
-  await mkdir(options.cacheDir, { recursive: true });
   const partial = `${path}.${randomBytes(6).toString('hex')}.tmp`;
   try {
+    await mkdir(options.cacheDir, { recursive: true });
     await writeFile(partial, model);
     await rename(partial, path);
+  } catch {
+    // Said once by whoever starts the reader (modelCacheProblem), not by every worker.
   } finally {
-    await rm(partial, { force: true });
+    await rm(partial, { force: true }).catch(() => {});
   }
   return model;
 }
@@ -155,4 +158,20 @@ export async function pinnedScriptModel(name: ScriptModelName, fromDebian = true
     );
   }
   return { langPath, lang, gzip: true };
+}
+
+/** Why the model cache cannot be written (its error's code and message), or undefined when it can. */
+export async function modelCacheProblem(cacheDir: string): Promise<string | undefined> {
+  const probe = join(cacheDir, `.probe-${randomBytes(6).toString('hex')}`);
+  try {
+    await mkdir(cacheDir, { recursive: true });
+    // As large as a folded graph's first block: a full disk refuses it.
+    await writeFile(probe, Buffer.alloc(64 * 1024));
+    return undefined;
+  } catch (err) {
+    const { code, message } = err as NodeJS.ErrnoException;
+    return code ? `${code}: ${message}` : message;
+  } finally {
+    await rm(probe, { force: true }).catch(() => {});
+  }
 }
