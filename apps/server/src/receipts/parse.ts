@@ -1,6 +1,6 @@
 import { checkModel, type ReaderModel, TRAINED_MODEL } from './learn/model';
 import { probability, rank } from './learn/ranker';
-import { centsToNumber } from './parse/amounts';
+import { type AmountStyle, centsToNumber, WHOLE_UNIT_CURRENCIES } from './parse/amounts';
 import { currencyOf } from './parse/currency';
 import { type DayOrder, findDate } from './parse/dates';
 import { type ParsedItem, readItems } from './parse/items';
@@ -60,7 +60,23 @@ export class NotAReceiptError extends Error {
   }
 }
 
-/** Month-first (US, Canada) or day-first (most other places) for dates such as 03/06/2017. */
+/**
+ * Whole units when the currency prints no cents, or when no amount on the receipt has cents and several whole
+ * numbers stand where prices do.
+ */
+function amountStyle(input: LayoutInput): AmountStyle {
+  const text = input.lines.map((l) => l.text).join('\n');
+  const currency = currencyOf(text);
+  if (currency) return { wholeUnits: WHOLE_UNIT_CURRENCIES.has(currency) };
+  // An amount with cents ends its line; a date's "2025.09.22" does not count.
+  const cents = input.lines.some((l) => /(?:^|\s)[-$€£¥]?\d{1,6}[.,]\d{2}\s*[A-Z*]{0,2}\s*$/.test(l.text));
+  const whole = input.lines.filter((l) => /^\s*\d{1,3}(?:[.,' ]\d{3})+\s*$|^\s*\d{3,7}\s*$/.test(l.text)).length;
+  return { wholeUnits: !cents && whole >= 3 };
+}
+
+const EAST_ASIAN_SHARE = 0.2;
+
+/** Month-first (US, Canada), day-first (most other places) or year-first (East Asia) for dates such as 03/06/17. */
 function dayOrder(text: string): DayOrder {
   let mdy = 0;
   let dmy = 0;
@@ -84,6 +100,11 @@ function dayOrder(text: string): DayOrder {
     dmy += 2;
   if (/[\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Thai}\p{Script=Arabic}]/u.test(text)) dmy += 2;
   if (/\b(?:SDN|BHD|GMBH|S\.?R\.?L|S\.?P\.?A)\b/i.test(text)) dmy += 1;
+  // Chinese, Japanese and Korean tills print a two-digit year first. Stray characters of the recogniser's Chinese
+  // alphabet turn up on any receipt, so the text must be written in those scripts in good part.
+  const letters = (text.match(/\p{L}/gu) ?? []).length;
+  const wide = (text.match(/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/gu) ?? []).length;
+  if (wide >= EAST_ASIAN_SHARE * letters || /\b(?:JPY|KRW|CNY|TWD|RMB)\b|[¥￥₩円]/u.test(text)) return 'ymd';
   return mdy > dmy ? 'mdy' : 'dmy';
 }
 
@@ -148,7 +169,7 @@ const trainedModel = () => (checked ??= checkModel(TRAINED_MODEL, LINE_FEATURES)
  * no text was read at all: a photo with any text gets a record, with low confidence where little was found.
  */
 export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ReceiptAnalysis {
-  const rows = groupRows(input);
+  const rows = groupRows(input, amountStyle(input));
   if (!rows.some((r) => /[\p{L}\d]/u.test(r.text))) throw new NotAReceiptError();
   const column = priceColumn(rows);
   const readings: RowReading[] = rows.map((r, i) => readRow(r, i, column));

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { NotAReceiptError, parseReceipt } from '../../src/receipts/parse';
 import { layout, type PrintedRow } from './printed-layout';
-import { datesIn } from '../../src/receipts/parse/dates';
+import { type DayOrder, datesIn } from '../../src/receipts/parse/dates';
 
 const read = (rows: PrintedRow[]) => parseReceipt(layout(rows));
 
@@ -360,14 +360,14 @@ describe('dates', () => {
     expect(datesIn(text, order)[0]).toBe(iso);
   });
 
-  const june2026 = Date.parse('2026-06-01T12:00:00Z');
   test.each([
-    ['a two-digit year first, when day first gives no recent day', '26/02/11 10:12', '2026-02-11'],
-    ['day first when that is a recent day', '11/02/26', '2026-02-11'],
-    ['a Buddhist-era year', '11/02/2569', '2026-02-11'],
-    ['a Buddhist-era year, dotted', '03.05.2568', '2025-05-03'],
-  ])('%s: %s → %s', (_name, text, iso) => {
-    expect(datesIn(text, 'dmy', june2026)[0]).toBe(iso);
+    ['a two-digit year first on an East Asian till', '26/02/11 10:12', 'ymd', '2026-02-11'],
+    ['the same digits day first elsewhere', '26/02/11', 'dmy', '2011-02-26'],
+    ['year, month and day words', '2025年07月18日 07:02', 'ymd', '2025-07-18'],
+    ['a Buddhist-era year', '11/02/2569', 'dmy', '2026-02-11'],
+    ['a Buddhist-era year, dotted', '03.05.2568', 'dmy', '2025-05-03'],
+  ] as Array<[string, string, DayOrder, string]>)('%s: %s → %s', (_name, text, order, iso) => {
+    expect(datesIn(text, order)[0]).toBe(iso);
   });
 
   test.each([

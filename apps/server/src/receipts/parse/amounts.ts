@@ -24,13 +24,41 @@ const TRAILING_RE = new RegExp(
   'i',
 );
 
+// Currencies whose amounts print in whole units ("13 150 Ft", "¥1,180", "Rp 25.000"), each sign or code.
+const WHOLE_CURRENCY = String.raw`(?:¥|￥|円|₩|W(?=\d)|원|₫|đ|Ft|Rp\.?|JPY|KRW|VND|IDR|HUF|CLP|ISK)`;
+const WHOLE_RE = new RegExp(
+  String.raw`^(-)?\s*${WHOLE_CURRENCY}?\s*(-)?\s*(\d{1,3}(?:[.,' ]\d{3})+|\d{1,8})\s*(-)?\s*(?:${WHOLE_CURRENCY}|[A-Z]{1,2}|\*{1,2})?$`,
+  'i',
+);
+
+/** The receipt's currency prints no cents: its amounts are whole numbers of units. */
+export const WHOLE_UNIT_CURRENCIES: ReadonlySet<string> = new Set(['JPY', 'KRW', 'VND', 'IDR', 'HUF', 'CLP', 'ISK']);
+
+/** How the receipt prints its amounts. */
+export interface AmountStyle {
+  /** Whole units, no cents (yen, won, forint, rupiah, dong). */
+  wholeUnits: boolean;
+}
+
+const CENTS: AmountStyle = { wholeUnits: false };
+
+/** A whole-unit amount ("13 150", "¥1,180", "25.000-"); counts under 10 are left as counts. */
+function wholeAmount(t: string): Money | null {
+  const m = WHOLE_RE.exec(t);
+  if (!m) return null;
+  const [, neg1, neg2, digits, neg3] = m;
+  const units = Number(digits!.replace(/[.,' ]/g, ''));
+  if (units < 10 && !/\D/.test(t)) return null;
+  return { cents: units * 100 * (neg1 || neg2 || neg3 ? -1 : 1), currency: /\D\d|\d\D/.test(t), comma: false };
+}
+
 /** Reads a token that is an amount and nothing else ("$12.00", "3,99E", "0,25-", "-7.74", "RM 30.00"). */
-export function parseAmount(token: string): Money | null {
+export function parseAmount(token: string, style: AmountStyle = CENTS): Money | null {
   const t = fixDigits(token.trim());
   // "2.01PM" is a time of day.
   if (/\d[AP]M$/i.test(t)) return null;
   const m = AMOUNT_RE.exec(t);
-  if (!m) return null;
+  if (!m) return style.wholeUnits ? wholeAmount(t) : null;
   const [, neg1, cur, neg2, whole, sep, frac, neg3] = m;
   if (!whole && !(sep === '.' || sep === ',')) return null;
   if (whole && whole.length > 7) return null;
@@ -40,14 +68,22 @@ export function parseAmount(token: string): Money | null {
   return { cents, currency: Boolean(cur), comma: sep === ',' };
 }
 
+const WHOLE_TRAILING_RE = new RegExp(
+  String.raw`(?:^|[^\d.,])(-?\s?${WHOLE_CURRENCY}?\s?-?\d{1,3}(?:[.,']\d{3})*\d*-?)\s?(?:${WHOLE_CURRENCY})?$`,
+  'i',
+);
+
 /** Splits "TOTAL:$13.03" or "Amount:27.15" into the label before the amount and the amount at its end. */
-export function splitTrailingAmount(text: string): { label: string; money: Money; start: number } | null {
+export function splitTrailingAmount(
+  text: string,
+  style: AmountStyle = CENTS,
+): { label: string; money: Money; start: number } | null {
   const t = fixDigits(text);
-  const m = TRAILING_RE.exec(t);
+  const m = TRAILING_RE.exec(t) ?? (style.wholeUnits ? WHOLE_TRAILING_RE.exec(t) : null);
   if (!m || m.index === undefined) return null;
   const raw = m[1]!;
   const start = t.lastIndexOf(raw);
-  const money = parseAmount(t.slice(start));
+  const money = parseAmount(t.slice(start), style);
   if (!money) return null;
   // "1.5" style fragments glued to words are not prices; a price needs its two decimals.
   return { label: text.slice(0, start).trim(), money, start };

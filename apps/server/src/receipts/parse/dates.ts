@@ -29,8 +29,11 @@ const MONTH_NAME_DAY = new RegExp(
   'iy',
 );
 
-/** Day-first or month-first, for dates such as 03/06/2017 that read both ways. */
-export type DayOrder = 'dmy' | 'mdy';
+/**
+ * Day-first or month-first, for dates such as 03/06/2017 that read both ways; year-first for two-digit years
+ * printed first, as East Asian tills do (26/02/11 for 2026-02-11).
+ */
+export type DayOrder = 'dmy' | 'mdy' | 'ymd';
 
 // Thai receipts count years in the Buddhist era, 543 years ahead.
 const BUDDHIST_ERA = 543;
@@ -52,21 +55,12 @@ function year(printed: string, rest: string): number {
   return +printed;
 }
 
-// A receipt is read within days of the sale: of two readings of a date, the one of the last two years is it.
-const RECENT_DAYS = 730;
-
-function recent(date: string | null, now: number): boolean {
-  if (!date) return false;
-  const age = (now - Date.parse(`${date}T00:00:00Z`)) / 86_400_000;
-  return age > -2 && age < RECENT_DAYS;
-}
-
 function fold(s: string): string {
   return s.normalize('NFKD').replace(/\p{M}/gu, '');
 }
 
 /** 14/07/2019, 2018-03-10, 19.05.20, 06,05,2020 (commas misread for dots); null when it is no valid date. */
-function numericDate(m: RegExpExecArray, rest: string, order: DayOrder, now: number): string | null {
+function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string | null {
   const [, a, sep, b, sep2, printedYear] = m as unknown as [string, string, string, string, string, string];
   const dotted = /[.,]/.test(sep) && /[.,]/.test(sep2);
   if (sep !== sep2 && !dotted) return null;
@@ -76,15 +70,13 @@ function numericDate(m: RegExpExecArray, rest: string, order: DayOrder, now: num
   if (a.length > 2) return null;
   const x = +a;
   const y = +b;
-  const dayFirst = dotted || x > 12 ? true : y > 12 ? false : order === 'dmy';
-  const y4 = year(printedYear, rest);
-  const read = dayFirst ? iso(y4, y, x) : iso(y4, x, y);
-  // Two-digit years first ("26/02/11", East Asian tills): taken only when the day-first reading is no recent day.
-  if (printedYear.length === 2 && !recent(read, now)) {
+  if (order === 'ymd' && printedYear.length === 2 && !dotted) {
     const yearFirst = iso(x, y, +printedYear);
-    if (recent(yearFirst, now)) return yearFirst;
+    if (yearFirst) return yearFirst;
   }
-  return read;
+  const dayFirst = dotted || x > 12 ? true : y > 12 ? false : order !== 'mdy';
+  const y4 = year(printedYear, rest);
+  return dayFirst ? iso(y4, y, x) : iso(y4, x, y);
 }
 
 const DATE_WORD = /(?:DATE|DATUM|DATA|FECHA|TGL|TARIKH|DATED|ON|AM|DEN|VOM|STATION)$/i;
@@ -108,9 +100,11 @@ function runStart(t: string, i: number): number {
 }
 
 /** All dates printed in one text, as ISO days, in the order they appear. */
-export function datesIn(text: string, order: DayOrder, now = Date.now()): string[] {
+export function datesIn(text: string, order: DayOrder): string[] {
   // OCR reads 0 as O, and 8 as B where a date's digits stand ("0B/22/2015").
   const t = fold(text)
+    // 2025年07月18日, 2025년 7월 18일: the year, month and day words as separators.
+    .replace(/(\d{2,4})\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})\s*[日일]?/g, '$1-$2-$3')
     .replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0')
     .replace(/(?<=(?:^|[^A-Za-z])\d?)B(?=\d?[/.-]\d)/g, '8');
   const found: string[] = [];
@@ -122,7 +116,7 @@ export function datesIn(text: string, order: DayOrder, now = Date.now()): string
       if (prevIsDigit && !/\d{3,}[./,-]/y.test(t.slice(runStart(t, i)))) continue;
       NUMERIC.lastIndex = i;
       const m = NUMERIC.exec(t);
-      const date = m && !productCode(t, i, m[0].length) && numericDate(m, t.slice(i + m[0].length), order, now);
+      const date = m && !productCode(t, i, m[0].length) && numericDate(m, t.slice(i + m[0].length), order);
       if (m && date) {
         found.push(date);
         i += m[0].length - 1;
@@ -183,7 +177,7 @@ export function findDate(
   let best: { date: string; score: number; index: number } | null = null;
   const seen = new Set<string>();
   rows.forEach((row, index) => {
-    for (const date of datesIn(repairedSlash(row), order, now)) {
+    for (const date of datesIn(repairedSlash(row), order)) {
       seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;

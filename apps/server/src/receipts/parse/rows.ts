@@ -1,4 +1,4 @@
-import { type Money, parseAmount, splitTrailingAmount } from './amounts';
+import { type AmountStyle, type Money, parseAmount, splitTrailingAmount } from './amounts';
 import { levelDriftingPrices } from './drift';
 
 /** A piece of read text with its box, in an upright frame (y grows downwards). */
@@ -58,10 +58,10 @@ function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] {
 }
 
 /** Turns a word into tokens, cutting an amount glued to a label ("TOTAL:$13.03") into its own token. */
-function tokensOf(word: TextBox): Token[] {
-  const money = parseAmount(word.text);
+function tokensOf(word: TextBox, style: AmountStyle): Token[] {
+  const money = parseAmount(word.text, style);
   if (money) return [{ ...word, money }];
-  const split = splitTrailingAmount(word.text);
+  const split = splitTrailingAmount(word.text, style);
   if (split?.label) {
     const at = word.x0 + ((word.x1 - word.x0) * split.start) / word.text.length;
     return [
@@ -76,7 +76,7 @@ const moved = (words: TextBox[], dy: number) =>
   dy ? words.map((w) => ({ ...w, y0: w.y0 + dy, y1: w.y1 + dy })) : words;
 
 /** "100." + "62" or "45" + ".90" is one amount read with a space inside it. */
-function joinSplitDecimals(words: TextBox[]): TextBox[] {
+function joinSplitDecimals(words: TextBox[], style: AmountStyle): TextBox[] {
   const out: TextBox[] = [];
   for (const w of words) {
     const prev = out[out.length - 1];
@@ -85,11 +85,12 @@ function joinSplitDecimals(words: TextBox[]): TextBox[] {
       ((/\d[.,]$/.test(prev.text) && /^\d{2}(?:[A-Z]{0,2})$/.test(w.text)) ||
         (/(?:^|[$€])\d{1,4}$/.test(prev.text) && /^[.,]\d{2}(?:[A-Z]{0,2})$/.test(w.text)));
     // "1 234,56": a group of thousands set off by a thin space, as decimal-comma countries print it.
+    // Whole-unit currencies group by a space more often ("13 150 Ft"), read with a wider gap between the boxes.
     const grouped =
       prev &&
       /^-?\d{1,3}$/.test(prev.text) &&
-      /^\d{3},\d{2}(?:[A-Z]{0,2})$/.test(w.text) &&
-      w.x0 - prev.x1 < 0.8 * (w.y1 - w.y0);
+      ((/^\d{3},\d{2}(?:[A-Z]{0,2})$/.test(w.text) && w.x0 - prev.x1 < 0.8 * (w.y1 - w.y0)) ||
+        (style.wholeUnits && /^\d{3}\b/.test(w.text) && w.x0 - prev.x1 < 1.2 * (w.y1 - w.y0)));
     if (prev && grouped) {
       out[out.length - 1] = { ...prev, text: prev.text + w.text, x1: w.x1 };
       continue;
@@ -107,7 +108,7 @@ function joinSplitDecimals(words: TextBox[]): TextBox[] {
  * Groups detected lines into printed rows: a line joins the row it overlaps most in height, measured against the
  * row's nearest line in x so that a curved receipt still pairs names with their prices.
  */
-export function groupRows(input: LayoutInput): Row[] {
+export function groupRows(input: LayoutInput, style: AmountStyle = { wholeUnits: false }): Row[] {
   const byLine = new Map<number, TextBox[]>();
   for (const w of input.words ?? []) {
     const list = byLine.get(w.line) ?? [];
@@ -149,7 +150,10 @@ export function groupRows(input: LayoutInput): Row[] {
 
   return rows
     .map((members) => {
-      const tokens = joinSplitDecimals(members.flatMap((m) => m.words).sort((a, b) => a.x0 - b.x0)).flatMap(tokensOf);
+      const tokens = joinSplitDecimals(
+        members.flatMap((m) => m.words).sort((a, b) => a.x0 - b.x0),
+        style,
+      ).flatMap((w) => tokensOf(w, style));
       const y0 = Math.min(...members.map((m) => m.box.y0));
       const y1 = Math.max(...members.map((m) => m.box.y1));
       const heights = members.map((m) => h(m.box)).sort((a, b) => a - b);
