@@ -281,6 +281,46 @@ forEachDatabase('accounts', (kind) => {
       .toBe(180);
   });
 
+  test.each([['/api/health'], ['/api/avatar/?name=Ann%20Lee'], ['/api/Quorvel/GetLatestReceipts']])(
+    'an expired token stays expired after a request to %s, and its row goes',
+    async (url) => {
+      const { first } = await signUp();
+      const expired = new Date(Date.now() - 1000).toISOString();
+      await t.app.db
+        .updateTable('api_tokens')
+        .set({ expires_at: expired })
+        .where('token_hash', '=', hashToken(first))
+        .execute();
+      await get(t.app, url, first);
+      const device = await t.app.inject({
+        method: 'POST',
+        url: '/api/Quorvel/RegisterNewDevice',
+        headers: { 'content-type': 'text/json', authorization: `Bearer ${first}` },
+        payload: JSON.stringify({ uid: randomUUID() }),
+      });
+      expect(device.statusCode).toBe(200);
+      // The refresh is written after the answer: give it the time it would take.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await expiryOf(first)).toBe(expired);
+      expect(await works(first)).toBe(401);
+      expect(await t.app.repos.tokens.deleteExpired()).toBeGreaterThanOrEqual(1);
+      expect(await expiryOf(first)).toBeUndefined();
+    },
+  );
+
+  test('a request that did not authenticate with a live token moves no expiry', async () => {
+    const { first } = await signUp();
+    const soon = new Date(Date.now() + 3600_000).toISOString();
+    await t.app.db
+      .updateTable('api_tokens')
+      .set({ expires_at: soon })
+      .where('token_hash', '=', hashToken(first))
+      .execute();
+    expect((await get(t.app, '/api/health', first)).statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await expiryOf(first)).toBe(soon);
+  });
+
   test('Logout revokes its own token only; LogoutEverywhere revokes them all', async () => {
     const { first, second } = await signUp();
     expect((await post(t.app, '/api/Quorvel/Logout', {}, first)).statusCode).toBe(204);

@@ -90,6 +90,7 @@ export default async function bills(app: App) {
       const billId = readBillId(req.body.id) ?? 0;
       const outcome = await app.repos.bills.saveSplitByToken(token, billId, req.body);
       if (outcome === 'no-account') return unauthorized(reply);
+      req.authenticatedToken = token;
       if (outcome === 'no-bill') return notFound();
       return reply.code(204).send(null);
     },
