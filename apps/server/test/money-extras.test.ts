@@ -95,6 +95,16 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     expect(after.selectedItems).toEqual(plain.selectedItems);
   });
 
+  test('ids the app tells apart ("3" and "03") are two people of a shared dish', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const selectedItems = [
+      { itemId: 2, amount: 0, contactId: '3', shareOf: 2 },
+      { itemId: 2, amount: 0, contactId: '03', shareOf: 2 },
+    ];
+    expect((await save(device, { id: bill.id, tipPercent: '0', selectedItems })).statusCode).toBe(204);
+  });
+
   test('the CSV gives a shared dish as equal parts of the line, not as 0 units', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device, { date: '2025-03-12' });
@@ -131,6 +141,28 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
       [
         { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 },
         { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 },
+      ],
+    ],
+    [
+      'one person listed many times beside another',
+      [
+        ...Array.from({ length: 50 }, () => ({ itemId: 2, amount: 0, contactId: 'a', shareOf: 2 })),
+        { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 },
+      ],
+    ],
+    [
+      'one person as the number 1 and the text "1"',
+      [
+        { itemId: 2, amount: 0, contactId: 1, shareOf: 2 },
+        { itemId: 2, amount: 0, contactId: '1', shareOf: 2 },
+      ],
+    ],
+    [
+      'one person as the text " 7 " and the number 7, among three',
+      [
+        { itemId: 2, amount: 0, contactId: ' 7 ', shareOf: 3 },
+        { itemId: 2, amount: 0, contactId: 'b', shareOf: 3 },
+        { itemId: 2, amount: 0, contactId: 7, shareOf: 3 },
       ],
     ],
     [
