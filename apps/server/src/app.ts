@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import ajvCompiler, {
+  type BuildCompilerFromPool,
+  type Options as AjvOptions,
+  type RouteDefinition,
+} from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -34,6 +39,21 @@ const redact = {
 };
 
 /**
+ * A JSON body is validated as it was sent: coercing it would read null, true or [1] as an amount. Query strings,
+ * parameters and headers are text by nature and keep the usual coercion (`?uid=12` is the bill 12).
+ */
+function bodiesAsSent() {
+  const build = ajvCompiler();
+  const factory: BuildCompilerFromPool = (external, options) => {
+    const coercing = build(external, options);
+    const customOptions = { ...(options?.customOptions as AjvOptions | undefined), coerceTypes: false } as const;
+    const asSent = build(external, { ...(options as object), customOptions });
+    return (route: RouteDefinition) => (route.httpPart === 'body' ? asSent : coercing)(route);
+  };
+  return factory;
+}
+
+/**
  * The whole server, not yet listening: plugins are loaded (migrations have run), so a caller may still add
  * routes before `listen()` or `inject()`.
  */
@@ -55,6 +75,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     frameworkErrors: frameworkError(securityHeaders),
     // Numbers-or-text fields are schemas with a list of types (see the core schemas), which strict mode flags.
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: { buildValidator: bodiesAsSent() } },
     // Rate limits key on the client address: behind a proxy it comes from X-Forwarded-For, only as far as trusted.
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
   }).withTypeProvider<TypeBoxTypeProvider>();

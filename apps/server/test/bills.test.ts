@@ -316,7 +316,10 @@ forEachDatabase('bills', (kind) => {
         { itemId: 2, amount: 1, contactId: ANNA, contactName: 'Anna' },
       ],
     });
-    const items = bill.items.map((item: { itemId: number }) => (item.itemId === 1 ? { ...item, amount: soup } : item));
+    // As the editor changes a quantity: the line total follows at the same unit price.
+    const items = bill.items.map((item: { itemId: number }) =>
+      item.itemId === 1 ? { ...item, amount: soup, total: soup * 4.5 } : item,
+    );
     expect((await update(device, { id: bill.id, total: '23.50', items })).statusCode).toBe(204);
     const stored = (await lookup(device, bill.id)).json();
     const names = new Map(

@@ -115,7 +115,7 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
         const bill = await ownedForUpdate(trx, accountId, billId);
         if (!bill) return false;
         const items = await itemsOf(trx, billId);
-        const change = billChange(body, new Set(items.map((item) => item.item_id)));
+        const change = billChange(body, new Map(items.map((item) => [item.item_id, item])));
         // What the user corrected they have checked: its confidence goes up to 1.
         const extras = readExtras(bill.reading_json);
         await trx
