@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { accountIdOf, billOf, get, md5, newDevice, post, reading, registration } from './support/api';
 import { hashToken } from '../src/db/repositories/tokens';
 import { listAll } from './support/storage';
@@ -319,6 +319,18 @@ forEachDatabase('accounts', (kind) => {
     expect((await get(t.app, '/api/health', first)).statusCode).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await expiryOf(first)).toBe(soon);
+  });
+
+  test('requests with made-up tokens write nothing to the tokens table', async () => {
+    const refresh = vi.spyOn(t.app.repos.tokens, 'refresh');
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await get(t.app, '/api/health', randomBytes(32).toString('base64url'))).statusCode).toBe(200);
+      }
+      expect(refresh).not.toHaveBeenCalled();
+    } finally {
+      refresh.mockRestore();
+    }
   });
 
   test('Logout revokes its own token only; LogoutEverywhere revokes them all', async () => {
