@@ -21,6 +21,7 @@ import jsonBody from './plugins/json-body';
 import privacy from './plugins/privacy';
 import reader from './plugins/reader';
 import security, { securityHeaders } from './plugins/security';
+import storageQuota from './plugins/storage-quota';
 import web from './plugins/web';
 import api from './routes';
 import type { App } from './types';
@@ -91,6 +92,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(db, { database: config.database, tokenIdleMs: config.tokenIdleDays * 86_400_000 });
   await app.register(rateLimits);
   await app.register(auth);
+  await app.register(storageQuota);
   await app.register(files);
   await app.register(reader, {
     workers: config.ocrWorkers,

@@ -101,6 +101,17 @@ export interface Database {
   bill_allocations: BillAllocationsTable;
   csv_links: CsvLinksTable;
   error_reports: ErrorReportsTable;
+  storage_usage: StorageUsageTable;
+}
+
+/** What an account stored on one UTC day; rows of past days are swept. */
+export interface StorageUsageTable {
+  account_id: number;
+  /** 'YYYY-MM-DD' (UTC). */
+  day: string;
+  bills: number;
+  lines: number;
+  bytes: number;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -8,6 +8,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries besides (Retry-After). */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -54,6 +56,7 @@ export default fp(
 
     app.setErrorHandler((err: FastifyError, req, reply) => {
       const status = statusFor(err);
+      if (err instanceof HttpError && err.headers) reply.headers(err.headers);
       if (status < 500) return reply.code(status).send(errorAnswer(req, status, err.message));
       req.log.error({ err, request: { method: req.method, url: req.url, headers: req.headers } }, 'request failed');
       return reply.code(status).send(errorAnswer(req, status, 'Something went wrong on our side. Please try again.'));

@@ -103,6 +103,10 @@ export default async function bills(app: App) {
       },
       preHandler: [app.requireAccount, limitWrites],
     },
-    async (req) => app.repos.bills.createBillFromReading(req.account.id, readingOfHandEntered(req.body), null),
+    async (req) =>
+      app.repos.bills.createBillFromReading(req.account.id, readingOfHandEntered(req.body), null, {
+        limits: app.config.storageQuota,
+        photoBytes: 0,
+      }),
   );
 }

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ReceiptRecordAnswer } from '@quorvel/core';
 import { toReading } from '../bills/from-reader';
+import { checkStorageUse } from '../bills/storage-quota';
 import { HttpError } from '../plugins/errors';
 import { NotAReceiptError } from '../receipts/parse';
 import { ReaderBusyError, ReaderTimeoutError, ReaderUnavailableError } from '../receipts/pool';
@@ -82,17 +83,23 @@ export default async function receipts(app: App) {
         throw new HttpError(400, `The upload is not well-formed multipart/form-data: ${(error as Error).message}`);
       };
       const images = await receivedImages(req).catch(malformed);
+      // An account past its allowance of the day is told so before a reader spends time on its photos.
+      const quota = app.config.storageQuota;
+      const used = await app.repos.storageUsage.today(req.account.id);
+      const sent = images.reduce((sum, image) => sum + image.length, 0);
+      checkStorageUse({ bills: used.bills + 1, lines: used.lines, bytes: used.bytes + sent }, quota);
       // Their headers alone say whether they are photos worth a reader's time, before any is read.
       const kinds: ImageKind[] = [];
       for (const image of images) kinds.push((await inspectImage(image).catch(refusal)).kind);
       const receipt = await readParts(await app.reader(), images, req.account.id).catch(refusal);
 
-      const photoKey = await app.photos.save(
-        await (await storedPhoto(images)).toBuffer(),
-        images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg',
-      );
+      const photo = await (await storedPhoto(images)).toBuffer();
+      const photoKey = await app.photos.save(photo, images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg');
       try {
-        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey);
+        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey, {
+          limits: quota,
+          photoBytes: photo.length,
+        });
       } catch (error) {
         await app.photos.remove([photoKey]);
         throw error;

@@ -6,8 +6,10 @@ import { toCents } from '../../bills/money';
 import { checkReading, type ReceiptReading } from '../../bills/reading';
 import { receiptRecord } from '../../bills/record';
 import { billChange } from '../../bills/rules';
+import { checkStorageUse, type StorageQuota } from '../../bills/storage-quota';
 import type { Dialect } from '../kysely';
 import type { BillItemRow, BillRow, Database } from '../types';
+import { chargeStorage } from './storage-usage';
 
 /** Rows per INSERT: well inside SQLite's 32766 and PostgreSQL's 65535 bound parameters. */
 const ROWS_PER_INSERT = 1000;
@@ -60,15 +62,23 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
   return {
     /**
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
-     * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will.
+     * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will. With `quota`
+     * the bill (with its photo's bytes) counts against the account's allowance of the day, and past it nothing
+     * is stored.
      */
     async createBillFromReading(
       accountId: number,
       reading: ReceiptReading,
       photoKey: string | null,
+      quota?: { limits: StorageQuota; photoBytes: number },
     ): Promise<ReceiptRecordAnswer> {
       const clean = checkReading(reading);
       return db.transaction().execute(async (trx) => {
+        if (quota) {
+          const bytes = quota.photoBytes + Buffer.byteLength(JSON.stringify(clean));
+          const use = { bills: 1, lines: clean.items.length, bytes };
+          checkStorageUse(await chargeStorage(trx, accountId, use), quota.limits);
+        }
         const now = new Date().toISOString();
         const bill = await trx
           .insertInto('bills')

@@ -7,6 +7,7 @@ import { billsRepository } from './bills';
 import { csvLinksRepository } from './csv-links';
 import { errorReportsRepository } from './error-reports';
 import { payLinksRepository } from './pay-links';
+import { storageUsageRepository } from './storage-usage';
 import { tokensRepository } from './tokens';
 
 /** One repository per table group, all on the same connection pool; `app.repos` holds them. */
@@ -28,6 +29,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     csvLinks: csvLinksRepository(handles.db),
     errorReports: errorReportsRepository(handles.db),
     payLinks: payLinksRepository(handles.db),
+    storageUsage: storageUsageRepository(handles.db),
   };
 }
 
