@@ -36,6 +36,8 @@ export interface Config {
   bodyLimitBytes: number;
   /** A receipt photo larger than this answers 413. */
   photoMaxBytes: number;
+  /** Bytes of uploads the process handles at once; past it they wait, then answer 503. */
+  photoMemoryBytes: number;
   /** A registered account's token expires this many days after its last use (a device's never does). */
   tokenIdleDays: number;
   /** Connection limits against slow or hoarding clients. */
@@ -153,6 +155,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',
     bodyLimitBytes: 1024 * 1024,
     photoMaxBytes: int('PHOTO_MAX_BYTES', 10 * 1024 * 1024, 64 * 1024, 100 * 1024 * 1024),
+    photoMemoryBytes: int('PHOTO_MEMORY_MB', 160, 16, 64 * 1024) * 1024 * 1024,
     trustProxyHops: int('TRUST_PROXY_HOPS', 0, 0, 10),
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 180, 1, 3650),
     http: {

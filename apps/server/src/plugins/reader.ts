@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import sharp from 'sharp';
 import { ReaderPool } from '../receipts/pool';
 
 declare module 'fastify' {
@@ -14,6 +15,8 @@ export default fp(
     app: FastifyInstance,
     options: { workers: number; cores: number; readTimeoutMs: number; modelCacheDir: string },
   ) {
+    // Every photo is new: libvips' cache of operations would only hold on to their memory after a burst.
+    sharp.cache(false);
     let pool: Promise<ReaderPool> | undefined;
     app.decorate('reader', () => {
       pool ??= ReaderPool.create({

@@ -6,9 +6,12 @@ import { checkStorageUse } from '../bills/storage-quota';
 import { HttpError } from '../plugins/errors';
 import { NotAReceiptError } from '../receipts/parse';
 import { ReaderBusyError, ReaderTimeoutError, ReaderUnavailableError } from '../receipts/pool';
-import { type ImageKind, ImageRefusedError, inspectImage, UnreadableImageError } from '../receipts/preprocess';
+import { ImageRefusedError, inspectImage, isHeavy, UnreadableImageError } from '../receipts/preprocess';
 import { PartNotAReceiptError, readParts } from '../receipts/read-parts';
 import { storedPhoto } from '../receipts/stored-photo';
+import { PhotoBudget, PhotoBudgetFullError } from '../receipts/photo-budget';
+import { type ReceivedPhotos, receivePhotos, uploadsFolder } from '../receipts/received-photos';
+import { addressKey } from '../plugins/address-key';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
 
@@ -31,22 +34,24 @@ function refusal(error: unknown): never {
   throw error;
 }
 
-/** The photos of the upload in order: every part must be a file named "file". */
-async function receivedImages(req: FastifyRequest): Promise<Buffer[]> {
-  const images: Buffer[] = [];
-  for await (const part of req.files()) {
-    if (part.fieldname !== 'file') throw new HttpError(400, 'Send the photo in a part named "file"');
-    images.push(await part.toBuffer());
-  }
-  if (images.length === 0) throw new HttpError(400, 'Send the photo in a part named "file"');
-  return images;
-}
-
 export default async function receipts(app: App) {
   const maxBytes = app.config.photoMaxBytes;
   const upload = app.config.rateLimits.upload;
   await app.register(multipart, { limits: { fileSize: maxBytes, files: MAX_PARTS, fields: 0, parts: MAX_PARTS + 1 } });
   const tooLarge = () => new HttpError(413, `The photo may be at most ${maxBytes / 1048576} MB`);
+  const folder = await uploadsFolder(app.config.dataDir);
+  // The uploads this process handles at once, by their size: past it they wait, then are refused.
+  const budget = new PhotoBudget({ capacity: app.config.photoMemoryBytes, perAddressShare: 0.5, maxWaitMs: 10_000 });
+  const reserve = async (req: FastifyRequest) => {
+    const length = Number(req.headers['content-length']);
+    const bytes = Number.isFinite(length) && length > 0 ? length : MAX_PARTS * maxBytes;
+    return budget.reserve(bytes, addressKey(req.ip)).catch((error: unknown) => {
+      if (error instanceof PhotoBudgetFullError) {
+        throw new HttpError(503, error.message, { 'retry-after': String(error.retryAfterSeconds) });
+      }
+      throw error;
+    });
+  };
 
   app.post(
     '/Quorvel/AnalyzeReceipt',
@@ -82,28 +87,45 @@ export default async function receipts(app: App) {
         if (error instanceof HttpError) throw error;
         throw new HttpError(400, `The upload is not well-formed multipart/form-data: ${(error as Error).message}`);
       };
-      const images = await receivedImages(req).catch(malformed);
-      // An account past its allowance of the day is told so before a reader spends time on its photos.
-      const quota = app.config.storageQuota;
-      const used = await app.repos.storageUsage.today(req.account.id);
-      const sent = images.reduce((sum, image) => sum + image.length, 0);
-      checkStorageUse({ bills: used.bills + 1, lines: used.lines, bytes: used.bytes + sent }, quota);
-      // Their headers alone say whether they are photos worth a reader's time, before any is read.
-      const kinds: ImageKind[] = [];
-      for (const image of images) kinds.push((await inspectImage(image).catch(refusal)).kind);
-      const receipt = await readParts(await app.reader(), images, req.account.id).catch(refusal);
-
-      const photo = await (await storedPhoto(images)).toBuffer();
-      const photoKey = await app.photos.save(photo, images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg');
+      const release = await reserve(req);
       try {
-        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey, {
-          limits: quota,
-          photoBytes: photo.length,
-        });
-      } catch (error) {
-        await app.photos.remove([photoKey]);
-        throw error;
+        const photos = await receivePhotos(req, folder, tooLarge).catch(malformed);
+        try {
+          return await analyse(req.account.id, photos);
+        } finally {
+          await photos.remove();
+        }
+      } finally {
+        release();
       }
     },
   );
+
+  async function analyse(accountId: number, { paths: images, bytes: sent }: ReceivedPhotos) {
+    // An account past its allowance of the day is told so before a reader spends time on its photos.
+    const quota = app.config.storageQuota;
+    const used = await app.repos.storageUsage.today(accountId);
+    checkStorageUse({ bills: used.bills + 1, lines: used.lines, bytes: used.bytes + sent }, quota);
+    // Their headers alone say whether they are photos worth a reader's time, before any is read.
+    const headers = [];
+    for (const image of images) headers.push(await inspectImage(image).catch(refusal));
+    // A heavy photo is decoded once, by the reader, into an 8-bit copy that both the reading and the stored
+    // photo use: its cost is the reader's, shared fairly between accounts.
+    const copies = headers.map((header, index) => (isHeavy(header) ? `${images[index]}.jpg` : undefined));
+    const receipt = await readParts(await app.reader(), images, accountId, copies).catch(refusal);
+
+    const kept = images.map((image, index) => copies[index] ?? image);
+    const photo = await (await storedPhoto(kept)).toBuffer();
+    const kind = copies[0] === undefined ? EXTENSION[headers[0]!.kind] : 'jpg';
+    const photoKey = await app.photos.save(photo, images.length === 1 ? kind : 'jpg');
+    try {
+      return await app.repos.bills.createBillFromReading(accountId, toReading(receipt), photoKey, {
+        limits: quota,
+        photoBytes: photo.length,
+      });
+    } catch (error) {
+      await app.photos.remove([photoKey]);
+      throw error;
+    }
+  }
 }
