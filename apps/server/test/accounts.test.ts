@@ -245,17 +245,16 @@ forEachDatabase('accounts', (kind) => {
         .executeTakeFirst()
     )?.expires_at;
 
+  const expireAt = (token: string, when: string) =>
+    t.app.db.updateTable('api_tokens').set({ expires_at: when }).where('token_hash', '=', hashToken(token)).execute();
+
   test('a user’s tokens expire after the idle period; a device’s never do', async () => {
     const { first } = await signUp();
     const device = await newDevice(t.app);
     const days = (await expiryOf(first))!;
     expect(Math.round((Date.parse(days) - Date.now()) / 86_400_000)).toBe(180);
     expect(await expiryOf(device.token)).toBeNull();
-    await t.app.db
-      .updateTable('api_tokens')
-      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
-      .where('token_hash', '=', hashToken(first))
-      .execute();
+    await expireAt(first, new Date(Date.now() - 1000).toISOString());
     const bill = await billOf(t.app, device);
     for (const res of [
       await get(t.app, '/api/Quorvel/GetLatestReceipts', first),
@@ -270,11 +269,7 @@ forEachDatabase('accounts', (kind) => {
   test('using a token moves its expiry a full idle period ahead', async () => {
     const { first } = await signUp();
     const soon = new Date(Date.now() + 3600_000).toISOString();
-    await t.app.db
-      .updateTable('api_tokens')
-      .set({ expires_at: soon })
-      .where('token_hash', '=', hashToken(first))
-      .execute();
+    await expireAt(first, soon);
     expect(await works(first)).toBe(200);
     await expect
       .poll(async () => Math.round((Date.parse((await expiryOf(first))!) - Date.now()) / 86_400_000))
@@ -286,11 +281,7 @@ forEachDatabase('accounts', (kind) => {
     async (url) => {
       const { first } = await signUp();
       const expired = new Date(Date.now() - 1000).toISOString();
-      await t.app.db
-        .updateTable('api_tokens')
-        .set({ expires_at: expired })
-        .where('token_hash', '=', hashToken(first))
-        .execute();
+      await expireAt(first, expired);
       await get(t.app, url, first);
       const device = await t.app.inject({
         method: 'POST',
@@ -311,11 +302,7 @@ forEachDatabase('accounts', (kind) => {
   test('a request that did not authenticate with a live token moves no expiry', async () => {
     const { first } = await signUp();
     const soon = new Date(Date.now() + 3600_000).toISOString();
-    await t.app.db
-      .updateTable('api_tokens')
-      .set({ expires_at: soon })
-      .where('token_hash', '=', hashToken(first))
-      .execute();
+    await expireAt(first, soon);
     expect((await get(t.app, '/api/health', first)).statusCode).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await expiryOf(first)).toBe(soon);

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Account } from '../db/repositories/accounts';
 import { hashToken } from '../db/repositories/tokens';
 import { HttpError } from './errors';
+import { sweepEvery } from './sweep';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -59,16 +60,7 @@ export default fp(
     });
 
     // An expired token can never be used again: its row goes.
-    const sweep = () =>
-      void app.repos.tokens
-        .deleteExpired()
-        .catch((err: unknown) => app.log.error({ err }, 'the sweep of expired tokens failed'));
-    let timer: NodeJS.Timeout | undefined;
-    app.addHook('onReady', async () => {
-      sweep();
-      timer = setInterval(sweep, EXPIRED_SWEEP_EVERY_MS).unref();
-    });
-    app.addHook('onClose', async () => clearInterval(timer));
+    sweepEvery(app, EXPIRED_SWEEP_EVERY_MS, 'expired tokens', () => app.repos.tokens.deleteExpired());
   },
   { name: 'quorvel-auth', dependencies: ['quorvel-db'] },
 );

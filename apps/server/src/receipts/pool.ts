@@ -50,6 +50,12 @@ export interface ReaderPoolOptions {
    * account cannot fill the pool. Default: half the workers (at least 1).
    */
   maxPerOwner?: number;
+  /**
+   * A worker that has read this many photos is replaced by a fresh one once it has been idle for `recycleIdleMs`:
+   * the memory a burst of large photos made it take (onnxruntime's arena, the thread's heaps) goes back with it.
+   */
+  recycleAfterReads?: number;
+  recycleIdleMs?: number;
   /** Engine settings for every worker. */
   engine?: Partial<PaddleOptions>;
   /** Entry of the worker (a bundled build points it at its own file). */
@@ -87,6 +93,9 @@ interface Slot {
   worker: Worker;
   job: Job | null;
   timer?: NodeJS.Timeout;
+  /** Reads since it started. */
+  reads: number;
+  idle?: NodeJS.Timeout;
 }
 
 const abortError = (signal: AbortSignal) =>
@@ -149,6 +158,8 @@ export class ReaderPool {
       maxQueue: options.maxQueue ?? 4 * workers,
       readTimeoutMs: options.readTimeoutMs ?? 20_000,
       maxPerOwner: options.maxPerOwner ?? Math.max(1, Math.ceil(workers / 2)),
+      recycleAfterReads: options.recycleAfterReads ?? 4,
+      recycleIdleMs: options.recycleIdleMs ?? 20_000,
     });
     try {
       // With no folded graphs in the cache, the first worker folds and stores them and the others load them.
@@ -228,7 +239,7 @@ export class ReaderPool {
       execArgv: [],
       workerData: { engine: { threads: this.options.threads, ...this.options.engine } },
     });
-    const slot: Slot = { worker, job: null };
+    const slot: Slot = { worker, job: null, reads: 0 };
     this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
@@ -260,6 +271,10 @@ export class ReaderPool {
           else this.settle(job, revive(reply.error));
         }
         this.drain();
+        if (!slot.job && slot.reads >= this.options.recycleAfterReads) {
+          slot.idle = setTimeout(() => this.recycle(slot), this.options.recycleIdleMs);
+          slot.idle.unref();
+        }
       });
       worker.on('error', (err) => {
         if (!ready) started(err);
@@ -267,6 +282,7 @@ export class ReaderPool {
       });
       worker.on('exit', (exitCode) => {
         clearTimeout(slot.timer);
+        clearTimeout(slot.idle);
         if (!ready)
           started(
             new ReaderUnavailableError(`A receipt reader worker stopped while starting (exit code ${exitCode}).`),
@@ -296,6 +312,8 @@ export class ReaderPool {
     };
     try {
       slot.worker.postMessage(message, typeof copy === 'string' ? [] : [copy.buffer]);
+      clearTimeout(slot.idle);
+      slot.reads++;
       slot.job = job;
       slot.timer = setTimeout(() => this.expire(slot, job), job.timeoutMs);
     } catch (err) {
@@ -316,6 +334,16 @@ export class ReaderPool {
     this.retired.add(slot);
     slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
     if (!this.closed) this.replace();
+  }
+
+  /** An idle worker that has read its share leaves for a fresh one (see `recycleAfterReads`). */
+  private recycle(slot: Slot): void {
+    const at = this.slots.indexOf(slot);
+    if (slot.job || at < 0 || this.closed) return;
+    this.slots.splice(at, 1);
+    this.retired.add(slot);
+    slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
+    this.replace();
   }
 
   private replace(): void {

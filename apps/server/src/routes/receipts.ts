@@ -47,7 +47,11 @@ export default async function receipts(app: App) {
     const bytes = Number.isFinite(length) && length > 0 ? length : MAX_PARTS * maxBytes;
     return budget.reserve(bytes, addressKey(req.ip)).catch((error: unknown) => {
       if (error instanceof PhotoBudgetFullError) {
-        throw new HttpError(503, error.message, { 'retry-after': String(error.retryAfterSeconds) });
+        // The body was never read: the connection closes rather than taking it in only to drop it.
+        throw new HttpError(503, error.message, {
+          'retry-after': String(error.retryAfterSeconds),
+          connection: 'close',
+        });
       }
       throw error;
     });

@@ -150,6 +150,20 @@ describe('reader pool', () => {
     expect((outcomes[2] as PromiseRejectedResult).reason).toBeInstanceOf(ReaderBusyError);
   });
 
+  test('a worker idle after its share of reads is replaced by a fresh one, and the pool reads on', async () => {
+    const p = await pool({ workers: 1, threads: 1, recycleAfterReads: 2, recycleIdleMs: 200 });
+    const ids = new Set<number>();
+    const track = () => {
+      for (const w of (p as unknown as { slots: { worker: Worker }[] }).slots) ids.add(w.worker.threadId);
+    };
+    await p.read(photo);
+    await p.read(photo);
+    track();
+    await expect.poll(() => (track(), ids.size), { timeout: 15_000 }).toBe(2);
+    expect((await p.read(photo)).receipt.total).toBe(56.58);
+    expect(p.stats()).toEqual({ workers: 1, busy: 0, queued: 0 });
+  });
+
   test('a heavy photo given as a file is read from its 8-bit copy, written where asked', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'quorvel-heavy-'));
     try {
