@@ -155,11 +155,12 @@ describe('reader pool', () => {
     const ids = new Set<number>();
     const track = () => {
       for (const w of (p as unknown as { slots: { worker: Worker }[] }).slots) ids.add(w.worker.threadId);
+      return ids.size;
     };
     await p.read(photo);
     await p.read(photo);
     track();
-    await expect.poll(() => (track(), ids.size), { timeout: 15_000 }).toBe(2);
+    await expect.poll(track, { timeout: 15_000 }).toBe(2);
     expect((await p.read(photo)).receipt.total).toBe(56.58);
     expect(p.stats()).toEqual({ workers: 1, busy: 0, queued: 0 });
   });
