@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { addressKey } from '../src/plugins/address-key';
-import { accountIdOf, type Device, newDevice, post } from './support/api';
+import { accountIdOf, type Device, newDevice, post, registration } from './support/api';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 const line = (name = 'Tea') => ({ itemName: name, amount: 1, unitPrice: 2, total: 2 });
@@ -90,16 +90,24 @@ forEachDatabase('storage per account and day', (kind) => {
         remoteAddress,
       });
 
-    test('an address gets so many a day; another address of the same /64 counts with it', async () => {
+    test('an address gets so many new accounts a day; another address of the same /64 counts with it', async () => {
       expect((await register('2001:db8:1:2::10')).statusCode).toBe(200);
       expect((await register('2001:db8:1:2:aaaa::1')).statusCode).toBe(200);
       const refused = await register('2001:db8:1:2:ffff:ffff:ffff:ffff');
       expect(refused.statusCode).toBe(429);
-      expect(refused.json().message).toBe(
-        'This address has registered its 2 new devices for today; try again tomorrow',
-      );
+      expect(refused.json().message).toBe('This address has made its 2 new accounts for today; try again tomorrow');
       expect((await register('2001:db8:1:3::10')).statusCode).toBe(200);
       expect((await register('192.0.2.7')).statusCode).toBe(200);
+      expect((await register('192.0.2.7')).statusCode).toBe(200);
+      // A sign-up is a new account too, counted with the devices.
+      const signUp = await limited.app.inject({
+        method: 'POST',
+        url: '/api/Register/Quorvel',
+        headers: { 'content-type': 'text/json' },
+        payload: JSON.stringify(registration()),
+        remoteAddress: '192.0.2.7',
+      });
+      expect(signUp.statusCode).toBe(429);
     });
   });
 });
