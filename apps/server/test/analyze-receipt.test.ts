@@ -142,7 +142,8 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
       ).photo_key!,
     );
     expect((await sharp(stored).metadata()).depth).toBe('uchar');
-    expect(await readdir(join(t.config.dataDir, 'uploads'))).toEqual([]);
+    const left = await readdir(join(t.config.dataDir, 'uploads'), { recursive: true, withFileTypes: true });
+    expect(left.filter((entry) => entry.isFile())).toEqual([]);
   }, 60_000);
 
   // Each claims a size no receipt photo has; the header alone is read, so each is refused at once and costs no reader.

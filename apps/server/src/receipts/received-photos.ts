@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -15,10 +15,22 @@ export interface ReceivedPhotos {
   remove(): Promise<void>;
 }
 
-/** The folder the photos of uploads under way are written to: emptied at start, nothing there outlives a request. */
+const LEFT_OVER_AFTER_MS = 60 * 60_000;
+
+/**
+ * The folder this process writes the photos of uploads under way to: its own, inside `DATA_DIR/uploads`, since
+ * several processes may share DATA_DIR. Folders that no process has written to for an hour are left-overs of
+ * processes gone, and removed.
+ */
 export async function uploadsFolder(dataDir: string): Promise<string> {
-  const folder = join(dataDir, 'uploads');
-  await rm(folder, { recursive: true, force: true });
+  const root = join(dataDir, 'uploads');
+  await mkdir(root, { recursive: true });
+  for (const entry of await readdir(root)) {
+    const path = join(root, entry);
+    const { mtimeMs } = await stat(path).catch(() => ({ mtimeMs: Date.now() }));
+    if (Date.now() - mtimeMs > LEFT_OVER_AFTER_MS) await rm(path, { recursive: true, force: true });
+  }
+  const folder = join(root, `${process.pid}-${randomBytes(4).toString('hex')}`);
   await mkdir(folder, { recursive: true });
   return folder;
 }
@@ -40,6 +52,8 @@ export async function receivePhotos(
     );
   try {
     let bytes = 0;
+    // Made again if a sweep of another process took it while this one was idle.
+    await mkdir(folder, { recursive: true });
     for await (const part of req.files()) {
       if (part.fieldname !== 'file') throw new HttpError(400, 'Send the photo in a part named "file"');
       const path = join(folder, randomBytes(16).toString('hex'));
