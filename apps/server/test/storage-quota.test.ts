@@ -58,6 +58,30 @@ forEachDatabase('storage per account and day', (kind) => {
     });
   });
 
+  describe('lines added by UpdateBill', () => {
+    const q = useTestApp(kind, { config: { storageQuota: { ...roomy, linesPerDay: 4 } } });
+    test('count against the day’s lines as a new bill’s do, and past them nothing changes', async () => {
+      const device = await newDevice(q.app);
+      const bill = (await post(q.app, '/api/Quorvel/CreateBill', { items: [line(), line()] }, device.token)).json();
+      const more = (from: number, n: number) =>
+        Array.from({ length: n }, (_, i) => ({ itemId: from + i, ...line(`Extra ${from + i}`) }));
+      const update = (items: unknown[]) =>
+        post(q.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '1', items }, device.token);
+      expect((await update([...bill.items, ...more(3, 2)])).statusCode).toBe(204);
+      const refused = await update([...bill.items, ...more(3, 2), ...more(5, 1)]);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toContain('daily limit of 4 bill lines');
+      const stored = await post(
+        q.app,
+        '/api/Quorvel/UpdateBill',
+        { id: bill.id, total: '1', items: bill.items },
+        device.token,
+      );
+      // Lines kept or removed cost nothing.
+      expect(stored.statusCode).toBe(204);
+    });
+  });
+
   test('an upload past the allowance is refused before the reader reads it', async () => {
     const device = await newDevice(t.app);
     for (let i = 0; i < 3; i++) expect((await create(device, [line()])).statusCode).toBe(200);

@@ -63,7 +63,11 @@ export default async function bills(app: App) {
     },
     async (req, reply) => {
       const id = readBillId(req.body.id);
-      if (id === undefined || !(await app.repos.bills.updateOwned(req.account.id, id, req.body))) return notFound();
+      if (
+        id === undefined ||
+        !(await app.repos.bills.updateOwned(req.account.id, id, req.body, app.config.storageQuota))
+      )
+        return notFound();
       return reply.code(204).send(null);
     },
   );

@@ -120,12 +120,19 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
     },
 
     /** Applies the corrected copy; false when the account has no such bill. The saved split stays. */
-    async updateOwned(accountId: number, billId: number, body: UpdateBillBody): Promise<boolean> {
+    async updateOwned(accountId: number, billId: number, body: UpdateBillBody, quota?: StorageQuota): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         const bill = await ownedForUpdate(trx, accountId, billId);
         if (!bill) return false;
         const items = await itemsOf(trx, billId);
         const change = billChange(body, new Map(items.map((item) => [item.item_id, item])));
+        // Lines added to a bill count against the day's allowance as a new bill's lines do.
+        const known = new Set(items.map((item) => item.item_id));
+        const added = change.items.filter((item) => !known.has(item.item_id));
+        if (quota && added.length > 0) {
+          const use = { bills: 0, lines: added.length, bytes: Buffer.byteLength(JSON.stringify(added)) };
+          checkStorageUse(await chargeStorage(trx, accountId, use), quota);
+        }
         // What the user corrected they have checked: its confidence goes up to 1.
         const extras = readExtras(bill.reading_json);
         await trx
