@@ -1,9 +1,12 @@
 // bench:hostile — what an abusive client costs everyone else, on the real server: hostile photos (a thin PNG that
 // takes long to decode, a huge 16-bit interlaced one), slow bodies, and one user's large UpdateBills. For each it
 // prints the time until the hostile request is answered or cut off, the server's RSS growth, and the p50 of
-// another user's requests meanwhile. `--case photo-time|photo-memory|slow|update` runs one case.
-import { readFileSync } from 'node:fs';
+// another user's requests meanwhile. Also 40 uploads of 4 × 10 MB photos at once (peak RSS growth, RSS a minute
+// later) and 15 devices sending 4 heavy 16-bit PNGs each. `--case photo-time|photo-memory|multi-photo|heavy-png|
+// slow|update` runs one case.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { hostileImages } from '../test/support/hostile-images';
@@ -12,10 +15,13 @@ import { percentile } from './support/process';
 import { readingOf, withApp } from './support/seed';
 import { startServer } from './support/server';
 import { type SlowClientOutcome, slowClient } from './support/slow-client';
+import { heavyPng, multiPhotoUpload, tenMegabytePhoto } from './support/heavy-photos';
 
 const cases = (() => {
   const at = process.argv.indexOf('--case');
-  return at >= 0 ? [process.argv[at + 1]] : ['photo-time', 'photo-memory', 'slow', 'update'];
+  return at >= 0
+    ? [process.argv[at + 1]]
+    : ['photo-time', 'photo-memory', 'multi-photo', 'heavy-png', 'slow', 'update'];
 })();
 const WORKERS = 4;
 /** A request not answered within this long counts as never answered. */
@@ -128,6 +134,168 @@ if (cases.includes('photo-time') || cases.includes('photo-memory')) {
       console.log(
         `  the largest accepted photo, 6,300 × 6,300 8-bit RGB interlaced PNG (${(images.largest.length / 1024).toFixed(0)} KB) × ${WORKERS} at once: ${largest.map((a) => a.value).join(', ')} in ${fmt(Math.max(...largest.map((a) => a.ms)))}; peak RSS +${(peakRssMb(pid) - base).toFixed(0)} MB`,
       );
+    }
+  } finally {
+    await server.stop();
+    await db.drop();
+  }
+}
+
+/** Peak RSS starts again from the current RSS (Linux: clear_refs 5). */
+function resetPeakRss(pid: number): void {
+  try {
+    writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  } catch {
+    // Not allowed here: the peak then counts from the server's start.
+  }
+}
+
+/** One request from another address of this machine (127.0.0.2): another user is somewhere else. */
+function fromElsewhere(
+  url: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; text: string }>((resolve) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: '127.0.0.2',
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+      },
+    );
+    req.on('error', () => resolve({ status: 0, text: '' }));
+    req.end(options.body);
+  });
+}
+
+/** Another user's requests in a loop until `stop`, from another address: a photo of their own, and the health check. */
+async function otherUser(url: string, stop: () => boolean) {
+  const token = (
+    await fromElsewhere(url, '/api/Quorvel/RegisterNewDevice', {
+      method: 'POST',
+      headers: { 'content-type': 'text/json' },
+      body: Buffer.from(JSON.stringify({ uid: crypto.randomUUID() })),
+    })
+  ).text;
+  const photo: number[] = [];
+  const photoStatuses: number[] = [];
+  const health: number[] = [];
+  const { body, type } = form(fixture, 'image/jpeg');
+  const photos = (async () => {
+    while (!stop()) {
+      const t0 = performance.now();
+      const { status } = await fromElsewhere(url, '/api/Quorvel/AnalyzeReceipt', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': type },
+        body,
+      });
+      photoStatuses.push(status);
+      if (status === 200) photo.push(performance.now() - t0);
+      else await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  while (!stop()) {
+    const t0 = performance.now();
+    await fromElsewhere(url, '/api/health');
+    health.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await photos;
+  return { photo, photoStatuses, health };
+}
+
+const p50 = (values: number[]) => {
+  if (values.length === 0) return 'none';
+  const ms = percentile(values, 0.5);
+  return ms < 1000 ? `${ms.toFixed(0)} ms` : fmt(ms);
+};
+const countOf = (statuses: number[]) => {
+  const counts = new Map<number, number>();
+  for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+  return [...counts].map(([s, n]) => `${s} ×${n}`).join(', ');
+};
+
+if (cases.includes('multi-photo') || cases.includes('heavy-png')) {
+  const db = await benchDatabase('sqlite');
+  const server = await startServer({ DATABASE_URL: db.url, DATA_DIR: db.dir, OCR_WORKERS: String(WORKERS) });
+  const pid = server.child.pid ?? 0;
+  try {
+    await upload(server.url, await newToken(server.url), fixture, 'image/jpeg'); // starts the workers
+    let stopped = false;
+    const idle = await otherUser(
+      server.url,
+      (() => {
+        const until = Date.now() + 4000;
+        return () => Date.now() > until;
+      })(),
+    );
+    console.log(`\nmany photos at once (${WORKERS} reader workers)`);
+    console.log(`  another user alone: photo p50 ${p50(idle.photo)}, /api/health p50 ${p50(idle.health)}`);
+    const otherLine = (other: Awaited<ReturnType<typeof otherUser>>) =>
+      `another user meanwhile: photo p50 ${p50(other.photo)} (${countOf(other.photoStatuses)}), /api/health p50 ${p50(other.health)}`;
+
+    if (cases.includes('multi-photo')) {
+      const photo = await tenMegabytePhoto(fixture);
+      const body = multiPhotoUpload(photo, 4);
+      const tokens = await Promise.all(Array.from({ length: 40 }, () => newToken(server.url)));
+      await new Promise((r) => setTimeout(r, 2000));
+      const start = rssNowMb(pid);
+      resetPeakRss(pid);
+      stopped = false;
+      const during = otherUser(server.url, () => stopped);
+      const t0 = performance.now();
+      const statuses = await Promise.all(
+        tokens.map(async (token) => {
+          const res = await fetch(`${server.url}/api/Quorvel/AnalyzeReceipt`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': body.type },
+            body: body.body,
+          }).catch(() => undefined);
+          await res?.arrayBuffer().catch(() => undefined);
+          return res?.status ?? 0;
+        }),
+      );
+      const took = performance.now() - t0;
+      stopped = true;
+      const other = await during;
+      const peak = peakRssMb(pid);
+      await new Promise((r) => setTimeout(r, 60_000));
+      const later = rssNowMb(pid);
+      console.log(
+        `  40 uploads of 4 × ${(photo.length / 1048576).toFixed(1)} MB photos at once, from 40 devices: ${countOf(statuses)} in ${fmt(took)}`,
+      );
+      console.log(
+        `    RSS ${start.toFixed(0)} MB at the start, peak +${(peak - start).toFixed(0)} MB, a minute later ${later.toFixed(0)} MB (${later - start >= 0 ? '+' : ''}${(later - start).toFixed(0)} MB)`,
+      );
+      console.log(`    ${otherLine(other)}`);
+    }
+
+    if (cases.includes('heavy-png')) {
+      const png = await heavyPng(fixture);
+      const devices = await Promise.all(Array.from({ length: 15 }, () => newToken(server.url)));
+      stopped = false;
+      const during = otherUser(server.url, () => stopped);
+      const t0 = performance.now();
+      const statuses = await Promise.all(
+        devices.flatMap((token) => Array.from({ length: 4 }, () => upload(server.url, token, png))),
+      );
+      const took = performance.now() - t0;
+      stopped = true;
+      const other = await during;
+      console.log(
+        `  15 devices × 4 uploads of a ${(png.length / 1024).toFixed(0)} KB 16-bit interlaced 3,350 × 4,470 PNG receipt: ${countOf(statuses)} in ${fmt(took)}`,
+      );
+      console.log(`    ${otherLine(other)}`);
     }
   } finally {
     await server.stop();

@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import ajvCompiler, {
+  type BuildCompilerFromPool,
+  type Options as AjvOptions,
+  type RouteDefinition,
+} from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -16,6 +21,7 @@ import jsonBody from './plugins/json-body';
 import privacy from './plugins/privacy';
 import reader from './plugins/reader';
 import security, { securityHeaders } from './plugins/security';
+import storageQuota from './plugins/storage-quota';
 import web from './plugins/web';
 import api from './routes';
 import type { App } from './types';
@@ -32,6 +38,21 @@ const redact = {
   paths: ['req.headers.authorization', 'request.headers.authorization', 'request.headers.cookie'],
   censor: '[redacted]',
 };
+
+/**
+ * A JSON body is validated as it was sent: coercing it would read null, true or [1] as an amount. Query strings,
+ * parameters and headers are text by nature and keep the usual coercion (`?uid=12` is the bill 12).
+ */
+function bodiesAsSent() {
+  const build = ajvCompiler();
+  const factory: BuildCompilerFromPool = (external, options) => {
+    const coercing = build(external, options);
+    const customOptions = { ...(options?.customOptions as AjvOptions | undefined), coerceTypes: false } as const;
+    const asSent = build(external, { ...(options as object), customOptions });
+    return (route: RouteDefinition) => (route.httpPart === 'body' ? asSent : coercing)(route);
+  };
+  return factory;
+}
 
 /**
  * The whole server, not yet listening: plugins are loaded (migrations have run), so a caller may still add
@@ -55,6 +76,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     frameworkErrors: frameworkError(securityHeaders),
     // Numbers-or-text fields are schemas with a list of types (see the core schemas), which strict mode flags.
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: { compilersFactory: { buildValidator: bodiesAsSent() } },
     // Rate limits key on the client address: behind a proxy it comes from X-Forwarded-For, only as far as trusted.
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -70,6 +92,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(db, { database: config.database, tokenIdleMs: config.tokenIdleDays * 86_400_000 });
   await app.register(rateLimits);
   await app.register(auth);
+  await app.register(storageQuota);
   await app.register(files);
   await app.register(reader, {
     workers: config.ocrWorkers,

@@ -40,6 +40,8 @@ export interface Config {
   bodyLimitBytes: number;
   /** A receipt photo larger than this answers 413. */
   photoMaxBytes: number;
+  /** Bytes of uploads the process handles at once; past it they wait, then answer 503. */
+  photoMemoryBytes: number;
   /** A registered account's token expires this many days after its last use (a device's never does). */
   tokenIdleDays: number;
   /** Connection limits against slow or hoarding clients. */
@@ -65,9 +67,20 @@ export interface Config {
     errorReport: RateLimit;
     /** Receipt photos per account address. */
     upload: RateLimit;
-    /** Bill writes (UpdateBill, SaveBill) per token. */
+    /** Bill writes (UpdateBill, SaveBill, CreateBill) per account. */
     write: RateLimit;
+    /** New devices per client address in a day (beside `registerDevice`'s per minute). */
+    registerDevicePerDay: RateLimit;
   };
+  /** What one account may store in a UTC day. */
+  storageQuota: StorageQuota;
+}
+
+export interface StorageQuota {
+  billsPerDay: number;
+  linesPerDay: number;
+  /** Photos and the bills' own text. */
+  bytesPerDay: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -152,6 +165,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',
     bodyLimitBytes: 1024 * 1024,
     photoMaxBytes: int('PHOTO_MAX_BYTES', 10 * 1024 * 1024, 64 * 1024, 100 * 1024 * 1024),
+    photoMemoryBytes: int('PHOTO_MEMORY_MB', 160, 16, 64 * 1024) * 1024 * 1024,
     trustProxyHops: int('TRUST_PROXY_HOPS', 0, 0, 10),
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 180, 1, 3650),
     http: {
@@ -168,6 +182,12 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
       errorReport: { max: int('RATE_LIMIT_ERROR_REPORT', 30, 1, 1_000_000), timeWindowMs: 60_000 },
       upload: { max: int('RATE_LIMIT_UPLOAD', 20, 1, 1_000_000), timeWindowMs: 60_000 },
       write: { max: int('RATE_LIMIT_WRITE', 120, 1, 1_000_000), timeWindowMs: 60_000 },
+      registerDevicePerDay: { max: int('RATE_LIMIT_DEVICES_PER_DAY', 100, 1, 1_000_000), timeWindowMs: 86_400_000 },
+    },
+    storageQuota: {
+      billsPerDay: int('STORAGE_BILLS_PER_DAY', 200, 1, 1_000_000_000),
+      linesPerDay: int('STORAGE_LINES_PER_DAY', 10_000, 1, 1_000_000_000),
+      bytesPerDay: int('STORAGE_MB_PER_DAY', 200, 1, 1_000_000) * 1024 * 1024,
     },
   };
   if (problems.length > 0) throw new ConfigError(problems);

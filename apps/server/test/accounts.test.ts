@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { accountIdOf, billOf, get, md5, newDevice, post, reading, registration } from './support/api';
 import { hashToken } from '../src/db/repositories/tokens';
 import { listAll } from './support/storage';
@@ -251,17 +251,16 @@ forEachDatabase('accounts', (kind) => {
         .executeTakeFirst()
     )?.expires_at;
 
+  const expireAt = (token: string, when: string) =>
+    t.app.db.updateTable('api_tokens').set({ expires_at: when }).where('token_hash', '=', hashToken(token)).execute();
+
   test('a user’s tokens expire after the idle period; a device’s never do', async () => {
     const { first } = await signUp();
     const device = await newDevice(t.app);
     const days = (await expiryOf(first))!;
     expect(Math.round((Date.parse(days) - Date.now()) / 86_400_000)).toBe(180);
     expect(await expiryOf(device.token)).toBeNull();
-    await t.app.db
-      .updateTable('api_tokens')
-      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
-      .where('token_hash', '=', hashToken(first))
-      .execute();
+    await expireAt(first, new Date(Date.now() - 1000).toISOString());
     const bill = await billOf(t.app, device);
     for (const res of [
       await get(t.app, '/api/Quorvel/GetLatestReceipts', first),
@@ -276,15 +275,55 @@ forEachDatabase('accounts', (kind) => {
   test('using a token moves its expiry a full idle period ahead', async () => {
     const { first } = await signUp();
     const soon = new Date(Date.now() + 3600_000).toISOString();
-    await t.app.db
-      .updateTable('api_tokens')
-      .set({ expires_at: soon })
-      .where('token_hash', '=', hashToken(first))
-      .execute();
+    await expireAt(first, soon);
     expect(await works(first)).toBe(200);
     await expect
       .poll(async () => Math.round((Date.parse((await expiryOf(first))!) - Date.now()) / 86_400_000))
       .toBe(180);
+  });
+
+  test.each([['/api/health'], ['/api/avatar/?name=Ann%20Lee'], ['/api/Quorvel/GetLatestReceipts']])(
+    'an expired token stays expired after a request to %s, and its row goes',
+    async (url) => {
+      const { first } = await signUp();
+      const expired = new Date(Date.now() - 1000).toISOString();
+      await expireAt(first, expired);
+      await get(t.app, url, first);
+      const device = await t.app.inject({
+        method: 'POST',
+        url: '/api/Quorvel/RegisterNewDevice',
+        headers: { 'content-type': 'text/json', authorization: `Bearer ${first}` },
+        payload: JSON.stringify({ uid: randomUUID() }),
+      });
+      expect(device.statusCode).toBe(200);
+      // The refresh is written after the answer: give it the time it would take.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await expiryOf(first)).toBe(expired);
+      expect(await works(first)).toBe(401);
+      expect(await t.app.repos.tokens.deleteExpired()).toBeGreaterThanOrEqual(1);
+      expect(await expiryOf(first)).toBeUndefined();
+    },
+  );
+
+  test('a request that did not authenticate with a live token moves no expiry', async () => {
+    const { first } = await signUp();
+    const soon = new Date(Date.now() + 3600_000).toISOString();
+    await expireAt(first, soon);
+    expect((await get(t.app, '/api/health', first)).statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await expiryOf(first)).toBe(soon);
+  });
+
+  test('requests with made-up tokens write nothing to the tokens table', async () => {
+    const refresh = vi.spyOn(t.app.repos.tokens, 'refresh');
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await get(t.app, '/api/health', randomBytes(32).toString('base64url'))).statusCode).toBe(200);
+      }
+      expect(refresh).not.toHaveBeenCalled();
+    } finally {
+      refresh.mockRestore();
+    }
   });
 
   test('Logout revokes its own token only; LogoutEverywhere revokes them all', async () => {

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, expect, test } from 'vitest';
@@ -105,6 +105,36 @@ forEachDatabase('AnalyzeReceipt', (kind) => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('message');
   });
+
+  test('photos go to files while an upload is handled, and no file outlives it, kept or refused', async () => {
+    const heavy = await sharp(await fixture('srd-1000.jpg'))
+      .grayscale()
+      .toColourspace('grey16')
+      .png({ progressive: true })
+      .toBuffer();
+    // One read at a time: this suite's single reader worker takes one read of an account.
+    const answers = [
+      await upload(multipart(await fixture('srd-1000.jpg'))),
+      await upload(multipart(heavy, { type: 'image/png', filename: 'r.png' })),
+      await upload(multipart(Buffer.alloc(5 * 1024 * 1024, 0xff))),
+      await upload(multipart(Buffer.from('not a picture at all'))),
+    ];
+    expect(answers.map((res) => res.statusCode)).toEqual([200, 200, 413, 415]);
+    // The heavy one is kept as its 8-bit copy.
+    const stored = await storedPhotoBytes(
+      t.app,
+      (
+        await t.app.db
+          .selectFrom('bills')
+          .select('photo_key')
+          .where('id', '=', answers[1]!.json().id)
+          .executeTakeFirstOrThrow()
+      ).photo_key!,
+    );
+    expect((await sharp(stored).metadata()).depth).toBe('uchar');
+    const left = await readdir(join(t.config.dataDir, 'uploads'), { recursive: true, withFileTypes: true });
+    expect(left.filter((entry) => entry.isFile())).toEqual([]);
+  }, 60_000);
 
   // Each claims a size no receipt photo has; the header alone is read, so each is refused at once and costs no reader.
   test.each([

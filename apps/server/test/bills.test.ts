@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, test } from 'vitest';
 import { InvalidReadingError } from '../src/bills/reading';
@@ -316,7 +318,10 @@ forEachDatabase('bills', (kind) => {
         { itemId: 2, amount: 1, contactId: ANNA, contactName: 'Anna' },
       ],
     });
-    const items = bill.items.map((item: { itemId: number }) => (item.itemId === 1 ? { ...item, amount: soup } : item));
+    // As the editor changes a quantity: the line total follows at the same unit price.
+    const items = bill.items.map((item: { itemId: number }) =>
+      item.itemId === 1 ? { ...item, amount: soup, total: soup * 4.5 } : item,
+    );
     expect((await update(device, { id: bill.id, total: '23.50', items })).statusCode).toBe(204);
     const stored = (await lookup(device, bill.id)).json();
     const names = new Map(
@@ -450,7 +455,7 @@ forEachDatabase('bills', (kind) => {
     expect(splits).toContainEqual(stored);
   });
 
-  describe('writes per token', () => {
+  describe('writes per account', () => {
     const limited = useTestApp(kind, { config: { rateLimits: { write: { max: 3, timeWindowMs: 60_000 } } } });
     test('past the limit UpdateBill and SaveBill answer 429 with Retry-After; another device writes on', async () => {
       const [device, other] = [await newDevice(limited.app), await newDevice(limited.app)];
@@ -478,6 +483,25 @@ forEachDatabase('bills', (kind) => {
           )
         ).statusCode,
       ).toBe(204);
+    });
+
+    test('requests with made-up tokens neither count nor push a real counter out', async () => {
+      const device = await newDevice(limited.app);
+      const bill = await billOf(limited.app, device);
+      const split = (token: string) =>
+        post(limited.app, '/api/Quorvel/SaveBill', { id: bill.id, tipPercent: '0', selectedItems: [] }, token);
+      for (let i = 0; i < 3; i++) expect((await split(device.token)).statusCode).toBe(204);
+      const counters = async () =>
+        kind === 'postgres' ? (await sql`SELECT key FROM rate_limits`.execute(limited.app.db)).rows.length : 0;
+      const before = await counters();
+      for (let round = 0; round < 60; round++) {
+        const answers = await Promise.all(
+          Array.from({ length: 100 }, () => split(randomBytes(32).toString('base64url'))),
+        );
+        expect(new Set(answers.map((res) => res.statusCode))).toEqual(new Set([401]));
+      }
+      expect(await counters()).toBe(before);
+      expect((await split(device.token)).statusCode).toBe(429);
     });
   });
 });

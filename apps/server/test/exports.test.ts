@@ -113,6 +113,46 @@ forEachDatabase('exports', (kind) => {
     expect(await csvOf(res.body)).toEqual([HEADER]);
   });
 
+  test('formulas behind a space, in full-width signs or behind invisible characters are neutralised too', async () => {
+    const device = await newDevice(t.app);
+    const names = [' =1+1', '\u3000+1', '\uff1dSUM(A1)', '\u200b=cmd', '\ufeff@x', '\u00a0-1', 'Soup = 2'];
+    const bill = await billOf(t.app, device, {
+      date: '2025-07-07',
+      items: names.map(() => ({ name: 'Soup', quantity: 1, unitPrice: 1, total: 1 })),
+    });
+    // Names are kept exactly as typed in the editor, leading spaces included.
+    const items = bill.items.map((item, index) => ({ ...item, itemName: names[index] }));
+    const updated = await post(t.app, '/api/Quorvel/UpdateBill', { id: bill.id, total: '7.00', items }, device.token);
+    expect(updated.statusCode).toBe(204);
+    const rows = await csvOf((await monthly(device, 7, 2025)).body);
+    expect(rows.slice(1).map((row) => row[2])).toEqual([...names.slice(0, -1).map((name) => `'${name}`), 'Soup = 2']);
+  });
+
+  test('a dish shared by 5,000 people fits one spreadsheet cell, saying how many are left out', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device, { date: '2025-08-08' });
+    const people = Array.from({ length: 5000 }, (_, i) => ({
+      itemId: 3,
+      amount: 0,
+      contactId: `p${i}`,
+      contactName: `Person number ${i}`,
+      shareOf: 5000,
+    }));
+    const saved = await post(
+      t.app,
+      '/api/Quorvel/SaveBill',
+      { id: bill.id, tipPercent: '0', selectedItems: people },
+      device.token,
+    );
+    expect(saved.statusCode).toBe(204);
+    const rows = await csvOf((await monthly(device, 8, 2025)).body);
+    const cell = rows.find((row) => row[2] === 'Wine')?.[8] ?? '';
+    expect(cell.length).toBeLessThanOrEqual(32_767);
+    expect(cell.startsWith('Person number 0: 1/5000 = 0.00; Person number 1:')).toBe(true);
+    const shown = cell.split('; ').length - 1;
+    expect(cell.endsWith(`; … ${5000 - shown} more`)).toBe(true);
+  });
+
   test('cells people typed that a spreadsheet would run as formulas are neutralised', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device, {

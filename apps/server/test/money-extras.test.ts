@@ -48,11 +48,76 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     ['no line', { items: [] }, 400],
     ['a date that is no day', { date: '2025-02-30' }, 400],
     ['a negative price', { items: [{ itemName: 'x', amount: 1, unitPrice: -1, total: 1 }] }, 400],
+    ['a null price', { items: [{ itemName: 'x', amount: 1, unitPrice: null, total: 0 }] }, 400],
+    ['a total of true', { items: [{ itemName: 'x', amount: 1, unitPrice: 1, total: true }] }, 400],
+    ['a quantity of [1]', { items: [{ itemName: 'x', amount: [1], unitPrice: 1, total: 1 }] }, 400],
+    ['tax & fees of null', { taxAndFees: null }, 400],
+    [
+      'a line total of 1000 for 3 × 1.00',
+      { items: [{ itemName: 'x', amount: 3, unitPrice: '1.00', total: 1000 }] },
+      400,
+    ],
+    [
+      'tax & fees of 1e9 on a 2.50 bill',
+      { items: [{ itemName: 'x', amount: 1, unitPrice: 2.5, total: 2.5 }], taxAndFees: 1e9 },
+      400,
+    ],
   ])('a hand-typed bill with %s is refused and nothing is stored', async (_, change, status) => {
     const device = await newDevice(t.app);
     const before = await t.app.db.selectFrom('bills').select('id').execute();
     expect((await create(device, { ...handBill, ...change })).statusCode).toBe(status);
     expect(await t.app.db.selectFrom('bills').select('id').execute()).toHaveLength(before.length);
+  });
+
+  test('a unit price rounded to cents still adds up to its line', async () => {
+    const device = await newDevice(t.app);
+    const items = [{ itemName: 'Tea', amount: 3, unitPrice: '3.33', total: '10.00' }];
+    expect((await create(device, { ...handBill, items, taxAndFees: '10.00' })).statusCode).toBe(200);
+  });
+
+  type Item = Record<string, unknown>;
+  test.each([
+    ['UpdateBill with a bill total of null', (id: number, items: Item[]) => ['UpdateBill', { id, items, total: null }]],
+    [
+      'UpdateBill with a gratuity of true',
+      (id: number, items: Item[]) => ['UpdateBill', { id, items, total: '1', gratuity: true }],
+    ],
+    [
+      'UpdateBill with a changed line of 1000 for 3 × 1.00',
+      (id: number, items: Item[]) => [
+        'UpdateBill',
+        { id, total: '1', items: [{ ...items[0], amount: 3, unitPrice: 1, total: 1000 }] },
+      ],
+    ],
+    [
+      'UpdateBill with tax & fees of 1e9',
+      (id: number, items: Item[]) => ['UpdateBill', { id, items, total: '1', taxAndFees: 1e9 }],
+    ],
+    ['SaveBill with a tip of null', (id: number) => ['SaveBill', { id, tipPercent: null, selectedItems: [] }]],
+    ['SaveBill with a tip of [1]', (id: number) => ['SaveBill', { id, tipPercent: [1], selectedItems: [] }]],
+    [
+      'SaveBill with units of true',
+      (id: number) => [
+        'SaveBill',
+        { id, tipPercent: '0', selectedItems: [{ itemId: 1, amount: true, contactId: 'a' }] },
+      ],
+    ],
+  ])('%s is 400 and the bill stays as it was', async (_, request) => {
+    const device = await newDevice(t.app);
+    const bill = (await create(device, handBill)).json();
+    const [endpoint, body] = request(bill.id, bill.items);
+    const res = await post(t.app, `/api/Quorvel/${endpoint}`, body, device.token);
+    expect(res.statusCode).toBe(400);
+    expect(await lookup(device, bill.id)).toEqual(bill);
+  });
+
+  test('a line sent back as it was read is kept even where the receipt does not add up', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device, {
+      items: [{ name: 'Misprinted', quantity: 2, unitPrice: 3, total: 7 }],
+    });
+    const res = await update(device, { id: bill.id, items: bill.items, total: bill.total, vendor: 'Renamed' });
+    expect(res.statusCode).toBe(204);
   });
 
   test('without a token a bill cannot be typed in', async () => {
@@ -95,6 +160,16 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     expect(after.selectedItems).toEqual(plain.selectedItems);
   });
 
+  test('ids the app tells apart ("3" and "03") are two people of a shared dish', async () => {
+    const device = await newDevice(t.app);
+    const bill = await billOf(t.app, device);
+    const selectedItems = [
+      { itemId: 2, amount: 0, contactId: '3', shareOf: 2 },
+      { itemId: 2, amount: 0, contactId: '03', shareOf: 2 },
+    ];
+    expect((await save(device, { id: bill.id, tipPercent: '0', selectedItems })).statusCode).toBe(204);
+  });
+
   test('the CSV gives a shared dish as equal parts of the line, not as 0 units', async () => {
     const device = await newDevice(t.app);
     const bill = await billOf(t.app, device, { date: '2025-03-12' });
@@ -131,6 +206,28 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
       [
         { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 },
         { itemId: 2, amount: 0, contactId: 'a', shareOf: 2 },
+      ],
+    ],
+    [
+      'one person listed many times beside another',
+      [
+        ...Array.from({ length: 50 }, () => ({ itemId: 2, amount: 0, contactId: 'a', shareOf: 2 })),
+        { itemId: 2, amount: 0, contactId: 'b', shareOf: 2 },
+      ],
+    ],
+    [
+      'one person as the number 1 and the text "1"',
+      [
+        { itemId: 2, amount: 0, contactId: 1, shareOf: 2 },
+        { itemId: 2, amount: 0, contactId: '1', shareOf: 2 },
+      ],
+    ],
+    [
+      'one person as the text " 7 " and the number 7, among three',
+      [
+        { itemId: 2, amount: 0, contactId: ' 7 ', shareOf: 3 },
+        { itemId: 2, amount: 0, contactId: 'b', shareOf: 3 },
+        { itemId: 2, amount: 0, contactId: 7, shareOf: 3 },
       ],
     ],
     [

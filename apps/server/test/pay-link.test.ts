@@ -29,11 +29,22 @@ forEachDatabase('pay link', (kind) => {
     ['a script address', 'javascript:alert(1)', 400],
     ['two lines', 'a\nb', 400],
     ['too long a text', 'x'.repeat(201), 400],
+    ['a scheme without "//"', 'intent:#Intent;scheme=x;end', 400],
+    ['a zero-width space inside a scheme', 'vb\u200bscript:x', 400],
+    ['a direction override', 'ann\u202e', 400],
   ])('%s is refused and the link kept stays', async (_, payLink, status) => {
     const user = await signedIn();
     await keep(user, 'NL91 ABNA 0417 1643 00');
     expect((await keep(user, payLink)).statusCode).toBe(status);
     expect(await read(user)).toEqual({ payLink: 'NL91 ABNA 0417 1643 00' });
+  });
+
+  test('an anonymous device keeps its pay link on the device: the server stores none for it', async () => {
+    const device = await newDevice(t.app);
+    const res = await keep(device, 'https://pay.example/anna');
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Sign in to keep a pay link with your account');
+    expect(await read(device)).toEqual({ payLink: '' });
   });
 
   test('without a token there is no pay link to read or keep', async () => {

@@ -42,13 +42,22 @@ export async function benchDatabase(kind: Kind): Promise<BenchDatabase> {
       drop: () => rm(dir, { recursive: true, force: true }),
     };
   }
-  cluster ??= await startPgCluster();
+  // BENCH_PG_URL: a PostgreSQL server of your own (a user that may create databases); else a throwaway cluster.
+  const given = process.env.BENCH_PG_URL;
+  if (!given) cluster ??= await startPgCluster();
+  const serverUrl = given ?? (cluster as PgCluster).url;
   const name = `quorvel_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster.url);
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return {
     kind,
@@ -57,6 +66,7 @@ export async function benchDatabase(kind: Kind): Promise<BenchDatabase> {
     dir,
     async drop() {
       await rm(dir, { recursive: true, force: true });
+      if (given) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
 }

@@ -20,7 +20,9 @@ export async function startServer(
   env: Record<string, string>,
   options: { compiled?: boolean } = {},
 ): Promise<ServerProcess> {
-  const port = env.PORT ? Number(env.PORT) : await freePort();
+  // BENCH_PORT: a port of your choosing, so a bench can run beside other servers (one server at a time).
+  const chosen = env.PORT ?? process.env.BENCH_PORT;
+  const port = chosen ? Number(chosen) : await freePort();
   // Compiled: the build `npm start` runs (made by `npm run build`); otherwise the sources under tsx.
   const args = options.compiled ? ['dist/server.mjs'] : ['--import', 'tsx', 'src/server.ts'];
   const child = spawn(process.execPath, args, {
@@ -37,6 +39,10 @@ export async function startServer(
       RATE_LIMIT_ERROR_REPORT: '1000000',
       RATE_LIMIT_UPLOAD: '1000000',
       RATE_LIMIT_WRITE: '1000000',
+      RATE_LIMIT_DEVICES_PER_DAY: '1000000',
+      STORAGE_BILLS_PER_DAY: '1000000000',
+      STORAGE_LINES_PER_DAY: '1000000000',
+      STORAGE_MB_PER_DAY: '1000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,6 @@
 import type { CreateBillBody } from '@quorvel/core';
 import { BillInputError } from './errors';
-import { fromCents, readMoney, readQuantity, toCents } from './money';
+import { checkLineAddsUp, checkTaxAndFees, fromCents, readMoney, readQuantity, toCents } from './money';
 import type { ReceiptReading } from './reading';
 import { readDate } from './rules';
 
@@ -10,13 +10,19 @@ import { readDate } from './rules';
  */
 export function readingOfHandEntered(body: CreateBillBody): ReceiptReading {
   if (body.items.length === 0) throw new BillInputError('items: a bill needs at least one line');
-  const items = body.items.map((line, index) => ({
-    name: line.itemName,
-    quantity: readQuantity(line.amount, `items[${index}].amount`),
-    unitPrice: readMoney(line.unitPrice, `items[${index}].unitPrice`),
-    total: readMoney(line.total, `items[${index}].total`),
-  }));
+  const items = body.items.map((line, index) => {
+    const item = {
+      name: line.itemName,
+      quantity: readQuantity(line.amount, `items[${index}].amount`),
+      unitPrice: readMoney(line.unitPrice, `items[${index}].unitPrice`),
+      total: readMoney(line.total, `items[${index}].total`),
+    };
+    checkLineAddsUp(item, line.total, `items[${index}]`);
+    return item;
+  });
   const totalCents = items.reduce((sum, line) => sum + toCents(line.total), 0);
+  const taxAndFees = body.taxAndFees === undefined ? 0 : readMoney(body.taxAndFees, 'taxAndFees');
+  checkTaxAndFees(toCents(taxAndFees), totalCents);
   return {
     vendor: body.vendor ?? null,
     date: body.date === undefined ? null : readDate(body.date),
@@ -24,6 +30,6 @@ export function readingOfHandEntered(body: CreateBillBody): ReceiptReading {
     gratuity: null,
     items,
     // Kept even at 0: a bill typed by hand has no printed total that tax & fees could be read from.
-    taxAndFees: body.taxAndFees === undefined ? 0 : readMoney(body.taxAndFees, 'taxAndFees'),
+    taxAndFees,
   };
 }

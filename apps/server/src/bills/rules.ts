@@ -2,7 +2,7 @@ import { type NumberLike, type SaveBillBody, strictRead, type UpdateBillBody } f
 import type { BillAllocationRow, BillItemRow } from '../db/types';
 import { isCalendarDate } from './dates';
 import { BillInputError } from './errors';
-import { readMoney, readQuantity, toCents } from './money';
+import { checkLineAddsUp, checkTaxAndFees, readMoney, readQuantity, toCents } from './money';
 
 /** Ids are 32-bit in the database: a larger one names no bill, so it is "not found", not an error. */
 const ID_MAX = 2_147_483_647;
@@ -43,20 +43,40 @@ export interface BillChange {
  * updated, a new itemId is a line the user added, an existing line left out is one the user removed. Texts are
  * kept exactly as typed; the schema has capped their length.
  */
-export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): BillChange {
+export function billChange(body: UpdateBillBody, stored: ReadonlyMap<number, ItemChange>): BillChange {
   const seen = new Set<number>();
   const items = body.items.map((item, index): ItemChange => {
     const itemId = readItemId(item.itemId);
     if (seen.has(itemId)) throw new BillInputError(`items[${index}]: item ${itemId} is listed twice`);
     seen.add(itemId);
-    return {
+    const line = {
       item_id: itemId,
       name: item.itemName,
       amount: readQuantity(item.amount, `items[${index}].amount`),
       unit_price: readMoney(item.unitPrice, `items[${index}].unitPrice`),
       total: readMoney(item.total, `items[${index}].total`),
     };
+    // A line as it was read is sent back unchanged, whatever the receipt printed; a line the user typed adds up.
+    const was = stored.get(itemId);
+    if (!was || was.amount !== line.amount || was.unit_price !== line.unit_price || was.total !== line.total) {
+      checkLineAddsUp(
+        { quantity: line.amount, unitPrice: line.unit_price, total: line.total },
+        item.total,
+        `items[${index}]`,
+      );
+    }
+    return line;
   });
+  const taxAndFeesCents =
+    body.taxAndFees === undefined || body.taxAndFees === null
+      ? body.taxAndFees
+      : toCents(readMoney(body.taxAndFees, 'taxAndFees'));
+  if (typeof taxAndFeesCents === 'number') {
+    checkTaxAndFees(
+      taxAndFeesCents,
+      items.reduce((sum, line) => sum + toCents(line.total), 0),
+    );
+  }
   return {
     ...(body.vendor !== undefined && { vendor: body.vendor }),
     total_cents: toCents(readMoney(body.total, 'total')),
@@ -64,10 +84,8 @@ export function billChange(body: UpdateBillBody, itemIds: ReadonlySet<number>): 
       gratuity_cents: body.gratuity === null ? null : toCents(readMoney(body.gratuity, 'gratuity')),
     }),
     items,
-    removed: [...itemIds].filter((id) => !seen.has(id)),
-    ...(body.taxAndFees !== undefined && {
-      tax_and_fees_cents: body.taxAndFees === null ? null : toCents(readMoney(body.taxAndFees, 'taxAndFees')),
-    }),
+    removed: [...stored.keys()].filter((id) => !seen.has(id)),
+    ...(taxAndFeesCents !== undefined && { tax_and_fees_cents: taxAndFeesCents }),
     ...(body.date !== undefined && { bill_date: readDate(body.date) }),
   };
 }

@@ -124,6 +124,17 @@ export interface Database {
   error_reports: ErrorReportsTable;
   storage_deletions: StorageDeletionsTable;
   fleet_tasks: FleetTasksTable;
+  storage_usage: StorageUsageTable;
+}
+
+/** What an account stored on one UTC day; rows of past days are swept. */
+export interface StorageUsageTable {
+  account_id: number;
+  /** 'YYYY-MM-DD' (UTC). */
+  day: string;
+  bills: number;
+  lines: number;
+  bytes: number;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -17,12 +17,33 @@ export const CSV_COLUMNS = [
   'Bill id',
 ];
 
+/** Spreadsheets keep at most this many characters in a cell and cut or refuse longer ones. */
+export const CELL_MAX_LENGTH = 32_767;
+
 /**
- * A text a spreadsheet would run as a formula (= + - @, or a tab or carriage return before one) is shown as
- * text instead: a leading apostrophe. Only texts people typed pass through here; our own numbers never do.
+ * What a spreadsheet may take for the start of a formula: = + - @ or their full-width forms, behind any white
+ * space or invisible characters (it skips both), or a tab or carriage return.
+ */
+const FORMULA_START = /^[\s\p{Cf}]*[=+\-@\uff1d\uff0b\uff0d\uff20]|^[\t\r]/u;
+
+/**
+ * A text a spreadsheet would run as a formula is shown as text instead: a leading apostrophe. Only texts people
+ * typed pass through here; our own numbers never do.
  */
 export function neutralise(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** A cell of a text built from many names: cut to what a spreadsheet holds, saying how many were left out. */
+function listCell(entries: string[], separator: string): string {
+  let text = '';
+  for (const [index, entry] of entries.entries()) {
+    const next = index === 0 ? entry : `${text}${separator}${entry}`;
+    const more = `${separator}… ${entries.length - index} more`;
+    if (next.length + more.length > CELL_MAX_LENGTH - 1) return `${text}${more}`;
+    text = next;
+  }
+  return text;
 }
 
 /** The cells of a bill that every one of its lines repeats, made once per bill. */
@@ -45,13 +66,14 @@ function csvRecord(
   if (people && item) {
     // A dish split equally: every part of the line holds no whole unit (the app saves a shared part as 0).
     const parts = people.length >= 2 && people.every(({ amount }) => amount === 0) ? people.length : 0;
-    shares = people
-      .map(({ contact_name, amount }) =>
+    shares = listCell(
+      people.map(({ contact_name, amount }) =>
         parts > 0
           ? `${contact_name || 'Guest'}: 1/${parts} = ${twoDecimalText(item.total / parts)}`
           : `${contact_name || 'Guest'}: ${numberToText(amount)} = ${twoDecimalText(amount * item.unit_price)}`,
-      )
-      .join('; ');
+      ),
+      '; ',
+    );
   }
   return [
     bill.date,

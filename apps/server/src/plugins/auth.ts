@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Account } from '../db/repositories/accounts';
 import { hashToken } from '../db/repositories/tokens';
 import { HttpError } from './errors';
+import { sweepEvery } from './sweep';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +13,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `app.requireAccount`; only routes that use it may read it. */
     account: Account;
+    /** The bearer token this request was authenticated with, once it was: only such a token has its expiry moved. */
+    authenticatedToken: string | undefined;
   }
 }
 
@@ -27,21 +30,26 @@ export function unauthorized(reply: FastifyReply): never {
   throw new HttpError(401, 'This request needs a valid token; register the device or sign in again');
 }
 
+const EXPIRED_SWEEP_EVERY_MS = 60 * 60_000;
+
 export default fp(
   async function auth(app: FastifyInstance) {
     app.decorateRequest('account', null as unknown as Account);
+    app.decorateRequest('authenticatedToken', undefined);
     app.decorate('requireAccount', async (req: FastifyRequest, reply: FastifyReply) => {
       const token = bearerToken(req.headers.authorization);
       const account = token === undefined ? undefined : await app.repos.accounts.findAccountByToken(token);
       if (!account) unauthorized(reply);
       req.account = account;
+      req.authenticatedToken = token;
     });
 
     // A used token lives on: its expiry moves a full idle period ahead, written at most once a day per token.
+    // Only a token that authenticated this request counts: any other bearer text is never written for.
     const refreshed = new Map<string, number>();
     app.addHook('onResponse', async (req, reply) => {
       if (reply.statusCode >= 400) return;
-      const token = bearerToken(req.headers.authorization);
+      const token = req.authenticatedToken;
       if (token === undefined) return;
       const key = hashToken(token);
       const day = Math.floor(Date.now() / 86_400_000);
@@ -50,6 +58,9 @@ export default fp(
       refreshed.set(key, day);
       app.repos.tokens.refresh(token).catch((err: unknown) => req.log.warn({ err }, 'a token’s expiry was not moved'));
     });
+
+    // An expired token can never be used again: its row goes.
+    sweepEvery(app, EXPIRED_SWEEP_EVERY_MS, 'expired tokens', () => app.repos.tokens.deleteExpired());
   },
   { name: 'quorvel-auth', dependencies: ['quorvel-db'] },
 );

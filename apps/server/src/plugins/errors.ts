@@ -9,6 +9,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries besides (Retry-After). */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -62,6 +64,7 @@ export default fp(
           .send(errorAnswer(req, 503, 'A service we depend on is not answering; try again shortly'));
       }
       const status = statusFor(err);
+      if (err instanceof HttpError && err.headers) reply.headers(err.headers);
       // Every 503 says when to come back; a route that knows better has set it.
       if (status === 503 && !reply.hasHeader('retry-after')) reply.header('retry-after', RETRY_AFTER_S);
       if (status < 500) return reply.code(status).send(errorAnswer(req, status, err.message));

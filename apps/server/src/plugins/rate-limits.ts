@@ -8,6 +8,7 @@ import { type RedisLimits, redisRateLimits } from '../rate-limits/redis-store';
 import { HttpError } from './errors';
 
 const SWEEP_EVERY_MS = 60_000;
+const IN_MEMORY_KEYS = 100_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,6 +52,8 @@ export default fp(
     await app.register(rateLimit, {
       global: false,
       ...(shared && { store: postgresRateLimitStore(app.db) }),
+      // In memory: room for every account writing in a window, so that no crowd of them pushes a counter out.
+      cache: IN_MEMORY_KEYS,
       errorResponseBuilder,
     });
     if (!shared) return;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { foldedGraphsCached, modelCacheProblem } from '../receipts/ocr/models';
+import sharp from 'sharp';
 import { ReaderPool } from '../receipts/pool';
 
 declare module 'fastify' {
@@ -15,6 +16,8 @@ export default fp(
     app: FastifyInstance,
     options: { workers: number; cores: number; readTimeoutMs: number; modelCacheDir: string },
   ) {
+    // Every photo is new: libvips' cache of operations would only hold on to their memory after a burst.
+    sharp.cache(false);
     let pool: Promise<ReaderPool> | undefined;
     // Once per start of the pool, and only when it will have to write the cache.
     const checkCache = async () => {

@@ -50,6 +50,12 @@ export interface ReaderPoolOptions {
    * account cannot fill the pool. Default: half the workers (at least 1).
    */
   maxPerOwner?: number;
+  /**
+   * A worker that has read this many photos is replaced by a fresh one once it has been idle for `recycleIdleMs`:
+   * the memory a burst of large photos made it take (onnxruntime's arena, the thread's heaps) goes back with it.
+   */
+  recycleAfterReads?: number;
+  recycleIdleMs?: number;
   /** Engine settings for every worker. */
   engine?: Partial<PaddleOptions>;
   /** Entry of the worker (a bundled build points it at its own file). */
@@ -64,23 +70,32 @@ export interface ReadOptions {
   owner?: string | number;
   /** This read's time limit instead of the pool's. */
   timeoutMs?: number;
+  /** A heavy photo (given as a file) is turned into its 8-bit copy first, written to this file. */
+  convertTo?: string;
 }
+
+/** A photo as bytes, or as the path of a file that holds them (the worker reads it; nothing is copied here). */
+export type PhotoInput = Uint8Array | string;
 
 interface Job {
   id: number;
-  image: Uint8Array;
+  image: PhotoInput;
   resolve: (r: ReceiptReading) => void;
   reject: (e: Error) => void;
   signal?: AbortSignal;
   onAbort?: () => void;
   owner?: string | number;
   timeoutMs: number;
+  convertTo?: string;
 }
 
 interface Slot {
   worker: Worker;
   job: Job | null;
   timer?: NodeJS.Timeout;
+  /** Reads since it started. */
+  reads: number;
+  idle?: NodeJS.Timeout;
 }
 
 const abortError = (signal: AbortSignal) =>
@@ -143,6 +158,8 @@ export class ReaderPool {
       maxQueue: options.maxQueue ?? 4 * workers,
       readTimeoutMs: options.readTimeoutMs ?? 20_000,
       maxPerOwner: options.maxPerOwner ?? Math.max(1, Math.ceil(workers / 2)),
+      recycleAfterReads: options.recycleAfterReads ?? 4,
+      recycleIdleMs: options.recycleIdleMs ?? 20_000,
     });
     try {
       // With no folded graphs in the cache, the first worker folds and stores them and the others load them.
@@ -158,12 +175,14 @@ export class ReaderPool {
   }
 
   /** Reads one photo. Rejects with ReaderBusyError when the queue is full, NotAReceiptError when nothing is readable. */
-  read(image: Uint8Array, options: ReadOptions = {}): Promise<ReceiptReading> {
+  read(image: PhotoInput, options: ReadOptions = {}): Promise<ReceiptReading> {
     if (this.closed) return Promise.reject(new ReaderUnavailableError('The receipt reader is closed.'));
     if (options.signal?.aborted) return Promise.reject(abortError(options.signal));
     const free = this.slots.find((s) => !s.job);
-    if (!free && this.queue.length >= this.maxQueue) return Promise.reject(new ReaderBusyError());
     const { owner } = options;
+    if (!free && this.queue.length >= this.maxQueue && !this.makeRoomFor(owner)) {
+      return Promise.reject(new ReaderBusyError());
+    }
     if (owner !== undefined && (this.perOwner.get(owner) ?? 0) >= this.options.maxPerOwner) {
       return Promise.reject(new ReaderBusyError());
     }
@@ -172,7 +191,16 @@ export class ReaderPool {
     if (this.slots.length + this.starting < this.size) this.replace();
     return new Promise<ReceiptReading>((resolve, reject) => {
       const timeoutMs = options.timeoutMs ?? this.options.readTimeoutMs;
-      const job: Job = { id: this.nextId++, image, resolve, reject, signal: options.signal, owner, timeoutMs };
+      const job: Job = {
+        id: this.nextId++,
+        image,
+        resolve,
+        reject,
+        signal: options.signal,
+        owner,
+        timeoutMs,
+        ...(options.convertTo !== undefined && { convertTo: options.convertTo }),
+      };
       if (options.signal) {
         job.onAbort = () => {
           const queued = this.queue.indexOf(job);
@@ -211,7 +239,7 @@ export class ReaderPool {
       execArgv: [],
       workerData: { engine: { threads: this.options.threads, ...this.options.engine } },
     });
-    const slot: Slot = { worker, job: null };
+    const slot: Slot = { worker, job: null, reads: 0 };
     this.starting++;
     return new Promise<void>((resolve, reject) => {
       let ready = false;
@@ -243,6 +271,10 @@ export class ReaderPool {
           else this.settle(job, revive(reply.error));
         }
         this.drain();
+        if (!slot.job && slot.reads >= this.options.recycleAfterReads) {
+          slot.idle = setTimeout(() => this.recycle(slot), this.options.recycleIdleMs);
+          slot.idle.unref();
+        }
       });
       worker.on('error', (err) => {
         if (!ready) started(err);
@@ -250,6 +282,7 @@ export class ReaderPool {
       });
       worker.on('exit', (exitCode) => {
         clearTimeout(slot.timer);
+        clearTimeout(slot.idle);
         if (!ready)
           started(
             new ReaderUnavailableError(`A receipt reader worker stopped while starting (exit code ${exitCode}).`),
@@ -270,10 +303,17 @@ export class ReaderPool {
 
   private start(slot: Slot, job: Job): void {
     // A copy of its own can be moved to the worker; the caller's buffer (often a view into a shared pool) stays intact.
-    const copy = new Uint8Array(job.image);
-    const message: WorkerRequest = { type: 'read', id: job.id, image: copy };
+    const copy = typeof job.image === 'string' ? job.image : new Uint8Array(job.image);
+    const message: WorkerRequest = {
+      type: 'read',
+      id: job.id,
+      image: copy,
+      ...(job.convertTo !== undefined && { convertTo: job.convertTo }),
+    };
     try {
-      slot.worker.postMessage(message, [copy.buffer]);
+      slot.worker.postMessage(message, typeof copy === 'string' ? [] : [copy.buffer]);
+      clearTimeout(slot.idle);
+      slot.reads++;
       slot.job = job;
       slot.timer = setTimeout(() => this.expire(slot, job), job.timeoutMs);
     } catch (err) {
@@ -294,6 +334,16 @@ export class ReaderPool {
     this.retired.add(slot);
     slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
     if (!this.closed) this.replace();
+  }
+
+  /** An idle worker that has read its share leaves for a fresh one (see `recycleAfterReads`). */
+  private recycle(slot: Slot): void {
+    const at = this.slots.indexOf(slot);
+    if (slot.job || at < 0 || this.closed) return;
+    this.slots.splice(at, 1);
+    this.retired.add(slot);
+    slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
+    this.replace();
   }
 
   private replace(): void {
@@ -325,6 +375,25 @@ export class ReaderPool {
       this.served.set(job!.owner, ++this.serveCount);
       this.start(slot, job!);
     }
+  }
+
+  /**
+   * A full queue refuses the owner who holds most of it, not a newcomer: the newest waiting read of the owner
+   * with the most reads in the pool is refused, if that owner holds more than the newcomer would. True when room
+   * was made.
+   */
+  private makeRoomFor(owner: Job['owner']): boolean {
+    const held = (o: Job['owner']) => (o === undefined ? 0 : (this.perOwner.get(o) ?? 0));
+    let victim = -1;
+    for (let i = this.queue.length - 1; i >= 0; i--) {
+      const candidate = this.queue[i]!.owner;
+      if (candidate === undefined || candidate === owner) continue;
+      if (victim < 0 || held(candidate) > held(this.queue[victim]!.owner)) victim = i;
+    }
+    if (victim < 0 || held(this.queue[victim]!.owner) <= held(owner) + 1) return false;
+    const [job] = this.queue.splice(victim, 1);
+    this.settle(job!, new ReaderBusyError());
+    return true;
   }
 
   private settled = new WeakSet<Job>();

@@ -1,3 +1,4 @@
+import { open } from 'node:fs/promises';
 import sharp, { type Metadata, type Sharp } from 'sharp';
 
 /** The upload is not an image we can decode (wrong type, corrupt, or absurdly large). */
@@ -60,10 +61,8 @@ const BYTES_PER_SAMPLE: Record<string, number> = { uchar: 1, char: 1, ushort: 2,
  * The header of an upload: its kind, its size and its size once turned upright by its EXIF orientation. Throws
  * ImageRefusedError past PHOTO_LIMITS, UnreadableImageError when unreadable.
  */
-export async function inspectImage(
-  input: Uint8Array,
-): Promise<{ kind: ImageKind; width: number; height: number; upright: { width: number; height: number } }> {
-  const kind = sniffImageKind(input.subarray(0, 16));
+export async function inspectImage(input: Uint8Array | string): Promise<ImageHeader> {
+  const kind = sniffImageKind(typeof input === 'string' ? await fileHead(input, 16) : input.subarray(0, 16));
   if (!kind) throw new UnreadableImageError('The file is not a JPEG, PNG or WebP image.');
   let meta: Metadata;
   try {
@@ -74,8 +73,42 @@ export async function inspectImage(
   }
   const { width, height } = meta;
   if (!width || !height) throw new UnreadableImageError('The image has no size.');
-  checkSize(width, height, (meta.channels ?? 4) * (BYTES_PER_SAMPLE[meta.depth ?? 'uchar'] ?? 4));
-  return { kind, width, height, upright: meta.autoOrient };
+  const bytesPerSample = BYTES_PER_SAMPLE[meta.depth ?? 'uchar'] ?? 4;
+  checkSize(width, height, (meta.channels ?? 4) * bytesPerSample);
+  return {
+    kind,
+    width,
+    height,
+    upright: meta.autoOrient,
+    channels: meta.channels ?? 3,
+    wideSamples: bytesPerSample > 1,
+    interlaced: meta.isProgressive === true && kind === 'png',
+  };
+}
+
+export interface ImageHeader {
+  kind: ImageKind;
+  width: number;
+  height: number;
+  upright: { width: number; height: number };
+  /** Bands, alpha included: 1 or 2 for grey. */
+  channels: number;
+  /** More than 8 bits a sample (16-bit PNG). */
+  wideSamples: boolean;
+  /** An interlaced PNG: decoded only whole, never row by row. */
+  interlaced: boolean;
+}
+
+/** The first bytes of a file. */
+async function fileHead(path: string, length: number): Promise<Uint8Array> {
+  const file = await open(path, 'r');
+  try {
+    const head = Buffer.alloc(length);
+    const { bytesRead } = await file.read(head, 0, length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
 }
 
 function checkSize(width: number, height: number, bytesPerPixel: number): void {
@@ -102,7 +135,7 @@ function checkSize(width: number, height: number, bytesPerPixel: number): void {
  * The one way an upload is opened for decoding, by the reader and for the stored copy alike: so that a photo the
  * reader accepts (a camera's stray bytes, a zero-padded tail) is never refused when it is stored.
  */
-export function openImage(input: Uint8Array): Sharp {
+export function openImage(input: Uint8Array | string): Sharp {
   // Sequential: libvips streams the rows through the pipeline where the format allows, instead of holding them all.
   return sharp(input, { limitInputPixels: PHOTO_LIMITS.maxPixels, sequentialRead: true, failOn: 'error' });
 }
@@ -158,4 +191,33 @@ export async function rotateRaster(r: Raster, degrees: 90 | 180 | 270): Promise<
   if (r.channels === 1) pipeline = pipeline.toColourspace('b-w');
   const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height, channels: r.channels };
+}
+
+/**
+ * Inputs that pass every limit and still cost the reader dearly: more than 8 bits a sample, an interlaced PNG
+ * (decoded only whole), or far more pixels than the reader looks at.
+ */
+export function isHeavy(header: ImageHeader): boolean {
+  return header.wideSamples || header.interlaced || header.width * header.height > 4 * LOAD_DEFAULTS.maxPixels;
+}
+
+/**
+ * A heavy input decoded once into what the reader and the stored photo need: upright, 8 bits a sample, no more
+ * pixels than the reader reads, no metadata, as a JPEG.
+ */
+export async function eightBitCopy(input: Uint8Array | string): Promise<Buffer> {
+  const { upright, channels } = await inspectImage(input);
+  const scale = Math.min(1, Math.sqrt(LOAD_DEFAULTS.maxPixels / (upright.width * upright.height)));
+  try {
+    let pipeline = openImage(input)
+      .autoOrient()
+      .resize(Math.max(1, Math.round(upright.width * scale)), Math.max(1, Math.round(upright.height * scale)), {
+        fit: 'fill',
+      })
+      .flatten({ background: '#ffffff' });
+    pipeline = channels <= 2 ? pipeline.toColourspace('b-w') : pipeline.toColourspace('srgb');
+    return await pipeline.jpeg({ quality: 92 }).toBuffer();
+  } catch (err) {
+    throw new UnreadableImageError(`The image could not be decoded: ${(err as Error).message}`);
+  }
 }

@@ -1,6 +1,6 @@
 import { joinParts } from './join-parts';
 import { NotAReceiptError, type ParsedReceipt } from './parse';
-import type { ReaderPool } from './pool';
+import type { PhotoInput, ReaderPool } from './pool';
 
 /** One photo of several held no text: the client is told which. */
 export class PartNotAReceiptError extends NotAReceiptError {
@@ -18,13 +18,16 @@ export class PartNotAReceiptError extends NotAReceiptError {
  */
 export async function readParts(
   reader: Pick<ReaderPool, 'read'>,
-  images: readonly Uint8Array[],
+  images: readonly PhotoInput[],
   owner: number,
+  /** Per photo: where its 8-bit copy goes, for a heavy one. */
+  convertTo: readonly (string | undefined)[] = [],
 ): Promise<ParsedReceipt> {
   const readings: ParsedReceipt[] = [];
   for (const [index, image] of images.entries()) {
     try {
-      readings.push((await reader.read(image, { owner })).receipt);
+      const to = convertTo[index];
+      readings.push((await reader.read(image, { owner, ...(to !== undefined && { convertTo: to }) })).receipt);
     } catch (error) {
       if (error instanceof NotAReceiptError && images.length > 1)
         throw new PartNotAReceiptError(index + 1, images.length);

@@ -6,18 +6,20 @@ import { openImage } from './preprocess';
 /** The parts are scaled to one width, at most this, so four large photos stay a picture of modest size. */
 const STACK_MAX_WIDTH = 2000;
 
-export async function storedPhoto(parts: readonly Uint8Array[]): Promise<Sharp> {
+export async function storedPhoto(parts: readonly (Uint8Array | string)[]): Promise<Sharp> {
   const [only] = parts;
   if (parts.length === 1 && only) return openImage(only).rotate();
-  const upright = await Promise.all(
-    parts.map((part) =>
-      openImage(part)
+  // One part after the other: four large photos decoded at once would take four times the memory.
+  const upright = [];
+  for (const part of parts) {
+    upright.push(
+      await openImage(part)
         .rotate()
         .resize({ width: STACK_MAX_WIDTH, withoutEnlargement: true })
         .jpeg()
         .toBuffer({ resolveWithObject: true }),
-    ),
-  );
+    );
+  }
   const width = Math.min(...upright.map(({ info }) => info.width));
   const scaled = await Promise.all(
     upright.map(({ data, info }) =>

@@ -1,10 +1,16 @@
+import { readFile, writeFile } from 'node:fs/promises';
 import { parentPort, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 import { PaddleEngine, type PaddleOptions } from './engine';
+import { eightBitCopy } from './preprocess';
 import { readReceipt } from './reader';
 
 export type WorkerRequest =
-  | { type: 'read'; id: number; image: Uint8Array }
+  /**
+   * The photo, or the path of the file that holds it; with `convertTo`, a heavy photo is first turned into its
+   * 8-bit copy, written there for the stored photo, and read from that.
+   */
+  | { type: 'read'; id: number; image: Uint8Array | string; convertTo?: string }
   /** Leave once the read in hand is done (or now, if there is none). */
   | { type: 'retire' };
 
@@ -37,7 +43,12 @@ try {
     }
     reading = true;
     try {
-      post({ type: 'done', id: req.id, reading: await readReceipt(engine, req.image) });
+      let image = typeof req.image === 'string' ? await readFile(req.image) : req.image;
+      if (req.convertTo) {
+        image = await eightBitCopy(image);
+        await writeFile(req.convertTo, image);
+      }
+      post({ type: 'done', id: req.id, reading: await readReceipt(engine, image) });
     } catch (err) {
       const e = err as Error;
       post({ type: 'error', id: req.id, error: { name: e.name, message: e.message } });

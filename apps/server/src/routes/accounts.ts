@@ -7,6 +7,7 @@ import {
   RegisterAnswer,
   RegisterBody,
 } from '@quorvel/core';
+import { newAccountsPerDay } from '../accounts/new-accounts-per-day';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords';
 import { fullNameOf, profileImageOf } from '../accounts/profile';
 import { type Account, EmailTakenError } from '../db/repositories/accounts';
@@ -21,6 +22,7 @@ const DELETION_WAIT_MS = 2_000;
 
 export default async function accounts(app: App) {
   const limits = app.config.rateLimits;
+  const limitNewAccounts = newAccountsPerDay(app);
   const perAddress = (limit: { max: number; timeWindowMs: number }) => ({
     rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs },
   });
@@ -87,6 +89,7 @@ export default async function accounts(app: App) {
         response: { 200: RegisterAnswer, ...errorAnswers(400, 409, 429) },
       },
       config: perAddress(limits.register),
+      preHandler: limitNewAccounts,
     },
     async (req) => {
       const email = normaliseEmail(req.body.email);

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { CreateBillBody, GetMyBillQuery, ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
 import { readingOfHandEntered } from '../bills/hand-entered';
 import { readBillId } from '../bills/rules';
@@ -16,15 +15,13 @@ const notFound = (): never => {
 export default async function bills(app: App) {
   const common = { tags: ['bills'], security: bearer };
   const limit = app.config.rateLimits.write;
-  // Writes per token (a signed-in device): one client sending large edits in a loop holds the database's write
-  // lock for everyone else. SaveBill finds its account only inside the save, hence the token rather than the account.
+  // Writes per account, counted once the token is known good: one client sending large edits in a loop holds the
+  // database's write lock for everyone else, and a request with a made-up token must add nothing to the counters
+  // (random tokens would otherwise push real counters out of the store, or write a row each).
   const writes = app.createRateLimit({
     max: limit.max,
     timeWindow: limit.timeWindowMs,
-    keyGenerator: (req) =>
-      `write:${createHash('sha256')
-        .update(bearerToken(req.headers.authorization) ?? '')
-        .digest('base64url')}`,
+    keyGenerator: (req) => `write:${req.account.id}`,
   });
   const limitWrites = async (req: FastifyRequest, reply: FastifyReply) => {
     const outcome = await writes(req);
@@ -66,7 +63,11 @@ export default async function bills(app: App) {
     },
     async (req, reply) => {
       const id = readBillId(req.body.id);
-      if (id === undefined || !(await app.repos.bills.updateOwned(req.account.id, id, req.body))) return notFound();
+      if (
+        id === undefined ||
+        !(await app.repos.bills.updateOwned(req.account.id, id, req.body, app.config.storageQuota))
+      )
+        return notFound();
       return reply.code(204).send(null);
     },
   );
@@ -81,9 +82,9 @@ export default async function bills(app: App) {
         body: SaveBillBody,
         response: { 204: stored, ...errorAnswers(400, 401, 404, 413, 429) },
       },
-      preHandler: limitWrites,
+      preHandler: [app.requireAccount, limitWrites],
     },
-    // The token is checked in the same database call as the save (the app's most repeated write).
+    // The save checks the token again in its own database call: it may have been revoked since.
     async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
       if (token === undefined) return unauthorized(reply);
@@ -106,6 +107,10 @@ export default async function bills(app: App) {
       },
       preHandler: [app.requireAccount, limitWrites],
     },
-    async (req) => app.repos.bills.createBillFromReading(req.account.id, readingOfHandEntered(req.body), null),
+    async (req) =>
+      app.repos.bills.createBillFromReading(req.account.id, readingOfHandEntered(req.body), null, null, {
+        limits: app.config.storageQuota,
+        photoBytes: 0,
+      }),
   );
 }

@@ -25,7 +25,9 @@ export default async function history(app: App) {
     async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
       const list = token === undefined ? undefined : await app.repos.bills.latestByToken(token, LATEST);
-      return list ?? unauthorized(reply);
+      if (list === undefined) return unauthorized(reply);
+      req.authenticatedToken = token;
+      return list;
     },
   );
 

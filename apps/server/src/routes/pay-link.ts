@@ -28,6 +28,8 @@ export default async function payLink(app: App) {
       },
     },
     async (req, reply) => {
+      // A device's link stays on the device: the server keeps one only for an account someone signed up for.
+      if (req.account.kind !== 'user') throw new HttpError(400, 'Sign in to keep a pay link with your account');
       const problem = payLinkProblem(req.body.payLink);
       if (problem) throw new HttpError(400, problem);
       const link = req.body.payLink.trim();

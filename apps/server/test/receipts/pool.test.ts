@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -137,6 +137,49 @@ describe('reader pool', () => {
     expect(order).toEqual(['a1', 'b1', 'a2']);
     // Finished reads no longer count against their owner.
     await expect(p.read(photo, { owner: 'a' })).resolves.toBeDefined();
+  });
+
+  test('a queue full of other owners’ reads makes room for a newcomer by refusing the one holding most', async () => {
+    const p = await pool({ workers: 1, threads: 1, maxQueue: 3, maxPerOwner: 3 });
+    const a = [p.read(photo, { owner: 'a' }), p.read(photo, { owner: 'a' }), p.read(photo, { owner: 'a' })];
+    const b = p.read(photo, { owner: 'b' });
+    // a: one running, two waiting; b waiting: the queue is full.
+    const newcomer = p.read(photo, { owner: 'c' });
+    const outcomes = await Promise.allSettled([...a, b, newcomer]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect((outcomes[2] as PromiseRejectedResult).reason).toBeInstanceOf(ReaderBusyError);
+  });
+
+  test('a worker idle after its share of reads is replaced by a fresh one, and the pool reads on', async () => {
+    const p = await pool({ workers: 1, threads: 1, recycleAfterReads: 2, recycleIdleMs: 200 });
+    const ids = new Set<number>();
+    const track = () => {
+      for (const w of (p as unknown as { slots: { worker: Worker }[] }).slots) ids.add(w.worker.threadId);
+      return ids.size;
+    };
+    await p.read(photo);
+    await p.read(photo);
+    track();
+    await expect.poll(track, { timeout: 15_000 }).toBe(2);
+    expect((await p.read(photo)).receipt.total).toBe(56.58);
+    expect(p.stats()).toEqual({ workers: 1, busy: 0, queued: 0 });
+  });
+
+  test('a heavy photo given as a file is read from its 8-bit copy, written where asked', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'quorvel-heavy-'));
+    try {
+      const p = await pool({ workers: 1, threads: 1 });
+      const source = join(dir, 'photo');
+      const copy = join(dir, 'photo.jpg');
+      const deep = await sharp(photo).grayscale().toColourspace('grey16').png({ progressive: true }).toBuffer();
+      await writeFile(source, deep);
+      const reading = await p.read(source, { convertTo: copy });
+      expect(reading.receipt.total).toBe(56.58);
+      const meta = await sharp(copy).metadata();
+      expect([meta.format, meta.depth, meta.channels]).toEqual(['jpeg', 'uchar', 1]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 

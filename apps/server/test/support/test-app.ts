@@ -72,6 +72,7 @@ export function testConfig(database: DatabaseConfig, dir: string, overrides: Con
     dataDir: join(dir, 'data'),
     webDir: join(dir, 'web'),
     logLevel: 'silent',
+    storageQuota: { billsPerDay: 1_000_000, linesPerDay: 100_000_000, bytesPerDay: 1024 ** 4 },
     ...rest,
     rateLimits: {
       registerDevice: roomyLimit,
@@ -81,6 +82,7 @@ export function testConfig(database: DatabaseConfig, dir: string, overrides: Con
       errorReport: roomyLimit,
       upload: roomyLimit,
       write: roomyLimit,
+      registerDevicePerDay: roomyLimit,
       ...rateLimits,
     },
   };

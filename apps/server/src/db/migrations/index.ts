@@ -9,6 +9,7 @@ import * as m007 from './007_login_throttle';
 import * as m008 from './008_upload_keys';
 import * as m009 from './009_storage_deletions';
 import * as m010 from './010_fleet_tasks';
+import * as m011 from './011_storage_usage';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_upload_keys': m008,
   '009_storage_deletions': m009,
   '010_fleet_tasks': m010,
+  '011_storage_usage': m011,
 };

@@ -8,8 +8,10 @@ import { receiptRecord } from '../../bills/record';
 import { billChange } from '../../bills/rules';
 import type { Dialect } from '../kysely';
 import type { BillItemRow, BillRow, Database } from '../types';
+import { checkStorageUse, type StorageQuota } from '../../bills/storage-quota';
 import { isUniqueViolation } from './errors';
 import { type StorageDeletionsRepository, storageDeletionsRepository } from './storage-deletions';
+import { chargeStorage } from './storage-usage';
 
 /** Another upload with the same idempotency key made its bill first. */
 export class DuplicateUploadError extends Error {
@@ -90,16 +92,24 @@ export function billsRepository(
     /**
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
      * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will. With an upload's
-     * idempotency key that another bill of the account already has, throws DuplicateUploadError.
+     * idempotency key that another bill of the account already has, throws DuplicateUploadError. With `quota` the
+     * bill (with its photo's bytes) counts against the account's allowance of the day, and past it nothing is
+     * stored.
      */
     async createBillFromReading(
       accountId: number,
       reading: ReceiptReading,
       photoKey: string | null,
       uploadKey: string | null = null,
+      quota?: { limits: StorageQuota; photoBytes: number },
     ): Promise<ReceiptRecordAnswer> {
       const clean = checkReading(reading);
       const stored = db.transaction().execute(async (trx) => {
+        if (quota) {
+          const bytes = quota.photoBytes + Buffer.byteLength(JSON.stringify(clean));
+          const use = { bills: 1, lines: clean.items.length, bytes };
+          checkStorageUse(await chargeStorage(trx, accountId, use), quota.limits);
+        }
         const now = new Date().toISOString();
         const bill = await trx
           .insertInto('bills')
@@ -141,12 +151,19 @@ export function billsRepository(
     getOwned: (accountId: number, billId: number) => ownedRecord(accountId, 'id', billId),
 
     /** Applies the corrected copy; false when the account has no such bill. The saved split stays. */
-    async updateOwned(accountId: number, billId: number, body: UpdateBillBody): Promise<boolean> {
+    async updateOwned(accountId: number, billId: number, body: UpdateBillBody, quota?: StorageQuota): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         const bill = await ownedForUpdate(trx, accountId, billId);
         if (!bill) return false;
         const items = await itemsOf(trx, billId);
-        const change = billChange(body, new Set(items.map((item) => item.item_id)));
+        const change = billChange(body, new Map(items.map((item) => [item.item_id, item])));
+        // Lines added to a bill count against the day's allowance as a new bill's lines do.
+        const known = new Set(items.map((item) => item.item_id));
+        const added = change.items.filter((item) => !known.has(item.item_id));
+        if (quota && added.length > 0) {
+          const use = { bills: 0, lines: added.length, bytes: Buffer.byteLength(JSON.stringify(added)) };
+          checkStorageUse(await chargeStorage(trx, accountId, use), quota);
+        }
         // What the user corrected they have checked: its confidence goes up to 1.
         const extras = readExtras(bill.reading_json);
         await trx

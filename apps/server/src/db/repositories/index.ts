@@ -8,6 +8,7 @@ import { csvLinksRepository } from './csv-links';
 import { errorReportsRepository } from './error-reports';
 import { payLinksRepository } from './pay-links';
 import { storageDeletionsRepository } from './storage-deletions';
+import { storageUsageRepository } from './storage-usage';
 import { tokensRepository } from './tokens';
 
 /** One repository per table group, all on the same connection pool; `app.repos` holds them. */
@@ -31,6 +32,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     errorReports: errorReportsRepository(handles.db),
     payLinks: payLinksRepository(handles.db),
     storageDeletions,
+    storageUsage: storageUsageRepository(handles.db),
   };
 }
 

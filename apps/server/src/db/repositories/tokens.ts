@@ -35,14 +35,26 @@ export function tokensRepository(db: Kysely<Database>, idleMs: number) {
   const expiry = (from = Date.now()) => new Date(from + idleMs).toISOString();
   return {
     expiry,
-    /** Pushes a user token's expiry to a full idle period from now (a device's token has none to push). */
+    /**
+     * Pushes a live user token's expiry to a full idle period from now (a device's token has none to push; an
+     * expired one stays expired, even if it expired since the request that used it).
+     */
     async refresh(token: string): Promise<void> {
+      const now = Date.now();
       await db
         .updateTable('api_tokens')
-        .set({ expires_at: expiry() })
+        .set({ expires_at: expiry(now) })
         .where('token_hash', '=', hashToken(token))
-        .where('expires_at', 'is not', null)
+        .where('expires_at', '>', new Date(now).toISOString())
         .execute();
+    },
+    /** Removes the tokens past their expiry; how many. */
+    async deleteExpired(): Promise<number> {
+      const result = await db
+        .deleteFrom('api_tokens')
+        .where('expires_at', '<=', new Date().toISOString())
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
     /** Revokes one token; false when it was not there. */
     async revoke(token: string): Promise<boolean> {
