@@ -1,0 +1,3 @@
+export * from './claim-rules';
+export * from './claim-shares';
+export * from './claim-state';
