@@ -63,6 +63,10 @@ export interface Config {
     upload: RateLimit;
     /** Bill writes (UpdateBill, SaveBill) per token. */
     write: RateLimit;
+    /** Joins and changes of one claim session, whoever sends them. */
+    claimSession: RateLimit;
+    /** Joins and changes of claim sessions per client address. */
+    claimAddress: RateLimit;
   };
 }
 
@@ -158,6 +162,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
       errorReport: { max: int('RATE_LIMIT_ERROR_REPORT', 30, 1, 1_000_000), timeWindowMs: 60_000 },
       upload: { max: int('RATE_LIMIT_UPLOAD', 20, 1, 1_000_000), timeWindowMs: 60_000 },
       write: { max: int('RATE_LIMIT_WRITE', 120, 1, 1_000_000), timeWindowMs: 60_000 },
+      claimSession: { max: int('RATE_LIMIT_CLAIM_SESSION', 1_200, 1, 1_000_000), timeWindowMs: 60_000 },
+      claimAddress: { max: int('RATE_LIMIT_CLAIM_ADDRESS', 300, 1, 1_000_000), timeWindowMs: 60_000 },
     },
   };
   if (problems.length > 0) throw new ConfigError(problems);

@@ -2,6 +2,7 @@ import { MonthlySpending, ReceiptSummary } from '@quorvel/core';
 import { Type } from 'typebox';
 import { lastMonths, parseMonthKey, shortMonthName } from '../bills/dates';
 import { fromCents } from '../bills/money';
+import { withPaidCounts } from '../claims/paid-marks';
 import { bearerToken, unauthorized } from '../plugins/auth';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
@@ -25,7 +26,7 @@ export default async function history(app: App) {
     async (req, reply) => {
       const token = bearerToken(req.headers.authorization);
       const list = token === undefined ? undefined : await app.repos.bills.latestByToken(token, LATEST);
-      return list ?? unauthorized(reply);
+      return list ? withPaidCounts(app.repos, list) : unauthorized(reply);
     },
   );
 

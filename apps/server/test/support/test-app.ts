@@ -81,6 +81,8 @@ export function testConfig(database: DatabaseConfig, dir: string, overrides: Con
       errorReport: roomyLimit,
       upload: roomyLimit,
       write: roomyLimit,
+      claimSession: roomyLimit,
+      claimAddress: roomyLimit,
       ...rateLimits,
     },
   };

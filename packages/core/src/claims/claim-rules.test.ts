@@ -13,7 +13,6 @@ const line = (itemId: number, itemName: string, amount: number, unitPrice: numbe
 });
 
 const bill = (changes: Partial<ClaimState> = {}): ClaimState => ({
-  billId: 7,
   vendor: 'Corner Bistro',
   date: '12 Mar 2025',
   total: 54.2,
@@ -192,7 +191,7 @@ test('done saves the body the app sends to SaveBill', () => {
     [{ op: 'take', itemId: 1, personId: 'ann' }, friend('ann')],
     [{ op: 'share', itemId: 3, personIds: ['bo', 'cy'] }, friend('bo')],
   ]);
-  expect(claimSaveBody(state)).toEqual({
+  expect(claimSaveBody(state, 7)).toEqual({
     id: 7,
     tipPercent: '8.13',
     selectedItems: [

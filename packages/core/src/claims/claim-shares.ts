@@ -27,9 +27,9 @@ export function paidCount(state: Pick<ClaimState, 'people' | 'paid' | 'payerId'>
 export const paidText = ({ paid, of }: { paid: number; of: number }) => `${paid} of ${of} paid`;
 
 /** What "Done" saves: the same body the app sends to "Quorvel/SaveBill". */
-export function claimSaveBody(state: ClaimState) {
+export function claimSaveBody(state: ClaimState, billId: number) {
   return saveBillBodyOf({
-    id: state.billId,
+    id: billId,
     receiptTotal: state.total,
     tipPercent: state.tipPercent,
     entries: state.entries,

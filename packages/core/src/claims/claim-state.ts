@@ -10,8 +10,8 @@ export interface ClaimPerson {
   name: string;
 }
 
+/** What every page of the session sees: never the photo, the payer's account or the bill's id. */
 export interface ClaimState {
-  billId: number;
   vendor: string;
   /** The bill's date as display text. */
   date: string;
