@@ -2,6 +2,7 @@ import { type ClaimState, claimSaveBody } from '@quorvel/core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { type App, buildApp } from '../src/app';
 import { billOf, type Device, get, newDevice, post } from './support/api';
+import { parseCsv } from './support/csv';
 import { openFeed } from './support/sse';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
@@ -342,5 +343,39 @@ forEachDatabase('claim session limits', (kind) => {
     const refused = await joinFrom(code, '127.0.0.4', 'C');
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBeDefined();
+  });
+});
+
+forEachDatabase('claim session paid marks in the CSV', (kind) => {
+  const t = useTestApp(kind, { config: { publicUrl: 'https://quorvel.example' } });
+
+  test('the export names who has paid, bill by bill', async () => {
+    const payer = await newDevice(t.app);
+    const bill = await billOf(t.app, payer);
+    const started = await post(
+      t.app,
+      '/api/Quorvel/ClaimSession',
+      {
+        billId: bill.id,
+        people: [
+          { id: 'a', name: '=Ann' },
+          { id: 'b', name: 'Bo' },
+        ],
+        entries: [],
+        tipPercent: 0,
+      },
+      payer.token,
+    );
+    const { code } = started.json() as { code: string };
+    await post(t.app, `/api/claims/${code}/done`, {}, payer.token);
+    await post(t.app, '/api/Quorvel/PaidMark', { id: bill.id, contactId: 'a', paid: true }, payer.token);
+    const address = (await get(t.app, '/api/Quorvel/MonthlyReport?month=3&year=2025', payer.token)).body;
+    const rows = parseCsv((await t.app.inject({ url: new URL(address).pathname })).body.slice(1));
+    expect(rows[0]!.at(-1)).toBe('Paid');
+    expect(rows.slice(1).map((row) => row.at(-1))).toEqual([
+      '1 of 2 paid: =Ann',
+      '1 of 2 paid: =Ann',
+      '1 of 2 paid: =Ann',
+    ]);
   });
 });
