@@ -25,12 +25,23 @@ import { isSessionCode, newFriendToken, newSessionCode, secretHash } from './sec
 export const SESSION_HOURS = 48;
 export const READ_ONLY_DAYS = 7;
 const START_UNITS_MAX = 10_000;
-const CAS_TRIES = 200;
+const CAS_TRIES = 50;
 
 const PROBLEM_STATUS = { invalid: 400, forbidden: 403, gone: 409, full: 409, closed: 409 } as const;
+const NOT_FOUND = 'There is no such session, or it has ended';
 const notFound = (): never => {
-  throw new HttpError(404, 'There is no such session, or it has ended');
+  throw new HttpError(404, NOT_FOUND);
 };
+
+type SessionChanges = Partial<Pick<ClaimSessionRow, 'done_at' | 'expires_at'>>;
+type Committed = { version: number; state: ClaimState };
+interface Pending {
+  op: ClaimOp;
+  actor: ClaimActor;
+  changes: ((state: ClaimState) => SessionChanges) | undefined;
+  resolve(committed: Committed): void;
+  reject(err: unknown): void;
+}
 
 export interface LiveSession {
   row: ClaimSessionRow;
@@ -40,18 +51,11 @@ export interface LiveSession {
 export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; publicUrl: string; now?: () => number }) {
   const { repos, bus } = deps;
   const now = deps.now ?? Date.now;
-  // Changes of one session wait for each other on this server, so they rarely lose the compare-and-set.
-  const queues = new Map<number, Promise<unknown>>();
-  const serial = <T>(sessionId: number, fn: () => Promise<T>): Promise<T> => {
-    const before = queues.get(sessionId) ?? Promise.resolve();
-    const run = before.then(fn, fn);
-    const tail = run.catch(() => {});
-    queues.set(sessionId, tail);
-    void tail.then(() => {
-      if (queues.get(sessionId) === tail) queues.delete(sessionId);
-    });
-    return run;
-  };
+  // The changes of one session that arrive while its last run is being stored are stored together in the next
+  // run: one transaction for all of them, however many friends tap at once.
+  const batches = new Map<number, { pending: Pending[]; running: boolean }>();
+  /** The session as this server last stored or read it; a stale copy only costs a failed compare-and-set. */
+  const known = new Map<number, ClaimSessionRow>();
 
   const isLive = (row: ClaimSessionRow) => row.ended_at === null && Date.parse(row.expires_at) > now();
 
@@ -72,33 +76,90 @@ export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; public
     throw new HttpError(401, 'Join the session first');
   }
 
-  async function commit(
+  function commit(
     sessionId: number,
     op: ClaimOp,
     actor: ClaimActor,
-    changes: (state: ClaimState) => Partial<Pick<ClaimSessionRow, 'done_at' | 'expires_at'>> = () => ({}),
-  ): Promise<{ version: number; state: ClaimState }> {
-    return serial(sessionId, async () => {
-      for (let attempt = 0; attempt < CAS_TRIES; attempt++) {
-        const row = await repos.claims.byId(sessionId);
-        if (!row || !isLive(row)) return notFound();
-        const outcome = applyClaim(JSON.parse(row.state_json) as ClaimState, op, actor);
-        if (!outcome.ok) throw new HttpError(PROBLEM_STATUS[outcome.problem], outcome.message);
-        const opJson = JSON.stringify(op);
-        const notice = { sessionId, seq: row.version + 1, op: opJson };
-        const stored = await repos.claims.commitChange(
-          row,
-          JSON.stringify(outcome.state),
-          opJson,
-          changes(outcome.state),
-          bus.inCommit && { channel: bus.inCommit.channel, payload: noticeText(notice) },
-        );
-        if (!stored) continue;
-        if (!bus.inCommit) await bus.publish(notice);
-        return { version: notice.seq, state: outcome.state };
-      }
-      throw new HttpError(503, 'The session is busy; try again');
+    changes?: (state: ClaimState) => SessionChanges,
+  ): Promise<Committed> {
+    return new Promise((resolve, reject) => {
+      const batch = batches.get(sessionId) ?? { pending: [], running: false };
+      batches.set(sessionId, batch);
+      batch.pending.push({ op, actor, changes, resolve, reject });
+      if (!batch.running) void runBatches(sessionId, batch);
     });
+  }
+
+  async function runBatches(sessionId: number, batch: { pending: Pending[]; running: boolean }) {
+    batch.running = true;
+    try {
+      while (batch.pending.length > 0) {
+        const run = batch.pending.splice(0);
+        try {
+          await storeRun(sessionId, run);
+        } catch (err) {
+          for (const p of run) p.reject(err);
+        }
+      }
+    } finally {
+      batch.running = false;
+      batches.delete(sessionId);
+    }
+  }
+
+  async function storeRun(sessionId: number, run: Pending[]) {
+    for (let attempt = 0; attempt < CAS_TRIES; attempt++) {
+      const row = (attempt === 0 && known.get(sessionId)) || (await repos.claims.byId(sessionId));
+      if (!row || !isLive(row)) {
+        known.delete(sessionId);
+        for (const p of run) p.reject(new HttpError(404, NOT_FOUND));
+        return;
+      }
+      let state = JSON.parse(row.state_json) as ClaimState;
+      const ops: string[] = [];
+      const outcomes: (Committed | HttpError)[] = [];
+      let changes: SessionChanges = {};
+      for (const p of run) {
+        const outcome = applyClaim(state, p.op, p.actor);
+        if (!outcome.ok) {
+          outcomes.push(new HttpError(PROBLEM_STATUS[outcome.problem], outcome.message));
+          continue;
+        }
+        state = outcome.state;
+        ops.push(JSON.stringify(p.op));
+        outcomes.push({ version: row.version + ops.length, state });
+        if (p.changes) changes = { ...changes, ...p.changes(state) };
+      }
+      if (ops.length === 0) {
+        run.forEach((p, i) => {
+          p.reject(outcomes[i]);
+        });
+        return;
+      }
+      const notices = ops.map((op, i) => ({ sessionId, seq: row.version + 1 + i, op }));
+      const stateJson = JSON.stringify(state);
+      const stored = await repos.claims.commitChanges(
+        row,
+        stateJson,
+        ops,
+        changes,
+        new Date(now()).toISOString(),
+        bus.inCommit && { channel: bus.inCommit.channel, payloads: notices.map(noticeText) },
+      );
+      if (!stored) {
+        known.delete(sessionId);
+        continue;
+      }
+      known.set(sessionId, { ...row, ...changes, state_json: stateJson, version: row.version + ops.length });
+      if (!bus.inCommit) for (const notice of notices) await bus.publish(notice);
+      run.forEach((p, i) => {
+        const outcome = outcomes[i]!;
+        if (outcome instanceof HttpError) p.reject(outcome);
+        else p.resolve(outcome);
+      });
+      return;
+    }
+    for (const p of run) p.reject(new HttpError(503, 'The session is busy; try again'));
   }
 
   return {
@@ -222,6 +283,7 @@ export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; public
       const session = await live(code);
       if ((await actorOf(session, token)).role !== 'payer') throw new HttpError(403, 'Only the payer can end it');
       await repos.claims.end(session.row.id, new Date(now()).toISOString());
+      known.delete(session.row.id);
       const notice = { sessionId: session.row.id, seq: session.row.version + 1, op: 'null' };
       await bus.publish(notice);
     },

@@ -26,36 +26,43 @@ export function claimsRepository(db: Kysely<Database>, dialect: Dialect) {
     },
 
     /**
-     * Stores the state after one change if nobody changed it since `version` was read, with the change as
-     * event `version + 1`, in one transaction; on PostgreSQL the notice to the other servers goes out at commit.
-     * False: somebody was first, read again.
+     * Stores the state after a run of changes if nobody changed the session since `version` was read and it is
+     * still open, with the changes as events `version + 1…`, in one transaction; on PostgreSQL the notices to the
+     * other servers go out at commit. False: somebody was first (or the session ended), read again.
      */
-    async commitChange(
+    async commitChanges(
       session: { id: number; version: number },
       stateJson: string,
-      opJson: string,
+      opsJson: readonly string[],
       changes: Partial<Pick<ClaimSessionRow, 'done_at' | 'expires_at'>>,
-      notice?: { channel: string; payload: string },
+      now: string,
+      notices?: { channel: string; payloads: string[] },
     ): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         const updated = await trx
           .updateTable('claim_sessions')
-          .set({ state_json: stateJson, version: session.version + 1, ...changes })
+          .set({ state_json: stateJson, version: session.version + opsJson.length, ...changes })
           .where('id', '=', session.id)
           .where('version', '=', session.version)
+          .where('ended_at', 'is', null)
+          .where('expires_at', '>', now)
           .executeTakeFirst();
         if (Number(updated.numUpdatedRows) !== 1) return false;
         await trx
           .insertInto('claim_events')
-          .values({
-            session_id: session.id,
-            seq: session.version + 1,
-            op_json: opJson,
-            created_at: new Date().toISOString(),
-          })
+          .values(
+            opsJson.map((op_json, i) => ({
+              session_id: session.id,
+              seq: session.version + 1 + i,
+              op_json,
+              created_at: now,
+            })),
+          )
           .execute();
-        if (notice && dialect === 'postgres') {
-          await sql`select pg_notify(${notice.channel}, ${notice.payload})`.execute(trx);
+        if (notices && dialect === 'postgres') {
+          await sql`select pg_notify(${notices.channel}, payload) from unnest(${notices.payloads}::text[]) as payload`.execute(
+            trx,
+          );
         }
         return true;
       });
