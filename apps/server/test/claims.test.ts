@@ -306,6 +306,16 @@ forEachDatabase('claim sessions', (kind) => {
       const seqs = feed.events.filter((e) => e.event === 'change').map((e) => Number(e.id));
       expect(seqs).toEqual(Array.from({ length: 26 }, (_, i) => i + 1));
       feed.close();
+
+      // Done on one server; the other, which last saw the session open, still takes the paid mark.
+      expect((await post(t.app, `/api/claims/${code}/done`, {}, payer.token)).statusCode).toBe(200);
+      const paid = await change(
+        code,
+        { op: 'paid', personId: tokens[0]!.personId, paid: true },
+        tokens[0]!.token,
+        second,
+      );
+      expect(paid.statusCode, paid.body).toBe(200);
     });
   }
 });

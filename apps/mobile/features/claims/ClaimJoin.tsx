@@ -16,7 +16,7 @@ export function ClaimJoin({ state, busy, onJoin }: Props) {
   const [name, setName] = useState('');
   const people = state.people.filter((p) => state.payerId === undefined || String(p.id) !== String(state.payerId));
   return (
-    <View style={styles.join} testID="claim-join">
+    <View style={styles.join} testID="claim-join-panel">
       <Text weight="semiBold" style={styles.title}>
         Who are you?
       </Text>

@@ -109,7 +109,8 @@ export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; public
 
   async function storeRun(sessionId: number, run: Pending[]) {
     for (let attempt = 0; attempt < CAS_TRIES; attempt++) {
-      const row = (attempt === 0 && known.get(sessionId)) || (await repos.claims.byId(sessionId));
+      const cached = attempt === 0 ? known.get(sessionId) : undefined;
+      const row = cached ?? (await repos.claims.byId(sessionId));
       if (!row || !isLive(row)) {
         known.delete(sessionId);
         for (const p of run) p.reject(new HttpError(404, NOT_FOUND));
@@ -129,6 +130,11 @@ export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; public
         ops.push(JSON.stringify(p.op));
         outcomes.push({ version: row.version + ops.length, state });
         if (p.changes) changes = { ...changes, ...p.changes(state) };
+      }
+      // A refusal is final only on the session as stored: another server may have changed it since.
+      if (cached && ops.length < run.length) {
+        known.delete(sessionId);
+        continue;
       }
       if (ops.length === 0) {
         run.forEach((p, i) => {
