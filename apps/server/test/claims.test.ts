@@ -1,10 +1,11 @@
 import { type ClaimState, claimSaveBody } from '@quorvel/core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type App, buildApp } from '../src/app';
 import { billOf, type Device, get, newDevice, post } from './support/api';
 import { parseCsv } from './support/csv';
+import { hasRedisServer, startRedis } from './support/redis-server';
 import { openFeed } from './support/sse';
-import { forEachDatabase, useTestApp } from './support/test-app';
+import { databases, forEachDatabase, useTestApp } from './support/test-app';
 
 forEachDatabase('claim sessions', (kind) => {
   const t = useTestApp(kind, { config: { logLevel: process.env.CLAIMS_LOG ? 'error' : 'silent' } });
@@ -387,5 +388,50 @@ forEachDatabase('claim session paid marks in the CSV', (kind) => {
       '1 of 2 paid: =Ann',
       '1 of 2 paid: =Ann',
     ]);
+  });
+});
+
+// With REDIS_URL the changes go from server to server through Redis pub/sub instead of LISTEN/NOTIFY.
+describe.runIf(hasRedisServer && databases.includes('postgres'))('claim session events through Redis', () => {
+  let redis: Awaited<ReturnType<typeof startRedis>> | undefined;
+  const t = useTestApp('postgres');
+  let second: App | undefined;
+  let secondBase = '';
+  beforeAll(async () => {
+    redis = await startRedis();
+    second = await buildApp({ ...t.config, redisUrl: redis.url });
+    secondBase = await second.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await second?.close();
+    await redis?.stop();
+  });
+
+  test('a change made on one server reaches a page on the other', async () => {
+    const app = second!;
+    const payer = await newDevice(app);
+    const bill = await billOf(app, payer);
+    const third = await buildApp({ ...t.config, redisUrl: redis!.url });
+    try {
+      const start = await post(
+        third,
+        '/api/Quorvel/ClaimSession',
+        { billId: bill.id, people: [{ id: 'a', name: 'Ann' }], entries: [], tipPercent: 0 },
+        payer.token,
+      );
+      const { code } = start.json() as { code: string };
+      const feed = await openFeed(`${secondBase}/api/claims/${code}/events`);
+      await feed.next((e) => e.event === 'snapshot');
+      const ann = (await post(third, `/api/claims/${code}/join`, { personId: 'a' })).json() as { token: string };
+      expect(
+        (await post(third, `/api/claims/${code}/changes`, { op: 'take', itemId: 1, personId: 'a' }, ann.token))
+          .statusCode,
+      ).toBe(200);
+      const took = await feed.next((e) => e.event === 'change');
+      expect(JSON.parse(took.data).op).toEqual({ op: 'take', itemId: 1, personId: 'a' });
+      feed.close();
+    } finally {
+      await third.close();
+    }
   });
 });
