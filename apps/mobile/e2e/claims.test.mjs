@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import pg from 'pg';
 import { tsImport } from 'tsx/esm/api';
-import { switchMode } from './support/axe.mjs';
+import { expectAccessible, switchMode } from './support/axe.mjs';
 import { openBrowser, newPage } from './support/browser.mjs';
 import { firstStart, readReceiptFromGallery, shoot as shot, signUp } from './support/bill-flow.mjs';
 import { fakeCameraClip, receiptPhoto } from './support/receipt-photo.mjs';
@@ -104,6 +104,8 @@ test('payer + three friends on two servers: claims at once, a shared dish, Done,
   }
   await shot(page, 'claims-payer-dark');
   await shot(bo.page, 'claims-friend-dark');
+  await expectAccessible(bo.page, 'friend claim page');
+  await expectAccessible(cy.page, 'friend claim page');
   await switchMode(page, 'light');
   await switchMode(bo.page, 'light');
   await shot(page, 'claims-payer-light');
@@ -122,6 +124,7 @@ test('payer + three friends on two servers: claims at once, a shared dish, Done,
   }
   await cy.page.getByTestId('claim-paid-count').getByText('2 of 3 paid').waitFor({ timeout: 10_000 });
   await shot(cy.page, 'claims-friend-done-light');
+  await expectAccessible(cy.page, 'final shares');
 
   await page.goto(`${first.url}/history`);
   await page.getByTestId('receipt-paid').getByText('2 of 3 paid').first().waitFor({ timeout: 15_000 });

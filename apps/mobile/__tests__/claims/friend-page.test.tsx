@@ -33,6 +33,7 @@ const STATE: ClaimState = {
 const CODE = 'AbCdEfGhIjKlMnOpQrStUvWx';
 const calls: { url: string; body?: unknown }[] = [];
 let state = STATE;
+let version = 1;
 
 function answer(status: number, body: unknown) {
   return {
@@ -48,12 +49,14 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   calls.length = 0;
   state = STATE;
+  version = 1;
   global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
     const body = init?.body ? JSON.parse(String(init.body)) : undefined;
     calls.push({ url: String(url), body });
     if (String(url).endsWith('/join')) return answer(200, { token: 'friend-token', personId: 'a' });
     if (String(url).endsWith('/changes')) {
       if (body.itemId === 2) return answer(409, { error: 'Conflict', message: 'Soda: nothing left to take' });
+      version += 1;
       state = {
         ...state,
         entries: [
@@ -61,9 +64,9 @@ beforeEach(async () => {
           { itemId: 1, itemName: 'Pizza', amount: '1', unitPrice: 4.5, total: 13.5, friendId: 'a' },
         ],
       };
-      return answer(200, { version: 2 });
+      return answer(200, { version });
     }
-    return answer(200, { version: 1, expiresAt: '2030-01-01T00:00:00.000Z', state });
+    return answer(200, { version, expiresAt: '2030-01-01T00:00:00.000Z', state });
   }) as unknown as typeof fetch;
 });
 

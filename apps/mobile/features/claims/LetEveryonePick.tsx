@@ -26,7 +26,7 @@ export function LetEveryonePick() {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const { session: live } = useClaimFeed(session?.code);
-  usePayerSync(session?.code, live?.state);
+  usePayerSync(session?.code, live);
   const token = () => store.get(AuthInfo).apiToken ?? '';
 
   async function start() {

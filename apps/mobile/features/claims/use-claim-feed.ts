@@ -21,6 +21,8 @@ export function useClaimFeed(code: string | undefined): { session?: LiveSession;
     let live = true;
     const close = openClaimFeed(settings.apiBase, code, {
       snapshot(view) {
+        // Phones read the whole session every second: the same version again changes nothing.
+        if (current && view.version === current.version) return;
         current = { version: view.version, state: view.state };
         setSession(current);
       },
