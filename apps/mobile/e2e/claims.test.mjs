@@ -102,6 +102,22 @@ test('payer + three friends on two servers: claims at once, a shared dish, Done,
     await f.page.getByTestId(`claim-mine-${one.itemId}`).waitFor();
     await f.page.getByText(/^Shared ½ each: (Cy, Bo|Bo, Cy)$/).waitFor({ timeout: 10_000 });
   }
+  // The payer still assigns: the last unit of a line to Ann, on every friend's page at once.
+  const twoUnits = Math.trunc(Number(two.amount));
+  if (twoUnits >= 2) {
+    for (let unit = 1; unit < twoUnits; unit++) {
+      await card(page, 'Ann')
+        .getByRole('button', { name: `One more ${two.itemName}`, exact: true })
+        .click();
+      await page.getByText(`Selected Items : ${2 + dishUnits + unit}`).waitFor({ timeout: 10_000 });
+    }
+    for (const f of [ann, bo, cy]) {
+      await f.page
+        .getByTestId(`claim-left-${two.itemId}`)
+        .getByText(/ · 0 left$/)
+        .waitFor({ timeout: 10_000 });
+    }
+  }
   await shot(page, 'claims-payer-dark');
   await shot(bo.page, 'claims-friend-dark');
   await expectAccessible(bo.page, 'friend claim page');
