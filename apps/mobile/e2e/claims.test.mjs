@@ -139,12 +139,12 @@ test('payer + three friends on two servers: claims at once, a shared dish, Done,
     await f.page.getByTestId('claim-paid').click();
   }
   await cy.page.getByTestId('claim-paid-count').getByText('2 of 3 paid').waitFor({ timeout: 10_000 });
-  await shot(cy.page, 'claims-friend-done-light');
+  await shot(cy.page, 'claims-friend-done-dark');
   await expectAccessible(cy.page, 'final shares');
 
   await page.goto(`${first.url}/history`);
   await page.getByTestId('receipt-paid').getByText('2 of 3 paid').first().waitFor({ timeout: 15_000 });
-  await shot(page, 'claims-history-light');
+  await shot(page, 'claims-history-dark');
   for (const p of [problems, ann.problems, bo.problems, cy.problems]) {
     assert.deepEqual(p.external, [], 'no request leaves our servers');
     assert.deepEqual(p.pageErrors, []);
