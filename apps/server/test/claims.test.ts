@@ -69,6 +69,12 @@ forEachDatabase('claim sessions', (kind) => {
     });
     expect(body.state.entries).toMatchObject([{ itemId: 1, amount: '1', friendId: payer.uid }]);
     const text = JSON.stringify(body);
+    expect(body.state.payerId).toBe(payer.uid);
+    // A payer who is not among the people (the web has no own entry) leaves no device identifier in the view.
+    const bill = await billOf(t.app, payer);
+    const start = { billId: bill.id, people: [{ id: 'x', name: 'X' }], entries: [], tipPercent: 0, payerId: payer.uid };
+    const { code } = (await post(t.app, '/api/Quorvel/ClaimSession', start, payer.token)).json();
+    expect(JSON.stringify((await view(code)).body)).not.toContain(payer.uid);
     for (const secret of [payer.token, 'photo', 'account', `"billId"`]) expect(text).not.toContain(secret);
   });
 

@@ -10,6 +10,7 @@ import {
   type ClaimState,
   claimSaveBody,
   applyClaim,
+  CLAIM_ITEMS_MAX,
   looseEquals,
   type NumberLike,
   personOf,
@@ -175,6 +176,8 @@ export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; public
       const billId = Number(body.billId);
       const bill = await repos.bills.getOwned(accountId, billId);
       if (!bill) throw new HttpError(404, 'You have no bill with this id');
+      if (bill.items.length > CLAIM_ITEMS_MAX)
+        throw new HttpError(400, `At most ${CLAIM_ITEMS_MAX} lines in a session`);
       if (body.entries.reduce((sum, e) => sum + e.amount, 0) > START_UNITS_MAX) {
         throw new HttpError(400, 'Too many units for one session');
       }
@@ -184,7 +187,9 @@ export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; public
         total: bill.total,
         items: bill.items,
         people: [],
-        ...(body.payerId !== undefined && { payerId: body.payerId }),
+        // Only the payer's own entry among the people: an identifier of the payer's device is no one else's business.
+        ...(body.payerId !== undefined &&
+          body.people.some((p) => looseEquals(p.id, body.payerId!)) && { payerId: body.payerId }),
         entries: [],
         tipPercent: body.tipPercent,
         taxAndFeesCents: taxAndFeesCents(bill),
