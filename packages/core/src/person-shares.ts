@@ -1,5 +1,5 @@
-// Each person's total as the cards, the messages and the claim page show it: the Parts' arithmetic, or, once
-// tax & fees are shared or a dish is split, whole cents that add up to the bill.
+// Each person's total as the cards, the messages and the claim page show it: their units and tip alone, or,
+// once tax & fees are shared or a dish is split, whole cents that add up to the bill.
 import { centsText } from './cents';
 import { fairShares, needsFairShares } from './fair-split';
 import type { NumberLike } from './numbers';

@@ -10,7 +10,7 @@ export interface SaveBodyInput {
   tipPercent: number;
   entries: readonly AllocationEntry[];
   people: readonly { id: NumberLike; name: string }[];
-  /** Only when on and the bill has tax & fees: with it off the body is the Parts' own. */
+  /** Only when on and the bill has tax & fees: with it off the body has no such field. */
   taxAndFeesShared: boolean;
 }
 

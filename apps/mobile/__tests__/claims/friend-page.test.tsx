@@ -88,7 +88,7 @@ test('a friend picks their name, takes a unit and sees their share; a last unit 
   fireEvent.press(screen.getByTestId('claim-take-1'));
   await act(async () => {});
   expect(calls.at(-1)).toMatchObject({ body: { op: 'take', itemId: 1, personId: 'a' } });
-  // The page follows the session (read again on phones); the share is the Parts' 4.50 + 10 %.
+  // The page follows the session (read again on phones); the share is 4.50 + 10 %.
   await act(() => jest.advanceTimersByTimeAsync(1_100));
   expect(await screen.findByText('Your share : 4.95')).toBeTruthy();
 

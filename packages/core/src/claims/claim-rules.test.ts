@@ -137,7 +137,7 @@ describe('who may change what', () => {
 describe('running shares, to the cent', () => {
   test.each<[string, Partial<ClaimState>, [ClaimOp, ClaimActor][], Record<string, string>]>([
     [
-      '2 × 4.50 and 1 × 3.25 at 15 %: the Parts’ own arithmetic',
+      '2 × 4.50 and 1 × 3.25 at 15 %: each unit times its price, then the tip',
       { tipPercent: 15 },
       [
         [{ op: 'take', itemId: 1, personId: 'ann' }, friend('ann')],
