@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // @ts-check
 // The last step of the web export, run under tsx (it reads the app's own drawing and colours):
-// - index.html asks for the fonts of the first screen at once (the app only asks for them once its scripts ran),
-//   links the manifest and the icons, and draws the launch view before any script runs;
+// - index.html declares the web fonts (WOFF2 subsets) and asks at once for the faces of the first screens, fetches
+//   the launch gate's and onboarding's scripts beside the entry instead of after it, carries the page's
+//   description, links the manifest and the icons, and draws the launch view before any script runs;
 // - the icons and the manifest are made from the app's icon and name;
 // - the service worker (/sw.js) lists every file of the export, so a second visit opens with no connection;
 // - every compressible file gets a Brotli (.br) and a gzip (.gz) copy beside it, which the server sends as they
@@ -13,6 +14,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { writeAppIcons } from './web-export/app-icons.mjs';
 import { filesOf, urlOf } from './web-export/files.mjs';
+import { writeWebFonts } from './web-export/fonts.mjs';
 import { LAUNCH_PAINT_ID, launchPaint } from './web-export/launch-paint.mjs';
 import { writeManifest } from './web-export/manifest.mjs';
 import { writeServiceWorker } from './web-export/service-worker.mjs';
@@ -35,16 +37,19 @@ const COMPRESSIBLE = new Set([
 const SMALLEST_WORTH_IT = 1024;
 const mobile = new URL('../apps/mobile/', import.meta.url);
 
-// The launch gate and home draw with these faces; the other icon fonts load when a screen uses them.
-const FIRST_SCREEN_FONTS = [
-  /\/Poppins_(400Regular|500Medium|600SemiBold|700Bold)\.[0-9a-f]+\.ttf$/,
-  /\/Feather\.[0-9a-f]+\.ttf$/,
-];
+// The launch view, onboarding's first page and home draw with these faces; the others arrive with swap.
+const FIRST_PAINT_FACES = ['Poppins_400Regular', 'Poppins_700Bold'];
+// The screens a first start shows, found in the export by a text only their own script holds.
+const FIRST_SCREEN_SCRIPTS = ['"Launching"', 'Step 1: Snap, Crackle, Pop'];
 
-const firstScreenFonts = (dir) =>
-  [...filesOf(dir)]
+const scriptsHolding = (dir, texts) =>
+  [...filesOf(join(dir, '_expo/static/js/web'))]
+    .filter((file) => file.endsWith('.js') && !/\/entry-[0-9a-f]+\.js$/.test(file))
+    .filter((file) => {
+      const code = readFileSync(file, 'utf8');
+      return texts.some((text) => code.includes(text));
+    })
     .map((file) => urlOf(dir, file))
-    .filter((url) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(url)))
     .sort();
 
 /** Adds the head's links and the launch view to index.html; answers false when an earlier run already did. */
@@ -52,14 +57,22 @@ export async function finishPage(dir) {
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes(`id="${LAUNCH_PAINT_ID}"`)) return false;
-  const fonts = firstScreenFonts(dir);
-  const preloads = fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`);
+  const fonts = await writeWebFonts(dir);
+  const preloads = [
+    ...FIRST_PAINT_FACES.map(
+      (face) => `<link rel="preload" href="${fonts.files[face]?.url}" as="font" type="font/woff2" crossorigin />`,
+    ),
+    ...scriptsHolding(dir, FIRST_SCREEN_SCRIPTS).map((url) => `<link rel="preload" href="${url}" as="script" />`),
+  ];
   const { name } = JSON.parse(readFileSync(new URL('app.json', mobile), 'utf8')).expo;
   const icons = await writeAppIcons(dir, new URL('assets/icon.png', mobile).pathname);
-  const manifestLinks = writeManifest(dir, { name, icons: icons.manifestIcons });
-  const paint = launchPaint({ regularFontUrl: fonts.find((url) => url.includes('Poppins_400Regular')) });
+  const { links: manifestLinks, description } = writeManifest(dir, { name, icons: icons.manifestIcons });
+  const paint = launchPaint({ fontFaces: fonts.css });
   const page = html
-    .replace('</head>', `${paint.head}${preloads.join('')}${manifestLinks}${icons.links}</head>`)
+    .replace(
+      '</head>',
+      `<meta name="description" content="${description}" />${paint.head}${preloads.join('')}${manifestLinks}${icons.links}</head>`,
+    )
     .replace(/<body>/, `<body>${paint.body}`);
   writeFileSync(index, page);
   return true;

@@ -1,6 +1,7 @@
 // @ts-check
-// The page's first paint, before any script has run: the root layout's "Starting" view (the receipt drawing and
-// the word, in the phone-wide column) drawn by the HTML itself. The app removes it as soon as it draws its own.
+// The page's first paint, before any script has run: the loading view (the receipt drawing and the word, in the
+// phone-wide column) drawn by the HTML itself: "Launching" at "/", where the launch gate takes it over and counts
+// its second from it, "Starting" elsewhere. The app removes it as soon as it draws its own.
 // Run under tsx: the drawing and the colours come from the app's own modules.
 import { ITEM_LINES, RECEIPT_BODY, VIEW_BOX } from '../../apps/mobile/components/receipt-outline.ts';
 import { COLUMN_WIDTH } from '../../apps/mobile/ui/column-width.ts';
@@ -9,11 +10,12 @@ import { token } from '../../apps/mobile/ui/theme.ts';
 export const LAUNCH_PAINT_ID = 'launch-paint';
 
 /**
- * Marks the page light before its first paint when the stored colour mode says so. The content-security policy
- * allows this one inline script by its hash (apps/server/src/plugins/security.ts).
+ * Marks the page before its first paint: the launch gate's address, and light when the stored colour mode says so.
+ * The content-security policy allows this one inline script by its hash (apps/server/src/plugins/security.ts).
  */
-export const COLOR_MODE_SCRIPT =
-  "try{if(localStorage.getItem('@color-mode')==='light')document.documentElement.dataset.mode='light'}catch(e){}";
+export const FIRST_PAINT_SCRIPT =
+  "var d=document.documentElement;if(location.pathname==='/')d.dataset.gate='';" +
+  "try{if(localStorage.getItem('@color-mode')==='light')d.dataset.mode='light'}catch(e){}";
 
 const SCALE = 0.5;
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -39,26 +41,24 @@ function drawing() {
 }
 
 /** What goes into the head (the mode script and the styles) and at the start of the body (the view). */
-export function launchPaint({ regularFontUrl }) {
+export function launchPaint({ fontFaces = '' } = {}) {
   const { svg, keyframes } = drawing();
-  const font = regularFontUrl
-    ? `@font-face{font-family:Poppins_400Regular;src:url(${regularFontUrl}) format("truetype");font-display:swap}`
-    : '';
   const css =
-    `${font}${keyframes}` +
+    `${fontFaces}${keyframes}` +
     `html,body{background:${token('darkbg.800')}}html[data-mode=light],html[data-mode=light] body{background:${token('lightbg.800')}}` +
     `#${LAUNCH_PAINT_ID}{position:fixed;inset:0;display:flex;justify-content:center;z-index:1}` +
     `#${LAUNCH_PAINT_ID}>div{flex:1;max-width:${COLUMN_WIDTH}px;display:flex;flex-direction:column;align-items:center;` +
     `justify-content:center;background:${token('darkbg.900')};color:#fff;font:18px Poppins_400Regular,${SYSTEM_FONT}}` +
     `html[data-mode=light] #${LAUNCH_PAINT_ID}>div{background:${token('lightbg.900')};color:#000}` +
-    `#${LAUNCH_PAINT_ID} span{display:inline-block;min-width:18px}`;
+    `#${LAUNCH_PAINT_ID} i{display:inline-block;min-width:18px}` +
+    `html[data-gate] #${LAUNCH_PAINT_ID} .starting,html:not([data-gate]) #${LAUNCH_PAINT_ID} .launching{display:none}`;
   return {
     // Without scripts the page's own note says so instead of a view that never goes.
     head:
-      `<script>${COLOR_MODE_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>` +
+      `<script>${FIRST_PAINT_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>` +
       `<noscript><style>#${LAUNCH_PAINT_ID}{display:none}</style></noscript>`,
     body:
-      `<div id="${LAUNCH_PAINT_ID}"><div role="progressbar" aria-label="Starting">${svg}` +
-      `<div>Starting<span></span></div></div></div>`,
+      `<div id="${LAUNCH_PAINT_ID}"><div role="progressbar" aria-label="Loading">${svg}` +
+      `<div><span class="launching">Launching</span><span class="starting">Starting</span><i></i></div></div></div>`,
   };
 }

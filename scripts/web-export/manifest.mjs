@@ -6,12 +6,15 @@ import { token } from '../../apps/mobile/ui/theme.ts';
 
 export const MANIFEST_PATH = '/manifest.webmanifest';
 
+const DESCRIPTION = 'Photograph a receipt and split the bill with the people who shared it.';
+
+/** Writes the manifest; answers the head's links to it and the app's description (the page's too). */
 export function writeManifest(dir, { name, icons }) {
   const background = token('darkbg.900');
   const manifest = {
     name,
     short_name: name,
-    description: 'Photograph a receipt and split the bill with the people who shared it.',
+    description: DESCRIPTION,
     id: '/',
     start_url: '/',
     scope: '/',
@@ -22,10 +25,10 @@ export function writeManifest(dir, { name, icons }) {
     icons,
   };
   writeFileSync(join(dir, MANIFEST_PATH), `${JSON.stringify(manifest, null, 2)}\n`);
-  return (
+  const links =
     `<link rel="manifest" href="${MANIFEST_PATH}" />` +
     `<meta name="theme-color" content="${background}" />` +
     '<meta name="mobile-web-app-capable" content="yes" />' +
-    `<meta name="apple-mobile-web-app-title" content="${name}" />`
-  );
+    `<meta name="apple-mobile-web-app-title" content="${name}" />`;
+  return { links, description: DESCRIPTION };
 }

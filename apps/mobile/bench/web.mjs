@@ -1,16 +1,20 @@
 #!/usr/bin/env node
 // @ts-check
-// How fast the web app starts on a mid-range phone: the real server serving the export, Chromium at 390 × 844
-// with its CPU slowed 4×. Prints JSON (medians over the runs, and every run's figures).
-//   node apps/mobile/bench/web.mjs [--runs 3] [--cpu 4] [--web-dir <export folder>]
-import { existsSync, readFileSync } from 'node:fs';
+// What a visitor on a mid-range phone meets: the real server serving the export, Chromium at 390 × 844 with its CPU
+// slowed 4× and its network throttled like Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s
+// up). Three starts: a first visit to "/", a returning user opening "/home" with an empty cache, and the same user
+// opening "/" again with the service worker in charge. Then Lighthouse (mobile preset, on the same Chromium) on the
+// first visit to "/" and on "/home" for the returning user with an empty cache. Prints JSON: medians and each run.
+//   node apps/mobile/bench/web.mjs [--runs 3] [--cpu 4] [--web-dir <export folder>] [--no-lighthouse]
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
 import { ensureWebBuild } from '../../../scripts/web-build.mjs';
-import { analyzeReceipt, readCell } from '../e2e/support/account.mjs';
-import { openBrowser } from '../e2e/support/browser.mjs';
+import { analyzeReceipt } from '../e2e/support/account.mjs';
+import { chromiumExecutable, openBrowser } from '../e2e/support/browser.mjs';
 import { startServer, webDir } from '../e2e/support/server.mjs';
+import { installMarks } from './web-marks.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -18,43 +22,37 @@ const { values } = parseArgs({
     cpu: { type: 'string', default: '4' },
     // Another export to measure (an older build, say) instead of the app's own, which is then left as it is.
     'web-dir': { type: 'string' },
+    'no-lighthouse': { type: 'boolean', default: false },
   },
 });
 const WEB_DIR = values['web-dir'] ? resolve(values['web-dir']) : webDir;
 const RUNS = Number(values.runs);
 const CPU = Number(values.cpu);
+const NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const VIEWPORT = { width: 390, height: 844 };
-const TIMEOUT = 60_000;
-// Older exports (--web-dir) have no service worker.
+const TIMEOUT = 90_000;
+/** How long a screen is left alone after it shows, as a visitor who reads it before the first tap. */
+const READING_MS = 5000;
 const HAS_WORKER = existsSync(join(WEB_DIR, 'sw.js'));
+const PASSWORD_HASH = 'e10adc3949ba59abbe56e057f20f883e';
 
-// Marks the page keeps itself, so the driver's own round trips never count: the first frame at which each
-// screen shows its content, and the end of the task after it (the screen answers input from then on).
-function installMarks() {
-  const marks = {};
-  const screens = {
-    gate: () => location.pathname === '/' && document.body?.textContent.includes('Launching'),
-    onboarding: () => location.pathname === '/onboarding' && document.body?.textContent.includes('Step 1'),
-    home: () => location.pathname === '/home' && document.body?.textContent.includes("Let's Split Your Bill"),
-    review: () =>
-      location.pathname === '/bill' &&
-      document.querySelector('[data-testid="receipt-card"]') !== null &&
-      document.body.textContent.includes('Split Bill'),
-  };
-  /** @type {any} */ (window).__benchMarks = marks;
-  // When the service worker has installed and is active (registered once the page has loaded).
-  navigator.serviceWorker?.ready.then(() => (marks.serviceWorkerReady = performance.now()));
-  document.addEventListener('pointerdown', (event) => (marks.pointerdown = event.timeStamp), true);
-  const check = () => {
-    for (const [name, ready] of Object.entries(screens)) {
-      if (marks[`${name}Shown`] === undefined && ready()) {
-        marks[`${name}Shown`] = performance.now();
-        setTimeout(() => (marks[`${name}Ready`] = performance.now()), 0);
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+const kib = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+const ms = (value) => (value === null || value === undefined ? null : Math.round(value));
+
+/** What the server sends for a file of the export: its Brotli copy where there is one. */
+function sentBytes(pathname) {
+  const file = join(WEB_DIR, decodeURIComponent(pathname));
+  if (existsSync(`${file}.br`)) return statSync(`${file}.br`).size;
+  return existsSync(file) ? statSync(file).size : 0;
+}
+
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+  return page;
 }
 
 async function waitForMark(page, name) {
@@ -65,159 +63,235 @@ async function waitForMark(page, name) {
   return page.evaluate((n) => /** @type {any} */ (window).__benchMarks[n], name);
 }
 
-const gzipSizes = new Map();
-function gzipSizeOf(pathname) {
-  if (!gzipSizes.has(pathname)) {
-    gzipSizes.set(pathname, gzipSync(readFileSync(join(WEB_DIR, decodeURIComponent(pathname)))).length);
-  }
-  return gzipSizes.get(pathname);
-}
-
-/** The scripts asked for before `until` (ms): their gzipped size (what a compressing server sends) and what was sent. */
-async function scriptsLoaded(page, until = Number.POSITIVE_INFINITY) {
-  const entries = await page.evaluate(
-    (limit) =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => /** @type {PerformanceResourceTiming} */ (e))
-        .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.startTime < limit)
-        .map((e) => ({ name: new URL(e.name).pathname, transfer: e.transferSize, encoded: e.encodedBodySize })),
-    until,
-  );
-  const scripts = entries.filter((e) => e.name.endsWith('.js'));
+/** LCP, TBT (long tasks' time past 50 ms, after the first paint) and the scripts and fonts the page asked for. */
+async function pageFigures(page) {
+  const seen = await page.evaluate(() => {
+    const marks = /** @type {any} */ (window).__benchMarks;
+    const resources = performance
+      .getEntriesByType('resource')
+      .map((e) => /** @type {PerformanceResourceTiming} */ (e))
+      .map((e) => new URL(e.name).pathname);
+    return { lcp: marks.lcp, tbt: marks.tbt, fcp: marks.fcp, resources };
+  });
+  const scripts = seen.resources.filter((p) => p.endsWith('.js') && p !== '/sw.js');
+  const fonts = seen.resources.filter((p) => /\.(woff2?|ttf|otf)$/.test(p));
+  const sum = (list) => list.reduce((total, p) => total + sentBytes(p), 0);
   return {
-    count: scripts.length,
-    gzipKiB: kib(scripts.reduce((sum, e) => sum + gzipSizeOf(e.name), 0)),
-    sentKiB: kib(scripts.reduce((sum, e) => sum + e.encoded, 0)),
+    fcpMs: ms(seen.fcp),
+    lcpMs: ms(seen.lcp),
+    tbtMs: ms(seen.tbt),
+    scripts: scripts.length,
+    scriptKiB: kib(sum(scripts)),
+    fonts: fonts.length,
+    fontKB: Math.round(sum(fonts) / 100) / 10,
+    fontFiles: fonts.map((p) => `${p.slice(p.lastIndexOf('/') + 1)} ${sentBytes(p)}`),
   };
 }
 
-const kib = (bytes) => Math.round((bytes / 1024) * 10) / 10;
-const ms = (value) => Math.round(value);
-
-async function throttledPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return page;
+async function newUser(baseUrl) {
+  const device = await fetch(`${baseUrl}/api/Register/Quorvel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      passwordhash: PASSWORD_HASH,
+      firstName: 'Bench',
+      surname: 'Mark',
+      email: `bench.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
+      uID: crypto.randomUUID(),
+    }),
+  }).then((r) => r.json());
+  const { apiToken, userId, fullName, profileImage } = device;
+  await analyzeReceipt(baseUrl, apiToken);
+  return { userInfoV1: JSON.stringify({ apiToken, userId, fullName, profileImage }), completedOnboarding: 'true' };
 }
 
-const fcpOf = (page) =>
-  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+const contextOptions = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-async function oneRun(browser, baseUrl) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+async function firstVisit(browser, baseUrl) {
+  const context = await browser.newContext(contextOptions);
   await context.addInitScript(installMarks);
   try {
-    // First start, empty cache: the device registers and onboarding shows.
-    const cold = await throttledPage(context);
-    await cold.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    const coldGateShown = await waitForMark(cold, 'gateShown');
-    const onboardingShown = await waitForMark(cold, 'onboardingShown');
-    const coldFcp = await fcpOf(cold);
-    // What the first screen (the launch gate) needs, and all that onboarding needs besides.
-    const initialJs = await scriptsLoaded(cold, coldGateShown);
-    const onboardingJs = await scriptsLoaded(cold);
-    const token = (await readCell(cold, 'userInfoV1')).apiToken;
-
-    // A signed-in user with one stored bill, set up at full speed: the figures below are about the app.
-    await cold.evaluate(() => localStorage.setItem('completedOnboarding', 'true'));
-    const registered = await fetch(`${baseUrl}/api/Register/Quorvel`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        passwordhash: 'e10adc3949ba59abbe56e057f20f883e',
-        firstName: 'Bench',
-        surname: 'Mark',
-        email: `bench.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
-        uID: (await readCell(cold, 'UIDStateV1')).uid,
-      }),
-    }).then((r) => r.json());
-    const { apiToken, userId, fullName, profileImage } = registered;
-    await cold.evaluate((auth) => localStorage.setItem('userInfoV1', JSON.stringify(auth)), {
-      apiToken,
-      userId,
-      fullName,
-      profileImage,
-    });
-    await analyzeReceipt(baseUrl, apiToken);
-    // A returning user has the app stored by its service worker.
-    const serviceWorkerReady = HAS_WORKER ? await waitForMark(cold, 'serviceWorkerReady') : null;
-    await cold.close();
-
-    // Second start: token present, cache warm, the service worker in charge.
-    const warm = await throttledPage(context);
-    await warm.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    const gateShown = await waitForMark(warm, 'gateShown');
-    const homeShown = await waitForMark(warm, 'homeShown');
-    const homeReady = await waitForMark(warm, 'homeReady');
-    const warmFcp = await fcpOf(warm);
-    const warmFromWorker = await warm.evaluate(() => navigator.serviceWorker.controller !== null);
-
-    // The stored bill from the home list.
-    const row = warm.getByTestId('receipt-row').filter({ visible: true }).first();
-    await row.waitFor({ timeout: TIMEOUT });
-    await warm.waitForTimeout(1000);
-    await row.click();
-    const pressedAt = await waitForMark(warm, 'pointerdown');
-    const reviewShown = await waitForMark(warm, 'reviewShown');
-    const reviewReady = await waitForMark(warm, 'reviewReady');
-    await warm.close();
-
+    const page = await throttledPage(context);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    const launchShown = await waitForMark(page, 'gateShown');
+    const onboardingShown = await waitForMark(page, 'onboardingShown');
+    const pictureShown = await waitForMark(page, 'onboardingPictureShown');
+    await page.waitForTimeout(READING_MS);
     return {
-      initialJsGzipKiB: initialJs.gzipKiB,
-      initialJsSentKiB: initialJs.sentKiB,
-      initialScripts: initialJs.count,
-      onboardingJsGzipKiB: onboardingJs.gzipKiB,
-      coldFcpMs: ms(coldFcp),
-      coldOnboardingMs: ms(onboardingShown),
-      serviceWorkerReadyMs: serviceWorkerReady === null ? null : ms(serviceWorkerReady),
-      warmFcpMs: ms(warmFcp),
-      warmFromWorker: warmFromWorker ? 1 : 0,
-      gateShownMs: ms(gateShown),
-      homeShownMs: ms(homeShown),
-      homeReadyMs: ms(homeReady),
-      reviewShownAfterPressMs: ms(reviewShown - pressedAt),
-      reviewReadyAfterPressMs: ms(reviewReady - pressedAt),
+      launchShownMs: ms(launchShown),
+      onboardingTextMs: ms(onboardingShown),
+      onboardingPictureMs: ms(pictureShown),
+      ...(await pageFigures(page)),
     };
   } finally {
     await context.close();
   }
 }
 
+async function returning(browser, baseUrl) {
+  const storage = await newUser(baseUrl);
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(installMarks);
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items))
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+  }, storage);
+  try {
+    const cold = await throttledPage(context);
+    await cold.goto(`${baseUrl}/home`, { waitUntil: 'commit' });
+    const coldHomeShown = await waitForMark(cold, 'homeShown');
+    const coldHomeReady = await waitForMark(cold, 'homeReady');
+    await cold.waitForTimeout(READING_MS);
+    const emptyCache = { homeShownMs: ms(coldHomeShown), homeReadyMs: ms(coldHomeReady), ...(await pageFigures(cold)) };
+    if (HAS_WORKER) await waitForMark(cold, 'serviceWorkerReady');
+    await cold.close();
+
+    const warm = await throttledPage(context);
+    await warm.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    const warmHomeShown = await waitForMark(warm, 'homeShown');
+    const warmHomeReady = await waitForMark(warm, 'homeReady');
+    const fromWorker = await warm.evaluate(() => navigator.serviceWorker?.controller != null);
+    await warm.waitForTimeout(READING_MS);
+    const withWorker = {
+      fromWorker: fromWorker ? 1 : 0,
+      homeShownMs: ms(warmHomeShown),
+      homeReadyMs: ms(warmHomeReady),
+      ...(await pageFigures(warm)),
+    };
+    await warm.close();
+    return { emptyCache, withWorker };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse's mobile preset (simulated slow 4G, 4× CPU) on the journeys' Chromium, in a profile of its own. */
+async function lighthouseRuns(baseUrl) {
+  const { default: lighthouse } = await import('lighthouse');
+  const puppeteer = await import('puppeteer-core');
+  const { executablePath, env } = /** @type {{ executablePath: string, env?: NodeJS.ProcessEnv }} */ (
+    await chromiumExecutable()
+  );
+  const profile = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'));
+  const browser = await puppeteer.launch({
+    executablePath,
+    env: env ?? process.env,
+    headless: true,
+    userDataDir: profile,
+    args: [
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const scores = (lhr) => ({
+    performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+    bestPractices: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),
+    seo: Math.round((lhr.categories.seo.score ?? 0) * 100),
+    fcpMs: ms(lhr.audits['first-contentful-paint'].numericValue),
+    lcpMs: ms(lhr.audits['largest-contentful-paint'].numericValue),
+    tbtMs: ms(lhr.audits['total-blocking-time'].numericValue),
+    speedIndexMs: ms(lhr.audits['speed-index'].numericValue),
+    cls: Math.round((lhr.audits['cumulative-layout-shift'].numericValue ?? 0) * 1000) / 1000,
+    failed: Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
+      .map((a) => a.id),
+  });
+  try {
+    const page = await browser.newPage();
+    const first = await lighthouse(`${baseUrl}/`, { output: 'json', logLevel: 'error' }, undefined, page);
+    // A returning user: the token and the onboarding flag stored (set on a page of the origin that is not the app,
+    // so no service worker is registered), the HTTP cache empty.
+    const storage = await newUser(baseUrl);
+    await page.goto(`${baseUrl}/privacy`);
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    const session = await page.createCDPSession();
+    await session.send('Network.clearBrowserCache');
+    const home = await lighthouse(
+      `${baseUrl}/home`,
+      { output: 'json', logLevel: 'error', disableStorageReset: true },
+      undefined,
+      page,
+    );
+    return { firstVisit: first && scores(first.lhr), homeReturningEmptyCache: home && scores(home.lhr) };
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 function median(list) {
-  const sorted = [...list].sort((a, b) => a - b);
+  const sorted = list.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+const medians = (runs) =>
+  Object.fromEntries(
+    Object.keys(runs[0])
+      .filter((key) => typeof runs[0][key] === 'number')
+      .map((key) => [key, median(runs.map((r) => r[key]))]),
+  );
 
 if (!values['web-dir']) ensureWebBuild({ stdio: /** @type {any} */ (['ignore', 'ignore', 'inherit']) });
 const server = await startServer({ WEB_DIR });
-const browser = await openBrowser();
 try {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url));
-  const medians = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
-  const targets = {
-    initialJsGzipKiB: 350,
-    coldFcpMs: 1500,
-    homeReadyMs: 2500,
-    reviewReadyAfterPressMs: 1000,
+  const browser = await openBrowser();
+  const first = [];
+  const back = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      first.push(await firstVisit(browser, server.url));
+      back.push(await returning(browser, server.url));
+    }
+  } finally {
+    await browser.close();
+  }
+  const median = {
+    firstVisit: medians(first),
+    returningEmptyCache: medians(back.map((r) => r.emptyCache)),
+    returningWithWorker: medians(back.map((r) => r.withWorker)),
   };
-  const met = Object.fromEntries(Object.entries(targets).map(([key, limit]) => [key, medians[key] <= limit]));
+  console.error(JSON.stringify({ median }, null, 2));
+  const lighthouse = values['no-lighthouse'] ? null : await lighthouseRuns(server.url);
+  const checks = {
+    'Lighthouse performance, first visit / ≥ 95': (lighthouse?.firstVisit?.performance ?? 0) >= 95,
+    'Lighthouse performance, /home returning, empty cache ≥ 95':
+      (lighthouse?.homeReturningEmptyCache?.performance ?? 0) >= 95,
+    'accessibility 100':
+      lighthouse?.firstVisit?.accessibility === 100 && lighthouse?.homeReturningEmptyCache?.accessibility === 100,
+    'best practices 100':
+      lighthouse?.firstVisit?.bestPractices === 100 && lighthouse?.homeReturningEmptyCache?.bestPractices === 100,
+    'onboarding text and picture ≤ 2000 ms':
+      Math.max(median.firstVisit.onboardingTextMs, median.firstVisit.onboardingPictureMs) <= 2000,
+    'home usable, service worker warm ≤ 1500 ms': median.returningWithWorker.homeReadyMs <= 1500,
+    'LCP ≤ 2000 ms (first visit)': median.firstVisit.lcpMs <= 2000,
+    'TBT ≤ 150 ms (first visit)': median.firstVisit.tbtMs <= 150,
+    'script before the first tap ≤ 200 KiB': median.firstVisit.scriptKiB <= 200,
+    'fonts before the first tap ≤ 60 KB': median.firstVisit.fontKB <= 60,
+  };
   console.log(
     JSON.stringify(
-      { webDir: WEB_DIR, cpuSlowdown: CPU, viewport: VIEWPORT, runs: RUNS, median: medians, targets, met, each: runs },
+      {
+        webDir: WEB_DIR,
+        cpuSlowdown: CPU,
+        network: { rttMs: NETWORK.latency, downKbit: 1600, upKbit: 750 },
+        viewport: VIEWPORT,
+        runs: RUNS,
+        median,
+        lighthouse,
+        checks,
+        each: { firstVisit: first, returning: back },
+      },
       null,
       2,
     ),
   );
 } finally {
-  await browser.close();
   await server.stop();
 }

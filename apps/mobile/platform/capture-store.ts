@@ -12,13 +12,15 @@ export interface StoredCapture {
   parts: string[];
   /** Why the server refused it, when it did: the photo then waits for the user, not for the network. */
   problem?: string;
+  /** The idempotency key of its upload: every try sends the same one, so the server makes one bill of it. */
+  uploadKey?: string;
 }
 
 export interface CaptureStore {
   /** Everything kept, oldest first. */
   list(): Promise<StoredCapture[]>;
   /** Copies the photos into the device's keeping; the answer reads them from there. */
-  keep(parts: readonly string[]): Promise<StoredCapture>;
+  keep(parts: readonly string[], uploadKey: string): Promise<StoredCapture>;
   setProblem(id: string, problem: string): Promise<void>;
   discard(id: string): Promise<void>;
 }
@@ -52,7 +54,7 @@ export const captureStore: CaptureStore = {
       .filter((capture): capture is StoredCapture => capture !== undefined);
     return kept.sort((a, b) => a.keptAt - b.keptAt);
   },
-  async keep(parts) {
+  async keep(parts, uploadKey) {
     const id = randomUUID();
     const folder = new Directory(root(), id);
     folder.create({ intermediates: true, idempotent: true });
@@ -61,7 +63,7 @@ export const captureStore: CaptureStore = {
       new File(uri).copySync(copy);
       return copy.uri;
     });
-    const capture: StoredCapture = { id, keptAt: Date.now(), parts: copies };
+    const capture: StoredCapture = { id, keptAt: Date.now(), parts: copies, uploadKey };
     // The description last: a folder without one (the app stopped while copying) is never listed.
     describe(folder, capture);
     return capture;

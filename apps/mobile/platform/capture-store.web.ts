@@ -7,6 +7,7 @@ interface Row {
   keptAt: number;
   photos: Blob[];
   problem?: string;
+  uploadKey?: string;
 }
 
 const DATABASE = 'quorvel-captures';
@@ -45,7 +46,13 @@ const captureOf = (row: Row): StoredCapture => {
     parts = row.photos.map((photo) => URL.createObjectURL(photo));
     addresses.set(row.id, parts);
   }
-  return { id: row.id, keptAt: row.keptAt, parts, ...(row.problem === undefined ? {} : { problem: row.problem }) };
+  return {
+    id: row.id,
+    keptAt: row.keptAt,
+    parts,
+    ...(row.problem === undefined ? {} : { problem: row.problem }),
+    ...(row.uploadKey === undefined ? {} : { uploadKey: row.uploadKey }),
+  };
 };
 
 export const captureStore: CaptureStore = {
@@ -53,9 +60,9 @@ export const captureStore: CaptureStore = {
     const rows = await run<Row[]>('readonly', (table) => table.getAll());
     return rows.sort((a, b) => a.keptAt - b.keptAt).map(captureOf);
   },
-  async keep(parts) {
+  async keep(parts, uploadKey) {
     const photos = await Promise.all(parts.map(async (uri) => (await fetch(uri)).blob()));
-    const row: Row = { id: randomUUID(), keptAt: Date.now(), photos };
+    const row: Row = { id: randomUUID(), keptAt: Date.now(), photos, uploadKey };
     await run('readwrite', (table) => table.put(row));
     return captureOf(row);
   },

@@ -2,6 +2,7 @@
 // same run, at 50 connections, on SQLite and on PostgreSQL; then receipts read per second (AnalyzeReceipt).
 // `--processes N` runs N server processes on one database (PostgreSQL only: a SQLite file takes one process),
 // the connections split evenly between them, each process with its share of the cores as reader workers.
+// `--pgbouncer` puts PgBouncer in transaction mode between the servers and PostgreSQL (PG_POOLER=transaction).
 // The machine may be shared: the three routes run in interleaved rounds, and each figure is the median over
 // the rounds of the run against the hello run just before it.
 import { randomUUID } from 'node:crypto';
@@ -9,7 +10,7 @@ import { availableParallelism } from 'node:os';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { load, type LoadCase, type LoadResult } from './support/autocannon';
-import { benchDatabase, kindsFromArgs, stopCluster } from './support/databases';
+import { benchDatabase, kindsFromArgs, stopCluster, throughPgBouncer } from './support/databases';
 import { seedBills, splitOf, withApp } from './support/seed';
 import { type ServerProcess, startServer } from './support/server';
 import { reportTargets } from './support/targets';
@@ -22,6 +23,7 @@ const TARGETS = { sqlite: 0.2, postgres: 0.15 } as const;
 const at = process.argv.indexOf('--processes');
 const PROCESSES = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 1) : 1;
 const READERS = Math.max(1, Math.floor(availableParallelism() / PROCESSES));
+const PGBOUNCER = process.argv.includes('--pgbouncer');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
@@ -77,12 +79,14 @@ for (const kind of kindsFromArgs()) {
   const db = await benchDatabase(kind);
   const seeded = await withApp(db, (app) => seedBills(app, 50, 40, LINES));
   const servers: ServerProcess[] = [];
+  const pooled = PGBOUNCER && kind === 'postgres';
+  const database: Record<string, string> = pooled
+    ? { DATABASE_URL: await throughPgBouncer(db), PG_POOLER: 'transaction' }
+    : { DATABASE_URL: db.url };
   try {
     // One after another: the first migrates, the others find the schema ready.
     for (let i = 0; i < PROCESSES; i++) {
-      servers.push(
-        await startServer({ DATABASE_URL: db.url, DATA_DIR: join(db.dir, `p${i}`), OCR_CORES: String(READERS) }),
-      );
+      servers.push(await startServer({ ...database, DATA_DIR: join(db.dir, `p${i}`), OCR_CORES: String(READERS) }));
     }
     const hello = { title: 'hello', path: '/api/health', seconds: SECONDS };
     let n = 0;
@@ -170,7 +174,7 @@ for (const kind of kindsFromArgs()) {
       summary(`SaveBill (${LINES} lines)`, runs.save, runs.hello),
       summary('GetLatestReceipts', runs.latest, runs.helloForLatest),
     ];
-    const processes = PROCESSES === 1 ? 'one server process' : `${PROCESSES} server processes`;
+    const processes = `${PROCESSES === 1 ? 'one server process' : `${PROCESSES} server processes`}${pooled ? ' behind PgBouncer (transaction mode)' : ''}`;
     console.log(`\n${kind}: 50 connections, ${ROUNDS} rounds of ${SECONDS} s per route, ${processes} (medians)`);
     for (const r of rows) {
       console.log(

@@ -5,8 +5,20 @@ import { DEFAULT_PG_POOL_MAX, MIN_PG_POOL_MAX } from './db/pool-budget';
 import { defaultReaderWorkers, WORKER_MEMORY_MB } from './receipts/default-workers';
 import { type StorageConfig, storageConfig } from './storage/config';
 
-/** `poolMax`: the process's PostgreSQL connections, all pools together (PG_POOL_MAX; see db/pool-budget). */
-export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolMax?: number };
+/**
+ * `poolMax`: the process's PostgreSQL connections, all pools together (PG_POOL_MAX; see db/pool-budget).
+ * `pooler`: PG_POOLER=transaction when a transaction-mode pooler (PgBouncer) stands between: no named statements.
+ */
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      poolMax?: number;
+      pooler?: 'transaction';
+      /** A direct connection for LISTEN, which a transaction-mode pooler cannot hold (PG_LISTEN_URL). */
+      listenUrl?: string;
+    };
 
 export interface RateLimit {
   max: number;
@@ -114,7 +126,18 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const host = text('HOST') ?? '127.0.0.1';
   const parsed = parseDatabaseUrl(text('DATABASE_URL') ?? 'sqlite:./data/quorvel.db', cwd, problems);
   const poolMax = int('PG_POOL_MAX', DEFAULT_PG_POOL_MAX, MIN_PG_POOL_MAX, 10_000);
-  const database: DatabaseConfig = parsed.kind === 'postgres' ? { ...parsed, poolMax } : parsed;
+  const pooler = text('PG_POOLER')?.toLowerCase();
+  if (pooler !== undefined && pooler !== 'transaction')
+    problems.push(`PG_POOLER must be "transaction" or unset (got ${JSON.stringify(pooler)})`);
+  const database: DatabaseConfig =
+    parsed.kind === 'postgres'
+      ? {
+          ...parsed,
+          poolMax,
+          ...(pooler === 'transaction' && { pooler: 'transaction' as const }),
+          ...(text('PG_LISTEN_URL') && { listenUrl: text('PG_LISTEN_URL') }),
+        }
+      : parsed;
 
   const publicUrl = (text('PUBLIC_URL') ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, '');
   if (!isHttpUrl(publicUrl)) problems.push(`PUBLIC_URL must be an http(s) address (got ${JSON.stringify(publicUrl)})`);

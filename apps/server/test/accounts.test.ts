@@ -209,7 +209,13 @@ forEachDatabase('accounts', (kind) => {
       await new Promise((resolve) => setTimeout(resolve, 200));
       commit();
       await upload;
-      expect((await deletion).photoKeys).toContain(photoKey);
+      await deletion;
+      const listed = await t.app.db
+        .selectFrom('storage_deletions')
+        .select('target')
+        .where('kind', '=', 'photo')
+        .execute();
+      expect(listed.map((row) => row.target)).toContain(photoKey);
     },
   );
 

@@ -5,20 +5,10 @@ import { beforeAll, expect, test } from 'vitest';
 import { toReading } from '../src/bills/from-reader';
 import { oddJpegs, pngHeader, zeroPng } from './support/hostile-images';
 import { forEachDatabase, useTestApp } from './support/test-app';
-import { storedPhotoBytes } from './support/photos';
+import { multipart, storedPhotoBytes } from './support/photos';
 
 const PATH = '/api/Quorvel/AnalyzeReceipt';
 const fixture = (name: string) => readFile(join(import.meta.dirname, 'fixtures/receipts', name));
-
-/** A multipart body with one part, as a phone or a browser sends it. */
-function multipart(content: Buffer, { field = 'file', type = 'image/jpeg', filename = 'receipt.jpg' } = {}) {
-  const boundary = `----quorvel${Math.random().toString(16).slice(2)}`;
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 forEachDatabase('AnalyzeReceipt', (kind) => {
   const t = useTestApp(kind, { config: { ocrWorkers: 1, photoMaxBytes: 4 * 1024 * 1024 } });

@@ -47,13 +47,19 @@ describe('loadConfig', () => {
         LOG_LEVEL: 'WARN',
         PUBLIC_URL: 'https://quorvel.example/',
         PG_POOL_MAX: '30',
+        PG_POOLER: 'transaction',
       },
       cwd,
     );
     expect(config).toMatchObject({
       port: 8080,
       host: '0.0.0.0',
-      database: { kind: 'postgres', url: 'postgresql://app:pw@db.internal:5432/quorvel', poolMax: 30 },
+      database: {
+        kind: 'postgres',
+        url: 'postgresql://app:pw@db.internal:5432/quorvel',
+        poolMax: 30,
+        pooler: 'transaction',
+      },
       dataDir: '/srv/quorvel/var/files',
       webDir: '/opt/web',
       ocrWorkers: 3,
@@ -88,6 +94,7 @@ describe('loadConfig', () => {
     ['HTTP_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['LOG_LEVEL', 'loud'],
     ['PG_POOL_MAX', '2'],
+    ['PG_POOLER', 'session'],
     ['DATABASE_URL', 'mysql://u@h/db'],
     ['PUBLIC_URL', 'ftp://files.example'],
   ])('%s=%j fails fast naming the variable', (name, value) => {

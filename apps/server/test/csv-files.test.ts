@@ -24,10 +24,16 @@ forEachDatabase('CSV files in storage', (kind) => {
     const accountId = await accountIdOf(t.app, device.token);
     const link = new URL((await get(t.app, '/api/Quorvel/DownloadCsv/x', device.token)).body);
     expect(await listAll(t.app.storage, `exports/${accountId}/`)).toHaveLength(1);
+    // A file no row names (an older version dropped expired rows): only the daily listing finds it.
+    const stray = `exports/${accountId}/${'0'.repeat(64)}.csv`;
+    await t.app.storage.put(stray, Buffer.from('Date,Vendor\n'));
+    const later = Date.now() + 2 * 3600_000;
     expect(await t.app.csvFiles.sweepExpired()).toBe(0);
-    expect(await t.app.csvFiles.sweepExpired(Date.now() + 2 * 3600_000)).toBeGreaterThanOrEqual(1);
-    expect(await listAll(t.app.storage, `exports/${accountId}/`)).toEqual([]);
+    expect(await t.app.csvFiles.sweepExpired(later)).toBeGreaterThanOrEqual(1);
+    expect(await listAll(t.app.storage, `exports/${accountId}/`)).toEqual([stray]);
     expect((await t.app.inject({ url: link.pathname })).statusCode).toBe(404);
+    expect(await t.app.csvFiles.sweepUnlisted(later)).toBe(1);
+    expect(await listAll(t.app.storage, `exports/${accountId}/`)).toEqual([]);
   });
 
   test('a file that cannot be written leaves no link behind', async () => {

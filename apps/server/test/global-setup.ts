@@ -1,11 +1,14 @@
 import type { TestProject } from 'vitest/node';
 import { startPgCluster } from './support/pg-cluster';
+import { findPgBouncer, startPgBouncer } from './support/pgbouncer';
 import { type S3Endpoint, startS3ForRun } from './support/s3-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Superuser URL of the throwaway PostgreSQL server, or null when the run is SQLite only. */
     pgUrl: string | null;
+    /** The same server through PgBouncer in transaction mode, or null where pgbouncer is missing. */
+    pgBouncerUrl: string | null;
     /** The throwaway S3 server, or null when the run has none. */
     s3: S3Endpoint | null;
   }
@@ -37,6 +40,7 @@ export default async function setup(project: TestProject) {
   if (process.env.QUORVEL_TEST_PG === 'skip') {
     console.warn('QUORVEL_TEST_PG=skip: the server suites run on SQLite only.');
     project.provide('pgUrl', null);
+    project.provide('pgBouncerUrl', null);
     return withS3();
   }
   let cluster: Awaited<ReturnType<typeof startPgCluster>>;
@@ -50,5 +54,24 @@ export default async function setup(project: TestProject) {
     );
   }
   project.provide('pgUrl', cluster.url);
-  return withS3(() => cluster.stop());
+  const bouncer = await startBouncerForRun(cluster.url).catch(async (err: unknown) => {
+    await cluster.stop();
+    throw err;
+  });
+  project.provide('pgBouncerUrl', bouncer?.url ?? null);
+  return withS3(async () => {
+    await bouncer?.stop();
+    await cluster.stop();
+  });
+}
+
+/** PgBouncer where it is installed (CI installs it and must have it); else null, said once. */
+function startBouncerForRun(pgUrl: string) {
+  if (!findPgBouncer() && !process.env.CI) {
+    console.warn(
+      "No pgbouncer (Debian's pgbouncer, which .ci/run installs): the suite behind a transaction-mode pooler is skipped.",
+    );
+    return Promise.resolve(null);
+  }
+  return startPgBouncer(pgUrl);
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
 // @ts-expect-error: the export step is a plain script with no type declarations
-import { COLOR_MODE_SCRIPT } from '../../../scripts/web-export/launch-paint.mjs';
+import { FIRST_PAINT_SCRIPT } from '../../../scripts/web-export/launch-paint.mjs';
 import { isHashedAsset } from '../src/plugins/web';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
@@ -78,12 +78,12 @@ forEachDatabase('web app', (kind) => {
     expect(res.body).toBe(body);
   });
 
-  test("the page's one inline script, the colour-mode line, is allowed by its hash and no other", async () => {
+  test("the page's one inline script, the first-paint line, is allowed by its hash and no other", async () => {
     const res = await t.app.inject({ url: '/', headers: html });
     const scriptSrc = String(res.headers['content-security-policy'])
       .split(';')
       .find((directive) => directive.startsWith('script-src '));
-    const hash = createHash('sha256').update(COLOR_MODE_SCRIPT).digest('base64');
+    const hash = createHash('sha256').update(FIRST_PAINT_SCRIPT).digest('base64');
     expect(scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
   });
 

@@ -12,7 +12,7 @@ import {
   canAddUnit,
   restoreSplit,
 } from './split';
-import { taxAndFeesCents } from './tax-fees';
+import { taxAndFeesCents, taxAndFeesImplausible } from './tax-fees';
 
 const item = (itemId: number, unitPrice: number, amount = 1): ItemRecord => ({
   itemId,
@@ -145,8 +145,20 @@ test.each([
   ['no breakdown: the printed total beyond the lines', { total: 75.5 }, 600],
   ['no breakdown after an edit: printedTotal beyond the lines', { total: '69.50', printedTotal: 75.5 }, 600],
   ['a printed total below the lines', { total: 60 }, 0],
+  ['no lines: the total is not a fee', { total: 44.35, items: [] }, 0],
 ])('tax & fees, %s', (_, fields, want) => {
   expect(taxAndFeesCents({ id: 1, total: 69.5, items: dinner, ...fields })).toBe(want);
+});
+
+test.each([
+  ['a tax read as large as the bill', { tax: 69.5 }, true],
+  ['a tax above the lines', { tax: 80 }, true],
+  ['a printed total twice the lines', { total: 139 }, true],
+  ['an ordinary tax', { tax: 6 }, false],
+  ['as large, but typed by the user', { tax: 69.5, taxAndFees: '69.50' }, false],
+  ['none at all', { total: 69.5 }, false],
+])('tax & fees marked for a check: %s', (_, fields, want) => {
+  expect(taxAndFeesImplausible({ id: 1, total: 69.5, items: dinner, ...fields })).toBe(want);
 });
 
 test('the check before Save: assigned, unassigned units and their value', () => {

@@ -23,7 +23,8 @@ export function printedTotalOf(record: Pick<ReceiptRecord, 'total'> & { printedT
 
 /**
  * Tax & fees of the bill, in cents: what the user entered; else the printed tax and service; else, when the
- * receipt printed no breakdown, what the printed total holds beyond the lines. 0 when there is none.
+ * receipt printed no breakdown, what the printed total holds beyond the lines. 0 when there is none, and 0 for a
+ * bill without lines: its whole total is not a fee.
  */
 export function taxAndFeesCents(record: ReceiptRecord): number {
   const entered = amountOf(record.taxAndFees);
@@ -33,6 +34,17 @@ export function taxAndFeesCents(record: ReceiptRecord): number {
   if (tax !== undefined || service !== undefined) return toCents(tax ?? 0) + toCents(service ?? 0);
   const printed = printedTotalOf(record);
   const lines = itemsCents(record.items);
-  if (printed === undefined || Number.isNaN(lines)) return 0;
+  if (printed === undefined || Number.isNaN(lines) || lines <= 0) return 0;
   return Math.max(0, toCents(printed) - lines);
+}
+
+/**
+ * Tax & fees the user has not entered that cannot be right: as much as the items or more. No tax, service or
+ * tip comes near the bill itself, so such a figure is a misread summary and is marked for the user to check.
+ */
+export function taxAndFeesImplausible(record: ReceiptRecord): boolean {
+  if (amountOf(record.taxAndFees) !== undefined) return false;
+  const fees = taxAndFeesCents(record);
+  const lines = itemsCents(record.items);
+  return fees > 0 && !(lines > fees);
 }

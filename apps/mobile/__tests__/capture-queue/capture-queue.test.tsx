@@ -22,7 +22,7 @@ jest.mock('@/platform/network', () => ({
   }),
 }));
 // The device's keeping: it outlives the app's restarts within one test.
-type Kept = { id: string; keptAt: number; parts: string[]; problem?: string };
+type Kept = { id: string; keptAt: number; parts: string[]; problem?: string; uploadKey?: string };
 const mockDisk = new Map<string, Kept>();
 jest.mock('@/platform/capture-store', () => ({
   captureStore: {
@@ -93,7 +93,12 @@ beforeEach(() => {
   mockDisk.clear();
   mockListeners.clear();
   global.fetch = fetchMock;
-  mockDisk.set('c1', { id: 'c1', keptAt: 1, parts: ['file:///docs/c1/part-1.jpg', 'file:///docs/c1/part-2.jpg'] });
+  mockDisk.set('c1', {
+    id: 'c1',
+    keptAt: 1,
+    parts: ['file:///docs/c1/part-1.jpg', 'file:///docs/c1/part-2.jpg'],
+    uploadKey: 'key-of-the-first-try',
+  });
 });
 
 test('offline it waits on the card, across a restart; online it is sent once, in its parts, and its review opens', async () => {
@@ -118,7 +123,7 @@ test('offline it waits on the card, across a restart; online it is sent once, in
     string,
     { headers: object; body: { getParts(): Array<{ fieldName: string; uri: string }> } },
   ];
-  expect(init.headers).toEqual({ Authorization: 'Bearer tok' });
+  expect(init.headers).toEqual({ Authorization: 'Bearer tok', 'Idempotency-Key': 'key-of-the-first-try' });
   expect(init.body.getParts().map((part) => [part.fieldName, part.uri])).toEqual([
     ['file', 'file:///docs/c1/part-1.jpg'],
     ['file', 'file:///docs/c1/part-2.jpg'],
@@ -195,6 +200,10 @@ test('a photo the server refuses says why and waits for the user: "Try again" se
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await settle();
   expect(fetchMock).toHaveBeenCalledTimes(2);
+  const keys = fetchMock.mock.calls.map(
+    ([, init]) => (init as { headers: Record<string, string> }).headers['Idempotency-Key'],
+  );
+  expect(keys).toEqual(['key-of-the-first-try', 'key-of-the-first-try']);
   expect(mockDisk.size).toBe(0);
 });
 

@@ -70,14 +70,17 @@ beforeEach(() => {
 });
 
 test('kept photos are copied out of the cache, listed oldest first, and gone once discarded', async () => {
-  const first = await captureStore.keep(['file:///cache/fitted-1.jpg', 'file:///cache/fitted-2.jpg']);
-  const second = await captureStore.keep(['file:///cache/fitted-2.jpg']);
+  const first = await captureStore.keep(['file:///cache/fitted-1.jpg', 'file:///cache/fitted-2.jpg'], 'key-1');
+  const second = await captureStore.keep(['file:///cache/fitted-2.jpg'], 'key-2');
   // The system may empty its cache at any time: the kept copies do not depend on it.
   mockFiles.delete('file:///cache/fitted-1.jpg');
   mockFiles.delete('file:///cache/fitted-2.jpg');
 
   const kept = await captureStore.list();
-  expect(kept.map((capture) => capture.id)).toEqual([first.id, second.id]);
+  expect(kept.map((capture) => [capture.id, capture.uploadKey])).toEqual([
+    [first.id, 'key-1'],
+    [second.id, 'key-2'],
+  ]);
   expect(kept[0]?.parts.map((uri) => mockFiles.get(uri))).toEqual(['top', 'bottom']);
 
   await captureStore.setProblem(first.id, 'No receipt could be read in this photo');

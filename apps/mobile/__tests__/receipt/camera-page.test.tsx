@@ -19,6 +19,7 @@ import {
 import { TWO_LINE_BILL } from '@/test-support/bills';
 
 jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn() }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 // The phone's image manipulator: every photo is a 4000 × 3000 camera picture; what it saves is recorded.
 const mockManipulated: Array<{ source?: string; resize?: object; save?: object }> = [];
 jest.mock('expo-image-manipulator', () => {
@@ -54,12 +55,12 @@ jest.mock('expo-image-manipulator', () => {
 });
 jest.mock('@/platform/network', () => ({ isOnline: jest.fn(async () => true), onOnline: jest.fn(() => () => {}) }));
 // The device's keeping of photos for later, in memory.
-const mockKept: Array<{ id: string; keptAt: number; parts: string[] }> = [];
+const mockKept: Array<{ id: string; keptAt: number; parts: string[]; uploadKey: string }> = [];
 jest.mock('@/platform/capture-store', () => ({
   captureStore: {
     list: async () => [...mockKept],
-    keep: async (parts: string[]) => {
-      const capture = { id: `c${mockKept.length + 1}`, keptAt: Date.now(), parts: [...parts] };
+    keep: async (parts: string[], uploadKey: string) => {
+      const capture = { id: `c${mockKept.length + 1}`, keptAt: Date.now(), parts: [...parts], uploadKey };
       mockKept.push(capture);
       return capture;
     },
@@ -207,7 +208,10 @@ test('the upload is one multipart part "file", the photo scaled to 2000 px as JP
   const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit & { body: { getParts(): object[] } }];
   expect(url).toMatch(/\/api\/Quorvel\/AnalyzeReceipt$/);
   expect(init.method).toBe('POST');
-  expect(init.headers).toEqual({ Authorization: 'Bearer ' });
+  expect(init.headers).toEqual({
+    Authorization: 'Bearer ',
+    'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/),
+  });
   expect(init.body.getParts()).toEqual([
     expect.objectContaining({ fieldName: 'file', uri: 'file:///cache/fitted-2.jpg', name: 'Yeep', type: 'image/jpeg' }),
   ]);
@@ -396,6 +400,9 @@ describe('failures', () => {
       message: 'Network request failed',
     });
     expect(mockKept.map((capture) => capture.parts)).toEqual([['file:///cache/fitted-2.jpg']]);
+    // The answer may have been lost on its way back: the kept photos' upload is this one again.
+    const [, init] = fetchMock.mock.calls[0] as [string, { headers: Record<string, string> }];
+    expect(mockKept[0]?.uploadKey).toBe(init.headers['Idempotency-Key']);
     expect(view).toHavePathname('/home');
   });
 

@@ -132,6 +132,16 @@ describe('marks on what the reader may have misread', () => {
     });
   });
 
+  test.each([
+    ['a tax read as the whole bill', 31.5, [label('Tax & fees')]],
+    ['a tax as large as the lines', 40, [label('Tax & fees')]],
+    ['an ordinary tax', 2.5, []],
+  ])('%s: tax & fees %s is marked only when it cannot be right', async (_name, tax, want) => {
+    await openBill({ ...BILL, total: 31.5 + tax, tax, confidence: { vendor: 1, date: 1, total: 0.99, items: [] } });
+    expect(card().getByTestId('tax-and-fees')).toHaveTextContent(tax.toFixed(2));
+    expect(marks()).toEqual(want);
+  });
+
   test('a line total changed in the editor clears its mark and the total’s, whose new value the user made', async () => {
     await openBill({ ...BILL, confidence: UNSURE });
     fireEvent.press(card().getByRole('button', { name: 'Edit' }));

@@ -95,9 +95,13 @@ export async function openBrowser({ fakeCameraFile } = {}) {
       `--use-file-for-fake-video-capture=${fakeCameraFile}`,
     );
   }
+  return chromium.launch({ ...(await chromiumExecutable()), headless: true, args });
+}
+
+/** The executable (and for the package's browser, its environment) that `openBrowser` launches. */
+export async function chromiumExecutable() {
   const choice = findChromium();
-  const launch = choice.kind === 'system' ? { executablePath: choice.path } : await packagedChromium(choice.version);
-  return chromium.launch({ ...launch, headless: true, args });
+  return choice.kind === 'system' ? { executablePath: choice.path } : await packagedChromium(choice.version);
 }
 
 /**

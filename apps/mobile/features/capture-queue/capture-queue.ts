@@ -37,9 +37,9 @@ export async function reload(): Promise<void> {
   }
 }
 
-/** Keeps a receipt's photos until they can be sent. */
-export async function keepForLater(parts: readonly string[]): Promise<void> {
-  await captureStore.keep(parts);
+/** Keeps a receipt's photos, with the key of the upload tried for them, until they can be sent. */
+export async function keepForLater(parts: readonly string[], uploadKey: string): Promise<void> {
+  await captureStore.keep(parts, uploadKey);
   await reload();
 }
 

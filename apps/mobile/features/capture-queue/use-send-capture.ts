@@ -17,7 +17,8 @@ export function useSendCapture() {
     async (capture: StoredCapture): Promise<SendOutcome> => {
       if (!(await isOnline())) return { sent: false, offline: true };
       const images = capture.parts.map((uri) => ({ uri, name: 'Yeep', type: 'image/jpeg' }));
-      const answer = await AnalyzeReceipt(store.get(AuthInfo).apiToken ?? '', images);
+      // Captures kept before uploads had keys use their own id, which is as stable.
+      const answer = await AnalyzeReceipt(store.get(AuthInfo).apiToken ?? '', images, capture.uploadKey ?? capture.id);
       if (!isFailure(answer)) {
         return {
           sent: true,

@@ -1,10 +1,10 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loader } from '@/components/Loader';
-import { loadMotionScreens } from '@/features/motion/load';
-import { fetchHome } from '@/features/shell/fetch-ahead';
+import { fetchHome, fetchOnboarding } from '@/features/shell/fetch-ahead';
+import { launchPaintShownFor, removeLaunchPaint } from '@/features/shell/web-start';
 import { AuthInfo, UIDState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
@@ -27,6 +27,10 @@ export function App() {
   const mounted = useRef(false);
   const done = useRef(false);
 
+  // The page drew this view before any script ran (web); the gate takes it over and counts its wait from then.
+  const shownBefore = useRef(launchPaintShownFor());
+  useLayoutEffect(removeLaunchPaint, []);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -47,8 +51,8 @@ export function App() {
       const completed = await hasCompletedOnboarding();
       // The next screen's code arrives during the gate's wait instead of after it.
       if (completed) fetchHome();
-      else loadMotionScreens().catch((error: unknown) => console.info('Could not fetch ahead', error));
-      await wait(LAUNCH_WAIT_MS);
+      else fetchOnboarding();
+      await wait(Math.max(0, LAUNCH_WAIT_MS - shownBefore.current));
       if (!mounted.current) return;
       done.current = true;
       router.push(completed ? '/home' : '/onboarding');

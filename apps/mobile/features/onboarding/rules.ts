@@ -1,26 +1,10 @@
-// The pager's moving parts, as functions of the scroll offset. Each maps x linearly through the three points
-// (i − 1)·w, i·w and (i + 1)·w of page i and holds its end values outside them. They run on the animation side.
+// The pager's rules on the animation side (Reanimated worklets); the values themselves are in pager-rules.
 import { Extrapolation, interpolate } from 'react-native-reanimated';
+import type { Triple } from './pager-rules';
 
-export type Triple = readonly [number, number, number];
-
-export const CIRCLE_SCALE: Triple = [1, 4, 4];
-export const ANIMATION_RISE: Triple = [200, 0, -200];
-export const DOT_WIDTH: Triple = [10, 20, 10];
-export const DOT_OPACITY: Triple = [0.5, 1, 0.5];
+export { ANIMATION_RISE, CIRCLE_SCALE, currentPageOf, DOT_OPACITY, DOT_WIDTH, type Triple } from './pager-rules';
 
 export function pageRule(x: number, index: number, width: number, values: Triple): number {
   'worklet';
   return interpolate(x, [(index - 1) * width, index * width, (index + 1) * width], [...values], Extrapolation.CLAMP);
-}
-
-/**
- * The page that counts as shown, from the indices of the viewable pages; undefined leaves it as it is. Two
- * viewable pages of which the second is the last: the last.
- */
-export function currentPageOf(viewable: ReadonlyArray<number | null | undefined>, count: number): number | undefined {
-  const known = viewable.filter((index): index is number => typeof index === 'number');
-  if (known.length === 0) return undefined;
-  if (viewable.length === 2 && viewable[1] === count - 1) return count - 1;
-  return known[0];
 }

@@ -1,5 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
-import { centsText, isoDateOf, isSplit, strictRead, taxAndFeesCents, unsureFields } from '@quorvel/core/rules';
+import {
+  centsText,
+  isoDateOf,
+  isSplit,
+  strictRead,
+  taxAndFeesCents,
+  taxAndFeesImplausible,
+  unsureFields,
+} from '@quorvel/core/rules';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
@@ -242,9 +250,12 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
           {taxAndFeesCents(working) > 0 && (
             <View style={styles.totalRow}>
               <Text style={[styles.grey, grey]}>Tax & fees</Text>
-              <Text style={[styles.grey, grey]} testID="tax-and-fees">
-                {centsText(taxAndFeesCents(working))}
-              </Text>
+              <View style={styles.marked}>
+                {taxAndFeesImplausible(working) && <UnsureMark what="Tax & fees" />}
+                <Text style={[styles.grey, grey]} testID="tax-and-fees">
+                  {centsText(taxAndFeesCents(working))}
+                </Text>
+              </View>
             </View>
           )}
           <View style={styles.totalRow}>

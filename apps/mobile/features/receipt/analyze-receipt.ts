@@ -32,11 +32,13 @@ export const MAX_PARTS = 4;
 
 /**
  * The analysed receipt, or a failure record: no answer, an error status, or an answer without an item list. The
- * photos of one receipt, top first, go as one part "file" each.
+ * photos of one receipt, top first, go as one part "file" each. `uploadKey` names this receipt's upload: sent
+ * again with the same key (after an answer that never arrived), the server answers the bill it made the first time.
  */
 export async function AnalyzeReceipt(
   apiToken: string,
   images: readonly ChosenImage[],
+  uploadKey: string,
 ): Promise<ReceiptRecord | FailureRecord> {
   let response: Response;
   let body: unknown;
@@ -45,7 +47,7 @@ export async function AnalyzeReceipt(
     for (const image of images) await appendFile(form, 'file', image);
     response = await fetch(settings.apiBase + Endpoints.AnalyzeReceipt, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${apiToken}` },
+      headers: { Authorization: `Bearer ${apiToken}`, 'Idempotency-Key': uploadKey },
       body: form,
     });
     body = await bodyOf(response);

@@ -5,6 +5,7 @@ import { failure, isFailure } from '@/api/failure';
 import { keepForLater } from '@/features/capture-queue/capture-queue';
 import { showAlert } from '@/platform/alert';
 import { isOnline } from '@/platform/network';
+import { randomUUID } from '@/platform/random-uuid';
 import { AuthInfo } from '@/state/cells';
 import { useReceiptReset } from '@/state/receipt-reset';
 import { AnalyzeReceipt, type ChosenImage, SendErrorMessage } from './analyze-receipt';
@@ -51,7 +52,11 @@ export function useProcessBill({ onFailed, onKept }: Outcomes) {
       setProcessing(true);
       timer.current = setTimeout(() => setMinimumWaitOver(true), MINIMUM_WAIT_MS);
 
-      const answer = (await isOnline()) ? await AnalyzeReceipt(auth.apiToken ?? '', images) : failure('Offline');
+      // Kept with the photos when they wait for the network: their later upload is this one again.
+      const uploadKey = randomUUID();
+      const answer = (await isOnline())
+        ? await AnalyzeReceipt(auth.apiToken ?? '', images, uploadKey)
+        : failure('Offline');
       if (!isFailure(answer)) {
         // The cells first: the review reads them the moment uploading ends.
         resetReceipt(answer);
@@ -63,7 +68,10 @@ export function useProcessBill({ onFailed, onKept }: Outcomes) {
       const offline = isNetworkFailure(answer);
       // Kept before anything else happens to the photos: a receipt photographed without a connection is never lost.
       const kept = offline
-        ? await keepForLater(images.map((image) => image.uri)).then(
+        ? await keepForLater(
+            images.map((image) => image.uri),
+            uploadKey,
+          ).then(
             () => true,
             (error: unknown) => {
               console.warn('Could not keep the photos for later', error);

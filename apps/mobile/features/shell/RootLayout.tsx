@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { createStore, Provider, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
@@ -81,7 +81,12 @@ function FullScreen({ children }: { children?: ReactNode }) {
 }
 
 function Page() {
-  useLayoutEffect(removeLaunchPaint, []);
+  // The launch gate takes the page's launch view over itself (features/launch/App), so that nothing flashes
+  // between the two while its code arrives.
+  const atGate = usePathname() === '/';
+  useLayoutEffect(() => {
+    if (!atGate) removeLaunchPaint();
+  }, [atGate]);
   const { colorMode } = useColorMode();
   const { show } = useAtomValue(HeaderShowState);
   const look = useHeaderLook();

@@ -1,5 +1,6 @@
 // Each screen of the web build is a chunk of its own, fetched when the router first shows it. The screens every
-// start goes through are fetched ahead instead: the launch gate while the fonts load, home while the gate waits.
+// start goes through are fetched ahead instead: the launch gate at once, home or onboarding (with its animation
+// player) while the gate waits.
 const report = (error: unknown) => console.info('Could not fetch a screen ahead', error);
 
 export function fetchLaunchGate(): void {
@@ -8,4 +9,8 @@ export function fetchLaunchGate(): void {
 
 export function fetchHome(): void {
   Promise.all([import('@/app/(home)/_layout'), import('@/app/(home)/home')]).catch(report);
+}
+
+export function fetchOnboarding(): void {
+  Promise.all([import('@/app/onboarding/index'), import('lottie-web/build/player/lottie_light')]).catch(report);
 }

@@ -10,6 +10,16 @@ export function removeLaunchPaint(): void {
   document.getElementById(LAUNCH_PAINT_ID)?.remove();
 }
 
+/**
+ * How long the page's own launch view has been on screen (ms since its first paint), or 0 once the app has taken
+ * it over: a launch gate shown later in the same page waits its whole second.
+ */
+export function launchPaintShownFor(): number {
+  if (!document.getElementById(LAUNCH_PAINT_ID)) return 0;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () =>

@@ -3,7 +3,7 @@
 //   node --import tsx bench/reader/ocr-cache.ts <image>...   (a child: reads its images, writes their cache files)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,8 +11,22 @@ import { PaddleEngine, type OcrResult, type PaddleOptions } from '../../src/rece
 
 const CACHE = fileURLToPath(new URL('../../.tmp/ocr-cache/', import.meta.url));
 
+// The engine's own code is part of the key: a reading made before it changed is read again, not reused.
+const ENGINE_CODE = (() => {
+  const src = fileURLToPath(new URL('../../src/receipts/', import.meta.url));
+  const files = ['engine.ts', 'preprocess.ts', ...readdirSync(join(src, 'ocr')).map((f) => join('ocr', f))].sort();
+  const hash = createHash('sha256');
+  for (const f of files) if (f.endsWith('.ts')) hash.update(readFileSync(join(src, f)));
+  return hash.digest('hex');
+})();
+
 function keyOf(image: Buffer, engine: Partial<PaddleOptions>): string {
-  return createHash('sha256').update(image).update(JSON.stringify(engine)).digest('hex').slice(0, 32);
+  return createHash('sha256')
+    .update(image)
+    .update(JSON.stringify(engine))
+    .update(ENGINE_CODE)
+    .digest('hex')
+    .slice(0, 32);
 }
 
 const fileOf = (image: Buffer, engine: Partial<PaddleOptions>) => join(CACHE, `${keyOf(image, engine)}.json`);

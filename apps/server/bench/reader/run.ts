@@ -1,5 +1,6 @@
 // Receipt reader benchmark: accuracy against ground truth, latency on one worker, throughput on all workers.
 //   npm run bench:reader -- [--dir <folder>]... [--json] [--workers N] [--threads T] [--engine '<json>'] [--verbose]
+//   npm run bench:reader -- --synth [--n 2000] [--seed S]   (synthetic receipts per language, apart; see synth/)
 // --engine overrides engine settings (PaddleOptions), e.g. '{"recWidthScale":0.85}'.
 // Without --dir it runs both shared folders, each in its own process so that their memory peaks are separate.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +13,8 @@ import type { ParsedReceipt } from '../../src/receipts/parse';
 import { ReaderPool } from '../../src/receipts/pool';
 import { runCv } from './cv';
 import { folderCases, SHARED } from './data';
+import { runSynth } from './synth/bench';
+import { DEFAULT_SEED } from './synth/generate';
 import { type FolderScore, MATCHING_RULES, type ReceiptScore, scoreReceipt, summarise, type Truth } from './score';
 
 const DEFAULT_DIRS = [join(SHARED, 'photos'), join(SHARED, 'dev')];
@@ -26,6 +29,10 @@ const { values } = parseArgs({
     verbose: { type: 'boolean', default: false },
     child: { type: 'boolean', default: false },
     cv: { type: 'boolean', default: false },
+    unseal: { type: 'boolean', default: false },
+    synth: { type: 'boolean', default: false },
+    n: { type: 'string', default: '2000' },
+    seed: { type: 'string', default: DEFAULT_SEED },
   },
 });
 
@@ -254,5 +261,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (values.cv) await runCv({ json: values.json, verbose: values.verbose });
-else await main();
+if (values.cv) await runCv({ json: values.json, verbose: values.verbose, unseal: values.unseal });
+else if (!values.synth) await main();
+if (values.synth)
+  await runSynth({ n: Number(values.n), seed: values.seed, json: values.json, verbose: values.verbose });

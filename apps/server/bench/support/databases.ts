@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import type { DatabaseConfig } from '../../src/config';
 import { type PgCluster, startPgCluster } from '../../test/support/pg-cluster';
+import { type PgBouncer, startPgBouncer } from '../../test/support/pgbouncer';
 
 export type Kind = DatabaseConfig['kind'];
 
@@ -19,6 +20,7 @@ export interface BenchDatabase {
 }
 
 let cluster: PgCluster | undefined;
+let bouncer: PgBouncer | undefined;
 
 /** The databases a bench runs on: `--db sqlite|postgres` picks one, the default is both. */
 export function kindsFromArgs(argv: string[] = process.argv): Kind[] {
@@ -59,7 +61,21 @@ export async function benchDatabase(kind: Kind): Promise<BenchDatabase> {
   };
 }
 
+/**
+ * The PostgreSQL database's URL through PgBouncer in transaction mode (started once per bench run, with its
+ * default 20 server connections per database).
+ */
+export async function throughPgBouncer(db: BenchDatabase): Promise<string> {
+  if (!cluster || db.kind !== 'postgres') throw new Error('PgBouncer stands in front of a PostgreSQL database');
+  bouncer ??= await startPgBouncer(cluster.url, { poolSize: 20 });
+  const url = new URL(db.url);
+  url.port = String(bouncer.port);
+  return url.toString();
+}
+
 export async function stopCluster(): Promise<void> {
+  await bouncer?.stop();
+  bouncer = undefined;
   await cluster?.stop();
   cluster = undefined;
 }

@@ -20,11 +20,19 @@ export default fp(
     const logError = (err: unknown, message: string) => app.log.error({ err }, message);
     const { database, redisUrl } = app.config;
     let bus: ClaimBus;
-    if (database.kind === 'postgres') {
-      const shared = redisUrl ? redisBus(hub, redisUrl, logError) : postgresBus(hub, database.url, logError);
+    // LISTEN needs a connection of its own for good: through a transaction-mode pooler only PG_LISTEN_URL gives one.
+    const listenUrl =
+      database.kind === 'postgres' ? (database.listenUrl ?? (database.pooler ? undefined : database.url)) : undefined;
+    if (database.kind === 'postgres' && (redisUrl || listenUrl)) {
+      const shared = redisUrl ? redisBus(hub, redisUrl, logError) : postgresBus(hub, listenUrl!, logError);
       await shared.ready;
       bus = shared;
-    } else bus = memoryBus(hub);
+    } else {
+      if (database.kind === 'postgres') {
+        app.log.warn('claim sessions reach only the pages on this process: set PG_LISTEN_URL or REDIS_URL');
+      }
+      bus = memoryBus(hub);
+    }
     app.decorate('claimHub', hub);
     app.decorate('claims', claimSessions({ repos: app.repos, bus, publicUrl: app.config.publicUrl }));
     const sweep = () =>

@@ -1,6 +1,7 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { type LocalSqliteHandles, type PostgresHandles, withSqlite } from './kysely';
+import { pgStatements } from './pg-statement';
 import { pgTransaction } from './pg-transaction';
 import type { BillAllocationRow, BillItemRow, BillRow } from './types';
 
@@ -135,12 +136,12 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
       });
   }
   const { pool } = handles;
+  const statement = pgStatements(handles.namedStatements);
   // One snapshot for the page: its bills, lines and allocations agree with each other.
   return (range) =>
     pgTransaction(pool, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', async (client) => {
       const { rows: bills } = await client.query<ExportBill>({
-        name: 'q_export_bills',
-        text: numbered(BILLS),
+        ...statement('q_export_bills', numbered(BILLS)),
         values: [...range, PAGE.postgres],
       });
       const last = bills[bills.length - 1];
@@ -148,20 +149,17 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
       const bounds = [...range, last.bill_date, last.id];
       // Rows as arrays here too: the driver's row objects were a third of the export's time.
       const items = await client.query<ItemRow>({
-        name: 'q_export_items',
-        text: numbered(ITEMS),
+        ...statement('q_export_items', numbered(ITEMS)),
         values: bounds,
         rowMode: 'array',
       });
       const allocations = await client.query<AllocationRow>({
-        name: 'q_export_allocations',
-        text: numbered(ALLOCATIONS),
+        ...statement('q_export_allocations', numbered(ALLOCATIONS)),
         values: bounds,
         rowMode: 'array',
       });
       const paid = await client.query<PaidRow>({
-        name: 'q_export_paid',
-        text: numbered(PAID),
+        ...statement('q_export_paid', numbered(PAID)),
         values: bounds,
         rowMode: 'array',
       });

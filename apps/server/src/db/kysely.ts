@@ -40,8 +40,17 @@ export type ThreadSqliteHandles = {
   sqlite?: undefined;
   thread: DatabaseThread;
 };
-/** With `thread`, the hot paths run on a database thread with a pool of its own. */
-export type PostgresHandles = { dialect: 'postgres'; db: Kysely<Database>; pool: pg.Pool; thread?: DatabaseThread };
+/**
+ * With `thread`, the hot paths run on a database thread with a pool of its own. `namedStatements` false behind a
+ * transaction-mode pooler (see pgStatements).
+ */
+export type PostgresHandles = {
+  dialect: 'postgres';
+  db: Kysely<Database>;
+  pool: pg.Pool;
+  namedStatements: boolean;
+  thread?: DatabaseThread;
+};
 export type DatabaseHandles = LocalSqliteHandles | ThreadSqliteHandles | PostgresHandles;
 
 /** bigint (count(*), cents) arrives as text from pg; every value we keep fits a double exactly. */
@@ -60,12 +69,18 @@ export function openDatabaseHandles(
     const pool = new pg.Pool({
       connectionString: config.url,
       max: options.poolSize ?? poolShares(config.poolMax).queryBuilder,
+      // A database that does not take connections answers 503 in seconds, not a request left hanging.
+      connectionTimeoutMillis: 5_000,
       types: pgTypes,
     });
-    pool.on('error', options.onPoolError ?? (() => {}));
+    const onError = options.onPoolError ?? (() => {});
+    pool.on('error', onError);
+    // A connection that dies while checked out between queries has no listener of the pool's: the process
+    // would crash on its error event. Its next query fails and the pool replaces it.
+    pool.on('connect', (client) => client.on('error', onError));
     // The cursor lets `.stream()` page through large exports instead of loading them whole.
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) });
-    return { dialect: 'postgres', db, pool };
+    return { dialect: 'postgres', db, pool, namedStatements: config.pooler !== 'transaction' };
   }
   const sqlite = openSqliteFile(config.file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

@@ -43,6 +43,8 @@ export interface BillsTable {
   tip_cents: number | null;
   /** Name of the photo in the photo store; never a path, never served. */
   photo_key: string | null;
+  /** The idempotency key of the upload that made the bill, unique per account; null for none. */
+  upload_key: string | null;
   /** JSON of what the reader found besides the lines (see bills/extras.ts); NULL for bills read without it. */
   reading_json: string | null;
   /** Counts the writes of the bill: a save that read an older version retries (PostgreSQL fast path). */
@@ -138,6 +140,25 @@ export interface BillPaidMarksTable {
   paid_at: IsoTime | null;
 }
 
+export type StorageDeletionKind = 'photo' | 'exports';
+
+export interface StorageDeletionsTable {
+  id: Generated<number>;
+  kind: StorageDeletionKind;
+  /** The photo's key, or the account id whose export files go. */
+  target: string;
+  /** Not tried before this time (ms since the epoch): the next try after a failure, or a claim's lease. */
+  due_ms: number;
+  attempts: Generated<number>;
+  last_error: string | null;
+}
+
+export interface FleetTasksTable {
+  name: string;
+  /** When the task is next due, ms since the epoch. */
+  next_run_ms: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   api_tokens: ApiTokensTable;
@@ -150,6 +171,8 @@ export interface Database {
   claim_friends: ClaimFriendsTable;
   claim_events: ClaimEventsTable;
   bill_paid_marks: BillPaidMarksTable;
+  storage_deletions: StorageDeletionsTable;
+  fleet_tasks: FleetTasksTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

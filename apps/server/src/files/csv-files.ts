@@ -7,7 +7,12 @@ import { CSV_LINK_TTL_MS } from './csv-links';
 /** An account's files sit under one prefix, so its deletion takes them in one sweep. */
 const accountPrefix = (accountId: number) => `exports/${accountId}/`;
 /** Named by the link's hash, never by the link: the bucket's listing hands out no download address. */
-const objectKey = (accountId: number, segment: string) => `${accountPrefix(accountId)}${hashToken(segment)}.csv`;
+const keyOfHash = (accountId: number, tokenHash: string) => `${accountPrefix(accountId)}${tokenHash}.csv`;
+const objectKey = (accountId: number, segment: string) => keyOfHash(accountId, hashToken(segment));
+/** A link's file outlives it by this much, for clocks that differ between servers. */
+const CLOCK_MARGIN_MS = 10 * 60_000;
+/** Expired links whose files go in one request. */
+const SWEEP_BATCH = 500;
 
 /**
  * CSV exports as files in the storage: written once when the link is made, so any server of a fleet answers the
@@ -44,12 +49,29 @@ export function csvFiles(
     removeAccount(accountId: number): Promise<number> {
       return storage.deletePrefix(accountPrefix(accountId));
     },
-    /** Files older than a link lives (with a margin for clocks): expired links and files no link owns. */
+    /**
+     * The files of links expired (with a margin for clocks), found from their rows rather than by listing the
+     * storage: the work is the size of what expired since the last sweep. Then the rows go.
+     */
     async sweepExpired(now = Date.now()): Promise<number> {
+      let removed = 0;
+      for (;;) {
+        const expired = await links.expiredBefore(new Date(now - CLOCK_MARGIN_MS), SWEEP_BATCH);
+        await storage.delete(expired.map((link) => keyOfHash(link.account_id, link.token_hash)));
+        await links.forget(expired.map((link) => link.token_hash));
+        removed += expired.length;
+        if (expired.length < SWEEP_BATCH) return removed;
+      }
+    },
+    /**
+     * Every file older than a link lives, by listing the storage: files whose rows went before the sweep above
+     * worked from them (an older version dropped expired rows as new links were made). Rare: once a day.
+     */
+    async sweepUnlisted(now = Date.now()): Promise<number> {
       let removed = 0;
       for await (const page of storage.list('exports/')) {
         const old = page
-          .filter(({ modifiedMs }) => now - modifiedMs > CSV_LINK_TTL_MS + 10 * 60_000)
+          .filter(({ modifiedMs }) => now - modifiedMs > CSV_LINK_TTL_MS + CLOCK_MARGIN_MS)
           .map(({ key }) => key);
         await storage.delete(old);
         removed += old.length;

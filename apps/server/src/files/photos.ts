@@ -8,7 +8,7 @@ const KEY = /^([0-9a-f]{2})[0-9a-f]{30}\.(jpg|png|webp)$/;
 const CONTENT_TYPE = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 /** Two-character folders keep any one directory (or listing page) small: "photos/ab/ab12….jpg". */
-function objectKey(key: string): string {
+export function photoObjectKey(key: string): string {
   const match = KEY.exec(key);
   if (!match?.[1]) throw new Error(`not a photo key: ${JSON.stringify(key)}`);
   return `photos/${match[1]}/${key}`;
@@ -18,20 +18,22 @@ function objectKey(key: string): string {
  * Receipt photos in the storage (`photos/` of DATA_DIR, or of the bucket), each under a random key kept with its
  * bill. Nothing serves them: a photo is read only by the receipt reader and removed with its account.
  */
-export function photoStore(storage: ObjectStorage) {
+export function photoStore(storage: ObjectStorage, options: { listForDeletion?: (key: string) => Promise<void> } = {}) {
   return {
     /**
      * Stores a photo already made fit to keep (upright, without metadata) and answers its key, for the bill.
-     * Until that bill is stored, the photo is an orphan that the sweep removes after an hour.
+     * The key is listed for deletion before the photo is written (`listForDeletion`): the bill stored with it
+     * takes it off the list, and if none ever is (the process stopped in between) the photo is removed later.
      */
     async save(photo: Buffer, type: PhotoType): Promise<string> {
       const key = `${randomBytes(16).toString('hex')}.${type}`;
-      await storage.put(objectKey(key), photo, { contentType: CONTENT_TYPE[type] });
+      await options.listForDeletion?.(key);
+      await storage.put(photoObjectKey(key), photo, { contentType: CONTENT_TYPE[type] });
       return key;
     },
     /** The photo's bytes as a stream, or undefined when it is gone. */
     open(key: string) {
-      return storage.get(objectKey(key));
+      return storage.get(photoObjectKey(key));
     },
     /**
      * Removes photos that no bill owns (left by a crash between writing a photo and storing its bill, or by an
@@ -47,7 +49,7 @@ export function photoStore(storage: ObjectStorage) {
       for await (const page of storage.list('photos/')) {
         const old = page.flatMap(({ key, modifiedMs }) => {
           const name = key.slice(key.lastIndexOf('/') + 1);
-          return KEY.test(name) && key === objectKey(name) && now - modifiedMs >= minAgeMs ? [name] : [];
+          return KEY.test(name) && key === photoObjectKey(name) && now - modifiedMs >= minAgeMs ? [name] : [];
         });
         if (old.length === 0) continue;
         const keep = await owned(old);
@@ -59,7 +61,7 @@ export function photoStore(storage: ObjectStorage) {
     },
     /** Deletes the photos; one already gone is no error. */
     async remove(keys: readonly string[]): Promise<void> {
-      await storage.delete(keys.map(objectKey));
+      await storage.delete(keys.map(photoObjectKey));
     },
   };
 }

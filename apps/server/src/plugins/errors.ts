@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { ErrorAnswer } from '@quorvel/core';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { isDependencyDown, RETRY_AFTER_S } from './unavailable';
 
 /** An error whose status and message are meant for the client. */
 export class HttpError extends Error {
@@ -53,7 +54,16 @@ export default fp(
     });
 
     app.setErrorHandler((err: FastifyError, req, reply) => {
+      if (isDependencyDown(err)) {
+        req.log.warn({ err }, 'a service the request needs is down');
+        return reply
+          .code(503)
+          .header('retry-after', RETRY_AFTER_S)
+          .send(errorAnswer(req, 503, 'A service we depend on is not answering; try again shortly'));
+      }
       const status = statusFor(err);
+      // Every 503 says when to come back; a route that knows better has set it.
+      if (status === 503 && !reply.hasHeader('retry-after')) reply.header('retry-after', RETRY_AFTER_S);
       if (status < 500) return reply.code(status).send(errorAnswer(req, status, err.message));
       req.log.error({ err, request: { method: req.method, url: req.url, headers: req.headers } }, 'request failed');
       return reply.code(status).send(errorAnswer(req, status, 'Something went wrong on our side. Please try again.'));

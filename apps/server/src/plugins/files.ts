@@ -5,7 +5,9 @@ import { exportPages } from '../db/export-pages';
 import { csvStream } from '../exports/csv';
 import { ExportThread } from '../exports/export-worker';
 import { type CsvFiles, csvFiles } from '../files/csv-files';
+import { type DeletionJob, deletionJob } from '../files/deletion-job';
 import { type PhotoStore, photoStore } from '../files/photos';
+import { scheduleFleetTask } from '../fleet/fleet-tasks';
 import { type ObjectStorage, openStorage } from '../storage';
 
 declare module 'fastify' {
@@ -18,35 +20,57 @@ declare module 'fastify' {
     csvFiles: CsvFiles;
     /** The CSV text of an account's bills (of one 'YYYY-MM' month, or all), as a stream. */
     csvExport(accountId: number, month: string | null): Readable;
+    /** Removes what storage_deletions lists (deleted accounts' files, photos no bill took). */
+    deletionJob: DeletionJob;
   }
 }
 
 /** A photo is written before its bill is stored; younger than this it may be an upload under way. */
 const ORPHAN_MIN_AGE_MS = 60 * 60_000;
 const EXPORT_SWEEP_EVERY_MS = 15 * 60_000;
+const ORPHAN_SWEEP_EVERY_MS = 24 * 3600_000;
+/** Deletions that failed, and uploads' photos whose bills never came, are looked for this often. */
+const DELETIONS_EVERY_MS = 30_000;
 
 export default fp(
   async function files(app: FastifyInstance) {
     const storage = openStorage(app.config.storage, app.config.dataDir);
-    const photos = photoStore(storage);
+    // An upload's photo that no bill takes within the hour is removed by the deletion job.
+    const photos = photoStore(storage, {
+      listForDeletion: (key) =>
+        app.repos.storageDeletions.add(app.db, [{ kind: 'photo', target: key }], Date.now() + ORPHAN_MIN_AGE_MS),
+    });
     app.decorate('storage', storage);
     app.decorate('photos', photos);
     app.addHook('onClose', () => storage.close());
-    // Beside the requests: photos an interrupted upload or deletion left behind, and export files past their hour.
-    const sweepExports = () =>
-      void app.csvFiles
-        .sweepExpired()
-        .catch((err: unknown) => app.log.error({ err }, 'the sweep of expired export files failed'));
-    let timer: NodeJS.Timeout | undefined;
+    // Beside the requests, once per fleet on a schedule (not at every start of every process): export files past
+    // their hour (from the links' rows); daily, by listing, what older versions left: photos no bill owns and
+    // export files without a row.
+    const stops: (() => void)[] = [];
     app.addHook('onReady', async () => {
-      void photos
-        .sweepOrphans((keys) => app.repos.bills.ownedPhotoKeys(keys), ORPHAN_MIN_AGE_MS)
-        .then((removed) => removed > 0 && app.log.info({ removed }, 'removed photos no bill owns'))
-        .catch((err: unknown) => app.log.error({ err }, 'the sweep of unowned photos failed'));
-      sweepExports();
-      timer = setInterval(sweepExports, EXPORT_SWEEP_EVERY_MS).unref();
+      stops.push(
+        scheduleFleetTask(app.db, app.log, {
+          name: 'sweep-exports',
+          everyMs: EXPORT_SWEEP_EVERY_MS,
+          run: () => app.csvFiles.sweepExpired(),
+        }),
+        scheduleFleetTask(app.db, app.log, {
+          name: 'sweep-unlisted',
+          everyMs: ORPHAN_SWEEP_EVERY_MS,
+          run: async () => {
+            const removed = await photos.sweepOrphans(
+              (keys) => app.repos.bills.ownedPhotoKeys(keys),
+              ORPHAN_MIN_AGE_MS,
+            );
+            const files = await app.csvFiles.sweepUnlisted();
+            if (removed + files > 0) app.log.info({ removed, files }, 'removed photos no bill owns, old export files');
+          },
+        }),
+      );
     });
-    app.addHook('onClose', async () => clearInterval(timer));
+    app.addHook('onClose', async () => {
+      for (const stop of stops) stop();
+    });
 
     const { database } = app.config;
     const handles = app.dbHandles;
@@ -62,6 +86,22 @@ export default fp(
       app.addHook('onClose', () => worker.close());
     }
     app.decorate('csvFiles', csvFiles(storage, app.repos.csvLinks, app.csvExport));
+    const deletions = deletionJob({
+      deletions: app.repos.storageDeletions,
+      photos,
+      csvFiles: app.csvFiles,
+      ownedPhotoKeys: (keys) => app.repos.bills.ownedPhotoKeys(keys),
+      log: app.log,
+    });
+    app.decorate('deletionJob', deletions);
+    const runDeletions = () =>
+      void deletions.run().catch((err: unknown) => app.log.error({ err }, 'the storage deletion job failed'));
+    let deletionTimer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      runDeletions();
+      deletionTimer = setInterval(runDeletions, DELETIONS_EVERY_MS).unref();
+    });
+    app.addHook('onClose', async () => clearInterval(deletionTimer));
   },
   { name: 'quorvel-files', dependencies: ['quorvel-db'] },
 );

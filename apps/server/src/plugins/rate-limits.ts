@@ -1,10 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { Redis } from 'ioredis';
 import { type LoginThrottle, loginThrottle } from '../accounts/login-throttle';
 import { postgresLoginThrottle } from '../accounts/login-throttle-postgres';
 import { postgresRateLimitStore, sweepRateLimits } from '../rate-limits/postgres-store';
+import { type RedisLimits, redisRateLimits } from '../rate-limits/redis-store';
 import { HttpError } from './errors';
 
 const SWEEP_EVERY_MS = 60_000;
@@ -13,6 +13,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Failed logins per e-mail address: in the database on PostgreSQL, so a fleet counts them together. */
     loginThrottle: LoginThrottle;
+    /** The Redis of REDIS_URL, when set, for readiness. */
+    redisLimits?: RedisLimits;
   }
 }
 
@@ -38,19 +40,12 @@ export default fp(
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`);
     const { redisUrl } = app.config;
     if (redisUrl) {
-      const redis = new Redis(redisUrl, { connectTimeout: 2_000, maxRetriesPerRequest: 1, lazyConnect: false });
-      redis.on('error', (err: unknown) => app.log.error({ err }, 'the rate-limit Redis failed'));
-      app.addHook('onClose', async () => {
-        redis.disconnect();
-      });
-      // A Redis outage lets requests through unlimited rather than failing them all; it is logged above.
-      await app.register(rateLimit, {
-        global: false,
-        redis,
-        nameSpace: 'quorvel-rate-limit-',
-        skipOnError: true,
-        errorResponseBuilder,
-      });
+      const limits = redisRateLimits(redisUrl, app.log);
+      app.decorate('redisLimits', limits);
+      app.addHook('onClose', async () => limits.close());
+      await limits.connected(2_000);
+      // A Redis outage lets requests through unlimited, at once, rather than failing or holding them.
+      await app.register(rateLimit, { global: false, store: limits.store, skipOnError: true, errorResponseBuilder });
       return;
     }
     await app.register(rateLimit, {

@@ -6,14 +6,14 @@ import fp from 'fastify-plugin';
  * What the exported web app needs and nothing more: its own scripts (and WebAssembly for the animation
  * player), inline styles from react-native-web, photos as data:/blob: addresses (which the upload reads back
  * with fetch, hence connect-src), no third-party origin anywhere. The token lives in the page's storage.
- * The one inline script is the page's colour-mode line, allowed by its hash (COLOR_MODE_SCRIPT in
+ * The one inline script is the page's first-paint line, allowed by its hash (FIRST_PAINT_SCRIPT in
  * scripts/web-export/launch-paint.mjs); the service worker is a script of our own origin (worker-src).
  */
-const colorModeScriptHash = "'sha256-BMw1hhijLw/UUhWYXiWFn29z7pmB23ze6xVKNTg7Vyw='";
+const firstPaintScriptHash = "'sha256-B6DjKTDUJrca+P7u0yVdt5SS/HwlMw/OIEjVtl//ZrQ='";
 
 const contentSecurityPolicy = [
   "default-src 'self'",
-  `script-src 'self' 'wasm-unsafe-eval' ${colorModeScriptHash}`,
+  `script-src 'self' 'wasm-unsafe-eval' ${firstPaintScriptHash}`,
   "script-src-attr 'none'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
@@ -48,7 +48,13 @@ export const securityHeaders = {
 };
 
 /** Request headers the app sends; the anonymous posts add two response-header names as request headers. */
-const allowedHeaders = ['Authorization', 'Content-Type', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Methods'];
+const allowedHeaders = [
+  'Authorization',
+  'Content-Type',
+  'Idempotency-Key',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Methods',
+];
 
 export default fp(
   async function security(app: FastifyInstance) {

@@ -6,7 +6,10 @@ import { detectorTensor } from './ocr/det-input';
 import { boxesFromProbability, DB_DEFAULTS, type DetectedBox, scaleBox } from './ocr/detect';
 import { frameForTurns, quadForReading, type ReadingFrame, type TextQuad } from './ocr/geometry';
 import { layout, type OcrResult, type ReadCrop } from './ocr/layout';
-import { DEFAULT_MODEL_CACHE, type GraphName, graphBytes, pinnedModel } from './ocr/models';
+import { DEFAULT_MODEL_CACHE, type GraphName, graphBytes, pinnedModel, pinnedScriptModel } from './ocr/models';
+import { ScriptReader } from './ocr/script-reader';
+import { SCRIPTS } from './ocr/scripts';
+import { rereadInScript } from './ocr/reread-in-script';
 import { type LoadOptions, loadRaster, type Raster, resizeRaster, rotateRaster } from './preprocess';
 
 export type { Box, OcrLine, OcrResult, OcrWord } from './ocr/layout';
@@ -46,6 +49,10 @@ export interface PaddleOptions {
   arena: boolean;
   /** Load the graphs with the backbone's scalar affines and spelt-out hard-swish folded into the convolutions (ocr/onnx-fold). */
   fold: boolean;
+  /** Read lines again in their own script (Cyrillic, Greek) where the receipt's readings show one. */
+  scripts: boolean;
+  /** Read a script in Debian's model where it is installed and better than the npm one (tesseract-ocr-rus). */
+  debianScriptModels: boolean;
   /** Where the folded graphs are kept, by their source's checksum: folded once, not at every start. */
   modelCacheDir: string;
   load: Partial<LoadOptions>;
@@ -65,6 +72,8 @@ export const PADDLE_DEFAULTS: PaddleOptions = {
   spin: false,
   arena: true,
   fold: true,
+  scripts: true,
+  debianScriptModels: true,
   modelCacheDir: DEFAULT_MODEL_CACHE,
   deskew: true,
   load: {},
@@ -106,7 +115,12 @@ export class PaddleEngine implements OcrEngine {
     private readonly cls: ort.InferenceSession,
     private readonly classes: string[],
     readonly options: PaddleOptions,
-  ) {}
+  ) {
+    this.scriptReader = new ScriptReader(options.debianScriptModels);
+  }
+
+  /** Loads its models on the first line of their script only. */
+  readonly scriptReader: ScriptReader;
 
   static async create(options: Partial<PaddleOptions> = {}): Promise<PaddleEngine> {
     const o = { ...PADDLE_DEFAULTS, ...options };
@@ -115,13 +129,15 @@ export class PaddleEngine implements OcrEngine {
       session('rec', o, o.threads, o.spin, o.arena),
       session('cls', o, 1, false, true),
       pinnedModel('keys'),
+      // The script models load on first use, but a wrong one is refused at start like the others.
+      ...(o.scripts ? SCRIPTS.map((script) => pinnedScriptModel(script, o.debianScriptModels)) : []),
     ]);
     const classes = classTable(keys.toString('utf8'));
     return new PaddleEngine(det, rec, cls, classes, o);
   }
 
   async release(): Promise<void> {
-    await Promise.all([this.det.release(), this.rec.release(), this.cls.release()]);
+    await Promise.all([this.det.release(), this.rec.release(), this.cls.release(), this.scriptReader.release()]);
   }
 
   async recognize(image: Uint8Array): Promise<OcrResult> {
@@ -149,6 +165,13 @@ export class PaddleEngine implements OcrEngine {
     const quads = boxes.map((b) => quadForReading(b, frame)).filter((q) => q.height >= 4 && q.length >= 4);
     const texts = await this.read(raster, quads, timings);
     lap('rec');
+    if (this.options.scripts) {
+      await rereadInScript(this.scriptReader, raster, quads, texts, {
+        lineHeight: LINE_HEIGHT,
+        minConfidence: this.options.minConfidence,
+      });
+      lap('scripts');
+    }
     const result = layout(raster, quads, texts, frame, turns, this.options.minConfidence, this.options.deskew);
     lap('layout');
     return { ...result, timings };

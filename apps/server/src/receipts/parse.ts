@@ -1,5 +1,5 @@
 import { checkModel, type ReaderModel, TRAINED_MODEL } from './learn/model';
-import { probability } from './learn/ranker';
+import { probability, rank } from './learn/ranker';
 import { centsToNumber } from './parse/amounts';
 import { currencyOf } from './parse/currency';
 import { type DayOrder, findDate } from './parse/dates';
@@ -8,7 +8,8 @@ import { LINE_FEATURES, lineFeatures } from './parse/line-features';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
 import { groupRows, type LayoutInput } from './parse/rows';
-import { chooseTotal, type TotalCandidate } from './parse/total';
+import { type Closure, settleTotal, summaryEntries, summaryRoles, supportWeight } from './parse/summary';
+import { chooseTotal, type Summary, type TotalCandidate } from './parse/total';
 import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
 
 export { LINE_FEATURES } from './parse/line-features';
@@ -69,7 +70,7 @@ function dayOrder(text: string): DayOrder {
   // North American phone numbers: (317) 541-1897, 780-414-8362.
   if (/\(\d{3}\)\s?\d{3}-\d{4}|\b\d{3}[-.]\d{3}[-.]\d{4}\b/.test(text)) mdy += 1;
   if (/\b(?:TIP|GRATUITY)\b/i.test(text)) mdy += 1;
-  // A state after the city (", LA.") is North American; a 12-hour clock is not (Malaysia prints PM too).
+  // A state after the city (", OH.") is North American; a 12-hour clock is not (Malaysia prints PM too).
   if (
     /,\s?(?:AL|AK|AZ|AR|CA|CO|CT|DE|FL|GA|HI|ID|IL|IN|IA|KS|KY|LA|ME|MD|MA|MI|MN|MS|MO|MT|NE|NV|NH|NJ|NM|NY|NC|ND|OH|OK|OR|PA|RI|SC|SD|TN|TX|UT|VT|VA|WA|WV|WI|WY)\b\.?/.test(
       text,
@@ -78,6 +79,10 @@ function dayOrder(text: string): DayOrder {
     mdy += 1;
   if (/\d,\d{2}\b/.test(text)) dmy += 2;
   if (/\b(?:RM|EUR|MWST|UST|GST\s?(?:ID|REG|NO))\b|€/i.test(text)) dmy += 2;
+  // Currencies and scripts of countries that write the day first.
+  if (/\b(?:PLN|CZK|TRY|RUB|UAH|BGN|HUF|RON|CHF|SEK|NOK|DKK|GBP|INR|THB|BRL|AED)\b|zł|Kč|₺|₽|₴|£|₹|฿/.test(text))
+    dmy += 2;
+  if (/[\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Thai}\p{Script=Arabic}]/u.test(text)) dmy += 2;
   if (/\b(?:SDN|BHD|GMBH|S\.?R\.?L|S\.?P\.?A)\b/i.test(text)) dmy += 1;
   return mdy > dmy ? 'mdy' : 'dmy';
 }
@@ -96,12 +101,42 @@ function toItem(it: ParsedItem, confidence: number): ReceiptItem {
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
+/** Below the review card's threshold: what nothing printed backs is shown for the user to check. */
+const UNBACKED = 0.45;
+
+/**
+ * Subtotal, tax and service as the closing arithmetic reads them; without it, the rows as labelled. Tax and service
+ * as large as the bill they are charged on are a misread summary: left out, and the total marked.
+ */
+function breakdown(
+  closure: Closure | null,
+  summary: Summary,
+  itemsCents: number | null,
+): { subtotal: number | null; tax: number; service: number; implausible: boolean } {
+  const sum = (...kinds: string[]) =>
+    closure ? closure.used.filter((e) => kinds.includes(e.kind)).reduce((s, e) => s + e.cents, 0) : 0;
+  const parts = closure
+    ? {
+        subtotal: closure.base === 'subtotal' ? closure.baseCents : summary.subtotalCents,
+        // An amount between subtotal and total whose word was lost is the tax.
+        tax: sum('tax', 'unnamed'),
+        service: sum('tip'),
+      }
+    : { subtotal: summary.subtotalCents, tax: summary.taxCents, service: summary.tipCents };
+  const charged = parts.subtotal ?? itemsCents;
+  const fees = parts.tax + parts.service;
+  if (fees > 0 && (charged === null || fees >= charged)) return { ...parts, tax: 0, service: 0, implausible: true };
+  return { ...parts, implausible: false };
+}
+
 /** Everything the parser weighed for one receipt: the reading, and the candidates the model chose among. */
 export interface ReceiptAnalysis {
   receipt: ParsedReceipt;
   vendorCandidates: VendorCandidate[];
   totalCandidates: TotalCandidate[];
   lines: Array<{ item: ReceiptItem; features: number[] }>;
+  /** The labelled amounts below the items and what the reading takes each for. */
+  summary: ReturnType<typeof summaryRoles>;
 }
 
 let checked: ReaderModel | null = null;
@@ -122,14 +157,35 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
   const found = readItems(readings).filter((it) => it.totalCents !== 0);
   const summary = chooseTotal(readings, found, zone.summary, model.total);
   const itemsSum = found.reduce((s, it) => s + it.totalCents, 0);
-  const fromItems = summary.totalCents === null && found.length > 0;
-  const totalCents = summary.totalCents ?? (found.length ? itemsSum : 0);
+  const shares = rank(
+    model.total,
+    summary.candidates.map((c) => c.features),
+  );
+  const entries = summaryEntries(readings, zone.summary, zone.end);
+  const settled = settleTotal(
+    entries,
+    found.length ? itemsSum : null,
+    summary.candidates.map((c, i) => ({ cents: c.cents, share: shares[i]! })),
+    { cents: summary.totalCents, confidence: summary.confidence, ownLine: summary.ownLine },
+  );
+  const fromItems = settled.totalCents === null && found.length > 0;
+  const totalCents = settled.totalCents ?? (found.length ? itemsSum : 0);
   const texts = rows.map((r) => r.text);
   const all = texts.join('\n');
+  const closure = settled.support?.closure ?? null;
+  const parts = breakdown(closure, summary, found.length ? itemsSum : null);
   // Lines only confirm a total the receipt prints; a total made of the lines adds up by construction.
   const matches =
     found.length > 0 &&
-    (itemsSum === (summary.subtotalCents ?? -1) || (summary.printed && itemsSum + summary.extrasCents === totalCents));
+    (closure
+      ? closure.base === 'items' || itemsSum === closure.baseCents
+      : itemsSum === (summary.subtotalCents ?? -1) ||
+        (summary.printed && itemsSum + summary.extrasCents === totalCents));
+  const backed =
+    settled.support !== null &&
+    supportWeight(settled.support) > 0 &&
+    !settled.support.closure?.leftOut &&
+    !parts.implausible;
   const candidates = vendorCandidates(readings, zone);
   const vendor = findVendor(readings, candidates, model.vendor);
   const date = findDate(texts, dayOrder(all));
@@ -137,24 +193,31 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
     const features = lineFeatures(it, readings, matches, totalCents);
     return { item: toItem(it, probability(model.line, features)), features };
   });
-  const totalConfidence = summary.totalCents === null ? (fromItems ? 0.3 : 0) : summary.confidence;
+  const totalConfidence =
+    settled.totalCents === null ? (fromItems ? 0.3 : 0) : Math.min(settled.confidence, backed ? 1 : UNBACKED);
   const receipt: ParsedReceipt = {
     vendor: vendor.name,
     date: date.date,
     total: centsToNumber(totalCents),
     items: lines.map((l) => l.item),
     itemsMatchTotal: matches,
-    subtotal: summary.subtotalCents === null ? null : centsToNumber(summary.subtotalCents),
-    tax: summary.taxCents ? centsToNumber(summary.taxCents) : null,
-    service: summary.tipCents ? centsToNumber(summary.tipCents) : null,
+    subtotal: parts.subtotal === null ? null : centsToNumber(parts.subtotal),
+    tax: parts.tax ? centsToNumber(parts.tax) : null,
+    service: parts.service ? centsToNumber(parts.service) : null,
     currency: currencyOf(all),
     confidence: {
       vendor: round2(vendor.confidence),
       date: round2(date.confidence),
-      total: round2(matches ? Math.max(totalConfidence, 0.9) : totalConfidence),
+      total: round2(matches && backed ? Math.max(totalConfidence, 0.9) : totalConfidence),
     },
   };
-  return { receipt, vendorCandidates: candidates, totalCandidates: summary.candidates, lines };
+  return {
+    receipt,
+    vendorCandidates: candidates,
+    totalCandidates: summary.candidates,
+    lines,
+    summary: summaryRoles(entries, settled),
+  };
 }
 
 export function parseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ParsedReceipt {

@@ -16,6 +16,9 @@ import type { FastifyRequest } from 'fastify';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
 
+/** How long DeleteAccount waits for the account's files to go before it answers. */
+const DELETION_WAIT_MS = 2_000;
+
 export default async function accounts(app: App) {
   const limits = app.config.rateLimits;
   const perAddress = (limit: { max: number; timeWindowMs: number }) => ({
@@ -165,15 +168,12 @@ export default async function accounts(app: App) {
     },
     async (req) => {
       const uid = randomUUID();
-      const { photoKeys, token } = await app.repos.accounts.deleteAccount(req.account.id, uid);
-      // The rows are gone for good; a file that cannot be removed now is logged for the operator.
-      await Promise.all([
-        app.photos
-          .remove(photoKeys)
-          .catch((err: unknown) => req.log.error({ err }, 'photos of a deleted account left in storage')),
-        app.csvFiles
-          .removeAccount(req.account.id)
-          .catch((err: unknown) => req.log.error({ err }, 'exports of a deleted account left in storage')),
+      const { token } = await app.repos.accounts.deleteAccount(req.account.id, uid);
+      // Its files are recorded for the deletion job with the rows: waited for a moment, so they are usually gone
+      // by the answer, and retried in the background for as long as the storage refuses.
+      await Promise.race([
+        app.deletionJob.run().catch((err: unknown) => req.log.error({ err }, 'the storage deletion job failed')),
+        new Promise((resolve) => setTimeout(resolve, DELETION_WAIT_MS).unref()),
       ]);
       return { apiToken: token, uid };
     },

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ReceiptRecordAnswer } from '@quorvel/core';
 import { toReading } from '../bills/from-reader';
+import { DuplicateUploadError } from '../db/repositories/bills';
 import { HttpError } from '../plugins/errors';
 import { NotAReceiptError } from '../receipts/parse';
 import { ReaderBusyError, ReaderTimeoutError, ReaderUnavailableError } from '../receipts/pool';
@@ -30,6 +31,17 @@ function refusal(error: unknown): never {
   throw error;
 }
 
+/** A client's idempotency key: the same key again (a retry after a lost answer) gets the first upload's bill. */
+const UPLOAD_KEY = /^[A-Za-z0-9_-]{16,128}$/;
+
+function uploadKeyOf(req: FastifyRequest): string | null {
+  const key = req.headers['idempotency-key'];
+  if (key === undefined) return null;
+  if (typeof key !== 'string' || !UPLOAD_KEY.test(key))
+    throw new HttpError(400, 'The Idempotency-Key header must be 16 to 128 letters, digits, "-" or "_"');
+  return key;
+}
+
 /** The photos of the upload in order: every part must be a file named "file". */
 async function receivedImages(req: FastifyRequest): Promise<Buffer[]> {
   const images: Buffer[] = [];
@@ -54,6 +66,8 @@ export default async function receipts(app: App) {
         tags: ['bills'],
         security: bearer,
         summary: `Read a receipt photo (multipart, 1–${MAX_PARTS} parts "file", top to bottom: JPEG, PNG or WebP) into a new bill`,
+        description:
+          'With an `Idempotency-Key` header (16–128 letters, digits, "-", "_"; a UUID), an upload repeated with the same key answers the bill the first one made, as it is now, instead of making another.',
         consumes: ['multipart/form-data'],
         response: { 200: ReceiptRecordAnswer, ...errorAnswers(400, 401, 413, 415, 422, 429, 503) },
       },
@@ -68,6 +82,9 @@ export default async function receipts(app: App) {
     async (req) => {
       if (!req.isMultipart())
         throw new HttpError(415, 'Send the photo as multipart/form-data with a part named "file"');
+      const uploadKey = uploadKeyOf(req);
+      const earlier = uploadKey && (await app.repos.bills.byUploadKey(req.account.id, uploadKey));
+      if (earlier) return earlier;
       // A body that is not the multipart it claims (no boundary, no closing boundary, broken part headers) is the
       // client's mistake, whatever the parser throws for it.
       const malformed = (error: unknown): never => {
@@ -92,9 +109,14 @@ export default async function receipts(app: App) {
         images.length === 1 ? EXTENSION[kinds[0]!] : 'jpg',
       );
       try {
-        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey);
+        return await app.repos.bills.createBillFromReading(req.account.id, toReading(receipt), photoKey, uploadKey);
       } catch (error) {
-        await app.photos.remove([photoKey]);
+        // Still listed for deletion: if the storage refuses now, the deletion job removes it later.
+        await app.photos.remove([photoKey]).catch(() => {});
+        // The same upload sent twice at once: the one that stored its bill first is the answer to both.
+        const first =
+          error instanceof DuplicateUploadError && (await app.repos.bills.byUploadKey(req.account.id, uploadKey ?? ''));
+        if (first) return first;
         throw error;
       }
     },

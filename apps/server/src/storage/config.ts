@@ -37,6 +37,10 @@ export function storageConfig(env: Env, problems: string[]): StorageConfig {
   const accessKeyId = text('AWS_ACCESS_KEY_ID');
   const secretAccessKey = text('AWS_SECRET_ACCESS_KEY');
   const sessionToken = text('AWS_SESSION_TOKEN');
+  const timeout = text('STORAGE_TIMEOUT_MS');
+  const timeoutMs = timeout === undefined ? undefined : Number(timeout);
+  if (timeoutMs !== undefined && !(Number.isSafeInteger(timeoutMs) && timeoutMs >= 100 && timeoutMs <= 600_000))
+    problems.push(`STORAGE_TIMEOUT_MS must be a whole number from 100 to 600000 (got ${JSON.stringify(timeout)})`);
   return {
     kind: 's3',
     bucket: match[1],
@@ -44,6 +48,7 @@ export function storageConfig(env: Env, problems: string[]): StorageConfig {
     region: text('AWS_REGION') ?? text('AWS_DEFAULT_REGION') ?? 'us-east-1',
     ...(endpoint && { endpoint }),
     forcePathStyle: pathStyle === 'true' || pathStyle === '1',
+    ...(timeoutMs !== undefined && Number.isSafeInteger(timeoutMs) && { timeoutMs }),
     ...(accessKeyId &&
       secretAccessKey && { credentials: { accessKeyId, secretAccessKey, ...(sessionToken && { sessionToken }) } }),
   };

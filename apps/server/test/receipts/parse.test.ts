@@ -1,30 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { type LayoutInput, NotAReceiptError, parseReceipt, type TextBox } from '../../src/receipts/parse';
+import { NotAReceiptError, parseReceipt } from '../../src/receipts/parse';
+import { layout, type PrintedRow } from './printed-layout';
 import { datesIn } from '../../src/receipts/parse/dates';
-
-/**
- * A receipt as printed rows: a string is text from the left margin; [left, right] puts the right part in the price
- * column; [left, middle, right] adds a middle column (unit prices on German receipts).
- */
-type PrintedRow = string | [string, string] | [string, string, string];
-
-const CHAR = 10;
-const RIGHT = 420;
-
-function layout(rows: PrintedRow[]): LayoutInput {
-  const lines: TextBox[] = [];
-  rows.forEach((row, i) => {
-    const y0 = 30 + i * 36;
-    const box = (text: string, x0: number) => ({ text, x0, x1: x0 + text.length * CHAR, y0, y1: y0 + 24 });
-    const [left, a, b] = typeof row === 'string' ? [row] : row;
-    if (left) lines.push(box(left, 20));
-    const right = b ?? a;
-    const middle = b === undefined ? undefined : a;
-    if (middle) lines.push(box(middle, 240));
-    if (right) lines.push(box(right, RIGHT - right.length * CHAR));
-  });
-  return { lines };
-}
 
 const read = (rows: PrintedRow[]) => parseReceipt(layout(rows));
 
@@ -66,29 +43,29 @@ describe('quantities', () => {
   test('a quantity row above an item gives its count and unit price', () => {
     const receipt = read([
       'real',
-      'Husener Str. 121',
+      'Birken Str. 45',
       ['KIWI 400g', '2,99 E'],
       ['3 x', '1,99', ''],
-      ['MOCCA TAFEL 100g', '5,97 E'],
+      ['HAFER KEKSE 200g', '5,97 E'],
       ['SUMME EUR', '8,96'],
     ]);
     expect(receipt.items.map((it) => [it.itemName, it.amount, it.unitPrice, it.total])).toEqual([
       ['KIWI 400g', 1, 2.99, 2.99],
-      ['MOCCA TAFEL 100g', 3, 1.99, 5.97],
+      ['HAFER KEKSE 200g', 3, 1.99, 5.97],
     ]);
   });
 
   test('a quantity column under a "Qty" title', () => {
     const receipt = read([
-      'HARDWARE SDN BHD',
-      'Jalan Gombak 5',
+      'TOOL DEPOT SDN BHD',
+      'Jalan Cempaka 5',
       ['Item Qty', 'S/Price', 'Amount'],
-      ['11028 6', '16.00', '101.76'],
-      'YTL CEMENT 50KG',
+      ['20417 6', '16.00', '101.76'],
+      'GREY CEMENT 40KG',
       ['Total', '101.76'],
     ]);
     // The printed 16.00 is net of tax and does not multiply out to the line, so the unit price is total ÷ count.
-    expect(receipt.items).toMatchObject([{ itemName: 'YTL CEMENT 50KG', amount: 6, unitPrice: 16.96, total: 101.76 }]);
+    expect(receipt.items).toMatchObject([{ itemName: 'GREY CEMENT 40KG', amount: 6, unitPrice: 16.96, total: 101.76 }]);
   });
 });
 
@@ -137,7 +114,7 @@ describe('total', () => {
   });
 
   test.each([
-    ['a tip written on the card slip, its total not read, is part of the bill', [['Tip', '2.00'], 'Total 1Z:8O'], 12.8],
+    ['a tip written on the card slip is not part of the printed bill', [['Tip', '2.00'], 'Total 1Z:8O'], 10.8],
     [
       'a printed tip suggestion is not',
       [
@@ -162,12 +139,12 @@ describe('total', () => {
 
   test('a total read with its last digit lost is the sum its digits begin', () => {
     const receipt = read([
-      'GARDEN BAKERY SDN BHD',
-      'Lot 3, Jalan Pelabur 23/1',
+      'HILLTOP BREAD SDN BHD',
+      'Lot 8, Jalan Merpati 4/2',
       ['WHITE BREAD', '4.26'],
-      ['Total 0% supplies:', '4.26'],
-      ['BUN-SBILIS', '16.80'],
-      ['Total 6% supplies (Inc. GST):', '17.81'],
+      ['Total 0% rated:', '4.26'],
+      ['BUN-KAYA', '16.80'],
+      ['Total 6% rated (Inc. GST):', '17.81'],
       'Total Payable: 22.0',
     ]);
     expect(receipt.total).toBe(22.07);
@@ -175,9 +152,9 @@ describe('total', () => {
 
   test('a time printed like a price ("2.01PM") is not a line', () => {
     const receipt = read([
-      'POKEATERY',
-      '18911 Lake Chabot Road',
-      ['Castro Valley, CA', '2.01PM'],
+      'BOWL BAR',
+      '4120 Orchard Road',
+      ['Fairview, CA', '2.01PM'],
       ['Poke Box', '13.50'],
       ['Total', '13.50'],
     ]);
@@ -202,17 +179,17 @@ describe('total', () => {
 
   test('a section total that sums the lines above it does not end the items', () => {
     const receipt = read([
-      'GARDENIA BAKERIES SDN BHD',
-      'Lot 3, Jalan Pelabur 23/1',
-      ['O.C. WHITE', '4.26'],
+      'HILLTOP BREAD SDN BHD',
+      'Lot 8, Jalan Merpati 4/2',
+      ['SOFT WHITE', '4.26'],
       ['WHOLEMEAL', '11.12'],
-      ['Total 0% supplies:', '15.38'],
-      ['BUN-SBILIS', '16.80'],
-      ['Total 6% supplies (excl. GST):', '16.80'],
+      ['Total 0% rated:', '15.38'],
+      ['BUN-KAYA', '16.80'],
+      ['Total 6% rated (excl. GST):', '16.80'],
       ['GST:', '1.01'],
       ['Total Payable:', '33.19'],
     ]);
-    expect(receipt.items.map((it) => it.itemName)).toEqual(['O.C. WHITE', 'WHOLEMEAL', 'BUN-SBILIS']);
+    expect(receipt.items.map((it) => it.itemName)).toEqual(['SOFT WHITE', 'WHOLEMEAL', 'BUN-KAYA']);
     expect(receipt.total).toBe(33.19);
   });
 });
@@ -220,47 +197,47 @@ describe('total', () => {
 describe('names', () => {
   test('code-only price rows take the name printed below them', () => {
     const receipt = read([
-      'AEON CO. (M) BHD.',
-      'JLN JEJAKA, TAMAN MALURI',
-      ['1x000000118927', '16.90SR'],
-      'V-CHOR FRA',
-      ['1x000005270385', '10.45SR'],
-      'CE 13312 LONG H',
+      'MEGA MART (M) BHD.',
+      'JLN MERANTI, TAMAN SERI',
+      ['1x000000204513', '16.90SR'],
+      'T-SHIRT RED',
+      ['1x000007310492', '10.45SR'],
+      'MUG 20411 BLUE L',
       ['Sub-total', '27.35'],
       ['Total Sales Incl GST', '27.35'],
     ]);
     expect(receipt.items.map((it) => [it.itemName, it.total])).toEqual([
-      ['V-CHOR FRA', 16.9],
-      ['CE 13312 LONG H', 10.45],
+      ['T-SHIRT RED', 16.9],
+      ['MUG 20411 BLUE L', 10.45],
     ]);
   });
 
   test('names above their price row are joined over wrapped lines and past a code line', () => {
     const receipt = read([
-      'SANYU SUPPLY SDN BHD',
-      'NO.1, JALAN SS15',
-      '1.7002-0014 SONOFAX-EC THERMAL ROLL',
-      '(BLUE)-(57MMX60MM)',
-      'CC22-52-62-25',
+      'PAPER POINT SDN BHD',
+      'NO.8, JALAN SS20',
+      '2.4105-0031 PRINTO-X RECEIPT ROLL',
+      '(WHITE)-(80MMX70MM)',
+      'AB31-40-17-09',
       ['1X35.0000', '35.00 SR'],
       ['Total', '35.00'],
     ]);
     expect(receipt.items).toHaveLength(1);
-    expect(receipt.items[0]!.itemName).toContain('SONOFAX-EC THERMAL ROLL (BLUE)-(57MMX60MM)');
+    expect(receipt.items[0]!.itemName).toContain('PRINTO-X RECEIPT ROLL (WHITE)-(80MMX70MM)');
     expect(receipt.items[0]).toMatchObject({ amount: 1, unitPrice: 35, total: 35 });
   });
 
   test('modifier lines under a priced item stay out of it', () => {
     const receipt = read([
-      'KING TACO',
+      'TACO CORNER',
       '12 Main St',
-      ['1 SOPE ASADA', '3.10'],
+      ['1 SOPE POLLO', '3.10'],
       'CON TODO',
-      ['1 TACO ASADA', '1.59'],
+      ['1 TACO PASTOR', '1.59'],
       'NO CEBOLLA',
       ['Total', '4.69'],
     ]);
-    expect(receipt.items.map((it) => it.itemName)).toEqual(['SOPE ASADA', 'TACO ASADA']);
+    expect(receipt.items.map((it) => it.itemName)).toEqual(['SOPE POLLO', 'TACO PASTOR']);
   });
 
   test('a two-letter name stays the name of its line, not the modifier above it', () => {
@@ -269,9 +246,9 @@ describe('names', () => {
       '12 Main St',
       ['Cheeseburger', '3.30'],
       '>Grilled onions',
-      ['FF', '1.60'],
+      ['FF', '2.10'],
       ['Shake', '2.05'],
-      ['Total', '6.95'],
+      ['Total', '7.45'],
     ]);
     expect(receipt.items.map((it) => it.itemName)).toEqual(['Cheeseburger', 'FF', 'Shake']);
   });
@@ -280,14 +257,14 @@ describe('names', () => {
     const receipt = read([
       'NOODLE HOUSE',
       '12 Main St',
-      ['[2]牛肉面', '$15.90'],
+      ['[2]炒饭', '$15.90'],
       '(辣,mild)',
-      'Beef Noodles',
+      'Fried Rice',
       ['[1]豆浆', '$2.50'],
       ['Total', '$18.40'],
     ]);
     expect(receipt.items.map((it) => [it.itemName, it.amount, it.total])).toEqual([
-      ['牛肉面 Beef Noodles', 2, 15.9],
+      ['炒饭 Fried Rice', 2, 15.9],
       ['豆浆', 1, 2.5],
     ]);
   });
@@ -298,7 +275,7 @@ test.each([
   ['ORDER OF FRIES', '3.50'],
   ['TABLE WATER', '2.00'],
   ['BONELESS WINGS', '9.00'],
-  ['ATM CHARGE', '0.75'],
+  ['ATM FEE', '0.75'],
 ])('"%s" is an item, not a payment or info line', (name, amount) => {
   expect(read(body([[name, amount]], amount)).items.map((it) => it.itemName)).toEqual([name]);
 });
@@ -307,12 +284,12 @@ describe('discounts', () => {
   test.each([
     ['a "DISC" line', ['DISC 10%', '-0.89']],
     ['a trailing minus', ['LEERGUT', '0,89-']],
-    ['a discount line printed without its sign', ['Aeon card DISC', '0.89']],
+    ['a discount line printed without its sign', ['Member card DISC', '0.89']],
   ] as Array<[string, [string, string]]>)('%s is a negative line', (_, discount) => {
     const receipt = read([
       'SHOP',
       '1 High Street',
-      ['UNICORN TAPE', '8.90'],
+      ['PARCEL TAPE', '8.90'],
       discount,
       ['CABLE BOX', '18.90'],
       ['TOTAL', '26.91'],
@@ -330,27 +307,27 @@ describe('vendor', () => {
       ["JOE'S DINER", '123 MAIN ST', 'SPRINGFIELD, IL 62704', '(217) 555-0101'],
       "JOE'S DINER",
     ],
-    ['not a store number line', ['Store #1291', 'Panda Express', 'Everett, WA', '(425) 710-0278'], 'Panda Express'],
+    ['not a store number line', ['Store #4410', 'Bamboo Wok', 'Riverton, WA', '(425) 555-0178'], 'Bamboo Wok'],
     [
       'not "TAX INVOICE"',
-      ['TAX INVOICE', 'LIAN HING STATIONERY SDN BHD', 'NO.32, JALAN SR 1/9', 'GST ID: 002139201536'],
-      'LIAN HING STATIONERY SDN BHD',
+      ['TAX INVOICE', 'BRIGHT PEN STATIONERY SDN BHD', 'NO.14, JALAN SR 2/7', 'GST ID: 004417203311'],
+      'BRIGHT PEN STATIONERY SDN BHD',
     ],
     [
       'the head of the block, not the branch under it',
-      ["Chili's Grill & Bar", 'Puente Hills #26', '17588 Castleton St'],
-      "Chili's Grill & Bar",
+      ["Rosie's Grill & Bar", 'Oak Hills #12', '20417 Cedar St'],
+      "Rosie's Grill & Bar",
     ],
-    ['not a web address or phone', ['www.cafe.com', 'tel 555-123-4567', 'CAFE ROUGE', '9 Rue de Paris'], 'CAFE ROUGE'],
+    ['not a web address or phone', ['www.cafe.com', 'tel 555-123-4567', 'CAFE VERTE', '9 Rue de Lyon'], 'CAFE VERTE'],
     [
       'not a dish that starts with a payment word',
-      ['CASHEW HOUSE', '55 Lake Ave', 'Pasadena, CA 91101'],
+      ['CASHEW HOUSE', '55 Lake Ave', 'Fairview, CA 91101'],
       'CASHEW HOUSE',
     ],
     [
       'not the customer under "Bill To"',
-      ['KEDAI PAPAN YEW CHUAN', 'LOT 276 JALAN BANTING', 'Bill To:', 'SUCI ALAM JAYA TRANSPORT', 'NO 1 JALAN AMAN 2'],
-      'KEDAI PAPAN YEW CHUAN',
+      ['KEDAI KAYU SERI MAJU', 'LOT 412 JALAN MERBAU', 'Bill To:', 'CAHAYA TRANSPORT', 'NO 3 JALAN DAMAI 2'],
+      'KEDAI KAYU SERI MAJU',
     ],
   ] as Array<[string, string[], string]>)('%s', (_, header, vendor) => {
     expect(read([...header, ['Coffee', '3.00'], ['TOTAL', '3.00']]).vendor).toBe(vendor);
@@ -362,12 +339,12 @@ describe('dates', () => {
     ['5/26/2016 12:53:10 PM', 'mdy', '2016-05-26'],
     ['Server: lily 02/02/19', 'mdy', '2019-02-02'],
     ['05/11/188:47PM', 'mdy', '2018-05-11'],
-    ['SvrCk:212:1111/18/17', 'mdy', '2017-11-18'],
+    ['SvrCk:108:1204/22/21', 'mdy', '2021-04-22'],
     ['27/03/2018', 'mdy', '2018-03-27'],
     ['03/06/2017 5:02:54PM', 'dmy', '2017-06-03'],
     ['14-01-2018', 'dmy', '2018-01-14'],
     ['2018-03-10', 'dmy', '2018-03-10'],
-    ['Datum 19.05.20 16:12 Uhr', 'mdy', '2020-05-19'],
+    ['Datum 21.06.20 14:05 Uhr', 'mdy', '2020-06-21'],
     ['21.04.2015:52 8665', 'dmy', '2020-04-21'],
     ['06,05,2020', 'dmy', '2020-05-06'],
     ['Date:Feb24,2019', 'dmy', '2019-02-24'],
@@ -377,8 +354,20 @@ describe('dates', () => {
     ['24 Feb 2019', 'mdy', '2019-02-24'],
     ['12.07 16.62 EUR', 'dmy', undefined],
     ['31/02/2019', 'dmy', undefined],
+    ['09/Mar/2021 10:15', 'dmy', '2021-03-09'],
+    ['0B/14/2021', 'mdy', '2021-08-14'],
   ] as Array<[string, 'dmy' | 'mdy', string | undefined]>)('%s (%s) → %s', (text, order, iso) => {
     expect(datesIn(text, order)[0]).toBe(iso);
+  });
+
+  const june2026 = Date.parse('2026-06-01T12:00:00Z');
+  test.each([
+    ['a two-digit year first, when day first gives no recent day', '26/02/11 10:12', '2026-02-11'],
+    ['day first when that is a recent day', '11/02/26', '2026-02-11'],
+    ['a Buddhist-era year', '11/02/2569', '2026-02-11'],
+    ['a Buddhist-era year, dotted', '03.05.2568', '2025-05-03'],
+  ])('%s: %s → %s', (_name, text, iso) => {
+    expect(datesIn(text, 'dmy', june2026)[0]).toBe(iso);
   });
 
   test.each([

@@ -135,7 +135,8 @@ export async function startPgCluster(): Promise<PgCluster> {
   }
 }
 
-function clusterOwner(): string {
+/** Who runs PostgreSQL's tools when we are root (they refuse root). */
+export function clusterOwner(): string {
   try {
     execFileSync('id', ['-u', 'postgres'], { stdio: 'ignore' });
     return 'postgres';
@@ -144,7 +145,8 @@ function clusterOwner(): string {
   }
 }
 
-async function makeClusterDir(owner: string | undefined): Promise<string> {
+/** A short temporary directory that `owner` (when given) owns and can write. */
+export async function makeClusterDir(owner: string | undefined): Promise<string> {
   // The socket path must stay short (about 100 bytes), and the cluster's owner must reach the directory.
   const bases = [...new Set([tmpdir(), '/tmp'])].filter((base) => base.length < 60);
   for (const base of bases) {

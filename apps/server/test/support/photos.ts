@@ -7,3 +7,13 @@ export async function storedPhotoBytes(app: App, key: string): Promise<Buffer> {
   if (!stream) throw new Error(`no stored photo ${key}`);
   return buffer(stream);
 }
+
+/** A multipart body with one part, as a phone or a browser sends it. */
+export function multipart(content: Buffer, { field = 'file', type = 'image/jpeg', filename = 'receipt.jpg' } = {}) {
+  const boundary = `----quorvel${Math.random().toString(16).slice(2)}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

@@ -7,9 +7,18 @@ export const hasRedisServer = (process.env.PATH ?? '')
   .split(delimiter)
   .some((dir) => dir !== '' && existsSync(join(dir, 'redis-server')));
 
-/** Debian's redis-server on 127.0.0.1, in memory only, for the suite that starts it. */
-export async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
+export interface RedisServer {
+  url: string;
+  port: number;
+  /** SIGSTOP: connections stay open and nothing answers, as in a hung server. */
+  pause(): void;
+  resume(): void;
+  stop(): Promise<void>;
+}
+
+/** Debian's redis-server on 127.0.0.1 (on `port`, to restart one), in memory only, for the suite that starts it. */
+export async function startRedis(options: { port?: number } = {}): Promise<RedisServer> {
+  const port = options.port ?? (await freePort());
   const child: ChildProcess = spawn(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
@@ -31,6 +40,9 @@ export async function startRedis(): Promise<{ url: string; stop(): Promise<void>
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    port,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import { freePort } from './free-port';
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, DeleteObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 
 const run = promisify(execFile);
 
@@ -31,10 +31,14 @@ export function findCephTools(): boolean {
   return TOOLS.every((tool) => dirs.some((dir) => existsSync(join(dir, tool))));
 }
 
+/** Tries `probe` until it answers true; each try has the time left, so a probe that hangs cannot stall the start. */
 async function waitFor(what: string, timeoutMs: number, probe: () => Promise<boolean>, logFile: string): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (await probe().catch(() => false)) return;
+    const late = new Promise<boolean>((resolve) =>
+      setTimeout(() => resolve(false), Math.max(0, deadline - Date.now())).unref(),
+    );
+    if (await Promise.race([probe().catch(() => false), late])) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   const log = await readFile(logFile, 'utf8').catch(() => '');
@@ -108,7 +112,9 @@ rgw frontends = beast endpoint=127.0.0.1:${s3Port}
 rgw data = ${dir}/rgw
 `,
     );
-    const ceph = (tool: string, args: string[]) => run(tool, ['-c', conf, ...args], { timeout: 60_000 });
+    // A tool that hangs is killed outright: one that ignores SIGTERM would hold the start for good.
+    const ceph = (tool: string, args: string[]) =>
+      run(tool, ['-c', conf, ...args], { timeout: 60_000, killSignal: 'SIGKILL' });
     const daemon = (tool: string, args: string[]) => {
       const child = spawn(tool, ['-c', conf, '-f', ...args], { stdio: 'ignore' });
       children.push(child);
@@ -134,7 +140,7 @@ rgw data = ${dir}/rgw
     await waitFor(
       'radosgw',
       60_000,
-      async () => (await fetch(endpoint)).status < 500,
+      async () => (await fetch(endpoint, { signal: AbortSignal.timeout(2_000) })).status < 500,
       join(dir, 'log', 'client.rgw.log'),
     );
 
@@ -160,8 +166,15 @@ rgw data = ${dir}/rgw
       region: server.region,
       forcePathStyle: true,
       credentials: { accessKeyId: server.accessKeyId, secretAccessKey: server.secretAccessKey },
+      // On a loaded machine the gateway may take its time, but an answer that never comes fails the start.
+      requestHandler: { connectionTimeout: 5_000, socketTimeout: 30_000 },
     });
-    await client.send(new CreateBucketCommand({ Bucket: server.bucket }));
+    const within = { abortSignal: AbortSignal.timeout(90_000) };
+    await client.send(new CreateBucketCommand({ Bucket: server.bucket }), within);
+    // A fresh cluster's first writes are slow (it makes its placement groups then): made here, not in a test
+    // that gives its calls a short deadline.
+    await client.send(new PutObjectCommand({ Bucket: server.bucket, Key: 'warm-up', Body: 'x' }), within);
+    await client.send(new DeleteObjectCommand({ Bucket: server.bucket, Key: 'warm-up' }), within);
     client.destroy();
 
     return {

@@ -89,7 +89,7 @@ export function testConfig(database: DatabaseConfig, dir: string, overrides: Con
 }
 
 export interface TestAppOptions extends BuildOptions {
-  config?: ConfigOverrides | ((dir: string) => ConfigOverrides);
+  config?: ConfigOverrides | ((dir: string) => ConfigOverrides | Promise<ConfigOverrides>);
   /** Runs before the app is ready: the place for test-only routes. */
   setup?: (app: App) => void | Promise<void>;
 }
@@ -105,7 +105,7 @@ export function useTestApp(kind: DatabaseKind, options: TestAppOptions = {}): Te
   let state: { app: App; config: Config; db: FreshDatabase } | undefined;
   beforeAll(async () => {
     const db = await freshDatabase(kind);
-    const overrides = typeof options.config === 'function' ? options.config(db.dir) : options.config;
+    const overrides = typeof options.config === 'function' ? await options.config(db.dir) : options.config;
     const config = testConfig(db.config, db.dir, overrides);
     try {
       const app = await buildApp(config, options);

@@ -3,6 +3,7 @@ import type pg from 'pg';
 import { receiptSummary } from '../../bills/record';
 import { splitChange } from '../../bills/rules';
 import { hasSplitOptions, readingAfterSave } from '../../bills/split-options';
+import { pgStatements } from '../pg-statement';
 import { pgTransaction } from '../pg-transaction';
 import { toAccount } from '../repositories/accounts';
 import { hashToken } from '../repositories/tokens';
@@ -81,11 +82,16 @@ type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
 const OPTIMISTIC_TRIES = 2;
 
 /**
- * Named (server-side prepared) statements on the pool. A save is two round trips: read the token's account, its
- * bill and the bill's lines, check the split, then write it in one statement guarded by the bill's version.
+ * Statements on the pool, prepared by name unless `namedStatements` is false (see pgStatements). A save is two
+ * round trips: read the token's account, its bill and the bill's lines, check the split, then write it in one
+ * statement guarded by the bill's version.
  */
-export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: number } = {}): HotPaths {
+export function postgresHotPaths(
+  pool: pg.Pool,
+  options: { optimisticTries?: number; namedStatements?: boolean } = {},
+): HotPaths {
   const optimisticTries = options.optimisticTries ?? OPTIMISTIC_TRIES;
+  const statement = pgStatements(options.namedStatements ?? true);
 
   async function trySave(
     q: Queryable,
@@ -95,8 +101,7 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
   ): Promise<SaveOutcome | 'changed'> {
     const withOptions = hasSplitOptions(body);
     const { rows } = await q.query<QuantityRow>({
-      name: 'q_bill_quantities',
-      text: BILL_QUANTITIES,
+      ...statement('q_bill_quantities', BILL_QUANTITIES),
       values: [hashToken(token), billId, withOptions],
     });
     const head = rows[0];
@@ -108,8 +113,7 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
     const reading = withOptions ? readingAfterSave(body, head.reading_json, head.version + 1) : undefined;
     const a = change.allocations;
     const { rows: saved } = await q.query<{ saved: number | string }>({
-      name: 'q_save_split',
-      text: SAVE_SPLIT,
+      ...statement('q_save_split', SAVE_SPLIT),
       values: [
         billId,
         head.version,
@@ -131,8 +135,7 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
   function lockedSave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome> {
     return pgTransaction(pool, 'BEGIN', async (client) => {
       await client.query({
-        name: 'q_lock_bill',
-        text: 'SELECT 1 FROM bills WHERE id = $1 FOR UPDATE',
+        ...statement('q_lock_bill', 'SELECT 1 FROM bills WHERE id = $1 FOR UPDATE'),
         values: [billId],
       });
       const outcome = await trySave(client, token, billId, body);
@@ -145,16 +148,14 @@ export function postgresHotPaths(pool: pg.Pool, options: { optimisticTries?: num
     async findAccountByToken(token) {
       if (token === '') return undefined;
       const { rows } = await pool.query<AccountRow>({
-        name: 'q_account_by_token',
-        text: ACCOUNT,
+        ...statement('q_account_by_token', ACCOUNT),
         values: [hashToken(token)],
       });
       return rows[0] && toAccount(rows[0]);
     },
     async latestByToken(token, limit) {
       const { rows } = await pool.query<LatestRow>({
-        name: 'q_latest',
-        text: LATEST,
+        ...statement('q_latest', LATEST),
         values: [hashToken(token), limit],
       });
       if (rows.length === 0) return undefined;

@@ -6,7 +6,10 @@ import * as m004 from './004_token_expiry';
 import * as m005 from './005_rate_limits';
 import * as m006 from './006_pay_link';
 import * as m007 from './007_login_throttle';
-import * as m008 from './008_claims';
+import * as m008 from './008_upload_keys';
+import * as m009 from './009_storage_deletions';
+import * as m010 from './010_fleet_tasks';
+import * as m011 from './011_claims';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -17,5 +20,8 @@ export const migrations: Record<string, Migration> = {
   '005_rate_limits': m005,
   '006_pay_link': m006,
   '007_login_throttle': m007,
-  '008_claims': m008,
+  '008_upload_keys': m008,
+  '009_storage_deletions': m009,
+  '010_fleet_tasks': m010,
+  '011_claims': m011,
 };

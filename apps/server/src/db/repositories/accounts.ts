@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { AccountKind, AccountRow, Database } from '../types';
 import { isUniqueViolation } from './errors';
+import type { StorageDeletionsRepository } from './storage-deletions';
 import { issueToken, type TokensRepository } from './tokens';
 import type { Dialect } from '../kysely';
 
@@ -42,7 +43,12 @@ export class EmailTakenError extends Error {
   }
 }
 
-export function accountsRepository(db: Kysely<Database>, dialect: Dialect, tokens: TokensRepository) {
+export function accountsRepository(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  tokens: TokensRepository,
+  deletions: StorageDeletionsRepository,
+) {
   return {
     /** A new anonymous account and its first token, in one transaction: never an account without a token. */
     async createDeviceAccount(uid: string): Promise<{ account: Account; token: string }> {
@@ -122,7 +128,11 @@ export function accountsRepository(db: Kysely<Database>, dialect: Dialect, token
      * Removes the account with its tokens, bills and links (the database cascades) and makes the fresh anonymous
      * account the device carries on with, in one transaction. Answers the photos that are now to be deleted.
      */
-    async deleteAccount(accountId: number, newDeviceUid: string): Promise<{ photoKeys: string[]; token: string }> {
+    /**
+     * Deletes the account and, in the same transaction, records its photos and export files for the storage
+     * deletion job: they go even when the storage is down now, or the process stops before they are removed.
+     */
+    async deleteAccount(accountId: number, newDeviceUid: string): Promise<{ token: string }> {
       return db.transaction().execute(async (trx) => {
         // The account's row locked first: an upload whose bill is being stored holds a key lock on it, so this waits
         // for it and then sees its photo, and an upload that comes later cannot store a bill for the account at all.
@@ -138,6 +148,10 @@ export function accountsRepository(db: Kysely<Database>, dialect: Dialect, token
           .where('photo_key', 'is not', null)
           .execute();
         await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
+        await deletions.add(trx, [
+          ...photos.flatMap((p) => (p.photo_key === null ? [] : [{ kind: 'photo' as const, target: p.photo_key }])),
+          { kind: 'exports', target: String(accountId) },
+        ]);
         const now = new Date().toISOString();
         const row = await trx
           .insertInto('accounts')
@@ -145,7 +159,7 @@ export function accountsRepository(db: Kysely<Database>, dialect: Dialect, token
           .returning('id')
           .executeTakeFirstOrThrow();
         const token = await issueToken(trx, row.id, now, null);
-        return { photoKeys: photos.flatMap((p) => (p.photo_key === null ? [] : [p.photo_key])), token };
+        return { token };
       });
     },
   };

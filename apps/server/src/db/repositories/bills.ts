@@ -8,6 +8,16 @@ import { receiptRecord } from '../../bills/record';
 import { billChange } from '../../bills/rules';
 import type { Dialect } from '../kysely';
 import type { BillItemRow, BillRow, Database } from '../types';
+import { isUniqueViolation } from './errors';
+import { type StorageDeletionsRepository, storageDeletionsRepository } from './storage-deletions';
+
+/** Another upload with the same idempotency key made its bill first. */
+export class DuplicateUploadError extends Error {
+  constructor() {
+    super('an upload with this key has made its bill already');
+    this.name = 'DuplicateUploadError';
+  }
+}
 
 /** Rows per INSERT: well inside SQLite's 32766 and PostgreSQL's 65535 bound parameters. */
 const ROWS_PER_INSERT = 1000;
@@ -23,7 +33,11 @@ const monthOf = sql<string>`substr(bill_date, 1, 7)`;
 /** Float sums of units such as 0.1 + 0.2 are not over a line's quantity (as SaveBill checks them). */
 const OVER_EPSILON = 1e-9;
 
-export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
+export function billsRepository(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  deletions: StorageDeletionsRepository = storageDeletionsRepository(db),
+) {
   /**
    * The caller's bill, locked for the rest of the transaction on PostgreSQL so concurrent edits of one bill queue
    * up; SQLite has one writer in one process, and the transaction already holds the only connection.
@@ -57,18 +71,35 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
     return receiptRecord(bill, lines, allocations);
   }
 
+  /** The account's bill found by a unique column, as its receipt record. */
+  async function ownedRecord<C extends 'id' | 'upload_key'>(
+    accountId: number,
+    column: C,
+    value: NonNullable<BillRow[C]>,
+  ): Promise<ReceiptRecordAnswer | undefined> {
+    const bill = await db
+      .selectFrom('bills')
+      .selectAll()
+      .where(column, '=', value as never)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return bill && recordOf(db, bill);
+  }
+
   return {
     /**
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
-     * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will.
+     * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will. With an upload's
+     * idempotency key that another bill of the account already has, throws DuplicateUploadError.
      */
     async createBillFromReading(
       accountId: number,
       reading: ReceiptReading,
       photoKey: string | null,
+      uploadKey: string | null = null,
     ): Promise<ReceiptRecordAnswer> {
       const clean = checkReading(reading);
-      return db.transaction().execute(async (trx) => {
+      const stored = db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
         const bill = await trx
           .insertInto('bills')
@@ -80,6 +111,7 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
             tip_cents: null,
             photo_key: photoKey,
+            upload_key: uploadKey,
             reading_json: extrasText(extrasOfReading(clean)),
             created_at: now,
             updated_at: now,
@@ -95,19 +127,18 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
           total: line.total,
         }));
         for (const rows of chunks(items)) await trx.insertInto('bill_items').values(rows).execute();
+        if (photoKey !== null) await deletions.keepPhoto(trx, photoKey);
         return receiptRecord(bill, items, []);
+      });
+      return stored.catch((err: unknown) => {
+        throw uploadKey !== null && isUniqueViolation(err) ? new DuplicateUploadError() : err;
       });
     },
 
-    async getOwned(accountId: number, billId: number): Promise<ReceiptRecordAnswer | undefined> {
-      const bill = await db
-        .selectFrom('bills')
-        .selectAll()
-        .where('id', '=', billId)
-        .where('account_id', '=', accountId)
-        .executeTakeFirst();
-      return bill && recordOf(db, bill);
-    },
+    /** The bill that the account's upload with this idempotency key made, as it is now. */
+    byUploadKey: (accountId: number, uploadKey: string) => ownedRecord(accountId, 'upload_key', uploadKey),
+
+    getOwned: (accountId: number, billId: number) => ownedRecord(accountId, 'id', billId),
 
     /** Applies the corrected copy; false when the account has no such bill. The saved split stays. */
     async updateOwned(accountId: number, billId: number, body: UpdateBillBody): Promise<boolean> {

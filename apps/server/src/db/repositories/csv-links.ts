@@ -15,8 +15,7 @@ export function csvLinksRepository(db: Kysely<Database>) {
     /** A new capability for one export of the account; answers its random path segment. */
     async create(link: CsvLink, now: Date = new Date()): Promise<string> {
       const segment = newLinkSegment();
-      // Expired links are useless: each new one sweeps them away, so the table stays the size of the last hour.
-      await db.deleteFrom('csv_links').where('expires_at', '<', now.toISOString()).execute();
+      // Expired rows stay until the export sweep has removed their files (see CsvFiles.sweepExpired).
       await db
         .insertInto('csv_links')
         .values({
@@ -42,6 +41,22 @@ export function csvLinksRepository(db: Kysely<Database>) {
         .where('expires_at', '>', now.toISOString())
         .executeTakeFirst();
       return row && { accountId: row.account_id, scope: row.scope, month: row.month, fileName: row.file_name };
+    },
+
+    /** Up to `limit` links that expired before `before`, oldest first, with what names their files. */
+    async expiredBefore(before: Date, limit: number): Promise<{ token_hash: string; account_id: number }[]> {
+      return db
+        .selectFrom('csv_links')
+        .select(['token_hash', 'account_id'])
+        .where('expires_at', '<', before.toISOString())
+        .orderBy('expires_at')
+        .limit(limit)
+        .execute();
+    },
+
+    /** Drops the rows of these link hashes (their files are gone). */
+    async forget(tokenHashes: readonly string[]): Promise<void> {
+      if (tokenHashes.length > 0) await db.deleteFrom('csv_links').where('token_hash', 'in', tokenHashes).execute();
     },
 
     /** The link stops working at once (its file could not be written). */

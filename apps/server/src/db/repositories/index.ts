@@ -8,20 +8,22 @@ import { claimsRepository } from './claims';
 import { csvLinksRepository } from './csv-links';
 import { errorReportsRepository } from './error-reports';
 import { payLinksRepository } from './pay-links';
+import { storageDeletionsRepository } from './storage-deletions';
 import { tokensRepository } from './tokens';
 
 /** One repository per table group, all on the same connection pool; `app.repos` holds them. */
 export function createRepositories(handles: DatabaseHandles, options: { tokenIdleMs: number }) {
   const tokens = tokensRepository(handles.db, options.tokenIdleMs);
-  const bills = billsRepository(handles.db, handles.dialect);
+  const storageDeletions = storageDeletionsRepository(handles.db);
+  const bills = billsRepository(handles.db, handles.dialect, storageDeletions);
   const hot = handles.thread
     ? threadHotPaths(handles.thread)
     : handles.dialect === 'sqlite'
       ? sqliteHotPaths(handles)
-      : postgresHotPaths(handles.pool);
+      : postgresHotPaths(handles.pool, { namedStatements: handles.namedStatements });
   return {
     accounts: {
-      ...accountsRepository(handles.db, handles.dialect, tokens),
+      ...accountsRepository(handles.db, handles.dialect, tokens, storageDeletions),
       findAccountByToken: hot.findAccountByToken,
     },
     bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },
@@ -30,6 +32,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     csvLinks: csvLinksRepository(handles.db),
     errorReports: errorReportsRepository(handles.db),
     payLinks: payLinksRepository(handles.db),
+    storageDeletions,
   };
 }
 

@@ -15,7 +15,7 @@ const send = (message: FromThread) => port.postMessage(message);
 const { database, poolSize } = workerData as { database: DatabaseConfig; poolSize: number };
 const handles = openDatabaseHandles(database, { poolSize });
 if (handles.dialect !== 'postgres') throw new Error('this thread serves PostgreSQL');
-const hot = postgresHotPaths(handles.pool);
+const hot = postgresHotPaths(handles.pool, { namedStatements: handles.namedStatements });
 
 async function save(message: Extract<ToThread, { op: 'save' }>): Promise<SaveResult> {
   const { token, billId, body } = message.request;

@@ -21,7 +21,7 @@ const MONTH_ALT = Object.keys(MONTHS)
 // Dotted dates are sometimes read with commas ("06,05,2020"), so . and , count as one separator.
 const NUMERIC = /(\d{1,4})([./,-])(\d{1,2})([./,-])(\d{4}|\d{2})/y;
 const DAY_MONTH_NAME = new RegExp(
-  String.raw`(\d{1,2})\s*[-. ]?\s*(${MONTH_ALT})(?![a-z])\.?[-. ,']*(\d{4}|\d{2})(?!['’′,.]\d)`,
+  String.raw`(\d{1,2})\s*[-./ ]?\s*(${MONTH_ALT})(?![a-z])\.?[-./ ,']*(\d{4}|\d{2})(?!['’′,.]\d)`,
   'iy',
 );
 const MONTH_NAME_DAY = new RegExp(
@@ -32,18 +32,33 @@ const MONTH_NAME_DAY = new RegExp(
 /** Day-first or month-first, for dates such as 03/06/2017 that read both ways. */
 export type DayOrder = 'dmy' | 'mdy';
 
+// Thai receipts count years in the Buddhist era, 543 years ahead.
+const BUDDHIST_ERA = 543;
+
 function iso(y: number, m: number, d: number): string | null {
   if (y < 100) y += 2000;
+  if (y >= 2500 && y < 2700) y -= BUDDHIST_ERA;
   if (y < 2000 || y > 2099 || m < 1 || m > 12 || d < 1) return null;
   const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
   if (d > days) return null;
   return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
-/** A four-digit "year" glued to a time ("2015:52", "1705:38") is a two-digit year followed by the hour. */
+/** A four-digit "year" glued to a time ("2019:45", "1809:12") is a two-digit year followed by the hour. */
 function year(printed: string, rest: string): number {
-  if (printed.length === 4 && (/^:\d\d/.test(rest) || +printed < 2000 || +printed > 2099)) return +printed.slice(0, 2);
+  const buddhist = +printed >= 2500 && +printed < 2700;
+  if (printed.length === 4 && (/^:\d\d/.test(rest) || +printed < 2000 || (+printed > 2099 && !buddhist)))
+    return +printed.slice(0, 2);
   return +printed;
+}
+
+// A receipt is read within days of the sale: of two readings of a date, the one of the last two years is it.
+const RECENT_DAYS = 730;
+
+function recent(date: string | null, now: number): boolean {
+  if (!date) return false;
+  const age = (now - Date.parse(`${date}T00:00:00Z`)) / 86_400_000;
+  return age > -2 && age < RECENT_DAYS;
 }
 
 function fold(s: string): string {
@@ -51,7 +66,7 @@ function fold(s: string): string {
 }
 
 /** 14/07/2019, 2018-03-10, 19.05.20, 06,05,2020 (commas misread for dots); null when it is no valid date. */
-function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string | null {
+function numericDate(m: RegExpExecArray, rest: string, order: DayOrder, now: number): string | null {
   const [, a, sep, b, sep2, printedYear] = m as unknown as [string, string, string, string, string, string];
   const dotted = /[.,]/.test(sep) && /[.,]/.test(sep2);
   if (sep !== sep2 && !dotted) return null;
@@ -63,18 +78,24 @@ function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string 
   const y = +b;
   const dayFirst = dotted || x > 12 ? true : y > 12 ? false : order === 'dmy';
   const y4 = year(printedYear, rest);
-  return dayFirst ? iso(y4, y, x) : iso(y4, x, y);
+  const read = dayFirst ? iso(y4, y, x) : iso(y4, x, y);
+  // Two-digit years first ("26/02/11", East Asian tills): taken only when the day-first reading is no recent day.
+  if (printedYear.length === 2 && !recent(read, now)) {
+    const yearFirst = iso(x, y, +printedYear);
+    if (recent(yearFirst, now)) return yearFirst;
+  }
+  return read;
 }
 
 const DATE_WORD = /(?:DATE|DATUM|DATA|FECHA|TGL|TARIKH|DATED|ON|AM|DEN|VOM|STATION)$/i;
 
 /**
- * Product codes print digits with dashes and slashes too ("HC03-7-15", "MI11/3-21-12/480"): a date glued to a
+ * Product codes print digits with dashes and slashes too ("AB04-6-12", "XK12/4-22-10/300"): a date glued to a
  * word that is no date label, or running on into more digits, is a code.
  */
 function productCode(t: string, at: number, length: number): boolean {
   const before = t.slice(Math.max(0, at - 12), at);
-  // "11:23a03/12/19": a clock's a/p glued to the date is no code.
+  // "10:42p04/15/21": a clock's a/p glued to the date is no code.
   const glued = /(^|[^\d:])([A-Za-z]+)$/.exec(before);
   if (glued && !DATE_WORD.test(glued[2]!)) return true;
   return /^[/-]\d/.test(t.slice(at + length));
@@ -87,18 +108,21 @@ function runStart(t: string, i: number): number {
 }
 
 /** All dates printed in one text, as ISO days, in the order they appear. */
-export function datesIn(text: string, order: DayOrder): string[] {
-  const t = fold(text).replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0');
+export function datesIn(text: string, order: DayOrder, now = Date.now()): string[] {
+  // OCR reads 0 as O, and 8 as B where a date's digits stand ("0B/22/2015").
+  const t = fold(text)
+    .replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0')
+    .replace(/(?<=(?:^|[^A-Za-z])\d?)B(?=\d?[/.-]\d)/g, '8');
   const found: string[] = [];
   for (let i = 0; i < t.length; i++) {
     const c = t[i]!;
     const prevIsDigit = i > 0 && /\d/.test(t[i - 1]!);
     if (/\d/.test(c)) {
-      // Inside a number, a date can only start where digits are glued to it ("1111/18/17" is 11 + 11/18/17).
+      // Inside a number, a date can only start where digits are glued to it ("1204/22/21" is 12 + 04/22/21).
       if (prevIsDigit && !/\d{3,}[./,-]/y.test(t.slice(runStart(t, i)))) continue;
       NUMERIC.lastIndex = i;
       const m = NUMERIC.exec(t);
-      const date = m && !productCode(t, i, m[0].length) && numericDate(m, t.slice(i + m[0].length), order);
+      const date = m && !productCode(t, i, m[0].length) && numericDate(m, t.slice(i + m[0].length), order, now);
       if (m && date) {
         found.push(date);
         i += m[0].length - 1;
@@ -126,10 +150,13 @@ export function datesIn(text: string, order: DayOrder): string[] {
   return found;
 }
 
+// Time zones and clocks set a day off.
+const FUTURE_GRACE_MS = 2 * 86_400_000;
+
 const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
 const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;
 
-/** OCR reads a thin slash as 7 or 1 ("DATE07722/2018"); only after a date label is that taken back. */
+/** OCR reads a thin slash as 7 or 1 ("DATE04715/2021"); only after a date label is that taken back. */
 function repairedSlash(row: string): string {
   if (!DATE_LABEL_GLUED.test(row)) return row;
   return row.replace(/(?<!\d)(\d{2})[71](\d{2})([/.-]\d{2,4})(?!\d)/, '$1/$2$3');
@@ -148,11 +175,15 @@ function ambiguous(date: string): boolean {
  * and otherwise the first date printed. Its confidence is lower when day and month could be swapped or when other
  * dates compete; with none found it is low, since the bill then takes today's date.
  */
-export function findDate(rows: string[], order: DayOrder): { date: string | null; confidence: number } {
+export function findDate(
+  rows: string[],
+  order: DayOrder,
+  now = Date.now(),
+): { date: string | null; confidence: number } {
   let best: { date: string; score: number; index: number } | null = null;
   const seen = new Set<string>();
   rows.forEach((row, index) => {
-    for (const date of datesIn(repairedSlash(row), order)) {
+    for (const date of datesIn(repairedSlash(row), order, now)) {
       seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;
@@ -167,5 +198,7 @@ export function findDate(rows: string[], order: DayOrder): { date: string | null
   let confidence = chosen.score >= 3 ? 0.95 : 0.9;
   if (seen.size > 1) confidence -= 0.1;
   if (ambiguous(chosen.date)) confidence -= 0.25;
+  // No sale happens after the photo: a later day is a misread digit.
+  if (Date.parse(`${chosen.date}T00:00:00Z`) > now + FUTURE_GRACE_MS) confidence = Math.min(confidence, 0.4);
   return { date: chosen.date, confidence };
 }

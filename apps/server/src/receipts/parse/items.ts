@@ -15,7 +15,7 @@ export interface ParsedItem {
 
 /**
  * Where a receipt prints names for code-only priced rows: the row below (AEON-style) or above them. A name row that
- * carries the unit price of the priced row next to it ("FALIA MUDA LOCAL @2.30" over "42006 *1 2.30") settles it;
+ * carries the unit price of the priced row next to it ("GREEN TEA LOCAL @3.10" over "51207 *1 3.10") settles it;
  * otherwise the last priced row tells: a name below it means names come below.
  */
 function nameSide(zone: RowReading[], codeLayout: boolean): 'below' | 'above' {
@@ -37,14 +37,14 @@ function nameSide(zone: RowReading[], codeLayout: boolean): 'below' | 'above' {
   return next && isNameRow(next) ? 'below' : 'above';
 }
 
-/** Name rows next to a priced row on the given side, skipping code rows between them ("CC22-52-62-25"). */
+/** Name rows next to a priced row on the given side, skipping code rows between them ("AB31-40-17-09"). */
 function nameRowsFor(zone: RowReading[], pos: number, side: 'below' | 'above', used: Set<number>): RowReading[] {
   const step = side === 'below' ? 1 : -1;
   const rows: RowReading[] = [];
   let skipped = 0;
   for (let j = pos + step; j >= 0 && j < zone.length; j += step) {
     const r = zone[j]!;
-    // The server/table/time line of the header ("LAURA D 11:23a03/12/19") is never an item's name.
+    // The server/table/time line of the header ("ANNA K 10:42p04/15/21") is never an item's name.
     if (used.has(r.index) || (r.amount && r.inColumn) || datesIn(r.label, 'mdy').length) break;
     if (isNameRow(r)) {
       rows.push(r);
@@ -98,7 +98,7 @@ export function readItems(readings: RowReading[]): ParsedItem[] {
     const reading = readQuantity(label, cents, qtyColumn ? countUnder(r, qtyColumn) : null);
     let { quantity, unitCents } = reading;
     if (quantity === 1 && cents > 0) {
-      // A quantity row printed next to the item: "3x1,99" above "MOCCA TAFEL 5,97".
+      // A quantity row printed next to the item: "3x1,49" above "HAFER KEKSE 4,47".
       for (const n of [zone[i - 1], zone[i + 1]]) {
         if (!n || used.has(n.index) || !isQuantityLine(n)) continue;
         const q = readQuantity(`${n.label} ${n.amountToken!.text}`, cents);
@@ -137,7 +137,7 @@ const shortName = (label: string) => /^[A-Z]{2}$/.test(label) && !/^(?:SR|ZR|TX|
 const LATIN = /[A-Za-z]/g;
 
 /**
- * A name printed in another script ("[1]盐酥鸡") with its Latin-letter translation on a row of its own under it,
+ * A name printed in another script ("[1]炒面") with its Latin-letter translation on a row of its own under it,
  * past modifier rows in brackets: that row, before the next priced row.
  */
 function translationBelow(zone: RowReading[], i: number, label: string, used: Set<number>): RowReading | null {
@@ -151,7 +151,7 @@ function translationBelow(zone: RowReading[], i: number, label: string, used: Se
   return null;
 }
 
-/** A last line that sums every line above it is a subtotal printed without its word ("Counter-Eat In 18.00"). */
+/** A last line that sums every line above it is a subtotal printed without its word ("Dine In 24.00"). */
 function withoutRunningSum(items: ParsedItem[]): ParsedItem[] {
   if (items.length < 3) return items;
   const last = items[items.length - 1]!;
@@ -198,7 +198,7 @@ function nearestSides(zone: RowReading[], i: number, fallback: 'below' | 'above'
   return gapAbove < gapBelow ? ['above', 'below'] : ['below', 'above'];
 }
 
-/** "1x000000118927" is a count glued to a product code: "1x 000000118927". */
+/** "1x000000204513" is a count glued to a product code: "1x 000000204513". */
 function splitFusedCount(label: string): string {
   return label.replace(/(^|\s)(\d{1,3}[xX])(?=[A-Z]?\d{5,})/g, '$1$2 ');
 }

@@ -1,16 +1,6 @@
-/** Upper case, accents folded, digits OCR puts for letters inside words put back (T0TAL, Tota1, SUBT0TAL). */
-export function normaliseLabel(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toUpperCase()
-    .replace(/(?<=[A-Z])0|0(?=[A-Z])/g, 'O')
-    .replace(/(?<=[A-Z])1|1(?=[A-Z]{2})/g, 'L')
-    .replace(/(?<=[A-Z])5(?=[A-Z])/g, 'S');
-}
-
-/** The letters only, so that "SUB TOTAL", "SUB-TOTAL" and "SUBTOTAL" read alike. */
-export const lettersOf = (label: string): string => normaliseLabel(label).replace(/[^A-Z]/g, '');
+export { lettersOf, normaliseLabel } from './fold';
+import { normaliseLabel } from './fold';
+import { localCashPayment, localSummaryRole } from './local-words';
 
 export type SummaryKind =
   'total' | 'subtotal' | 'tax' | 'tip' | 'payment' | 'change' | 'rounding' | 'discount' | 'info';
@@ -66,7 +56,7 @@ const PAYMENT_WORDS = new Set([
   'TENDERED',
   'GEGEBEN',
 ]);
-// "Tender" alone starts dishes too ("Tender Branch Hibiscus"); a payment says what was tendered or stands alone.
+// "Tender" alone starts dishes too ("Tender Pork Ribs"); a payment says what was tendered or stands alone.
 const PAYMENT =
   /^ATM$|MASTERCARD|TENDERED|^TENDER$|^TENDER(?:CASH|CARD|VISA|AMOUNT|AMT|TYPE)|AMERICANEXPRESS|CARDPAYMENT|PAYMENT$|PAIDAMOUNT|^GEGEBEN|BARGELD|KARTENZAHLUNG|ECKARTE|GIROCARD|MAESTRO/;
 const DISCOUNT = /DISCOUNT|SAVING|RABATT|SCONTO|DESCUENTO|REMISE|PROMO|COUPON|VOUCHER|NACHLASS/;
@@ -76,7 +66,7 @@ const INFO =
 const TOTAL =
   /TOTAL|^TOTL|^TTL|AMOUNTDUE|BALANCEDUE|^BALANCE$|TOTALDUE|PAYABLE|^SUMME|^SUMA$|^SUM$|ZUZAHLEN|GESAMT|^BETRAG|^TOTALE|^TOTAAL|^IMPORTE|^MONTANT|NETAMOUNT|^AMOUNT$|^DUE$|APAGAR|^NETT$|ENDBETRAG/;
 
-// Whole words that start a summary even after junk on the left ("ARET SUMME EUR" on a receipt with show-through).
+// Whole words that start a summary even after junk on the left ("XQT SUMME EUR" on a receipt with show-through).
 const ANCHOR_WORDS = new Set([
   'TOTAL',
   'TOTALE',
@@ -97,8 +87,9 @@ const ANCHOR_WORDS = new Set([
   'BALANCE',
   'AMOUNT',
 ]);
-// Whole words that make any line a discount ("Aeon card DISC", "Item promo").
-const DISCOUNT_WORDS = /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE)$/;
+// Whole words that make any line a discount ("Member card DISC", "Item promo").
+const DISCOUNT_WORDS =
+  /^(DISC|DISCOUNT|PROMO|RABATT|SCONTO|COUPON|VOUCHER|SAVING|SAVINGS|NACHLASS|DESCUENTO|REMISE|VOID|VOIDED|COMP)$/;
 
 const FADED_TOTAL = /^[TI][OU][TI]A[LI]$/;
 const FADED_SUBTOTAL = /^SUB[TI][OU][TI]A[LI]$/;
@@ -128,9 +119,17 @@ function wordsOf(label: string): string[] {
     });
 }
 
+// A subtotal that already holds the tax ("Sub w/Tax"), or a total before the tip: a running total, not a tax or tip.
+const RUNNING =
+  /^(?:SUB|SBTL|SUBTL|SUBTTL|SUBTOTAL|SUBTOT)(?:W|WITH|INCL?)TAX|TOTAL(?:BEFORE|PRE|EXCL|WITHOUT)(?:TIPS?|GRATUITY)/;
+// The amount the tax is charged on: neither a tax nor the bill.
+const TAX_BASE = /TAXABLE|TAXBASE|NONTAX/;
+
 function kindOfWords(words: string[]): SummaryKind | null {
   const letters = words.join('');
   if (!letters) return null;
+  if (has(RUNNING, letters)) return 'total';
+  if (has(TAX_BASE, letters)) return 'info';
   if (has(CHANGE, letters)) return 'change';
   if (has(TOTAL, letters) && /AFTER|ROUNDED|NACHRUNDUNG/.test(letters)) return 'total';
   if (has(ROUNDING, letters)) return 'rounding';
@@ -144,7 +143,7 @@ function kindOfWords(words: string[]): SummaryKind | null {
     return 'total';
   }
   // "Total sales inclusive of GST" read without its TOTAL is still the bill.
-  // "Sales Tax (Incl. 9.5%)" is the tax itself.
+  // "Sales Tax (Incl. 8%)" is the tax itself.
   if (
     has(TAX, letters) &&
     /INCLUSIVE|INCL/.test(letters) &&
@@ -162,7 +161,7 @@ function kindOfWords(words: string[]): SummaryKind | null {
 /** What a summary row is about, judged on its label; null for an ordinary line (an item, a header, text). */
 export function summaryKind(label: string): SummaryKind | null {
   const words = wordsOf(label);
-  const kind = kindOfWords(words);
+  const kind = kindOfWords(words) ?? localSummaryRole(label);
   if (kind) return kind;
   const at = words.findIndex((w, i) => i > 0 && ANCHOR_WORDS.has(w));
   return at > 0 ? kindOfWords(words.slice(at)) : null;
@@ -170,6 +169,11 @@ export function summaryKind(label: string): SummaryKind | null {
 
 /** The label as the keyword tests see it (misread TOTAL fixed), for callers that weigh keywords. */
 export const keywordLetters = (label: string): string => wordsOf(label).join('');
+
+const CASH = /^(CASH|BAR|GEGEBEN|TENDER|CONTANTI|EFECTIVO|ESPECES|RECEIVEDCASH|CASHTENDERED)/;
+
+/** A payment line of cash handed over (which change may follow), not of a card charged the exact amount. */
+export const paysCash = (label: string): boolean => CASH.test(keywordLetters(label)) || localCashPayment(label);
 
 /** How sure a total keyword is: final amounts ("amount due", "after rounding") beat a bare "total". */
 export function totalStrength(label: string): number {
@@ -180,7 +184,7 @@ export function totalStrength(label: string): number {
     )
   )
     return 3;
-  // Section totals ("Total 0% supplies") and totals of a tax table are not the bill.
+  // Section totals ("Total 0% rated") and totals of a tax table are not the bill.
   if (/\d\s?%/.test(label) && !/INCL|INC/.test(letters)) return 1;
   if (/^SUMME|^TOTALE|^TOTAL$|^TOTL$|^TOTAL[A-Z]?$|GESAMT|^TOTAAL/.test(letters)) return 2.5;
   if (/NETTOTAL|^NETT$|^AMOUNT$|^BETRAG/.test(letters)) return 1.5;

@@ -107,7 +107,7 @@ export function readRow(row: Row, index: number, column: PriceColumn): RowReadin
       break;
     }
   }
-  // In the price column a misread tax flag can stick to the amount ("9,990" for "9,99 C", "6.889" for "6.88 S").
+  // In the price column a misread tax flag can stick to the amount ("4,490" for "4,49 C", "3.258" for "3.25 S").
   const last = tokens[tokens.length - 1];
   if (last && !last.money && last.x1 >= edge && (at < 0 || at < tokens.length - 1)) {
     const loose = looseAmount(last.text);
@@ -122,7 +122,7 @@ export function readRow(row: Row, index: number, column: PriceColumn): RowReadin
   // Tax flags printed between a unit column and the amount ("2 SR 12.00") are not part of the name.
   while (labelTokens.length && FLAG.test(labelTokens[labelTokens.length - 1]!.text) && amountToken) {
     const last = labelTokens[labelTokens.length - 1]!;
-    // Alone on its row, two letters are a short name ("FF 1.60" for fries), not a flag after a count.
+    // Alone on its row, two letters are a short name ("FF 2.10" for fries), not a flag after a count.
     if (lettersOf(last.text).length > 2 || (labelTokens.length === 1 && /^[A-Z]{2}$/.test(last.text))) break;
     labelTokens.pop();
   }

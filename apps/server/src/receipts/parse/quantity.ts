@@ -10,7 +10,7 @@ export interface QuantityReading {
 }
 
 const MONEY = String.raw`(-?\$?\d{0,6}[.,]\d{2,4})`;
-// "3 x 8.00", "3x8.00", "2 @ 3.50", "(3 @16.00)", "2X 0,69", "1X11.9000", "0,566 kg x 2,99 EUR/kg"
+// "3 x 8.00", "3x8.00", "2 @ 3.50", "(3 @16.00)", "2X 0,69", "1X12.5000", "0,412 kg x 3,49 EUR/kg"
 const TIMES_UNIT = new RegExp(
   String.raw`\(?\s*(\d{1,4}(?:[.,]\d{1,3})?)\s*(STK|ST|PCS|PC|EA|KG|G|LB)?\s*[xX×*@]\s*${MONEY}(?:\s*(?:EUR|€|\$)?\s*/\s*(?:KG|LB|STK))?\s*\)?`,
   'i',
@@ -21,9 +21,9 @@ const FUSED_LEADING = /^(\d{1,3})(?=[^\d\s])/;
 const SPACED_LEADING = /^(\d{1,3})\s+(?=\S)/;
 // "2x Coke", "2 X Coke": a count with its times sign in front of the name.
 const LEADING_TIMES = /^(\d{1,3})\s?[xX×]\s+(?=\p{L})/u;
-// "[2]Beef Noodles": a count in brackets in front of the name.
+// "[2]Fried Rice": a count in brackets in front of the name.
 const BRACKETED_LEADING = /^\[(\d{1,3})\]\s*/;
-// "French Friesx2": a count glued to the end of the name.
+// "Onion Ringsx2": a count glued to the end of the name.
 const GLUED_TIMES = /(\p{L}{3,})[xX×](\d{1,2})$/u;
 const COUNT_TOKEN = /^\*?(\d{1,3}(?:,\d{3})?)(?:[.,]0{3,4})?[xX]?$/;
 const UNIT_TOKEN = /^@?\$?(\d{1,6}[.,]\d{2,4})$/;
@@ -62,7 +62,7 @@ const fits = (q: number, unit: number, total: number) =>
 
 /**
  * Reads the quantity of an item line from its label, checking it against the line total: a leading count glued to
- * the name ("15WINGS", "110McNuggets") is the longest digit prefix that divides the total into whole cents.
+ * the name ("14ROLLS", "110Nuggets") is the longest digit prefix that divides the total into whole cents.
  */
 export function readQuantity(label: string, totalCents: number, columnCount: number | null = null): QuantityReading {
   if (columnCount !== null) {
@@ -79,7 +79,7 @@ export function readQuantity(label: string, totalCents: number, columnCount: num
       const weighed = !Number.isInteger(q) || /^(KG|G|LB)$/i.test(t[2] ?? '');
       if (weighed) return { quantity: 1, unitCents: totalCents, name: cleanName(rest) };
       if (t[0].trim().startsWith('@') || !fits(q, unit, totalCents)) {
-        // "2Bur-BRC@1.89": the count is in front of the name, the @ only gives the unit price.
+        // "2Taco-SUP@2.49": the count is in front of the name, the @ only gives the unit price.
         const lead = readLeading(rest, totalCents, false);
         if (lead.quantity > 1 && fits(lead.quantity, unit, totalCents))
           return { quantity: lead.quantity, unitCents: unit, name: cleanName(lead.name) };
@@ -130,7 +130,7 @@ export function readQuantity(label: string, totalCents: number, columnCount: num
 }
 
 /**
- * The numbers printed after a name, as in "BATU CEMENT 11028 1 150.00 159.00" or "O.C.WHITE 2.13 4 2 0 2": the
+ * The numbers printed after a name, as in "STEEL NAIL 20417 1 120.00 127.20" or "RYE LOAF 2.40 5 3 0 2": the
  * count and unit price are the pair that multiplies out to the line total.
  */
 function readTail(name: string, totalCents: number, printedUnit: number | null): QuantityReading | null {
@@ -190,7 +190,7 @@ function fromColumn(label: string, totalCents: number, count: number): QuantityR
     .filter((t) => UNIT_TOKEN.test(t))
     .map((t) => cents(t))
     .filter((u): u is number => u !== null && u > 0);
-  // Rates printed in whole units beside a "1.00" count ("MUTTON ROGAN JOSH 209 1.00 209.00") are prices too.
+  // Rates printed in whole units beside a "1.00" count ("PANEER TIKKA 185 1.00 185.00") are prices too.
   const whole = tokens
     .slice(cut)
     .filter((t) => /^\d{1,6}$/.test(t))

@@ -84,6 +84,16 @@ function joinSplitDecimals(words: TextBox[]): TextBox[] {
       prev &&
       ((/\d[.,]$/.test(prev.text) && /^\d{2}(?:[A-Z]{0,2})$/.test(w.text)) ||
         (/(?:^|[$€])\d{1,4}$/.test(prev.text) && /^[.,]\d{2}(?:[A-Z]{0,2})$/.test(w.text)));
+    // "1 234,56": a group of thousands set off by a thin space, as decimal-comma countries print it.
+    const grouped =
+      prev &&
+      /^-?\d{1,3}$/.test(prev.text) &&
+      /^\d{3},\d{2}(?:[A-Z]{0,2})$/.test(w.text) &&
+      w.x0 - prev.x1 < 0.8 * (w.y1 - w.y0);
+    if (prev && grouped) {
+      out[out.length - 1] = { ...prev, text: prev.text + w.text, x1: w.x1 };
+      continue;
+    }
     if (prev && split && w.x0 - prev.x1 < 1.5 * (w.y1 - w.y0)) {
       out[out.length - 1] = { ...prev, text: prev.text + w.text, x1: w.x1 };
       continue;

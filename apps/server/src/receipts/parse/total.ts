@@ -1,7 +1,8 @@
 import type { ParsedItem } from './items';
-import { keywordLetters, totalStrength } from './keywords';
+import { paysCash, totalStrength } from './keywords';
 import { best, type Ranker } from '../learn/ranker';
 import type { RowReading } from './lines';
+import { amountOf } from './summary';
 
 export interface Summary {
   totalCents: number | null;
@@ -12,26 +13,13 @@ export interface Summary {
   tipCents: number;
   /** The total is printed on the receipt (a total, subtotal or payment line), not only the sum of what was read. */
   printed: boolean;
+  /** The total is read from a line of its own above the payment, not made of other amounts. */
+  ownLine: boolean;
   /** How likely the chosen total is right, 0–1. */
   confidence: number;
   /** Every amount that could be the total, for training. */
   candidates: TotalCandidate[];
 }
-
-/** The amount of a summary row: its own, or an amount alone on the next row (labels above values). */
-function amountOf(readings: RowReading[], i: number): { cents: number; multi: boolean } | null {
-  const r = readings[i]!;
-  if (r.amount) return { cents: r.amount.cents, multi: r.others.length > 0 };
-  // OCR drops the decimal point of a summary amount now and then ("TOTAL 700" for 7.00).
-  const bare = /^(.*[A-Za-z].*?)\s(\d{3,6})$/.exec(r.label);
-  if (bare && r.kind !== 'info') return { cents: Number(bare[2]), multi: false };
-  const next = readings[i + 1];
-  if (next?.amount && next.kind === null && !next.label.replace(/[$€\s]/g, ''))
-    return { cents: next.amount.cents, multi: false };
-  return null;
-}
-
-const CASH = /^(CASH|BAR|GEGEBEN|TENDER|CONTANTI|EFECTIVO|ESPECES|RECEIVEDCASH|CASHTENDERED)/;
 
 /**
  * The bill total. Every amount that a total, subtotal or payment line prints, or that the sums make (subtotal + tax,
@@ -55,19 +43,16 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   let taxPrinted = false;
   const totals: Array<{ cents: number; strength: number; row: number; multi: boolean; afterPayment: boolean }> = [];
   const seenTax = new Set<number>();
-  // A card slip: a tip written under the printed total, and under it the total to pay, written by hand and not read.
-  // Printed tip suggestions give a percentage and their totals are printed, so they are not taken for it.
-  let slipTip: { cents: number; base: number; row: number } | null = null;
-  let slipTotal = 0;
-  // Totals read with their last digit lost ("Total Payable: 51.8").
+  // Totals read with their last digit lost ("Total Payable: 38.4").
   const partials: Array<{ tenths: number; strength: number }> = [];
   for (let i = from; i < readings.length; i++) {
     const r = readings[i]!;
     if (!r.kind) continue;
     const a = amountOf(readings, i);
-    if (r.kind === 'total' && !a && slipTip && i - slipTip.row <= 2) slipTotal = slipTip.base + slipTip.cents;
     if (r.kind === 'tax' && !paid) taxPrinted = true;
     if (!a) {
+      // Under the total, a card slip's payment line ("VISA ****1234") starts what was paid, amount or not.
+      if (r.kind === 'payment' && totals.length) paid = true;
       if (r.kind === 'total') unreadTotal = true;
       const cut = r.kind === 'total' && !paid ? /(?:^|[^\d.,])(\d{1,6})[.,](\d)\s*$/.exec(r.label) : null;
       if (cut) partials.push({ tenths: Number(cut[1]! + cut[2]!), strength: totalStrength(r.label) });
@@ -104,8 +89,6 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
         // Under a total, a tip with a percentage is a suggestion, not part of the bill.
         if (totals.length && r.label.includes('%')) break;
         if (!a.multi && !paid) tip += a.cents;
-        if (!a.multi && a.cents > 0 && totals.length)
-          slipTip = { cents: a.cents, base: totals[totals.length - 1]!.cents, row: i };
         break;
       case 'rounding':
         if (Math.abs(a.cents) < 100 && !paid) {
@@ -118,7 +101,7 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
     switch (r.kind) {
       case 'payment':
         paid = true;
-        if (CASH.test(keywordLetters(r.label))) cash = Math.max(cash, a.cents);
+        if (paysCash(r.label)) cash = Math.max(cash, a.cents);
         else card = Math.max(card, a.cents);
         break;
       case 'change':
@@ -143,7 +126,6 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
   if (subtotal !== null) vote(subtotal + extras, extras ? 0.75 : unreadTotal || tax === 0 ? 0.3 : 0.5);
   const itemsSum = items.reduce((s, it) => s + it.totalCents, 0);
   if (items.length) vote(itemsSum + extras, extras ? 0.75 : 0.4);
-  if (slipTotal) vote(slipTotal, 2);
   // The digits left of a cut total settle which sum it is: a candidate, or two printed totals together (sections).
   for (const p of partials) {
     const sums = [
@@ -209,9 +191,17 @@ export function chooseTotal(readings: RowReading[], items: ParsedItem[], from: n
       winner.cents === cash - change ||
       winner.cents === subtotal ||
       (subtotal !== null && extras !== 0 && winner.cents === subtotal + extras));
+  // The total's own line read above the payment: a total or card payment line, or the digits a cut total line
+  // starts with. A total line under the payment (a card slip's own sum, a suggestion) is no bill of its own.
+  const ownLine =
+    winner !== null &&
+    (totals.some((t) => t.cents === winner.cents && !t.afterPayment) ||
+      winner.cents === card ||
+      partials.some((p) => Math.floor(winner.cents / 10) === p.tenths));
   return {
     totalCents: winner?.cents ?? null,
     printed: Boolean(printed),
+    ownLine,
     confidence: printed ? chosen!.confidence : Math.min(0.45, chosen?.confidence ?? 0),
     subtotalCents: subtotal,
     extrasCents: extras,

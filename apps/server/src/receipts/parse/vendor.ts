@@ -9,11 +9,11 @@ const STREET =
 // Words that only ever appear in addresses, with or without a house number.
 const ADDRESS_WORDS =
   /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|PERSIARAN|STRASSE|STREET|AVENUE|BOULEVARD/;
-// A house number glued to a street ending: "930WAYNEAVE.", "18128PIONEERBLVD", "POHLWEG 110", "HUSENER STR. 121".
+// A house number glued to a street ending: "512ELMAVE.", "20417CEDARBLVD", "LINDENWEG 12", "BIRKEN STR. 45".
 const FUSED_STREET =
   /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\.?\s*\d+[A-Z]?$/;
 const REJECT =
-  /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE|FOLLOWUS|LIKEUS|FINDUS|INSTAGRAM|FACEBOOK|TWITTER|TIKTOK/;
+  /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE|FOLLOWUS|LIKEUS|FINDUS|INSTAGRAM|FACEBOOK|TWITTER|TIKTOK|FEEDBACK|TELLUS|RATEUS|HOWDIDWEDO|GIVEUS|ITPAYS|^MERCHANT|^APPROVED|^(VISA|MASTERCARD|AMEX|DISCOVER|AMERICANEXPRESS|DEBIT|CREDIT)$/;
 const GENERIC = new Set([
   'RESTAURANT',
   'RESTAURANTS',
@@ -43,7 +43,7 @@ const GENERIC = new Set([
 
 const COLUMN_TITLES =
   /^(QTY|QTE|QUANTITY|MENGE|ITEM|ITEMS|DESCRIPTION|DESC|PRICE|AMOUNT|AMT|UNIT|ARTIKEL|PREIS|BETRAG)$/;
-// The short forms end the name: "HYDRATING SPA MASK" and "ZUCKER 1 KG" are goods.
+// The short forms end the name: "HERBAL SPA SOAP" and "MEHL 1 KG" are goods.
 const LEGAL = /(LLC|INC|LTD|LIMITED|GMBH|SDN\s?BHD|BHD|S\/B|PTY|CORP|PLC)\b|(?<!\d)\s(SRL|SPA|S\.A|KG|AG)\.?\s*$/;
 
 type Rejection =
@@ -66,7 +66,7 @@ function rejection(text: string): Rejection | null {
   const letters = lettersOf(t);
   if (letters.length < 3) return 'few letters';
   if (/^\*{2,}|\*{2,}$|^#|^\(|^[-=_~.]{3,}/.test(raw)) return 'banner';
-  // A store number after the name ("CARL'S JR 1100375") is not a phone number.
+  // A store number after the name ("ROSIE'S DINER 1200417") is not a phone number.
   const withoutStoreNo = /^[A-Z'&.\s]{4,}\s#?\d+$/.test(t) ? t.replace(/\s#?\d+$/, '') : t;
   if (/(\d[\s.\-/)(]*){7,}/.test(withoutStoreNo) || /\b(TEL|PH|PHONE|FAX|HP)\b/.test(t)) return 'phone';
   if (ADDRESS_WORDS.test(t) || FUSED_STREET.test(t) || (/\d/.test(t) && STREET.test(t))) return 'address';
@@ -157,6 +157,7 @@ export const VENDOR_FEATURES = [
   'a word of it is printed again',
   'reads as a sentence',
   'below the header',
+  'named in a welcome line',
 ] as const;
 
 const WEB =
@@ -201,7 +202,10 @@ const NOT_SHOPS = new Set([
   'aloha',
   'micros',
 ]);
-// Function words of instructions and slogans ("Place your card here", "Goods sold are not returnable").
+const WELCOME_HAND_SCORE = 0.8;
+const WELCOME =
+  /^\W*(?:welcome\s+to|thank\s+you\s+for\s+(?:visiting|dining\s+(?:at|with)|shopping\s+at)|thanks\s+for\s+(?:visiting|dining\s+at|shopping\s+at))\s+(?:the\s+)?(.{3,40}?)[\s!.]*$/i;
+// Function words of instructions and slogans ("Place your card here", "Goods once sold cannot be exchanged").
 const SENTENCE =
   /\b(YOUR|YOU|IS|ARE|HERE|PLEASE|NOT|FOR|WE|OUR|WILL|BE|CAN|THIS|IHR|SIE|WIR|BITTE|IHRE|VIELEN|ANDA|KAMI|TERIMA)\b/;
 
@@ -235,7 +239,7 @@ function analyseHeader(readings: RowReading[], zoneStart: number): HeaderAnalysi
   const reasons = header.map((r) => (r.row.confidence < 0.8 ? 'few letters' : rejection(r.row.text)));
   const heights = header.map((r) => r.row.height).sort((a, b) => a - b);
   const median = heights[heights.length >> 1] ?? 1;
-  // A line between two address lines is part of the address ("DIAMOND SQUARE", a district).
+  // A line between two address lines is part of the address ("MAPLE SQUARE", a district).
   for (let i = 1; i + 1 < reasons.length; i++) {
     const r = header[i]!.row;
     if (reasons[i] || reasons[i - 1] !== 'address' || !isPlace(reasons[i + 1])) continue;
@@ -354,6 +358,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
         repeated(rowLetters, r.index, text) ? 1 : 0,
         sentence(text),
         0,
+        0,
       ],
     };
   });
@@ -373,8 +378,21 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
     set('reads as a sentence', sentence(r.row.text));
     candidates.push({ text: clean(r.row.text), row: r.index, features });
   }
+  // "Welcome to …" and "Thank you for visiting …" name the shop when its name is printed only as a logo.
+  for (const r of readings) {
+    const named = WELCOME.exec(r.row.text);
+    const text = named ? clean(named[1]!) : '';
+    if (!named || lettersOf(text).length < 3 || rejection(text)) continue;
+    const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
+    features[VENDOR_FEATURES.indexOf('named in a welcome line')] = 1;
+    // The line says outright whose receipt it is: as strong a start as a tall first row.
+    features[VENDOR_FEATURES.indexOf('hand score')] = WELCOME_HAND_SCORE;
+    features[VENDOR_FEATURES.indexOf('read confidence')] = r.row.confidence;
+    features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(rowLetters, r.index, text) ? 1 : 0;
+    candidates.push({ text, row: null, features });
+  }
   const web = webName(readings);
-  // A name-like header row that spells the web address's name is the fuller form of it ("CAFE ROUGE", www.cafe.com).
+  // A name-like header row that spells the web address's name is the fuller form of it ("CAFE NOIR", www.cafe.com).
   const spelt =
     web && header.some((r, i) => !reasons[i] && lettersOf(r.row.text).includes(web.text.replace(/[^A-Z]/g, '')));
   if (web && !spelt) {
@@ -390,7 +408,7 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
 }
 
 /**
- * A short name continues on the next rows ("PAPPADEAUX" / "SEAFOOD KITCHEN", "THE" / "PLACE" / "2 BE"); a full name
+ * A short name continues on the next rows ("MARIGOLD" / "NOODLE BAR", "THE" / "CORNER" / "2 GO"); a full name
  * does not take a branch line. A lone article or generic word takes the next row whatever its size.
  */
 function withContinuation(readings: RowReading[], row: number, name: string): string {
@@ -418,6 +436,10 @@ function sureText(r: RowReading): string {
   return lettersOf(sure).length >= 3 ? sure : r.row.text;
 }
 
+const REJECTED_AT = REASONS.map((r) => VENDOR_FEATURES.indexOf(`rejected: ${r}`));
+/** Below the review card's threshold. */
+const REJECTED_CONFIDENCE = 0.4;
+
 /** The shop's name: the candidate (see `vendorCandidates`) the vendor ranker likes best, and how sure it is. */
 export function findVendor(
   readings: RowReading[],
@@ -431,5 +453,8 @@ export function findVendor(
   if (!chosen) return { name: null, confidence: 0 };
   const c = candidates[chosen.index]!;
   const name = c.row === null ? c.text : withContinuation(readings, c.row, c.text);
-  return name ? { name, confidence: chosen.confidence } : { name: null, confidence: 0 };
+  // A row that reads as an address, a phone, a heading or a number names no shop: the best there was, marked.
+  const rejected = REJECTED_AT.some((at) => c.features[at] === 1);
+  const confidence = rejected ? Math.min(REJECTED_CONFIDENCE, chosen.confidence) : chosen.confidence;
+  return name ? { name, confidence } : { name: null, confidence: 0 };
 }

@@ -12,8 +12,12 @@ export function isHeaderRow(r: RowReading): boolean {
   return words.length >= 2 && words.filter((w) => HEADER_WORDS.test(w)).length >= 2;
 }
 
+const WIDE_LETTER = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/gu;
+
 /** A token that is no word a person would read as a name: a code, a count, a price, a flag. */
 function isCodeToken(raw: string): boolean {
+  // Two Chinese, Japanese or Korean characters are a whole word ("炒饭").
+  if ((raw.match(WIDE_LETTER) ?? []).length >= 2) return false;
   const token = normaliseLabel(raw);
   const letters = (token.match(/\p{L}/gu) ?? []).length;
   if (letters <= 2) return true;
@@ -21,11 +25,11 @@ function isCodeToken(raw: string): boolean {
   return !/\p{L}{3}/u.test(token) || letters <= digits;
 }
 
-/** A label with no real word in it: a product code, a count, a quantity line ("1x000000118927", "NPN1882T 1.00"). */
+/** A label with no real word in it: a product code, a count, a quantity line ("1x000000204513", "KLM2041T 1.00"). */
 export function isWeakLabel(label: string, codeLayout = false): boolean {
   const tokens = label.split(/\s+/).filter(Boolean);
   const words = tokens.filter((t) => !isCodeToken(t));
-  // On a receipt that prints codes on its price rows, one short word ("VEWT5") is a code too.
+  // On a receipt that prints codes on its price rows, one short word ("QRTX7") is a code too.
   return words.length === 0 || (codeLayout && words.length === 1 && words[0]!.length <= 8 && tokens.length > 1);
 }
 
@@ -119,7 +123,7 @@ function acrossSections(readings: RowReading[], start: number, end: number): { e
 }
 
 /**
- * A section total ("Total 0% supplies: 30.23") that sums the lines above it and is followed by more priced lines
+ * A section total ("Total 0% rated: 12.40") that sums the lines above it and is followed by more priced lines
  * and then another total is not the end of the items.
  */
 function continuesAfterSection(readings: RowReading[], i: number): boolean {

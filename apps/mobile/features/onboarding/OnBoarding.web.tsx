@@ -1,0 +1,107 @@
+// Browsers: the same pager on React Native's own Animated, which the start-up bundle already holds, so the first
+// page needs no Reanimated. The scroll offset drives the same moving parts (pager-rules) from the page's thread.
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Animated, type FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { useColumnSize } from '@/ui/Column';
+import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { token } from '@/ui/theme';
+import { storeCompletedOnboarding } from './completed-flag';
+import { type OnboardingPage, OnboardingPages } from './pages';
+import { currentPageOf } from './pager-rules';
+import { WebDots } from './WebDots';
+import { WebNextButton } from './WebNextButton';
+import { WebPage } from './WebPage';
+
+const LAST = OnboardingPages.length - 1;
+/** A page counts once it covers 10 % of the screen for 300 ms, also before the pager comes to rest. */
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 10, minimumViewTime: 300 };
+
+export function OnBoarding() {
+  const router = useRouter();
+  const { width } = useColumnSize();
+  const pager = useRef<FlatList<OnboardingPage>>(null);
+  const [x] = useState(() => new Animated.Value(0));
+  const [page, setPage] = useState(0);
+  const storing = useRef(false);
+  const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+
+  const onScroll = useRef(
+    Animated.event([{ nativeEvent: { contentOffset: { x } } }], { useNativeDriver: false }),
+  ).current;
+
+  // Stable for the list's lifetime: FlatList refuses a new viewability callback.
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<OnboardingPage>[] }) => {
+    const next = currentPageOf(
+      viewableItems.map((item) => item.index),
+      OnboardingPages.length,
+    );
+    if (next !== undefined) setPage(next);
+  }).current;
+
+  const CompletedOnboarding = useCallback(async () => {
+    if (storing.current) return;
+    storing.current = true;
+    try {
+      await storeCompletedOnboarding();
+    } catch (error) {
+      // The user goes on; the next start shows onboarding once more.
+      console.warn('Could not store the onboarding flag', error);
+    }
+    router.push('/home');
+    storing.current = false;
+  }, [router]);
+
+  const onButton = () => {
+    if (page < LAST) pager.current?.scrollToOffset({ offset: (page + 1) * width, animated: true });
+    else void CompletedOnboarding();
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor }]}>
+      <Animated.FlatList
+        ref={pager}
+        data={OnboardingPages}
+        keyExtractor={(item: OnboardingPage) => String(item.id)}
+        getItemLayout={(_data: unknown, index: number) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }: { item: OnboardingPage; index: number }) => (
+          <WebPage item={item} index={index} x={x} />
+        )}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        testID="onboarding-pager"
+        // Keyboard users can reach and scroll the pager too.
+        focusable
+        aria-label="Onboarding pages"
+      />
+      <View style={styles.bar}>
+        <WebDots count={OnboardingPages.length} x={x} />
+        <WebNextButton onLast={page === LAST} onPress={onButton} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    bottom: 20,
+    left: 30,
+    right: 30,
+    paddingVertical: 30,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+});
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ OnBoarding }) satisfies typeof import('./OnBoarding');

@@ -1,0 +1,298 @@
+// Generic goods, dishes and place words per language for invented receipts: no brand or shop name anywhere.
+import type { SummaryLanguage } from '../../../src/receipts/parse/summary-words';
+
+export interface LanguageWords {
+  goods: readonly string[];
+  dishes: readonly string[];
+  /** Sold by weight. */
+  weighed: readonly string[];
+  /** Words a shop or restaurant name is built from, beside an invented stem. */
+  shop: readonly string[];
+  restaurant: readonly string[];
+  street: string;
+}
+
+const w = (goods: string, dishes: string, weighed: string, shop: string, restaurant: string, street: string) => ({
+  goods: goods.split('|'),
+  dishes: dishes.split('|'),
+  weighed: weighed.split('|'),
+  shop: shop.split('|'),
+  restaurant: restaurant.split('|'),
+  street,
+});
+
+export const WORDS = {
+  en: w(
+    'Milk 1L|Bread|Butter|Eggs 12|Orange Juice|Rice 1kg|Coffee Beans|Dish Soap',
+    'Soup of the Day|Club Sandwich|Caesar Salad|Fish & Chips|Burger|Iced Tea|Lemonade|Pancakes',
+    'Apples|Bananas|Tomatoes|Potatoes',
+    'Market|Grocery|Foods|Store',
+    'Kitchen|Diner|Grill|Cafe',
+    'Street',
+  ),
+  de: w(
+    'Vollmilch|Roggenbrot|Butter|Eier 10er|Apfelsaft|Nudeln|Kaffee|Spülmittel',
+    'Tagessuppe|Schnitzel|Bratwurst|Salatteller|Apfelstrudel|Weißbier|Mineralwasser|Kaffee',
+    'Äpfel|Bananen|Tomaten|Kartoffeln',
+    'Markt|Laden|Bäckerei|Frischmarkt',
+    'Gasthaus|Stube|Bistro|Café',
+    'Straße',
+  ),
+  fr: w(
+    "Lait demi-écrémé|Baguette|Beurre doux|Oeufs x6|Jus d'orange|Pâtes|Café moulu|Liquide vaisselle",
+    'Soupe du jour|Croque-monsieur|Salade niçoise|Steak frites|Crème brûlée|Café|Eau minérale|Pichet de vin',
+    'Pommes|Bananes|Tomates|Pommes de terre',
+    'Marché|Épicerie|Supérette|Boulangerie',
+    'Bistrot|Brasserie|Café|Restaurant',
+    'Rue',
+  ),
+  es: w(
+    'Leche entera|Pan de molde|Mantequilla|Huevos 12|Zumo de naranja|Arroz|Café molido|Lavavajillas',
+    'Sopa del día|Tortilla|Paella|Ensalada mixta|Flan|Caña|Agua mineral|Café con leche',
+    'Manzanas|Plátanos|Tomates|Patatas',
+    'Mercado|Tienda|Supermercado|Panadería',
+    'Bar|Restaurante|Cafetería|Taberna',
+    'Calle',
+  ),
+  it: w(
+    'Latte intero|Pane|Burro|Uova x6|Succo di frutta|Pasta|Caffè macinato|Detersivo',
+    'Antipasto|Lasagne|Pizza margherita|Risotto|Tiramisù|Acqua naturale|Vino rosso|Espresso',
+    'Mele|Banane|Pomodori|Patate',
+    'Alimentari|Mercato|Market|Panificio',
+    'Trattoria|Osteria|Pizzeria|Bar',
+    'Via',
+  ),
+  pt: w(
+    'Leite meio-gordo|Pão|Manteiga|Ovos 12|Sumo de laranja|Arroz|Café moído|Detergente',
+    'Sopa|Bacalhau|Bitoque|Salada mista|Pastel de nata|Água|Vinho da casa|Café',
+    'Maçãs|Bananas|Tomates|Batatas',
+    'Mercado|Mercearia|Loja|Padaria',
+    'Restaurante|Tasca|Café|Churrasqueira',
+    'Rua',
+  ),
+  nl: w(
+    'Volle melk|Brood|Roomboter|Eieren 10|Sinaasappelsap|Pasta|Koffie|Afwasmiddel',
+    'Soep van de dag|Tosti|Uitsmijter|Salade|Appeltaart|Pils|Spa rood|Koffie',
+    'Appels|Bananen|Tomaten|Aardappelen',
+    'Markt|Winkel|Supermarkt|Bakkerij',
+    'Eetcafé|Restaurant|Bistro|Café',
+    'Straat',
+  ),
+  pl: w(
+    'Mleko 3,2%|Chleb|Masło|Jajka 10 szt|Sok pomarańczowy|Makaron|Kawa mielona|Płyn do naczyń',
+    'Żurek|Pierogi|Kotlet schabowy|Sałatka|Sernik|Piwo|Woda mineralna|Kawa',
+    'Jabłka|Banany|Pomidory|Ziemniaki',
+    'Sklep|Market|Delikatesy|Piekarnia',
+    'Bar|Restauracja|Bistro|Kawiarnia',
+    'ul.',
+  ),
+  cs: w(
+    'Mléko|Chléb|Máslo|Vejce 10 ks|Pomerančový džus|Těstoviny|Káva|Prostředek na nádobí',
+    'Polévka|Svíčková|Řízek|Salát|Koláč|Pivo 0,5|Minerálka|Káva',
+    'Jablka|Banány|Rajčata|Brambory',
+    'Obchod|Potraviny|Market|Pekárna',
+    'Restaurace|Hospoda|Bistro|Kavárna',
+    'ulice',
+  ),
+  sk: w(
+    'Mlieko|Chlieb|Maslo|Vajcia 10 ks|Pomarančový džús|Cestoviny|Káva|Prostriedok na riad',
+    'Polievka|Halušky|Rezeň|Šalát|Koláč|Pivo 0,5|Minerálka|Káva',
+    'Jablká|Banány|Paradajky|Zemiaky',
+    'Obchod|Potraviny|Market|Pekáreň',
+    'Reštaurácia|Krčma|Bistro|Kaviareň',
+    'ulica',
+  ),
+  tr: w(
+    'Süt 1L|Ekmek|Tereyağı|Yumurta 10|Portakal suyu|Makarna|Kahve|Bulaşık deterjanı',
+    'Mercimek çorbası|Köfte|Lahmacun|Çoban salata|Baklava|Ayran|Su|Çay',
+    'Elma|Muz|Domates|Patates',
+    'Market|Bakkal|Gıda|Fırın',
+    'Lokanta|Kebapçı|Kafe|Restoran',
+    'Sokak',
+  ),
+  el: w(
+    'Γάλα|Ψωμί|Βούτυρο|Αυγά 6|Χυμός πορτοκάλι|Μακαρόνια|Καφές|Υγρό πιάτων',
+    'Σούπα|Μουσακάς|Σουβλάκι|Χωριάτικη|Γλυκό|Μπύρα|Νερό|Φρέντο',
+    'Μήλα|Μπανάνες|Ντομάτες|Πατάτες',
+    'Μάρκετ|Παντοπωλείο|Φούρνος|Κατάστημα',
+    'Ταβέρνα|Εστιατόριο|Καφέ|Ψητοπωλείο',
+    'Οδός',
+  ),
+  ru: w(
+    'Молоко 1л|Хлеб|Масло сливочное|Яйца 10 шт|Сок апельсиновый|Макароны|Кофе молотый|Средство для посуды',
+    'Борщ|Пельмени|Котлета|Салат|Блины|Пиво|Вода|Чай',
+    'Яблоки|Бананы|Помидоры|Картофель',
+    'Магазин|Продукты|Маркет|Пекарня',
+    'Кафе|Столовая|Ресторан|Бистро',
+    'ул.',
+  ),
+  uk: w(
+    'Молоко 1л|Хліб|Масло вершкове|Яйця 10 шт|Сік апельсиновий|Макарони|Кава мелена|Засіб для посуду',
+    'Борщ|Вареники|Котлета|Салат|Млинці|Пиво|Вода|Чай',
+    'Яблука|Банани|Помідори|Картопля',
+    'Магазин|Продукти|Маркет|Пекарня',
+    'Кафе|Їдальня|Ресторан|Бістро',
+    'вул.',
+  ),
+  bg: w(
+    'Прясно мляко|Хляб|Масло|Яйца 10 бр|Портокалов сок|Макарони|Кафе|Препарат за съдове',
+    'Супа|Кебапче|Мусака|Шопска салата|Баклава|Бира|Вода|Кафе',
+    'Ябълки|Банани|Домати|Картофи',
+    'Магазин|Маркет|Хранителни стоки|Пекарна',
+    'Механа|Ресторант|Кафе|Бистро',
+    'ул.',
+  ),
+  sv: w(
+    'Mjölk|Bröd|Smör|Ägg 12|Apelsinjuice|Pasta|Kaffe|Diskmedel',
+    'Dagens soppa|Köttbullar|Smörgås|Sallad|Kanelbulle|Öl|Mineralvatten|Kaffe',
+    'Äpplen|Bananer|Tomater|Potatis',
+    'Livs|Butik|Handel|Bageri',
+    'Krog|Restaurang|Kafé|Bistro',
+    'gatan',
+  ),
+  da: w(
+    'Mælk|Rugbrød|Smør|Æg 10|Appelsinjuice|Pasta|Kaffe|Opvaskemiddel',
+    'Dagens suppe|Smørrebrød|Frikadeller|Salat|Kage|Øl|Vand|Kaffe',
+    'Æbler|Bananer|Tomater|Kartofler',
+    'Købmand|Butik|Marked|Bageri',
+    'Kro|Restaurant|Café|Bistro',
+    'gade',
+  ),
+  no: w(
+    'Melk|Brød|Smør|Egg 12|Appelsinjuice|Pasta|Kaffe|Oppvaskmiddel',
+    'Dagens suppe|Kjøttkaker|Smørbrød|Salat|Vafler|Øl|Vann|Kaffe',
+    'Epler|Bananer|Tomater|Poteter',
+    'Butikk|Marked|Handel|Bakeri',
+    'Kro|Restaurant|Kafé|Bistro',
+    'gate',
+  ),
+  fi: w(
+    'Maito|Ruisleipä|Voi|Kananmunat 10|Appelsiinimehu|Pasta|Kahvi|Astianpesuaine',
+    'Päivän keitto|Lihapullat|Voileipä|Salaatti|Pulla|Olut|Vesi|Kahvi',
+    'Omenat|Banaanit|Tomaatit|Perunat',
+    'Kauppa|Market|Puoti|Leipomo',
+    'Ravintola|Kahvila|Bistro|Baari',
+    'katu',
+  ),
+  hu: w(
+    'Tej 2,8%|Kenyér|Vaj|Tojás 10 db|Narancslé|Tészta|Kávé|Mosogatószer',
+    'Gulyásleves|Rántott hús|Lecsó|Saláta|Rétes|Sör|Ásványvíz|Kávé',
+    'Alma|Banán|Paradicsom|Burgonya',
+    'Bolt|Élelmiszer|Market|Pékség',
+    'Étterem|Csárda|Bisztró|Kávézó',
+    'utca',
+  ),
+  ro: w(
+    'Lapte|Pâine|Unt|Ouă 10|Suc de portocale|Paste|Cafea|Detergent vase',
+    'Ciorbă|Sarmale|Mici|Salată|Papanași|Bere|Apă plată|Cafea',
+    'Mere|Banane|Roșii|Cartofi',
+    'Magazin|Market|Alimentara|Brutărie',
+    'Restaurant|Bistro|Cafenea|Terasă',
+    'Strada',
+  ),
+  hr: w(
+    'Mlijeko|Kruh|Maslac|Jaja 10|Sok od naranče|Tjestenina|Kava|Deterdžent za suđe',
+    'Juha|Ćevapi|Riblji file|Salata|Kolač|Pivo|Voda|Kava',
+    'Jabuke|Banane|Rajčice|Krumpir',
+    'Trgovina|Market|Dućan|Pekara',
+    'Restoran|Konoba|Bistro|Caffe bar',
+    'ulica',
+  ),
+  ja: w(
+    '牛乳|食パン|バター|卵 10個|オレンジジュース|米 5kg|コーヒー|洗剤',
+    'ラーメン|カレーライス|定食|サラダ|ケーキ|生ビール|烏龍茶|コーヒー',
+    'りんご|バナナ|トマト|じゃがいも',
+    'ストア|マート|商店|ベーカリー',
+    '食堂|カフェ|レストラン|居酒屋',
+    '町',
+  ),
+  zh: w(
+    '牛奶|面包|黄油|鸡蛋 10个|橙汁|大米|咖啡|洗洁精',
+    '牛肉面|炒饭|饺子|沙拉|蛋糕|啤酒|矿泉水|奶茶',
+    '苹果|香蕉|西红柿|土豆',
+    '超市|商店|便利店|面包店',
+    '餐厅|小馆|咖啡馆|饭店',
+    '路',
+  ),
+  ko: w(
+    '우유|식빵|버터|계란 10구|오렌지주스|쌀|커피|주방세제',
+    '김치찌개|비빔밥|불고기|샐러드|케이크|맥주|생수|아메리카노',
+    '사과|바나나|토마토|감자',
+    '마트|상회|편의점|베이커리',
+    '식당|카페|레스토랑|분식',
+    '로',
+  ),
+  th: w(
+    'นมสด|ขนมปัง|เนย|ไข่ไก่ 10 ฟอง|น้ำส้ม|ข้าวสาร|กาแฟ|น้ำยาล้างจาน',
+    'ต้มยำกุ้ง|ผัดไทย|ข้าวผัด|ส้มตำ|ขนมหวาน|เบียร์|น้ำดื่ม|ชาเย็น',
+    'แอปเปิ้ล|กล้วย|มะเขือเทศ|มันฝรั่ง',
+    'มาร์ท|ร้านค้า|ซูเปอร์|เบเกอรี่',
+    'ร้านอาหาร|คาเฟ่|ครัว|ภัตตาคาร',
+    'ถนน',
+  ),
+  ar: w(
+    'حليب|خبز|زبدة|بيض 12|عصير برتقال|أرز|قهوة|سائل غسيل',
+    'شوربة|شاورما|فلافل|سلطة|كنافة|عصير|ماء|شاي',
+    'تفاح|موز|طماطم|بطاطس',
+    'سوق|بقالة|متجر|مخبز',
+    'مطعم|مقهى|مشويات|كافيه',
+    'شارع',
+  ),
+  id: w(
+    'Susu UHT|Roti Tawar|Mentega|Telur 10|Jus Jeruk|Beras 5kg|Kopi Bubuk|Sabun Cuci Piring',
+    'Nasi Goreng|Mie Ayam|Sate Ayam|Gado-gado|Es Campur|Es Teh|Air Mineral|Kopi Susu',
+    'Apel|Pisang|Tomat|Kentang',
+    'Mart|Toko|Swalayan|Bakery',
+    'Warung|Rumah Makan|Kedai|Resto',
+    'Jl.',
+  ),
+  ms: w(
+    'Susu Segar|Roti|Mentega|Telur 10|Jus Oren|Beras 5kg|Kopi|Sabun Pinggan',
+    'Nasi Lemak|Mee Goreng|Roti Canai|Ayam Goreng|Kuih|Teh Tarik|Air Mineral|Kopi O',
+    'Epal|Pisang|Tomato|Kentang',
+    'Mart|Kedai|Pasar Mini|Bakeri',
+    'Restoran|Kedai Makan|Kafe|Warung',
+    'Jalan',
+  ),
+  vi: w(
+    'Sữa tươi|Bánh mì|Bơ|Trứng gà 10|Nước cam|Gạo 5kg|Cà phê|Nước rửa chén',
+    'Phở bò|Cơm tấm|Bún chả|Gỏi cuốn|Chè|Bia|Nước suối|Cà phê sữa',
+    'Táo|Chuối|Cà chua|Khoai tây',
+    'Mart|Cửa hàng|Tạp hóa|Tiệm bánh',
+    'Quán|Nhà hàng|Quán ăn|Cà phê',
+    'Đường',
+  ),
+} satisfies Partial<Record<SummaryLanguage, LanguageWords>>;
+
+export type SynthLanguage = keyof typeof WORDS;
+
+/** The languages receipts are made in: those with words here (the summary words cover more). */
+export const SYNTH_LANGUAGES = Object.keys(WORDS) as SynthLanguage[];
+
+/** Invented name stems, pronounceable in most languages and no known brand. */
+export const STEMS = [
+  'Lumo',
+  'Verta',
+  'Kavi',
+  'Orsa',
+  'Tremo',
+  'Belin',
+  'Sarko',
+  'Nivel',
+  'Dora',
+  'Pelto',
+  'Ramis',
+  'Quillo',
+  'Zenta',
+  'Marvo',
+  'Lisko',
+  'Talba',
+  'Fenro',
+  'Goska',
+  'Hemli',
+  'Jorvi',
+  'Ulma',
+  'Vasko',
+  'Ytra',
+  'Wendo',
+];

@@ -1,0 +1,283 @@
+import { LOW_CONFIDENCE_BELOW } from '@quorvel/core';
+import { describe, expect, test } from 'vitest';
+import { parseReceipt } from '../../src/receipts/parse';
+import { layout, type PrintedRow } from './printed-layout';
+
+const DISHES: PrintedRow[] = [
+  'HARBOUR LIGHT GRILL',
+  '7 Quay Road',
+  ['Fish Supper', '14.50'],
+  ['Garden Salad', '8.25'],
+  ['Lemonade', '3.25'],
+];
+const read = (summary: PrintedRow[]) => parseReceipt(layout([...DISHES, ...summary]));
+const sure = (confidence: number) => confidence >= LOW_CONFIDENCE_BELOW;
+
+describe('the summary block closes on printed amounts', () => {
+  test.each<[string, PrintedRow[], number, number | null, number | null]>([
+    [
+      'a subtotal that already holds the tax is no tax',
+      [
+        ['Subtotal', '26.00'],
+        ['Tax', '2.08'],
+        ['Sub w/Tax', '28.08'],
+        ['Amt Due', '28.08'],
+      ],
+      28.08,
+      2.08,
+      null,
+    ],
+    [
+      'a total before the tip runs on to the total with it',
+      [
+        ['Subtotal', '26.00'],
+        ['Tax', '2.08'],
+        ['Total before tip', '28.08'],
+        ['Tip', '4.00'],
+        ['Total', '32.08'],
+      ],
+      32.08,
+      2.08,
+      4,
+    ],
+    [
+      'the final amount printed on a line called subtotal',
+      [
+        ['Amount', '26.00'],
+        ['Tax 8%', '2.08'],
+        ['Sub-Total', '28.08'],
+      ],
+      28.08,
+      2.08,
+      null,
+    ],
+    [
+      'taxable sales are the base of the tax, not a tax',
+      [
+        ['Subtotal', '26.00'],
+        ['Taxable sales', '26.00'],
+        ['Sales tax', '2.08'],
+        ['Total', '28.08'],
+      ],
+      28.08,
+      2.08,
+      null,
+    ],
+    [
+      'a second subtotal after a comp is the running sum, not a tax',
+      [
+        ['Subtotal', '26.00'],
+        ['Comp', '-3.25'],
+        ['Subtotal', '22.75'],
+        ['Tax', '1.82'],
+        ['Total', '24.57'],
+      ],
+      24.57,
+      1.82,
+      null,
+    ],
+    [
+      'the amount due printed twice is counted once',
+      [
+        ['Subtotal', '26.00'],
+        ['Tax', '2.08'],
+        ['Total', '28.08'],
+        ['Balance due', '28.08'],
+      ],
+      28.08,
+      2.08,
+      null,
+    ],
+    [
+      'a service charge between two totals is part of the bill',
+      [
+        ['Subtotal', '26.00'],
+        ['Tax', '2.08'],
+        ['Total', '28.08'],
+        ['Service charge 10%', '2.60'],
+        ['Total', '30.68'],
+        ['Suggested tip 15%', '4.60'],
+      ],
+      30.68,
+      2.08,
+      2.6,
+    ],
+  ])('%s', (_name, summary, total, tax, service) => {
+    const receipt = read(summary);
+    expect(receipt.total).toBe(total);
+    expect(receipt.tax).toBe(tax);
+    expect(receipt.service).toBe(service);
+    expect(sure(receipt.confidence.total)).toBe(true);
+  });
+
+  test('a cash line read with a digit too many gives way to the arithmetic that closes', () => {
+    const receipt = read([
+      ['Subtotal', '26.00'],
+      ['Tax', '2.08'],
+      ['Total', '28.08'],
+      ['Cash', '128.08'],
+      ['Change', '0.00'],
+    ]);
+    expect(receipt.total).toBe(28.08);
+  });
+
+  test('cash less change confirms a total that no subtotal leads to', () => {
+    const receipt = parseReceipt(
+      layout([
+        'HARBOUR LIGHT GRILL',
+        ['Fish Supper', '14.50'],
+        ['Total', '14.50'],
+        ['Cash', '20.00'],
+        ['Change', '5.50'],
+      ]),
+    );
+    expect(receipt.total).toBe(14.5);
+    expect(sure(receipt.confidence.total)).toBe(true);
+  });
+});
+
+describe('what nothing printed backs is marked', () => {
+  test.each<[string, PrintedRow[]]>([
+    ['a total the lines and taxes do not reach', [['Total', '29.08']]],
+    [
+      'a tax left out of the sum that closes',
+      [
+        ['Subtotal', '26.00'],
+        ['Discount', '-2.00'],
+        ['Tax', '2.08'],
+        ['Total', '28.08'],
+      ],
+    ],
+  ])('%s', (_name, summary) => {
+    expect(sure(read(summary).confidence.total)).toBe(false);
+  });
+
+  test('a tax read as large as the bill is dropped, and the total marked', () => {
+    const receipt = read([
+      ['Subtotal', '26.00'],
+      ['Tax', '28.08'],
+      ['Total', '28.08'],
+    ]);
+    expect(receipt.tax).toBeNull();
+    expect(sure(receipt.confidence.total)).toBe(false);
+  });
+
+  test('a sum the reader made gives way to the printed total the arithmetic reaches', () => {
+    // The amount due twice over is no printed amount; the printed one closes subtotal + tax.
+    const receipt = read([
+      ['Subtotal', '26.00'],
+      ['Tax', '2.08'],
+      ['Amount due', '28.08'],
+      ['Amount due', '28.08'],
+    ]);
+    expect(receipt.total).toBe(28.08);
+  });
+});
+
+describe('receipts from other countries', () => {
+  test.each<[string, PrintedRow[], { total: number; items: number; currency: string | null }]>([
+    [
+      'a VAT-inclusive till receipt: the VAT lines are no items, the local total word is the total',
+      [
+        'SKLEP POD LIPAMI',
+        ['Chleb', '4,50'],
+        ['Mleko', '3,20'],
+        ['Sprzedaż opodatk. A', '7,70'],
+        ['PTU A 23%', '1,44'],
+        ['Suma PTU', '1,44'],
+        ['SUMA PLN', '7,70'],
+        ['Gotówka', '10,00'],
+        ['Reszta', '2,30'],
+      ],
+      { total: 7.7, items: 2, currency: 'PLN' },
+    ],
+    [
+      'a total word and a VAT word on one line are the VAT',
+      [
+        'KÖŞE BAKKAL',
+        ['EKMEK', '*10,00'],
+        ['SU', '*5,00'],
+        ['TOPKDV', '*1,36'],
+        ['TOPLAM', '*15,00'],
+        ['NAKİT', '*20,00'],
+        ['PARA ÜSTÜ', '*5,00'],
+      ],
+      { total: 15, items: 2, currency: null },
+    ],
+    [
+      'thousands set off by a space',
+      ['ELEKTRO DŮM', ['Televize', '1 234,56'], ['Kabel', '99,00'], ['CELKEM Kč', '1 333,56']],
+      { total: 1333.56, items: 2, currency: 'CZK' },
+    ],
+    [
+      'thousands set off by an apostrophe',
+      ['UHREN ATELIER', ['Uhr', "1'234.50"], ['Band', '65.50'], ['TOTAL CHF', "1'300.00"]],
+      { total: 1300, items: 2, currency: 'CHF' },
+    ],
+    [
+      'words of another script',
+      [
+        'КАФЕ У МОСТА',
+        ['Борщ', '350,00'],
+        ['Чай', '120,00'],
+        ['ИТОГО', '470,00'],
+        ['НАЛИЧНЫЕ', '500,00'],
+        ['СДАЧА', '30,00'],
+      ],
+      { total: 470, items: 2, currency: null },
+    ],
+  ])('%s', (_name, rows, want) => {
+    const receipt = parseReceipt(layout(rows));
+    expect(receipt.total).toBe(want.total);
+    expect(receipt.items).toHaveLength(want.items);
+    expect(receipt.currency).toBe(want.currency);
+    expect(sure(receipt.confidence.total)).toBe(true);
+  });
+});
+
+describe('the vendor', () => {
+  test('an address where the brand is only a logo comes back marked', () => {
+    const receipt = parseReceipt(
+      layout(['1234 Harbour Road', 'Springfield, IL 62701', '(217) 555-0100', ['Coffee', '3.00'], ['TOTAL', '3.00']]),
+    );
+    expect(sure(receipt.confidence.vendor)).toBe(false);
+  });
+
+  test.each([['GIVE US YOUR FEEDBACK'], ['It pays to DISCOVER'], ['TERMINAL ID 00412']])(
+    'a header of only "%s" names no shop: marked',
+    (line) => {
+      const receipt = parseReceipt(layout([line, ['Coffee', '3.00'], ['TOTAL', '3.00']]));
+      expect(sure(receipt.confidence.vendor)).toBe(false);
+    },
+  );
+
+  test('a welcome line names the shop over a till line above it', () => {
+    const receipt = parseReceipt(
+      layout([
+        'Demo Register 2',
+        'Welcome to Lantern Tea House',
+        '1234 Harbour Road',
+        'Springfield, IL 62701',
+        ['Coffee', '3.00'],
+        ['TOTAL', '3.00'],
+      ]),
+    );
+    expect(receipt.vendor).toBe('Lantern Tea House');
+  });
+});
+
+describe('the date', () => {
+  test('none printed: none read, and marked', () => {
+    const receipt = read([['Total', '26.00']]);
+    expect(receipt.date).toBeNull();
+    expect(sure(receipt.confidence.date)).toBe(false);
+  });
+
+  test('a day after today is a misread digit: marked', () => {
+    const next = new Date(Date.now() + 40 * 86_400_000);
+    const printed = `${String(next.getUTCDate()).padStart(2, '0')}.${String(next.getUTCMonth() + 1).padStart(2, '0')}.${next.getUTCFullYear()}`;
+    const receipt = read([printed, ['Total', '26.00']]);
+    expect(receipt.date).toBe(next.toISOString().slice(0, 10));
+    expect(sure(receipt.confidence.date)).toBe(false);
+  });
+});
