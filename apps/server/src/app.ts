@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config';
+import claims from './claims/plugin';
 import auth from './plugins/auth';
 import connections from './plugins/connections';
 import db from './plugins/db';
@@ -94,6 +95,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(auth);
   await app.register(storageQuota);
   await app.register(files);
+  await app.register(claims);
   await app.register(reader, {
     workers: config.ocrWorkers,
     cores: config.ocrCores,

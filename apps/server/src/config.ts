@@ -10,7 +10,15 @@ import { type StorageConfig, storageConfig } from './storage/config';
  * `pooler`: PG_POOLER=transaction when a transaction-mode pooler (PgBouncer) stands between: no named statements.
  */
 export type DatabaseConfig =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolMax?: number; pooler?: 'transaction' };
+  | { kind: 'sqlite'; file: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      poolMax?: number;
+      pooler?: 'transaction';
+      /** A direct connection for LISTEN, which a transaction-mode pooler cannot hold (PG_LISTEN_URL). */
+      listenUrl?: string;
+    };
 
 export interface RateLimit {
   max: number;
@@ -71,6 +79,10 @@ export interface Config {
     write: RateLimit;
     /** New devices per client address in a day (beside `registerDevice`'s per minute). */
     registerDevicePerDay: RateLimit;
+    /** Joins and changes of one claim session, whoever sends them. */
+    claimSession: RateLimit;
+    /** Joins and changes of claim sessions per client address. */
+    claimAddress: RateLimit;
   };
   /** What one account may store in a UTC day. */
   storageQuota: StorageQuota;
@@ -132,7 +144,12 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problems.push(`PG_POOLER must be "transaction" or unset (got ${JSON.stringify(pooler)})`);
   const database: DatabaseConfig =
     parsed.kind === 'postgres'
-      ? { ...parsed, poolMax, ...(pooler === 'transaction' && { pooler: 'transaction' as const }) }
+      ? {
+          ...parsed,
+          poolMax,
+          ...(pooler === 'transaction' && { pooler: 'transaction' as const }),
+          ...(text('PG_LISTEN_URL') && { listenUrl: text('PG_LISTEN_URL') }),
+        }
       : parsed;
 
   const publicUrl = (text('PUBLIC_URL') ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, '');
@@ -183,6 +200,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
       upload: { max: int('RATE_LIMIT_UPLOAD', 20, 1, 1_000_000), timeWindowMs: 60_000 },
       write: { max: int('RATE_LIMIT_WRITE', 120, 1, 1_000_000), timeWindowMs: 60_000 },
       registerDevicePerDay: { max: int('RATE_LIMIT_DEVICES_PER_DAY', 100, 1, 1_000_000), timeWindowMs: 86_400_000 },
+      claimSession: { max: int('RATE_LIMIT_CLAIM_SESSION', 1_200, 1, 1_000_000), timeWindowMs: 60_000 },
+      claimAddress: { max: int('RATE_LIMIT_CLAIM_ADDRESS', 300, 1, 1_000_000), timeWindowMs: 60_000 },
     },
     storageQuota: {
       billsPerDay: int('STORAGE_BILLS_PER_DAY', 200, 1, 1_000_000_000),

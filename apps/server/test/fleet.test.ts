@@ -6,6 +6,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { md5, registration } from './support/api';
 import { buildServer, type FleetServer, startServer } from './support/fleet';
+import { openFeed } from './support/sse';
 import { type FreshDatabase, freshDatabase } from './support/test-app';
 
 const s3 = inject('s3');
@@ -123,6 +124,29 @@ describe.runIf(s3 && pgUrl)('a fleet of two servers on PostgreSQL and S3', () =>
       401,
     );
   }, 120_000);
+
+  test('a claim session across the two: a page on one server sees a friend’s claim sent to the other', async () => {
+    const [a, b] = servers as [FleetServer, FleetServer];
+    const payer = await (await call(a, '/api/Quorvel/RegisterNewDevice', { json: { uid: randomUUID() } })).text();
+    const bill = await (await upload(a, payer)).json();
+    const people = [{ id: 'ann', name: 'Ann' }];
+    const started = await call(a, '/api/Quorvel/ClaimSession', {
+      json: { billId: bill.id, people, entries: [], tipPercent: 0 },
+      token: payer,
+    });
+    const { code } = await started.json();
+    const feed = await openFeed(`${b.url}/api/claims/${code}/events`);
+    await feed.next((e) => e.event === 'snapshot');
+    const ann = await (await call(a, `/api/claims/${code}/join`, { json: { personId: 'ann' } })).json();
+    const took = await call(a, `/api/claims/${code}/changes`, {
+      json: { op: 'take', itemId: 1, personId: 'ann' },
+      token: ann.token,
+    });
+    expect(took.status).toBe(200);
+    const event = await feed.next((e) => e.event === 'change');
+    expect(JSON.parse(event.data)).toEqual({ seq: 1, op: { op: 'take', itemId: 1, personId: 'ann' } });
+    feed.close();
+  });
 
   test('a server killed mid-upload: every answered request is intact, the other serves on', async () => {
     const [a, b] = servers as [FleetServer, FleetServer];

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { type App, buildApp } from '../src/app';
-import { get, md5, post, registration } from './support/api';
+import { get, md5, newDevice, post, registration } from './support/api';
+import { openFeed } from './support/sse';
 import { type FreshDatabase, freshDatabase, testConfig } from './support/test-app';
 
 const bouncerUrl = inject('pgBouncerUrl');
@@ -20,13 +21,23 @@ function throughBouncer(direct: string): string {
 describe.runIf(bouncerUrl)('behind PgBouncer in transaction mode', () => {
   let db: FreshDatabase;
   let app: App;
+  let base = '';
   beforeAll(async () => {
     db = await freshDatabase('postgres');
     if (db.config.kind !== 'postgres') throw new Error('a PostgreSQL database was asked for');
     app = await buildApp(
-      testConfig({ kind: 'postgres', url: throughBouncer(db.config.url), poolMax: 10, pooler: 'transaction' }, db.dir),
+      testConfig(
+        {
+          kind: 'postgres',
+          url: throughBouncer(db.config.url),
+          poolMax: 10,
+          pooler: 'transaction',
+          listenUrl: db.config.url,
+        },
+        db.dir,
+      ),
     );
-    await app.ready();
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {
     await app?.close();
@@ -98,4 +109,19 @@ describe.runIf(bouncerUrl)('behind PgBouncer in transaction mode', () => {
       for (const statuses of sessions) expect(statuses).toEqual(expected);
     }
   }, 60_000);
+
+  test('claim sessions: changes through the pooler, their events over the direct listening connection', async () => {
+    const payer = await newDevice(app);
+    const items = [{ itemName: 'Soup', amount: 2, unitPrice: 4.5, total: 9 }];
+    const bill = JSON.parse((await post(app, '/api/Quorvel/CreateBill', { items }, payer.token)).body);
+    const start = { billId: bill.id, people: [{ id: 'a', name: 'Ann' }], entries: [], tipPercent: 0 };
+    const { code } = JSON.parse((await post(app, '/api/Quorvel/ClaimSession', start, payer.token)).body);
+    const feed = await openFeed(`${base}/api/claims/${code}/events`);
+    await feed.next((e) => e.event === 'snapshot');
+    const ann = JSON.parse((await post(app, `/api/claims/${code}/join`, { personId: 'a' })).body);
+    const took = await post(app, `/api/claims/${code}/changes`, { op: 'take', itemId: 1, personId: 'a' }, ann.token);
+    expect(took.statusCode).toBe(200);
+    expect((await feed.next((e) => e.event === 'change')).id).toBe('1');
+    feed.close();
+  });
 });

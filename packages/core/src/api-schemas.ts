@@ -98,7 +98,7 @@ export const ContactId = numberOrText<number | string>(['string', 'number'], {
 
 const Name = Type.String({ maxLength: NAME_MAX_LENGTH, pattern: NO_CONTROL_PATTERN });
 /** A required name: at least one character that is not white space. */
-const PersonName = Type.String({ minLength: 1, maxLength: 100, pattern: `^(?=[^${CONTROL}]*$)\\s*\\S` });
+export const PersonName = Type.String({ minLength: 1, maxLength: 100, pattern: `^(?=[^${CONTROL}]*$)\\s*\\S` });
 
 export const Email = Type.String({
   pattern: EMAIL_PATTERN,
@@ -216,6 +216,11 @@ export const ReceiptRecordAnswer = Type.Object({
   taxAndFeesShared: Type.Optional(
     Type.Boolean({ description: 'The saved split shares tax & fees among the people by item subtotal' }),
   ),
+  paidMarks: Type.Optional(
+    Type.Array(Type.Object({ contactId: ContactId, contactName: Type.String(), paid: Type.Boolean() }), {
+      description: 'Once a claim session was done: who of the people who owe has paid',
+    }),
+  ),
 });
 export type ReceiptRecordAnswer = Static<typeof ReceiptRecordAnswer>;
 
@@ -301,6 +306,12 @@ export const ReceiptSummary = Type.Object({
   title: Type.String({ description: 'The vendor, or "Receipt"' }),
   total: Type.String({ description: 'Two-decimal text' }),
   date: Type.String({ description: 'e.g. "12 Mar 2025"' }),
+  paid: Type.Optional(
+    Type.Object(
+      { paid: Type.Integer(), of: Type.Integer() },
+      { description: 'Once a claim session was done: how many of the people who owe have paid' },
+    ),
+  ),
 });
 export type ReceiptSummary = Static<typeof ReceiptSummary>;
 

@@ -1,2 +1,3 @@
 export * from './api-schemas';
+export * from './claim-schemas';
 export * from './rules';

@@ -13,3 +13,6 @@ export * from './share-message';
 export * from './shared-dish';
 export * from './split';
 export * from './tax-fees';
+export * from './person-shares';
+export * from './save-body';
+export * from './claims';

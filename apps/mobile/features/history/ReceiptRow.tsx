@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReceiptSummary } from '@quorvel/core';
+import { paidText } from '@quorvel/core/rules';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
@@ -36,6 +37,11 @@ export function ReceiptRow({ receipt, onPress }: Props) {
           </Text>
         </View>
         <Text style={[styles.date, { color: secondary }]}>{receipt.date}</Text>
+        {receipt.paid && (
+          <Text weight="semiBold" style={[styles.date, { color: secondary }]} testID="receipt-paid">
+            {paidText(receipt.paid)}
+          </Text>
+        )}
       </View>
     </Pressable>
   );

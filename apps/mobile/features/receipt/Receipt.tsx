@@ -45,6 +45,7 @@ import { UnsureMark } from './UnsureMark';
 import { CreateBill, UpdateBill } from './update-bill';
 import { VendorAvatar } from './VendorAvatar';
 import { useSecondaryText } from '@/ui/text-colours';
+import { PaidMarks } from '../claims/PaidMarks';
 
 /** A bill typed by hand that the backend does not hold yet: "Update" stores it as a new bill. */
 export const isDraft = (receipt: ReceiptRecord) => receipt.id === 0;
@@ -269,6 +270,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
             </View>
           </View>
           <TotalMismatch receipt={working} />
+          <PaidMarks />
           <Spacer space={2} />
           {data && isSplit(data) ? (
             <Button

@@ -15,6 +15,7 @@ import { Button } from '@/ui/Button';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { LetEveryonePick } from '../claims/LetEveryonePick';
 import { Accordian } from './Accordian';
 import { CheckBar, unassignedText } from './CheckBar';
 import { loadFriendList } from './friend-list';
@@ -150,6 +151,7 @@ export function AddItems() {
             testID="split-evenly"
           />
         )}
+        {data !== null && <LetEveryonePick />}
         <View style={styles.counts}>
           <Text testID="total-items">{`Total Items : ${totalItems}`}</Text>
           <Text testID="selected-items">{`Selected Items : ${allocated || 0}`}</Text>

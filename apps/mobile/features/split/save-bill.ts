@@ -1,6 +1,6 @@
 // "Quorvel/SaveBill": the split as the backend keeps it. The backend replaces the bill's allocations with the
 // list sent, so sending the same split again does no harm.
-import { looseEquals, savedTipAmount, shareOfEntry, taxAndFeesCents } from '@quorvel/core/rules';
+import { saveBillBodyOf, taxAndFeesCents } from '@quorvel/core/rules';
 import { AjaxPost } from '@/api/client';
 import { Endpoints } from '@/api/endpoints';
 import { isFailure } from '@/api/failure';
@@ -8,22 +8,14 @@ import type { AuthInfoRecord, SelectedItemsRecord, UploadedReceiptRecord } from 
 
 export function saveBillBody(receipt: UploadedReceiptRecord, split: SelectedItemsRecord) {
   const data = receipt.data;
-  return {
+  return saveBillBodyOf({
     id: data?.id,
-    tipPercent: savedTipAmount(data?.total ?? 0, split.taxAmount),
-    selectedItems: split.selectedItemsContact
-      // A restored unit whose line was removed from the bill since names no line, and cannot be stored.
-      .filter((entry) => entry.itemId !== undefined)
-      .map((entry) => ({
-        itemId: entry.itemId,
-        amount: entry.amount,
-        contactId: entry.friendId,
-        contactName: receipt.selectedContacts.find((person) => looseEquals(person.id, entry.friendId))?.name,
-        ...(shareOfEntry(entry) !== undefined && { shareOf: shareOfEntry(entry) }),
-      })),
-    // Only when on: with the option off the request is the Parts' own.
-    ...(split.taxAndFeesShared === true && data && taxAndFeesCents(data) > 0 && { taxAndFeesShared: true }),
-  };
+    receiptTotal: data?.total ?? 0,
+    tipPercent: split.taxAmount,
+    entries: split.selectedItemsContact,
+    people: receipt.selectedContacts,
+    taxAndFeesShared: split.taxAndFeesShared === true && (data ? taxAndFeesCents(data) > 0 : false),
+  });
 }
 
 /** True when the backend took the split. */

@@ -16,6 +16,14 @@ export interface ExportPage {
   items: ExportItem[];
   /** By bill in page order, then in saved order. */
   allocations: ExportAllocation[];
+  /** The page's paid marks, by bill in page order, then by name. */
+  paid: ExportPaidMark[];
+}
+
+export interface ExportPaidMark {
+  bill_id: number;
+  contact_name: string;
+  paid: boolean;
 }
 
 /**
@@ -33,6 +41,9 @@ const ITEMS = `SELECT i.bill_id, i.item_id, i.name, i.amount, i.unit_price, i.to
   WHERE ${RANGE} AND (b.bill_date, b.id) <= (?, ?) ORDER BY b.bill_date, b.id, i.item_id`;
 const ALLOCATIONS = `SELECT a.bill_id, a.item_id, a.contact_name, a.amount FROM bills b JOIN bill_allocations a ON a.bill_id = b.id
   WHERE ${RANGE} AND (b.bill_date, b.id) <= (?, ?) ORDER BY b.bill_date, b.id, a.position`;
+
+const PAID = `SELECT p.bill_id, p.contact_name, p.paid_at IS NOT NULL FROM bills b JOIN bill_paid_marks p ON p.bill_id = b.id
+  WHERE ${RANGE} AND (b.bill_date, b.id) <= (?, ?) ORDER BY b.bill_date, b.id, p.contact_name, p.contact_id`;
 
 /** `?` placeholders as PostgreSQL's `$1, $2, …`. */
 const numbered = (text: string) => {
@@ -77,6 +88,12 @@ const itemOf = ([bill_id, item_id, name, amount, unit_price, total]: ItemRow): E
   unit_price,
   total,
 });
+type PaidRow = [bill_id: number, contact_name: string, paid: boolean | number];
+const paidOf = ([bill_id, contact_name, paid]: PaidRow): ExportPaidMark => ({
+  bill_id,
+  contact_name,
+  paid: Boolean(paid),
+});
 const allocationOf = ([bill_id, item_id, contact_name, amount]: AllocationRow): ExportAllocation => ({
   bill_id,
   item_id,
@@ -87,7 +104,7 @@ const allocationOf = ([bill_id, item_id, contact_name, amount]: AllocationRow): 
 /** Prepared once per connection. */
 const sqliteStatements = new WeakMap<
   SqliteDatabase.Database,
-  { bills: Statement; items: Statement; allocations: Statement }
+  { bills: Statement; items: Statement; allocations: Statement; paid: Statement }
 >();
 
 function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Range) => Promise<ExportPage> {
@@ -100,20 +117,22 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
         bills: db.prepare(BILLS),
         items: db.prepare(ITEMS).raw(true),
         allocations: db.prepare(ALLOCATIONS).raw(true),
+        paid: db.prepare(PAID).raw(true),
       };
       sqliteStatements.set(db, st);
     }
-    const { bills: billsOf, items: itemsOf, allocations: allocationsOf } = st;
+    const { bills: billsOf, items: itemsOf, allocations: allocationsOf, paid: paidMarksOf } = st;
     return (range) =>
       // One lock hold per page: the page's bills, lines and allocations are read with no write in between.
       withSqlite(handles, () => {
         const bills = billsOf.all(...range, PAGE.sqlite) as ExportBill[];
         const last = bills[bills.length - 1];
-        if (!last) return { bills, items: [], allocations: [] };
+        if (!last) return { bills, items: [], allocations: [], paid: [] };
         const bounds = [...range, last.bill_date, last.id];
         const items = (itemsOf.all(...bounds) as ItemRow[]).map(itemOf);
         const allocations = (allocationsOf.all(...bounds) as AllocationRow[]).map(allocationOf);
-        return { bills, items, allocations };
+        const paid = (paidMarksOf.all(...bounds) as PaidRow[]).map(paidOf);
+        return { bills, items, allocations, paid };
       });
   }
   const { pool } = handles;
@@ -126,7 +145,7 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
         values: [...range, PAGE.postgres],
       });
       const last = bills[bills.length - 1];
-      if (!last) return { bills, items: [], allocations: [] };
+      if (!last) return { bills, items: [], allocations: [], paid: [] };
       const bounds = [...range, last.bill_date, last.id];
       // Rows as arrays here too: the driver's row objects were a third of the export's time.
       const items = await client.query<ItemRow>({
@@ -139,10 +158,16 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
         values: bounds,
         rowMode: 'array',
       });
+      const paid = await client.query<PaidRow>({
+        ...statement('q_export_paid', numbered(PAID)),
+        values: bounds,
+        rowMode: 'array',
+      });
       return {
         bills,
         items: items.rows.map(itemOf),
         allocations: allocations.rows.map(allocationOf),
+        paid: paid.rows.map(paidOf),
       };
     });
 }

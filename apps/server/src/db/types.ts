@@ -95,6 +95,51 @@ export interface ErrorReportsTable {
   created_at: IsoTime;
 }
 
+export interface ClaimSessionsTable {
+  id: Generated<number>;
+  /** Hex SHA-256 of the session code; the code itself is never stored. */
+  code_hash: string;
+  bill_id: number;
+  /** The payer: the account that owns the bill. */
+  account_id: number;
+  /** JSON of the session's state (core's ClaimState). */
+  state_json: string;
+  /** The number of the last change; each change is the event of the same number. */
+  version: number;
+  created_at: IsoTime;
+  /** Past this the session answers 404: 48 h after it starts, 7 days after "Done". */
+  expires_at: IsoTime;
+  done_at: IsoTime | null;
+  /** Ended by the payer. */
+  ended_at: IsoTime | null;
+}
+
+export interface ClaimFriendsTable {
+  /** Hex SHA-256 of the friend's token. */
+  token_hash: string;
+  session_id: number;
+  /** JSON text of the person's id, as in bill_allocations. */
+  person_id: string;
+  created_at: IsoTime;
+}
+
+export interface ClaimEventsTable {
+  session_id: number;
+  seq: number;
+  /** JSON of the change (core's ClaimOp). */
+  op_json: string;
+  created_at: IsoTime;
+}
+
+/** Who of a bill's people has paid the payer; `paid_at` null: not yet. */
+export interface BillPaidMarksTable {
+  bill_id: number;
+  /** JSON text of the id, as in bill_allocations. */
+  contact_id: string;
+  contact_name: string;
+  paid_at: IsoTime | null;
+}
+
 export type StorageDeletionKind = 'photo' | 'exports';
 
 export interface StorageDeletionsTable {
@@ -122,6 +167,10 @@ export interface Database {
   bill_allocations: BillAllocationsTable;
   csv_links: CsvLinksTable;
   error_reports: ErrorReportsTable;
+  claim_sessions: ClaimSessionsTable;
+  claim_friends: ClaimFriendsTable;
+  claim_events: ClaimEventsTable;
+  bill_paid_marks: BillPaidMarksTable;
   storage_deletions: StorageDeletionsTable;
   fleet_tasks: FleetTasksTable;
   storage_usage: StorageUsageTable;

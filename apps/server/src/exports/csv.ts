@@ -1,8 +1,8 @@
 import { Readable } from 'node:stream';
-import { ITEMS_MAX, numberToText, twoDecimalText } from '@quorvel/core';
+import { ITEMS_MAX, numberToText, paidText, twoDecimalText } from '@quorvel/core';
 import { stringify } from 'csv-stringify/sync';
 import { centsText } from '../bills/money';
-import type { ExportAllocation, ExportBill, ExportItem, ExportPage } from '../db/export-pages';
+import type { ExportAllocation, ExportBill, ExportItem, ExportPage, ExportPaidMark } from '../db/export-pages';
 
 export const CSV_COLUMNS = [
   'Date',
@@ -15,6 +15,7 @@ export const CSV_COLUMNS = [
   'Tip',
   'People',
   'Bill id',
+  'Paid',
 ];
 
 /** Spreadsheets keep at most this many characters in a cell and cut or refuse longer ones. */
@@ -46,9 +47,18 @@ function listCell(entries: string[], separator: string): string {
   return text;
 }
 
+/** "2 of 3 paid: Bo; Cy" once a claim session was done; empty otherwise. */
+function paidCell(marks: readonly ExportPaidMark[]): string {
+  if (marks.length === 0) return '';
+  const paid = marks.filter((mark) => mark.paid);
+  const names = paid.map((mark) => mark.contact_name || 'Guest').join('; ');
+  return neutralise(`${paidText({ paid: paid.length, of: marks.length })}${names && `: ${names}`}`);
+}
+
 /** The cells of a bill that every one of its lines repeats, made once per bill. */
-function billCells(bill: ExportBill) {
+function billCells(bill: ExportBill, marks: readonly ExportPaidMark[]) {
   return {
+    paid: paidCell(marks),
     date: bill.bill_date,
     vendor: neutralise(bill.vendor ?? ''),
     total: centsText(bill.total_cents),
@@ -86,6 +96,7 @@ function csvRecord(
     bill.tip,
     neutralise(shares),
     bill.id,
+    bill.paid,
   ];
 }
 
@@ -103,8 +114,10 @@ function pageRecords(page: ExportPage): string[][] {
   }
   const records: string[][] = [];
   let next = 0;
+  const marks = new Map<number, ExportPaidMark[]>();
+  for (const mark of page.paid) marks.set(mark.bill_id, [...(marks.get(mark.bill_id) ?? []), mark]);
   for (const bill of page.bills) {
-    const cells = billCells(bill);
+    const cells = billCells(bill, marks.get(bill.id) ?? []);
     const start = records.length;
     for (; next < page.items.length && page.items[next]?.bill_id === bill.id; next++) {
       const item = page.items[next] as ExportItem;

@@ -1,6 +1,7 @@
 import { CreateBillBody, GetMyBillQuery, ReceiptRecordAnswer, SaveBillBody, UpdateBillBody } from '@quorvel/core';
 import { readingOfHandEntered } from '../bills/hand-entered';
 import { readBillId } from '../bills/rules';
+import { withPaidMarks } from '../claims/paid-marks';
 import { bearerToken, unauthorized } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -46,7 +47,8 @@ export default async function bills(app: App) {
     },
     async (req) => {
       const id = readBillId(req.query.uid);
-      return (id !== undefined && (await app.repos.bills.getOwned(req.account.id, id))) || notFound();
+      const bill = id !== undefined && (await app.repos.bills.getOwned(req.account.id, id));
+      return bill ? withPaidMarks(app.repos, bill) : notFound();
     },
   );
 

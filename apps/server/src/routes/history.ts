@@ -2,6 +2,7 @@ import { MonthlySpending, ReceiptSummary } from '@quorvel/core';
 import { Type } from 'typebox';
 import { lastMonths, parseMonthKey, shortMonthName } from '../bills/dates';
 import { fromCents } from '../bills/money';
+import { withPaidCounts } from '../claims/paid-marks';
 import { bearerToken, unauthorized } from '../plugins/auth';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
@@ -27,7 +28,7 @@ export default async function history(app: App) {
       const list = token === undefined ? undefined : await app.repos.bills.latestByToken(token, LATEST);
       if (list === undefined) return unauthorized(reply);
       req.authenticatedToken = token;
-      return list;
+      return withPaidCounts(app.repos, list);
     },
   );
 

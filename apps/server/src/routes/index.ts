@@ -3,6 +3,7 @@ import type { App } from '../types';
 import accounts from './accounts';
 import avatar from './avatar';
 import bills from './bills';
+import claims from './claims';
 import devices from './devices';
 import errorReports from './error-reports';
 import exportsRoutes from './exports';
@@ -26,6 +27,7 @@ export default async function api(app: App) {
   await app.register(receipts);
   await app.register(history);
   await app.register(payLink);
+  await app.register(claims);
   await app.register(exportsRoutes);
   await app.register(files);
   await app.register(errorReports);

@@ -83,6 +83,8 @@ export function testConfig(database: DatabaseConfig, dir: string, overrides: Con
       upload: roomyLimit,
       write: roomyLimit,
       registerDevicePerDay: roomyLimit,
+      claimSession: roomyLimit,
+      claimAddress: roomyLimit,
       ...rateLimits,
     },
   };

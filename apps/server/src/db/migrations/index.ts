@@ -10,6 +10,7 @@ import * as m008 from './008_upload_keys';
 import * as m009 from './009_storage_deletions';
 import * as m010 from './010_fleet_tasks';
 import * as m011 from './011_storage_usage';
+import * as m012 from './012_claims';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_storage_deletions': m009,
   '010_fleet_tasks': m010,
   '011_storage_usage': m011,
+  '012_claims': m012,
 };

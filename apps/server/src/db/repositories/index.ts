@@ -4,6 +4,7 @@ import { threadHotPaths } from '../hot/thread';
 import type { DatabaseHandles } from '../kysely';
 import { accountsRepository } from './accounts';
 import { billsRepository } from './bills';
+import { claimsRepository } from './claims';
 import { csvLinksRepository } from './csv-links';
 import { errorReportsRepository } from './error-reports';
 import { payLinksRepository } from './pay-links';
@@ -28,6 +29,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     },
     bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },
     tokens,
+    claims: claimsRepository(handles.db, handles.dialect),
     csvLinks: csvLinksRepository(handles.db),
     errorReports: errorReportsRepository(handles.db),
     payLinks: payLinksRepository(handles.db),

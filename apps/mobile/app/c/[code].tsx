@@ -1,0 +1,1 @@
+export { FriendClaimScreen as default } from '@/features/claims/FriendClaimScreen';
