@@ -155,13 +155,41 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('opening hides the bill header and, refused the camera, alerts "Not Granted" and shows only the notice', async () => {
+test.each([
+  ['refused', async () => 'denied'],
+  ['missing (the request fails, as on a computer with no camera)', async () => Promise.reject(new Error('none'))],
+])(
+  'with the camera %s, the alert says what to do and a photo from files still reaches the review',
+  async (_, answer) => {
+    jest.mocked(requestCameraPermission).mockImplementation(answer);
+    answerAfter(1000, 200, JSON.stringify(RECEIPT));
+    const view = await open();
+    expect(store.get(HeaderShowState)).toEqual({ show: false });
+    expect(alert).toHaveBeenCalledWith(
+      'Not Granted',
+      expect.stringContaining('choose a photo of the receipt from your files'),
+    );
+    expect(screen.getByText('Permission Needed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+
+    jest.mocked(pickImage).mockResolvedValue('file:///cache/receipt.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a photo from files' }));
+    await advance(0);
+    expect(screen.queryByText('Permission Needed')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Process Bill' }));
+    await advance(5000);
+    expect(view).toHavePathname('/bill');
+    expect(store.get(UploadedReceiptState).data).toEqual(RECEIPT);
+  },
+);
+
+test('without a camera, "Back" leaves the capture screen', async () => {
   jest.mocked(requestCameraPermission).mockResolvedValue('denied');
-  await open();
-  expect(store.get(HeaderShowState)).toEqual({ show: false });
-  expect(alert).toHaveBeenCalledWith('Not Granted');
-  expect(screen.getByText('Permission Needed')).toBeOnTheScreen();
-  expect(screen.queryByTestId('camera-view')).toBeNull();
+  const view = renderRouter(routes, { initialUrl: '/home' });
+  act(() => router.push('/bill/CameraPage'));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(view).toHavePathname('/home');
 });
 
 test.each([
