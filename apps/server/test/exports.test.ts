@@ -15,6 +15,7 @@ const HEADER = [
   'Tip',
   'People',
   'Bill id',
+  'Tax & fees',
 ];
 
 forEachDatabase('exports', (kind) => {
@@ -75,8 +76,20 @@ forEachDatabase('exports', (kind) => {
     expect(file.headers['content-disposition']).toBe('attachment; filename="quorvel-2025-03.csv"');
     expect(await csvOf(res.body)).toEqual([
       HEADER,
-      ['2025-03-12', 'Cafe Lumen', 'Soup', '2', '4.50', '9.00', '23.50', '3.53', 'Anna: 2 = 9.00', String(march.id)],
-      ['2025-03-12', 'Cafe Lumen', 'Bread', '1', '2.50', '2.50', '23.50', '3.53', '', String(march.id)],
+      [
+        '2025-03-12',
+        'Cafe Lumen',
+        'Soup',
+        '2',
+        '4.50',
+        '9.00',
+        '23.50',
+        '3.53',
+        'Anna: 2 = 9.00',
+        String(march.id),
+        '0.00',
+      ],
+      ['2025-03-12', 'Cafe Lumen', 'Bread', '1', '2.50', '2.50', '23.50', '3.53', '', String(march.id), '0.00'],
       [
         '2025-03-12',
         'Cafe Lumen',
@@ -88,8 +101,10 @@ forEachDatabase('exports', (kind) => {
         '3.53',
         'Anna: 1 = 4.00; Ben, "the" friend: 2 = 8.00',
         String(march.id),
+        '0.00',
       ],
-      ['2025-03-20', 'Bäckerei Süß', '', '', '', '', '3.00', '', '', String(later.id)],
+      // No lines: the whole total is beyond them.
+      ['2025-03-20', 'Bäckerei Süß', '', '', '', '', '3.00', '', '', String(later.id), '3.00'],
     ]);
   });
 

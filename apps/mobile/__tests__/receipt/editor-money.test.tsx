@@ -65,7 +65,17 @@ test('a name-only fix keeps the tax & fees: the printed total is kept beside the
   expect(Object.keys(post.mock.calls[0]![2] as object)).toEqual(['id', 'items', 'vendor', 'total']);
   const data = store.get(UploadedReceiptState).data!;
   expect(data).toMatchObject({ total: '69.50', printedTotal: 75.5, tax: 6 });
+  // The card's total is what the bill charged; the recomputed sum of the lines is the items' total.
+  expect(card().getByTestId('items-total')).toHaveTextContent('69.50');
   expect(card().getByTestId('tax-and-fees')).toHaveTextContent('6.00');
+  expect(card().getByTestId('bill-total')).toHaveTextContent('75.50');
+});
+
+test("a hand-typed bill's total is its items with the tax & fees entered", async () => {
+  const stored = { ...TAXED, id: 9, total: 9.4, tax: undefined, taxAndFees: 0.85, items: [TAXED.items[0]!] };
+  await open('/bill?type=Api', { ...stored, items: [{ ...TAXED.items[0]!, total: 9.4, unitPrice: 9.4 }] });
+  expect(card().getByTestId('items-total')).toHaveTextContent('9.40');
+  expect(card().getByTestId('bill-total')).toHaveTextContent('10.25');
 });
 
 test('tax & fees and the date typed in are stored and sent; a date that is no day keeps the editor open', async () => {

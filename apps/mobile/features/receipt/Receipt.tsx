@@ -1,5 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
-import { centsText, isoDateOf, isSplit, strictRead, taxAndFeesCents, unsureFields } from '@quorvel/core/rules';
+import {
+  centsText,
+  chargedCents,
+  isoDateOf,
+  isSplit,
+  strictRead,
+  taxAndFeesCents,
+  unsureFields,
+} from '@quorvel/core/rules';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
@@ -133,6 +141,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   const unsure = unsureFields(
     withCheckedEdits(saved, editing ? { ...working, total: recomputedTotal(working) } : working),
   );
+  const taxCents = taxAndFeesCents(working);
   const unsureLine = (item: WorkingCopy['items'][number]) => unsure.itemIds.includes(strictRead(item.itemId));
   return (
     <View style={[styles.card, { backgroundColor: surface }]} testID="receipt-card">
@@ -228,7 +237,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
             />
           </View>
           <View style={styles.totalRow}>
-            <Text style={[styles.grey, grey]}>Total after update</Text>
+            <Text style={[styles.grey, grey]}>Items after update</Text>
             <View style={styles.marked}>
               {unsure.total && <UnsureMark what="Total" />}
               <Text style={[styles.grey, grey]}>{recomputedTotal(working)}</Text>
@@ -238,13 +247,21 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
         </>
       ) : (
         <>
-          {taxAndFeesCents(working) > 0 && (
-            <View style={styles.totalRow}>
-              <Text style={[styles.grey, grey]}>Tax & fees</Text>
-              <Text style={[styles.grey, grey]} testID="tax-and-fees">
-                {centsText(taxAndFeesCents(working))}
-              </Text>
-            </View>
+          {taxCents > 0 && (
+            <>
+              <View style={styles.totalRow}>
+                <Text style={[styles.grey, grey]}>Items</Text>
+                <Text style={[styles.grey, grey]} testID="items-total">
+                  {centsText(chargedCents(working) - taxCents)}
+                </Text>
+              </View>
+              <View style={styles.totalRow}>
+                <Text style={[styles.grey, grey]}>Tax & fees</Text>
+                <Text style={[styles.grey, grey]} testID="tax-and-fees">
+                  {centsText(taxCents)}
+                </Text>
+              </View>
+            </>
           )}
           <View style={styles.totalRow}>
             <Text weight="bold" style={styles.total}>
@@ -252,8 +269,9 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
             </Text>
             <View style={styles.marked}>
               {unsure.total && <UnsureMark what="Total" />}
-              <Text weight="bold" style={styles.total}>
-                {working.total}
+              {/* What the bill charged: after an edit `total` holds the lines only. */}
+              <Text weight="bold" style={styles.total} testID="bill-total">
+                {taxCents > 0 ? centsText(chargedCents(working)) : working.total}
               </Text>
             </View>
           </View>

@@ -6,6 +6,7 @@ import * as m004 from './004_token_expiry';
 import * as m005 from './005_rate_limits';
 import * as m006 from './006_pay_link';
 import * as m007 from './007_login_throttle';
+import * as m008 from './008_bill_charged';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_rate_limits': m005,
   '006_pay_link': m006,
   '007_login_throttle': m007,
+  '008_bill_charged': m008,
 };

@@ -2,6 +2,7 @@ import type { ReceiptRecordAnswer, UpdateBillBody } from '@quorvel/core';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type MonthKey, todayUtc } from '../../bills/dates';
 import { extrasAfterEdit, extrasOfReading, extrasText, readExtras } from '../../bills/extras';
+import { chargedColumns } from '../../bills/charged';
 import { toCents } from '../../bills/money';
 import { checkReading, type ReceiptReading } from '../../bills/reading';
 import { receiptRecord } from '../../bills/record';
@@ -68,32 +69,36 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
       photoKey: string | null,
     ): Promise<ReceiptRecordAnswer> {
       const clean = checkReading(reading);
+      const lines = clean.items.map((line, index) => ({
+        item_id: index + 1,
+        name: line.name,
+        amount: line.quantity,
+        unit_price: line.unitPrice,
+        total: line.total,
+      }));
       return db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
+        const head = {
+          vendor: clean.vendor,
+          bill_date: clean.date ?? todayUtc(),
+          total_cents: toCents(clean.total),
+          gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
+          reading_json: extrasText(extrasOfReading(clean)),
+        };
         const bill = await trx
           .insertInto('bills')
           .values({
             account_id: accountId,
-            vendor: clean.vendor,
-            bill_date: clean.date ?? todayUtc(),
-            total_cents: toCents(clean.total),
-            gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
+            ...head,
+            ...chargedColumns({ id: 0, version: 0, ...head }, lines),
             tip_cents: null,
             photo_key: photoKey,
-            reading_json: extrasText(extrasOfReading(clean)),
             created_at: now,
             updated_at: now,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-        const items = clean.items.map((line, index) => ({
-          bill_id: bill.id,
-          item_id: index + 1,
-          name: line.name,
-          amount: line.quantity,
-          unit_price: line.unitPrice,
-          total: line.total,
-        }));
+        const items = lines.map((line) => ({ bill_id: bill.id, ...line }));
         for (const rows of chunks(items)) await trx.insertInto('bill_items').values(rows).execute();
         return receiptRecord(bill, items, []);
       });
@@ -118,6 +123,13 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
         const change = billChange(body, new Set(items.map((item) => item.item_id)));
         // What the user corrected they have checked: its confidence goes up to 1.
         const extras = readExtras(bill.reading_json);
+        const edited = {
+          ...bill,
+          ...(change.vendor !== undefined && { vendor: change.vendor }),
+          total_cents: change.total_cents,
+          ...(change.gratuity_cents !== undefined && { gratuity_cents: change.gratuity_cents }),
+          reading_json: extrasText(extrasAfterEdit(extras ?? {}, bill, items, change)),
+        };
         await trx
           .updateTable('bills')
           .set({
@@ -125,7 +137,9 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
             total_cents: change.total_cents,
             ...(change.gratuity_cents !== undefined && { gratuity_cents: change.gratuity_cents }),
             ...(change.bill_date !== undefined && { bill_date: change.bill_date }),
-            reading_json: extrasText(extrasAfterEdit(extras ?? {}, bill, items, change)),
+            reading_json: edited.reading_json,
+            // The copy is the bill's whole list of lines.
+            ...chargedColumns(edited, change.items),
             updated_at: new Date().toISOString(),
             version: sql<number>`version + 1`,
           })
@@ -200,11 +214,11 @@ export function billsRepository(db: Kysely<Database>, dialect: Dialect) {
       return owned;
     },
 
-    /** Sum of bill totals in exact cents for each month of [first, last] that has bills. */
+    /** Sum of what the bills charged, in exact cents, for each month of [first, last] that has bills. */
     async monthTotals(accountId: number, first: MonthKey, last: MonthKey): Promise<Map<MonthKey, number>> {
       const rows = await db
         .selectFrom('bills')
-        .select([monthOf.as('month'), sql<number>`cast(sum(total_cents) as bigint)`.as('cents')])
+        .select([monthOf.as('month'), sql<number>`cast(sum(charged_cents) as bigint)`.as('cents')])
         .where('account_id', '=', accountId)
         .where('bill_date', '>=', `${first}-01`)
         .where('bill_date', '<=', `${last}-31`)
