@@ -188,6 +188,57 @@ describe('auto-completion', () => {
   });
 });
 
+describe('back to the friends and "Next" again', () => {
+  const CARL = personRecord('g-carl', 'Carl');
+  /** The friends screen's list as it comes back: the people chosen before, as the cells hold them. */
+  const again = (...extra: (typeof ANN)[]) =>
+    store.set(BeginAllocation, [...store.get(UploadedReceiptState).selectedContacts, ...extra]);
+
+  test('the people still chosen keep their units; a new person with none is never settled', async () => {
+    await open();
+    give('Ann', 'Pizza');
+    give('Ann', 'Pizza');
+    give('Bob', 'Pizza');
+    give('Bob', 'Soda');
+    expect(store.get(UploadedReceiptState).selectedContacts.map((p) => p.complete)).toEqual([true, true]);
+
+    act(() => again(CARL));
+    await advance();
+    expect(entries()).toEqual([
+      ['g-ann', 1, '2'],
+      ['g-bob', 1, '1'],
+      ['g-bob', 2, '1'],
+    ]);
+    // Everything is still given: those who hold units are settled, Carl's card stays open with nothing on it.
+    expect(store.get(UploadedReceiptState).selectedContacts.map((p) => [p.name, p.complete])).toEqual([
+      ['Ann', true],
+      ['Bob', true],
+      ['Carl', false],
+    ]);
+    expect(card('Ann').getByTestId('card-total')).toHaveTextContent('9.00');
+    expect(card('Carl').queryByRole('button', { name: 'Share with Carl' })).toBeNull();
+  });
+
+  test('a person no longer chosen gives their units back; the others stay open to take them', async () => {
+    await open({ people: [ANN, BOB, CARL] });
+    give('Ann', 'Pizza');
+    give('Bob', 'Soda');
+    give('Carl', 'Pizza');
+    give('Carl', 'Pizza');
+    expect(store.get(UploadedReceiptState).selectedContacts.every((p) => p.complete)).toBe(true);
+    act(() => store.set(BeginAllocation, [ANN, { ...BOB, checked: false }, CARL]));
+    await advance();
+    expect(entries()).toEqual([
+      ['g-ann', 1, '1'],
+      ['g-carl', 1, '2'],
+    ]);
+    expect(store.get(UploadedReceiptState).selectedContacts.map((p) => [p.name, p.complete])).toEqual([
+      ['Ann', false],
+      ['Carl', false],
+    ]);
+  });
+});
+
 test('the tip starts at 0 % on every opening and changes every total at once, not the allocations', async () => {
   await open();
   give('Ann', 'Pizza');
