@@ -95,6 +95,35 @@ test('tax & fees and the date typed in are stored and sent; a date that is no da
   expect(card().getByTestId('tax-and-fees')).toHaveTextContent('7.25');
 });
 
+test('a line total typed, then its quantity: the typed total wins and the unit price follows it', async () => {
+  await open('/bill?type=Api', TAXED);
+  fireEvent.press(card().getByRole('button', { name: 'Edit' }));
+  type('Total of line 2', '24.00');
+  type('Quantity of line 2', '2');
+  fireEvent.press(card().getByRole('button', { name: 'Update' }));
+  await advance();
+  expect(store.get(UploadedReceiptState).data!.items[1]).toMatchObject({ total: '24', amount: '2', unitPrice: '12' });
+});
+
+test('tax & fees are cleared on focus like the prices; what is no amount stays in the editor with a word', async () => {
+  await open('/bill?type=Api', TAXED);
+  fireEvent.press(card().getByRole('button', { name: 'Edit' }));
+  const field = screen.getByLabelText('Tax & fees');
+  fireEvent(field, 'focus');
+  expect(field).toHaveProp('value', '');
+  fireEvent.changeText(field, '6.00.50');
+  fireEvent(field, 'blur');
+  fireEvent.press(card().getByRole('button', { name: 'Update' }));
+  await advance();
+  expect(screen.getByText('Enter tax & fees as an amount, like 6.00')).toBeOnTheScreen();
+  expect(post).not.toHaveBeenCalled();
+  type('Tax & fees', '6.50');
+  fireEvent.press(card().getByRole('button', { name: 'Update' }));
+  await advance();
+  expect(post.mock.calls[0]![2]).toMatchObject({ taxAndFees: 6.5 });
+  expect(card().getByTestId('bill-total')).toHaveTextContent('76.00');
+});
+
 test('"Manual" opens the editor on an empty bill; "Update" stores it as a new bill and the card shows it', async () => {
   const stored = {
     id: 7,

@@ -26,6 +26,7 @@ import {
   correctedCopy,
   dateProblem,
   readTaxAndFees,
+  taxProblem,
   recomputedTotal,
   removeLine,
   UpdateAmount,
@@ -65,6 +66,9 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   const [taxText, setTaxText] = useState<string>();
   const [dateText, setDateText] = useState<string>();
   const [dateMessage, setDateMessage] = useState<string>();
+  const [taxMessage, setTaxMessage] = useState<string>();
+  // Lines whose total the user typed since the edit began: a quantity typed after it keeps that total.
+  const typedTotals = useRef(new Set<string>());
   const [working, setWorkingState] = useState(() => workingCopyOf(receiptData));
   // The bill as last stored: the corrections since then are what the marks leave out.
   const [saved, setSavedState] = useState<ReceiptRecord>(receiptData);
@@ -95,16 +99,21 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
       setTaxText(undefined);
       setDateText(undefined);
       setDateMessage(undefined);
+      setTaxMessage(undefined);
+      typedTotals.current = new Set();
       setEditing(true);
     },
     async DoneEdit() {
       if (!editingRef.current) return;
       const side = sideRef.current;
       const problem = side.date === undefined ? undefined : dateProblem(side.date);
+      const taxWrong = side.tax === undefined ? undefined : taxProblem(side.tax);
       setDateMessage(problem);
-      if (problem) return;
+      // Tax & fees that are no amount stay in the field with a word on why, never dropped.
+      setTaxMessage(taxWrong);
+      if (problem || taxWrong) return;
       const edits: SideEdits = {
-        ...(side.tax !== undefined && { taxAndFees: readTaxAndFees(side.tax) }),
+        ...(side.tax !== undefined && { taxAndFees: readTaxAndFees(side.tax.trim()) }),
         ...(side.date !== undefined &&
           side.date.trim() !== isoDateOf(savedRef.current.createdOn) && { date: side.date.trim() }),
       };
@@ -211,8 +220,12 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
           unsure={unsureLine(item)}
           edits={{
             name: (text) => edit((copy) => UpdateItemName(copy, index, text)),
-            total: (text) => edit((copy) => UpdateItemTotal(copy, index, text)),
-            amount: (text) => edit((copy) => UpdateAmount(copy, index, text)),
+            total: (text) => {
+              typedTotals.current.add(String(item.itemId));
+              edit((copy) => UpdateItemTotal(copy, index, text));
+            },
+            amount: (text) =>
+              edit((copy) => UpdateAmount(copy, index, text, typedTotals.current.has(String(item.itemId)))),
             remove: () => edit((copy) => removeLine(copy, index)),
           }}
         />
@@ -230,12 +243,18 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
                 setTaxText(text);
               }}
               numeric
+              clearOnFocus
               placeholder="0.00"
               accessibilityLabel="Tax & fees"
               maxLength={14}
               style={styles.amount}
             />
           </View>
+          {taxMessage ? (
+            <Text style={[styles.problem, warning]} role="alert">
+              {taxMessage}
+            </Text>
+          ) : null}
           <View style={styles.totalRow}>
             <Text style={[styles.grey, grey]}>Items after update</Text>
             <View style={styles.marked}>
