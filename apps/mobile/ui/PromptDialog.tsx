@@ -56,6 +56,10 @@ export function PromptDialog({
         autoFocus
         returnKeyType="done"
         onSubmitEditing={onConfirm}
+        // The browser's Escape does not reach the dialog from inside its field.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
         maxLength={100}
       />
       {message ? (

@@ -210,26 +210,28 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
       <Text weight="semiBold" style={styles.heading}>
         Transaction details
       </Text>
-      {working.items.map((item, index) => (
-        <ReceiptLine
-          key={String(item.itemId)}
-          item={item}
-          position={index}
-          last={index === working.items.length - 1}
-          editing={editing}
-          unsure={unsureLine(item)}
-          edits={{
-            name: (text) => edit((copy) => UpdateItemName(copy, index, text)),
-            total: (text) => {
-              typedTotals.current.add(String(item.itemId));
-              edit((copy) => UpdateItemTotal(copy, index, text));
-            },
-            amount: (text) =>
-              edit((copy) => UpdateAmount(copy, index, text, typedTotals.current.has(String(item.itemId)))),
-            remove: () => edit((copy) => removeLine(copy, index)),
-          }}
-        />
-      ))}
+      <View role="list" aria-label="Transaction details">
+        {working.items.map((item, index) => (
+          <ReceiptLine
+            key={String(item.itemId)}
+            item={item}
+            position={index}
+            last={index === working.items.length - 1}
+            editing={editing}
+            unsure={unsureLine(item)}
+            edits={{
+              name: (text) => edit((copy) => UpdateItemName(copy, index, text)),
+              total: (text) => {
+                typedTotals.current.add(String(item.itemId));
+                edit((copy) => UpdateItemTotal(copy, index, text));
+              },
+              amount: (text) =>
+                edit((copy) => UpdateAmount(copy, index, text, typedTotals.current.has(String(item.itemId)))),
+              remove: () => edit((copy) => removeLine(copy, index)),
+            }}
+          />
+        ))}
+      </View>
 
       {editing ? (
         <>

@@ -33,7 +33,8 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
   const label = (what: string) => `${what} of line ${position + 1}`;
   const mark = unsure && <UnsureMark what={item.itemName.trim() || `Line ${position + 1}`} />;
   return (
-    <View testID={`line-${position}`}>
+    // One item of the card's list, so a screen reader takes the lines one by one, not as one run of text.
+    <View testID={`line-${position}`} role="listitem">
       {editing ? (
         <View style={styles.row}>
           <EditField

@@ -18,6 +18,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Spacer } from '@/components/Spacer';
 import type { AllocationEntry, FriendRecord, ItemRecord } from '@/state/types';
+import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Counter } from './Counter';
@@ -115,6 +116,7 @@ export function AddItemsReceipt(props: Props) {
       {complete ? (
         <Pressable
           onPress={() => props.friendToStartEdit(person.id)}
+          {...linkKeys(() => props.friendToStartEdit(person.id))}
           accessibilityRole="link"
           accessibilityLabel="Edit"
           hitSlop={8}
