@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
+import { Dimensions } from 'react-native';
 import { AjaxPost } from '@/api/client';
 import { failure } from '@/api/failure';
 import { AddItems } from '@/features/split/AddItems';
@@ -237,6 +238,22 @@ describe('back to the friends and "Next" again', () => {
       ['Carl', false],
     ]);
   });
+});
+
+test.each([
+  [640, true],
+  [915, false],
+])('on a window %d high the tip and count rows scroll with the cards: %s', async (height, scrolled) => {
+  const before = Dimensions.get('window');
+  const window = { width: 360, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+  await open();
+  const cards = within(screen.getByTestId('person-cards'));
+  expect(cards.queryByText('Tip %') !== null).toBe(scrolled);
+  expect(screen.getByText('Tip %')).toBeOnTheScreen();
+  // The Save button stays above the list either way.
+  expect(cards.queryByTestId('split-action')).toBeNull();
+  Dimensions.set({ window: before, screen: before });
 });
 
 test('the tip starts at 0 % on every opening and changes every total at once, not the allocations', async () => {

@@ -141,7 +141,8 @@ export function AddItemsReceipt(props: Props) {
 const styles = StyleSheet.create({
   body: { paddingTop: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  name: { flex: 1, maxWidth: '60%', fontSize: 15 },
+  // A name of one long word ("FINLANDIA(WELL)$MARTINI") breaks where it must, rather than push the controls off.
+  name: { flex: 1, minWidth: 0, maxWidth: '60%', fontSize: 15, ...({ overflowWrap: 'anywhere' } as object) },
   details: { flexDirection: 'row', gap: 8, marginTop: 4 },
   grey: { color: token('darkbg.600') },
   right: { marginLeft: 'auto' },
