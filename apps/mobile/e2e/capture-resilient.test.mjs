@@ -140,8 +140,8 @@ test('offline: "No connection", the card on Home; back online the photo is sent 
   await page.getByRole('img', { name: 'Image Taken' }).waitFor();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Process Bill' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Please Try Again' });
-  await dialog.getByText('No connection', { exact: true }).waitFor();
+  const dialog = page.getByRole('alertdialog', { name: 'No connection' });
+  await dialog.getByText(/The photo is kept/).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.waitForURL('**/home');
   await page.getByText('Waiting for connection').waitFor();
@@ -166,7 +166,10 @@ test('a photo kept without a connection outlives a reload, is sent at the next s
     await openUpload(page);
     await pickFromGallery(page, photo.jpeg);
     await page.getByRole('button', { name: 'Process Bill' }).click();
-    await page.getByRole('alertdialog', { name: 'Please Try Again' }).getByText('No connection').waitFor();
+    await page
+      .getByRole('alertdialog', { name: 'No connection' })
+      .getByText(/The photo is kept/)
+      .waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.waitForURL('**/home');
     await page

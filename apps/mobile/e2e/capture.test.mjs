@@ -64,7 +64,7 @@ async function expectLinesOf(page, receipt) {
   for (const [index, item] of receipt.items.entries()) {
     const line = card.getByTestId(`line-${index}`);
     await line.getByText(item.itemName, { exact: true }).waitFor();
-    await line.getByText(String(item.total), { exact: true }).waitFor();
+    await line.getByText(Number(item.total).toFixed(2), { exact: true }).waitFor();
   }
 }
 

@@ -410,7 +410,7 @@ describe('failures', () => {
     expect(mockKept).toEqual([]);
   });
 
-  test('no answer at all: "No connection", the photos kept for later, and back home; a failing report changes nothing', async () => {
+  test('no answer at all: "No connection" says the photos are kept for later, and back home; a failing report changes nothing', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     report.mockRejectedValue(new Error('offline'));
     const view = renderRouter(routes, { initialUrl: '/home' });
@@ -418,7 +418,11 @@ describe('failures', () => {
     await advance(0);
     await pickAndProcess();
     await advance(0);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection', OFFERS_HAND_ENTRY);
+    expect(alert).toHaveBeenCalledWith(
+      'No connection',
+      expect.stringContaining('The photo is kept'),
+      OFFERS_HAND_ENTRY,
+    );
     expect(JSON.parse((report.mock.calls[0]![1] as { message: string }).message)).toEqual({
       failed: true,
       message: 'Network request failed',
@@ -453,7 +457,11 @@ describe('failures', () => {
     await pickAndProcess();
     await advance(0);
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection', OFFERS_HAND_ENTRY);
+    expect(alert).toHaveBeenCalledWith(
+      'No connection',
+      expect.stringContaining('The photo is kept'),
+      OFFERS_HAND_ENTRY,
+    );
     expect(mockKept).toHaveLength(1);
   });
 });

@@ -140,10 +140,10 @@ describe('the item picker', () => {
     await open();
     give('Ann', 'Pizza');
     expect(line('Ann', 1).getByText('13.50')).toBeOnTheScreen();
-    expect(line('Ann', 1).getByText('4.5')).toBeOnTheScreen();
+    expect(line('Ann', 1).getByText('4.50')).toBeOnTheScreen();
     fireEvent.press(card('Ann').getByRole('button', { name: 'Done with Ann' }));
     fireEvent.press(card('Ann').getByRole('button', { name: /Ann/, expanded: false }));
-    expect(card('Ann').getAllByText('4.50')).toHaveLength(2);
+    expect(card('Ann').getAllByText('4.50')).toHaveLength(3);
     expect(card('Ann').getByText('x1')).toBeOnTheScreen();
     expect(card('Ann').queryByText('Soda')).toBeNull();
   });

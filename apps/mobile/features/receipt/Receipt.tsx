@@ -2,10 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import {
   centsText,
   chargedCents,
+  decimalParse,
   isoDateOf,
   isSplit,
   strictRead,
   taxAndFeesCents,
+  twoDecimalText,
   unsureFields,
 } from '@quorvel/core/rules';
 import { useRouter } from 'expo-router';
@@ -292,7 +294,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
               {unsure.total && <UnsureMark what="Total" />}
               {/* What the bill charged: after an edit `total` holds the lines only. */}
               <Text weight="bold" style={styles.total} testID="bill-total">
-                {taxCents > 0 ? centsText(chargedCents(working)) : working.total}
+                {taxCents > 0 ? centsText(chargedCents(working)) : twoDecimalText(decimalParse(working.total))}
               </Text>
             </View>
           </View>

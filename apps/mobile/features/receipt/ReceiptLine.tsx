@@ -63,7 +63,8 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
         <View style={styles.row}>
           <Text style={[styles.big, styles.grow]}>{item.itemName}</Text>
           {mark}
-          <Text style={styles.big}>{item.total}</Text>
+          {/* Money with two decimals everywhere: "75.5" beside "69.50" read as two kinds of number. */}
+          <Text style={styles.big}>{twoDecimalText(decimalParse(item.total))}</Text>
         </View>
       )}
       <View style={[styles.row, styles.second]}>

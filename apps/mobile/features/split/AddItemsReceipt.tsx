@@ -63,7 +63,7 @@ export function AddItemsReceipt(props: Props) {
                   </Text>
                 </View>
                 <View style={styles.details}>
-                  <Text style={[styles.grey, grey]}>{String(entry.unitPrice)}</Text>
+                  <Text style={[styles.grey, grey]}>{twoDecimalText(decimalParse(entry.unitPrice ?? Number.NaN))}</Text>
                   <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
                 </View>
                 <Spacer space={3} line={1} color="#424242" />
@@ -99,7 +99,7 @@ export function AddItemsReceipt(props: Props) {
                   )}
                 </View>
                 <View style={styles.details}>
-                  <Text style={[styles.grey, grey]}>{String(item.unitPrice)}</Text>
+                  <Text style={[styles.grey, grey]}>{twoDecimalText(decimalParse(item.unitPrice))}</Text>
                   <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
                   <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
                 </View>
