@@ -63,7 +63,10 @@ export function AddItemsReceipt(props: Props) {
                   </Text>
                 </View>
                 <View style={styles.details}>
-                  <Text style={[styles.grey, grey]}>{twoDecimalText(decimalParse(entry.unitPrice ?? Number.NaN))}</Text>
+                  {/* A shared part names the whole line it is part of, not the price of one unit. */}
+                  <Text style={[styles.grey, grey]}>
+                    {twoDecimalText(decimalParse((of === undefined ? entry.unitPrice : entry.total) ?? Number.NaN))}
+                  </Text>
                   <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
                 </View>
                 <Spacer space={3} line={1} color="#424242" />
