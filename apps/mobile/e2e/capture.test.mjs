@@ -150,7 +150,7 @@ test('gallery: a photo picked through the file input is read and reviewed (light
 
 test('a photo with no receipt on it ends in "Please Try Again" and the camera again', async () => {
   const { page, problems } = await start('dark');
-  await openCapture(page, 'Create Bill');
+  await openCapture(page, 'Upload Bill');
   await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();

@@ -236,6 +236,12 @@ test('screens: a taxed bill in History shows what it charged; a long name at 360
   await page.goto(`${server.url}/history`);
   const row = page.getByTestId('receipt-row').filter({ visible: true }).first();
   await row.getByText(charged, { exact: true }).waitFor({ timeout: 15_000 });
+  await expectPlainNames(page, 'history');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Application Theme').first().waitFor();
+  await expectPlainNames(page, 'profile');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await row.getByText(charged, { exact: true }).waitFor();
   if (dir) await page.screenshot({ path: join(dir, 'history-tax-dark.png') });
 
   const created = await post('CreateBill', {

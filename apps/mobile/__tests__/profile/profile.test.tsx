@@ -110,7 +110,7 @@ test('"Application Theme" shows the mode and flips it, the glyph following', asy
 test('"Language" shows "English" and a tap does nothing; "How To Use" opens onboarding', async () => {
   const { view } = await show(SIGNED_IN);
   expect(screen.getByText('English')).toBeOnTheScreen();
-  fireEvent.press(row('Language English'));
+  fireEvent.press(row('Language'));
   expect(view).toHavePathname('/profile');
   fireEvent.press(row('How To Use'));
   expect(view).toHavePathname('/onboarding');

@@ -20,12 +20,11 @@ export function ReceiptRow({ receipt, onPress }: Props) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // Named by what it shows, never by the glyph's icon-font character.
-      accessibilityLabel={`${receipt.title}, ${String(receipt.total)}, ${receipt.date}`}
       testID="receipt-row"
       style={({ pressed }) => [styles.row, { backgroundColor }, pressed && styles.pressed]}
     >
       <LinearGradient colors={['#0085FF', '#1A3D61']} style={styles.square}>
+        {/* Hidden: the row is named by its texts, never by the glyph's icon-font character. */}
         <Ionicons name="receipt-outline" size={32} color="#fff" aria-hidden />
       </LinearGradient>
       <View style={styles.body}>

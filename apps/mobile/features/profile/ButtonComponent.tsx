@@ -31,8 +31,9 @@ export function ButtonComponent({ innerText, Icon, onClick, RightText, Toggle, f
     <Pressable
       onPress={onClick}
       {...control}
-      // Named by its texts as shown ("Language English"), never by the glyph's icon-font character.
-      accessibilityLabel={RightText ? `${innerText} ${RightText}` : innerText}
+      // With a value beside it, the row is named by both texts as shown ("Language English"); the glyph is hidden,
+      // so its icon-font character is never part of the name.
+      accessibilityLabel={RightText ? undefined : innerText}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: forPremiumColour ? token('primary.900') : surface },
