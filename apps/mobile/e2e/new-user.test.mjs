@@ -12,7 +12,7 @@ import { firstStart, READ_TIMEOUT, signUp } from './support/bill-flow.mjs';
 import { newPage, openBrowser } from './support/browser.mjs';
 import { receiptPhoto } from './support/receipt-photo.mjs';
 import { startServer } from './support/server.mjs';
-import { addGuest, card, recordWebShares } from './support/split-steps.mjs';
+import { card, recordWebShares, splitWithAliceAndBob } from './support/split-steps.mjs';
 
 const photo = receiptPhoto('srd-1000');
 const NO_CAMERA = /choose a photo of the receipt from your files/;
@@ -257,12 +257,7 @@ test('screens: a taxed bill in History shows what it charged; a long name at 360
   const bill = await created.json();
   await page.setViewportSize({ width: 360, height: 640 });
   await page.goto(`${server.url}/bill?type=History&id=${bill.id}`);
-  await page.getByRole('button', { name: 'Split Bill' }).click();
-  await page.waitForURL('**/bill/SelectFriends');
-  await addGuest(page, 'Alice');
-  await addGuest(page, 'Bob');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.waitForURL('**/bill/AddItems');
+  await splitWithAliceAndBob(page);
   const plus = card(page, 'Alice').getByRole('button', { name: `One more ${LONG_NAME}` });
   await plus.waitFor();
   const box = await plus.boundingBox();
