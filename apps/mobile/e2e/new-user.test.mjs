@@ -239,7 +239,11 @@ test('screens: a taxed bill in History shows what it charged; a long name at 360
   await expectPlainNames(page, 'history');
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Application Theme').first().waitFor();
-  await expectPlainNames(page, 'profile');
+  // The camera row holds its switch once the permission is known: ask, so the audit sees the switch.
+  const camera = page.getByRole('button', { name: 'Camera', exact: true });
+  if (await camera.isVisible()) await camera.click();
+  await page.getByRole('switch', { name: 'Camera' }).waitFor({ timeout: 15_000 });
+  await judge(page, 'profile, with the camera switch');
   await page.getByRole('tab', { name: 'History' }).click();
   await row.getByText(charged, { exact: true }).waitFor();
   if (dir) await page.screenshot({ path: join(dir, 'history-tax-dark.png') });
