@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Appearance, Pressable, Text } from 'react-native';
 import { COLOR_MODE_KEY, colorModeStore } from '@/ui/color-mode';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 
@@ -22,6 +22,18 @@ describe('reading the stored mode', () => {
   ])('stored %j gives %s', async (stored, mode) => {
     if (stored !== null) await AsyncStorage.setItem(COLOR_MODE_KEY, stored);
     await expect(colorModeStore.get()).resolves.toBe(mode);
+  });
+
+  test.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    [null, 'dark'],
+  ] as const)('nothing stored: the system asks for %j, the app starts %s', async (system, mode) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(system);
+    await expect(colorModeStore.get()).resolves.toBe(mode);
+    // Once the user picks, the pick holds whatever the system says.
+    await colorModeStore.set('dark');
+    await expect(colorModeStore.get()).resolves.toBe('dark');
   });
 
   test('a failed read gives dark', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { settings } from '@/settings';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useColumnSize } from '@/ui/Column';
@@ -30,6 +31,7 @@ export function HouseBanner() {
   return (
     <Pressable
       onPress={openMakerWebsite}
+      {...linkKeys(openMakerWebsite)}
       accessibilityRole="link"
       accessibilityLabel="Tavrin: Websites, Apps, Systems"
       testID="house-banner"

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
@@ -8,12 +9,15 @@ import { useAccentText } from '@/ui/text-colours';
 export function LoginOrRegister() {
   const accent = useAccentText();
   const router = useRouter();
+  const login = () => router.push('/auth/login');
+  const register = () => router.push('/auth/register');
   return (
     <View style={styles.row}>
       <Text
         role="link"
         accessibilityRole="link"
-        onPress={() => router.push('/auth/login')}
+        onPress={login}
+        {...linkKeys(login)}
         style={[styles.link, { color: accent }]}
       >
         Login
@@ -22,7 +26,8 @@ export function LoginOrRegister() {
       <Text
         role="link"
         accessibilityRole="link"
-        onPress={() => router.push('/auth/register')}
+        onPress={register}
+        {...linkKeys(register)}
         style={[styles.link, { color: accent }]}
       >
         Register

@@ -18,7 +18,7 @@ import {
   readReceiptFromGallery,
 } from './support/bill-flow.mjs';
 import { receiptPhoto } from './support/receipt-photo.mjs';
-import { addGuest, card } from './support/split-steps.mjs';
+import { card, splitWithAliceAndBob } from './support/split-steps.mjs';
 import { expectNothingCovered } from './support/viewport.mjs';
 
 const photo = receiptPhoto('srd-1000');
@@ -140,8 +140,8 @@ test('offline: "No connection", the card on Home; back online the photo is sent 
   await page.getByRole('img', { name: 'Image Taken' }).waitFor();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Process Bill' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Please Try Again' });
-  await dialog.getByText('No connection', { exact: true }).waitFor();
+  const dialog = page.getByRole('alertdialog', { name: 'No connection' });
+  await dialog.getByText(/The photo is kept/).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.waitForURL('**/home');
   await page.getByText('Waiting for connection').waitFor();
@@ -166,7 +166,10 @@ test('a photo kept without a connection outlives a reload, is sent at the next s
     await openUpload(page);
     await pickFromGallery(page, photo.jpeg);
     await page.getByRole('button', { name: 'Process Bill' }).click();
-    await page.getByRole('alertdialog', { name: 'Please Try Again' }).getByText('No connection').waitFor();
+    await page
+      .getByRole('alertdialog', { name: 'No connection' })
+      .getByText(/The photo is kept/)
+      .waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.waitForURL('**/home');
     await page
@@ -198,12 +201,7 @@ test('a photo kept without a connection outlives a reload, is sent at the next s
 test('a reload on the allocation screen keeps the people and their units; Back shows the people chosen', async () => {
   const { page, problems } = await start();
   const receipt = await readReceiptFromGallery(page, photo.jpeg);
-  await page.getByRole('button', { name: 'Split Bill' }).click();
-  await page.waitForURL('**/bill/SelectFriends');
-  await addGuest(page, 'Alice');
-  await addGuest(page, 'Bob');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.waitForURL('**/bill/AddItems');
+  await splitWithAliceAndBob(page);
   const [first] = receipt.items;
   await card(page, 'Alice')
     .getByRole('button', { name: `One more ${first.itemName}`, exact: true })

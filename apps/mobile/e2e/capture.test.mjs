@@ -64,7 +64,7 @@ async function expectLinesOf(page, receipt) {
   for (const [index, item] of receipt.items.entries()) {
     const line = card.getByTestId(`line-${index}`);
     await line.getByText(item.itemName, { exact: true }).waitFor();
-    await line.getByText(String(item.total), { exact: true }).waitFor();
+    await line.getByText(Number(item.total).toFixed(2), { exact: true }).waitFor();
   }
 }
 
@@ -150,7 +150,7 @@ test('gallery: a photo picked through the file input is read and reviewed (light
 
 test('a photo with no receipt on it ends in "Please Try Again" and the camera again', async () => {
   const { page, problems } = await start('dark');
-  await openCapture(page, 'Create Bill');
+  await openCapture(page, 'Upload Bill');
   await page.getByTestId('camera-view').waitFor({ timeout: 15_000 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();

@@ -145,8 +145,8 @@ test('a second start with no connection reaches home, which keeps a receipt phot
     await pickFromGallery(page, photo.jpeg);
     await page.getByRole('button', { name: 'Process Bill' }).click();
     await page
-      .getByRole('alertdialog', { name: 'Please Try Again' })
-      .getByText('No connection', { exact: true })
+      .getByRole('alertdialog', { name: 'No connection' })
+      .getByText(/The photo is kept/)
       .waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Waiting for connection').waitFor({ timeout: 15_000 });

@@ -35,7 +35,8 @@ export function AnimationPlayer({ source, speed, size }: AnimationPlayerProps) {
     };
   }, [source, speed]);
 
-  return <View ref={box} style={{ width: size, height: size }} accessibilityElementsHidden />;
+  // Decorative: the page's title and text say what it shows.
+  return <View ref={box} style={{ width: size, height: size }} aria-hidden />;
 }
 
 // Callers are typed against the phone's twin; this keeps the browser's in step with it.

@@ -10,11 +10,13 @@ interface Props {
   /** Tapping outside the sheet or the system back action. */
   onClose: () => void;
   children: ReactNode;
+  /** The sheet's name for screen readers. */
+  label?: string;
   testID?: string;
 }
 
 /** A sheet of entries sliding up from the bottom over a dimmed screen. */
-export function ActionSheet({ isOpen, onClose, children, testID }: Props) {
+export function ActionSheet({ isOpen, onClose, children, label = 'Choices', testID }: Props) {
   const insets = useSafeAreaInsets();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
   const handle = useColorModeValue(token('darkbg.600'), '#C8C8D0');
@@ -25,6 +27,7 @@ export function ActionSheet({ isOpen, onClose, children, testID }: Props) {
       animation="slide"
       placement={styles.bottom}
       closeLabel="Close"
+      label={label}
       closeTestID="action-sheet-backdrop"
     >
       <View

@@ -17,14 +17,16 @@ interface Props {
   style?: StyleProp<ViewStyle>;
   /** The column itself. */
   columnStyle?: StyleProp<ViewStyle>;
+  /** `main` for the app's own column: the page's landmark, which everything on screen sits in. */
+  role?: 'main';
   testID?: string;
 }
 
 /** Centres its children in a column of at most COLUMN_WIDTH on the web; on a phone the column is the whole width. */
-export function Column({ children, style, columnStyle, testID }: Props) {
+export function Column({ children, style, columnStyle, role, testID }: Props) {
   return (
     <View style={[styles.page, style]}>
-      <View style={[styles.column, CAPPED && styles.capped, columnStyle]} testID={testID}>
+      <View style={[styles.column, CAPPED && styles.capped, columnStyle]} role={role} testID={testID}>
         {children}
       </View>
     </View>

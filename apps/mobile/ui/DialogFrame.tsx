@@ -17,7 +17,14 @@ interface Props {
 export function DialogFrame({ open, title, onClose, children }: Props) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
   return (
-    <Overlay open={open} onClose={onClose} animation="fade" placement={styles.centre} closeLabel="Dismiss">
+    <Overlay
+      open={open}
+      onClose={onClose}
+      animation="fade"
+      placement={styles.centre}
+      closeLabel="Dismiss"
+      label={title}
+    >
       <View role="dialog" aria-modal aria-label={title} style={[styles.dialog, { backgroundColor: surface }]}>
         {children}
       </View>

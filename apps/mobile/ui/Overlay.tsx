@@ -11,6 +11,8 @@ interface Props {
   placement: ViewStyle;
   /** What a screen reader calls the dimmed page, which closes the overlay. */
   closeLabel: string;
+  /** The overlay's name: the browser's modal layer is a dialog, and a dialog needs one. */
+  label: string;
   closeTestID?: string;
   children: ReactNode;
 }
@@ -19,12 +21,27 @@ interface Props {
  * A sheet or dialog of our own over a dimmed page, inside the app's column (on the web react-native-web's Modal
  * covers the whole window).
  */
-export function Overlay({ open, onClose, animation, placement, closeLabel, closeTestID, children }: Props) {
+export function Overlay({ open, onClose, animation, placement, closeLabel, label, closeTestID, children }: Props) {
   return (
-    <Modal visible={open} transparent animationType={animation} onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={open}
+      transparent
+      animationType={animation}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...({ 'aria-label': label } as object)}
+    >
       <Column>
         <View style={[styles.fill, placement]}>
-          <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={closeLabel} testID={closeTestID} />
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            // A tap target only: the keyboard closes the overlay with Escape or its own controls.
+            focusable={false}
+            testID={closeTestID}
+          />
           {children}
         </View>
       </Column>

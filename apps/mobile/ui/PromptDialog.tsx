@@ -2,12 +2,14 @@
 // (on the web react-native-web's Modal puts it over the page). The text is the caller's: closing the dialog
 // keeps what was typed, so it is there again when the dialog reopens.
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { useColorModeValue } from './ColorModeProvider';
 import { DialogFrame } from './DialogFrame';
 import { Input } from './Input';
 import { Text } from './Text';
 import { token } from './theme';
+import { useSecondaryText } from './text-colours';
 
 interface Props {
   open: boolean;
@@ -38,6 +40,16 @@ export function PromptDialog({
 }: Props) {
   const warning = useColorModeValue(token('warning.400'), token('warning.700'));
   const iconColor = useColorModeValue('#fff', '#000');
+  // Readable on the dialog in both modes (the fixed grey was too faint on white).
+  const cancelColor = useSecondaryText();
+  const field = useRef<TextInput>(null);
+  // The field takes the focus each time the dialog opens: the browser's modal layer would otherwise move it to
+  // the first control it finds once the field's own autofocus has run.
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [open]);
   return (
     <DialogFrame open={open} title={title} onClose={onClose}>
       <View style={styles.header}>
@@ -49,6 +61,7 @@ export function PromptDialog({
         </Pressable>
       </View>
       <Input
+        ref={field}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -56,6 +69,10 @@ export function PromptDialog({
         autoFocus
         returnKeyType="done"
         onSubmitEditing={onConfirm}
+        // The browser's Escape does not reach the dialog from inside its field.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
         maxLength={100}
       />
       {message ? (
@@ -65,7 +82,7 @@ export function PromptDialog({
       ) : null}
       <View style={styles.buttons}>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancelText} style={styles.button}>
-          <Text style={styles.cancel}>{cancelText}</Text>
+          <Text style={{ color: cancelColor }}>{cancelText}</Text>
         </Pressable>
         <Pressable
           onPress={onConfirm}
@@ -87,7 +104,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8 },
-  cancel: { color: token('darkbg.600') },
   confirm: { backgroundColor: token('primary.900') },
   confirmText: { color: '#fff' },
   message: { fontSize: 13, marginTop: -8 },

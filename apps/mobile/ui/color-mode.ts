@@ -1,4 +1,5 @@
 // The colour mode survives restarts as the text "light" or "dark" under "@color-mode".
+import { Appearance } from 'react-native';
 import { getText, setText } from '@/platform/key-value';
 import type { ColorMode } from './theme';
 
@@ -9,10 +10,15 @@ export function colorModeFromText(text: string | null | undefined): ColorMode {
   return text === 'light' ? 'light' : 'dark';
 }
 
+/** The system's mode (the browser's preference on the web); dark when it names none. */
+const systemColorMode = (): ColorMode => (Appearance.getColorScheme() === 'light' ? 'light' : 'dark');
+
 export const colorModeStore = {
+  /** The mode the user picked; until they pick one, the system's (a light phone started the app dark). */
   async get(): Promise<ColorMode> {
     try {
-      return colorModeFromText(await getText(COLOR_MODE_KEY));
+      const stored = await getText(COLOR_MODE_KEY);
+      return stored === null || stored === undefined ? systemColorMode() : colorModeFromText(stored);
     } catch (error) {
       console.warn('Could not read the colour mode; using dark', error);
       return 'dark';

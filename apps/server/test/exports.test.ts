@@ -15,6 +15,7 @@ const HEADER = [
   'Tip',
   'People',
   'Bill id',
+  'Tax & fees',
   'Paid',
 ];
 
@@ -87,9 +88,10 @@ forEachDatabase('exports', (kind) => {
         '3.53',
         'Anna: 2 = 9.00',
         String(march.id),
+        '0.00',
         '',
       ],
-      ['2025-03-12', 'Cafe Lumen', 'Bread', '1', '2.50', '2.50', '23.50', '3.53', '', String(march.id), ''],
+      ['2025-03-12', 'Cafe Lumen', 'Bread', '1', '2.50', '2.50', '23.50', '3.53', '', String(march.id), '0.00', ''],
       [
         '2025-03-12',
         'Cafe Lumen',
@@ -101,9 +103,11 @@ forEachDatabase('exports', (kind) => {
         '3.53',
         'Anna: 1 = 4.00; Ben, "the" friend: 2 = 8.00',
         String(march.id),
+        '0.00',
         '',
       ],
-      ['2025-03-20', 'Bäckerei Süß', '', '', '', '', '3.00', '', '', String(later.id), ''],
+      // No lines: nothing to charge tax & fees on.
+      ['2025-03-20', 'Bäckerei Süß', '', '', '', '', '3.00', '', '', String(later.id), '0.00', ''],
     ]);
   });
 

@@ -124,6 +124,9 @@ forEachDatabase('a bill from before the reading extras', (kind) => {
       const res = await get(app, `/api/Bill/GetMyBill?uid=${billId}`, token);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toStrictEqual(want);
+      // What it charged was filled in for it when the schema gained that column.
+      const latest = (await get(app, '/api/Quorvel/GetLatestReceipts', token)).json();
+      expect(latest).toEqual([expect.objectContaining({ id: billId, total: '4.50' })]);
       const items = [{ ...want.items[0], amount: 2, total: 3 }];
       const updated = await post(
         app,

@@ -275,4 +275,28 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     expect((await update(device, { id: bill.id, items: bill.items, total: '20.00' })).statusCode).toBe(204);
     expect(await lookup(device, bill.id)).toMatchObject({ total: 20, printedTotal: 25.5 });
   });
+
+  test('lists, monthly sums and the CSV show what was charged, items with tax & fees, also after an edit', async () => {
+    const device = await newDevice(t.app);
+    const today = new Date().toISOString().slice(0, 10);
+    // Printed 25.50: lines of 23.50 with 2.00 of tax & fees.
+    const read = await billOf(t.app, device, { date: today, tax: 1.5, service: 0.5, total: 25.5 });
+    const items = read.items.map((item) => (item.itemId === 1 ? { ...item, itemName: 'Soup of the day' } : item));
+    expect((await update(device, { id: read.id, items, total: '23.50' })).statusCode).toBe(204);
+    expect(await lookup(device, read.id)).toMatchObject({ total: 23.5, printedTotal: 25.5 });
+    const typed = (await create(device, { ...handBill, date: today })).json();
+
+    const latest = (await get(t.app, '/api/Quorvel/GetLatestReceipts', device.token)).json();
+    expect(latest.map((row: { total: string }) => row.total)).toEqual(['10.25', '25.50']);
+    const months = (await get(t.app, '/api/History/Montly', device.token)).json();
+    expect(months.at(-1).amount).toBe(35.75);
+
+    const [year, month] = today.split('-').map(Number);
+    const address = (await get(t.app, `/api/Quorvel/MonthlyReport?month=${month}&year=${year}`, device.token)).body;
+    const [header, ...rows] = parseCsv((await t.app.inject({ url: new URL(address).pathname })).body.slice(1));
+    expect(header?.slice(-2)).toEqual(['Bill id', 'Tax & fees']);
+    const byBill = (id: number) => rows.filter((row) => row[9] === String(id)).map((row) => [row[6], row[10]]);
+    expect(byBill(read.id)).toEqual(Array(3).fill(['25.50', '2.00']));
+    expect(byBill(typed.id)).toEqual(Array(2).fill(['10.25', '0.85']));
+  });
 });

@@ -66,6 +66,25 @@ forEachDatabase('avatar, privacy and docs', (kind) => {
     },
   );
 
+  test.each(['Rw', "Jo's"])("the initials of %j at the vendor badge's size stay inside its circle", async (name) => {
+    const url = `/api/avatar/?name=${encodeURIComponent(name)}&background=0085FF&color=fff&uppercase=true&bold=true&font-size=0.7`;
+    const { data, info } = await sharp((await t.app.inject({ url })).rawPayload)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const side = info.width;
+    let inked = 0;
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const at = (y * side + x) * info.channels;
+        if (data[at] === 0x00 && data[at + 1] === 0x85 && data[at + 2] === 0xff) continue;
+        inked++;
+        // Every drawn pixel lies inside the circle the app shows the picture in.
+        expect(Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2)).toBeLessThan(side / 2);
+      }
+    }
+    expect(inked).toBeGreaterThan(0);
+  });
+
   test('different names give different pictures, and markup in a name is only text', async () => {
     const png = async (name: string) =>
       (await t.app.inject({ url: `/api/avatar/?name=${encodeURIComponent(name)}` })).rawPayload;

@@ -12,7 +12,7 @@ import {
   canAddUnit,
   restoreSplit,
 } from './split';
-import { taxAndFeesCents, taxAndFeesImplausible } from './tax-fees';
+import { chargedCents, taxAndFeesCents, taxAndFeesImplausible } from './tax-fees';
 
 const item = (itemId: number, unitPrice: number, amount = 1): ItemRecord => ({
   itemId,
@@ -159,6 +159,22 @@ test.each([
   ['none at all', { total: 69.5 }, false],
 ])('tax & fees marked for a check: %s', (_, fields, want) => {
   expect(taxAndFeesImplausible({ id: 1, total: 69.5, items: dinner, ...fields })).toBe(want);
+});
+
+test.each([
+  ['as read: the printed total', { total: 75.5 }, 7550],
+  ['as read, tax printed: the printed total', { total: 75.5, tax: 6 }, 7550],
+  [
+    'after an edit: the lines with what the printed total held beyond them',
+    { total: '69.50', printedTotal: 75.5 },
+    7550,
+  ],
+  ['after an edit, tax printed: the lines with the tax', { total: '69.50', printedTotal: 75.5, tax: 5 }, 7450],
+  ['typed by hand: the lines with the tax & fees entered', { total: '69.50', taxAndFees: 6 }, 7550],
+  ['typed by hand without tax & fees', { total: '69.50', taxAndFees: 0 }, 6950],
+  ['a total that is no amount', { total: 'abc' }, Number.NaN],
+])('what the bill charged, %s', (_, fields, want) => {
+  expect(chargedCents({ id: 1, items: dinner, ...fields })).toBe(want);
 });
 
 test('the check before Save: assigned, unassigned units and their value', () => {

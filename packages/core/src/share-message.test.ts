@@ -102,6 +102,30 @@ test('shared tax & fees, a shared dish and a pay link add their lines; the link 
   ]);
 });
 
+test('split evenly, the lines add up to the subtotal under them', () => {
+  const third = (itemId: number, itemName: string, total: number) => ({
+    itemId,
+    itemName,
+    unitPrice: total,
+    total,
+    amount: '0',
+    friendId: 'p',
+    shareOf: 3,
+  });
+  const text = GenereateShareMessage({
+    entries: [third(1, 'Nachos', 12), third(2, 'Steak', 35.5), third(3, 'Wine', 22)],
+    personId: 'p',
+    total: '23.17',
+    tipPercent: 0,
+    breakdown: { subtotal: '23.17', tip: '0.00' },
+    promoLine: 'PROMO',
+    downloadLink: 'LINK',
+  });
+  const lines = text.split('\n').slice(1, 4);
+  expect(lines).toEqual(['Nachos\t\t⅓\t\t4.00', 'Steak\t\t⅓\t\t11.84', 'Wine\t\t⅓\t\t7.33']);
+  expect(text).toContain('Subtotal : 23.17');
+});
+
 test('an empty pay link adds no line', () => {
   const options = { entries: [], personId: 'p', total: '0.00', tipPercent: 0, promoLine: 'P', downloadLink: 'L' };
   expect(GenereateShareMessage({ ...options, payLink: '' })).toBe(GenereateShareMessage(options));

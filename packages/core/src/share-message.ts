@@ -1,3 +1,4 @@
+import { centsText, largestRemainder, toCents } from './cents';
 import { decimalParse, integerParse, type NumberLike, twoDecimalText } from './numbers';
 import { entryValue, shareFraction, shareOfEntry } from './shared-dish';
 import { type AllocationEntry, entriesOf, shareBreakdown } from './split';
@@ -50,12 +51,18 @@ export function GenereateShareMessage(options: {
 }): string {
   const { total, tipPercent } = options;
   const { subtotal, tip } = options.breakdown ?? shareBreakdown(total, tipPercent);
-  const itemLines = entriesOf(options.entries, options.personId).map((entry) => {
+  const entries = entriesOf(options.entries, options.personId);
+  const values = entries.map((entry) =>
+    shareOfEntry(entry) !== undefined
+      ? entryValue(entry)
+      : decimalParse(entry.unitPrice ?? Number.NaN) * integerParse(entry.amount),
+  );
+  const shown = options.breakdown ? linesAddingTo(values, options.breakdown.subtotal) : undefined;
+  const itemLines = entries.map((entry, index) => {
     const of = shareOfEntry(entry);
-    if (of !== undefined)
-      return `${entry.itemName ?? ''}\t\t${shareFraction(of)}\t\t${twoDecimalText(entryValue(entry))}`;
-    const lineTotal = decimalParse(entry.unitPrice ?? Number.NaN) * integerParse(entry.amount);
-    return `${entry.itemName ?? ''}\t\tx${entry.amount}\t\t${twoDecimalText(lineTotal)}`;
+    const value = shown?.[index] ?? twoDecimalText(values[index]!);
+    if (of !== undefined) return `${entry.itemName ?? ''}\t\t${shareFraction(of)}\t\t${value}`;
+    return `${entry.itemName ?? ''}\t\tx${entry.amount}\t\t${value}`;
   });
   return [
     'Items:',
@@ -73,6 +80,18 @@ export function GenereateShareMessage(options: {
     options.promoLine,
     options.downloadLink,
   ].join('\n');
+}
+
+/**
+ * The lines' values in cents adding up to the subtotal shown under them (thirds of dishes round apart: 4.00 +
+ * 11.83 + 7.33 under a subtotal of 23.17). Undefined when the subtotal is more than rounding away from them.
+ */
+function linesAddingTo(values: readonly number[], subtotal: string): string[] | undefined {
+  const target = toCents(decimalParse(subtotal));
+  const exact = values.map((value) => value * 100);
+  const sum = exact.reduce((total, value) => total + value, 0);
+  if (!Number.isFinite(target) || !(Math.abs(sum - target) < Math.max(1, exact.length))) return undefined;
+  return largestRemainder(exact, target).map(centsText);
 }
 
 /** Title of the share sheet. */

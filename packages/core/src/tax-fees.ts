@@ -48,3 +48,15 @@ export function taxAndFeesImplausible(record: ReceiptRecord): boolean {
   const lines = itemsCents(record.items);
   return fees > 0 && !(lines > fees);
 }
+
+/**
+ * What the bill charged, in cents: its items with tax & fees. A total as read is the printed amount due, which
+ * holds them already; a total the editor recomputed (the printed one kept beside it, or tax & fees entered, as on
+ * a bill typed by hand) holds the lines only, so tax & fees are added to it. NaN when the total is no amount.
+ */
+export function chargedCents(record: ReceiptRecord): number {
+  const total = amountOf(record.total);
+  if (total === undefined) return Number.NaN;
+  const recomputed = amountOf(record.printedTotal) !== undefined || amountOf(record.taxAndFees) !== undefined;
+  return recomputed ? toCents(total) + taxAndFeesCents(record) : toCents(total);
+}

@@ -38,7 +38,7 @@ beforeEach(() => {
   chart.mockClear();
 });
 
-test('the figure is the last month, shown as received, and the chart has one point per month', async () => {
+test('the figure is the last month, with two decimals, and the chart has one point per month', async () => {
   answers([
     { month: 'Jan', amount: 0 },
     { month: 'Feb', amount: 40.1 },
@@ -46,7 +46,7 @@ test('the figure is the last month, shown as received, and the chart has one poi
   ]);
   await show(SIGNED_IN);
   expect(screen.getByText('Monthly Spending')).toBeOnTheScreen();
-  expect(screen.getByTestId('monthly-figure')).toHaveTextContent('12.5');
+  expect(screen.getByTestId('monthly-figure')).toHaveTextContent('12.50');
   expect(lastChartData()).toEqual([
     { value: 0, label: 'Jan' },
     { value: 40.1, label: 'Feb' },
@@ -83,14 +83,14 @@ test('a month below zero is drawn on the axis, and the line is made of pieces th
 test('one month: its amount and a chart of one point', async () => {
   answers([{ month: 'Mar', amount: 7 }]);
   await show(SIGNED_IN);
-  expect(screen.getByTestId('monthly-figure')).toHaveTextContent('7');
+  expect(screen.getByTestId('monthly-figure')).toHaveTextContent('7.00');
   expect(lastChartData()).toEqual([{ value: 7, label: 'Mar' }]);
 });
 
 test('an empty monthly list: the figure 0 and no chart', async () => {
   answers([]);
   await show(SIGNED_IN);
-  expect(screen.getByTestId('monthly-figure')).toHaveTextContent('0');
+  expect(screen.getByTestId('monthly-figure')).toHaveTextContent('0.00');
   expect(screen.queryByTestId('history-chart')).toBeNull();
   expect(chart).not.toHaveBeenCalled();
 });

@@ -18,7 +18,12 @@ async function show(auth: AuthInfoRecord, initialUrl = '/home') {
   const store = createStore();
   store.set(AuthInfo, auth);
   const { view } = renderScreens(
-    { home: Home, other: () => <Text>other</Text>, 'bill/CameraPage': landing('Camera') },
+    {
+      home: Home,
+      other: () => <Text>other</Text>,
+      'bill/CameraPage': landing('Camera'),
+      'bill/index': landing('Editor'),
+    },
     { initialUrl, store },
   );
   await act(async () => {});
@@ -44,22 +49,22 @@ test('signed out: no greeting line; the sign-in prompt of the list', async () =>
   expect(screen.getByText('Register to View History')).toBeOnTheScreen();
 });
 
-test.each(['Open Camera', 'Upload Bill', 'Create Bill'])(
-  'the card opens the sheet; "%s" closes it and opens the capture screen without parameters',
-  async (entry) => {
-    const view = await show(SIGNED_IN);
-    expect(sheetOpen()).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Open camera or upload bill' }));
-    expect(sheetOpen()).toBe(true);
-    for (const label of ['Open Camera', 'Upload Bill', 'Create Bill'])
-      expect(screen.getByText(label)).toBeOnTheScreen();
+test.each([
+  ['Open Camera', '/bill/CameraPage', 'Camera screen'],
+  ['Upload Bill', '/bill/CameraPage', 'Camera screen'],
+  ['Create Bill', '/bill?type=Manual', 'Editor screen'],
+])('the card opens the sheet; "%s" closes it and opens %s', async (entry, path, screenText) => {
+  const view = await show(SIGNED_IN);
+  expect(sheetOpen()).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Open camera or upload bill' }));
+  expect(sheetOpen()).toBe(true);
+  for (const label of ['Open Camera', 'Upload Bill', 'Create Bill']) expect(screen.getByText(label)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: entry }));
-    expect(view).toHavePathnameWithParams('/bill/CameraPage');
-    expect(screen.getByText('Camera screen')).toBeOnTheScreen();
-    expect(sheetOpen()).toBe(false);
-  },
-);
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+  expect(view).toHavePathnameWithParams(path);
+  expect(screen.getByText(screenText)).toBeOnTheScreen();
+  expect(sheetOpen()).toBe(false);
+});
 
 test('dismissing the sheet closes it and goes nowhere', async () => {
   const view = await show(SIGNED_IN);

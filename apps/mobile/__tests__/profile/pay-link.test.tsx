@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import { AjaxGet, AjaxPost } from '@/api/client';
-import { PayLink } from '@/features/profile/pay-link';
+import { LoadPayLink, PayLink } from '@/features/profile/pay-link';
 import { AuthInfo } from '@/state/cells';
 import { PayLinkRow } from '@/features/profile/PayLinkRow';
 import { renderScreens } from '@/test-support/screens';
@@ -80,4 +80,18 @@ test('without a signed-in user nothing is asked of the account', async () => {
   await save('@me');
   expect(AjaxGet).not.toHaveBeenCalled();
   expect(AjaxPost).not.toHaveBeenCalled();
+});
+
+test('a link set before signing up moves to the new account, which has none, instead of being wiped', async () => {
+  await AsyncStorage.setItem('quorvel.payLink', 'https://pay.example/ann');
+  jest.mocked(AjaxGet).mockResolvedValue({ payLink: '' });
+  jest.mocked(AjaxPost).mockResolvedValue('');
+  const store = createStore();
+  store.set(AuthInfo, { apiToken: 'tok-1', fullName: 'Ann Lee' });
+  await act(() => store.set(LoadPayLink, { account: true }));
+  expect(store.get(PayLink)).toBe('https://pay.example/ann');
+  expect(await AsyncStorage.getItem('quorvel.payLink')).toBe('https://pay.example/ann');
+  expect(AjaxPost).toHaveBeenCalledWith(expect.objectContaining({ fullName: 'Ann Lee' }), 'Quorvel/PayLink', {
+    payLink: 'https://pay.example/ann',
+  });
 });

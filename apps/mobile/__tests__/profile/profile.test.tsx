@@ -117,19 +117,22 @@ test('"Language" shows "English" and a tap does nothing; "How To Use" opens onbo
 });
 
 describe('the camera row', () => {
+  const cameraSwitch = () => screen.getByRole('switch', { name: 'Camera' });
   test('no switch while the phone has not decided; a tap asks, and the switch shows the answer', async () => {
     await show(SIGNED_IN);
-    expect(screen.queryByLabelText('Camera switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Camera' })).toBeNull();
     await act(async () => fireEvent.press(row('Camera')));
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Camera switch').props.value).toBe(true);
+    expect(cameraSwitch().props.value).toBe(true);
+    // The switch is then the row's one control: no button holds it.
+    expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
   });
 
-  test('granted: the switch is on and a tap asks nothing', async () => {
+  test('granted: the switch is on and a flip asks nothing', async () => {
     jest.mocked(readCameraPermission).mockResolvedValueOnce('granted');
     await show(SIGNED_IN);
-    expect(screen.getByLabelText('Camera switch').props.value).toBe(true);
-    await act(async () => fireEvent.press(row('Camera')));
+    expect(cameraSwitch().props.value).toBe(true);
+    await act(async () => fireEvent(cameraSwitch(), 'valueChange', false));
     expect(requestCameraPermission).not.toHaveBeenCalled();
   });
 
@@ -137,10 +140,10 @@ describe('the camera row', () => {
     jest.mocked(readCameraPermission).mockResolvedValueOnce('denied');
     jest.mocked(requestCameraPermission).mockResolvedValueOnce('denied');
     await show(SIGNED_IN);
-    expect(screen.getByLabelText('Camera switch').props.value).toBe(false);
-    await act(async () => fireEvent(screen.getByLabelText('Camera switch'), 'valueChange', true));
+    expect(cameraSwitch().props.value).toBe(false);
+    await act(async () => fireEvent(cameraSwitch(), 'valueChange', true));
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Camera switch').props.value).toBe(false);
+    expect(cameraSwitch().props.value).toBe(false);
   });
 });
 

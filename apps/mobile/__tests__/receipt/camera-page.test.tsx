@@ -156,13 +156,41 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('opening hides the bill header and, refused the camera, alerts "Not Granted" and shows only the notice', async () => {
+test.each([
+  ['refused', async () => 'denied'],
+  ['missing (the request fails, as on a computer with no camera)', async () => Promise.reject(new Error('none'))],
+])(
+  'with the camera %s, the alert says what to do and a photo from files still reaches the review',
+  async (_, answer) => {
+    jest.mocked(requestCameraPermission).mockImplementation(answer);
+    answerAfter(1000, 200, JSON.stringify(RECEIPT));
+    const view = await open();
+    expect(store.get(HeaderShowState)).toEqual({ show: false });
+    expect(alert).toHaveBeenCalledWith(
+      'Not Granted',
+      expect.stringContaining('choose a photo of the receipt from your files'),
+    );
+    expect(screen.getByText('Permission Needed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+
+    jest.mocked(pickImage).mockResolvedValue('file:///cache/receipt.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a photo from files' }));
+    await advance(0);
+    expect(screen.queryByText('Permission Needed')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Process Bill' }));
+    await advance(5000);
+    expect(view).toHavePathname('/bill');
+    expect(store.get(UploadedReceiptState).data).toEqual(RECEIPT);
+  },
+);
+
+test('without a camera, "Back" leaves the capture screen', async () => {
   jest.mocked(requestCameraPermission).mockResolvedValue('denied');
-  await open();
-  expect(store.get(HeaderShowState)).toEqual({ show: false });
-  expect(alert).toHaveBeenCalledWith('Not Granted');
-  expect(screen.getByText('Permission Needed')).toBeOnTheScreen();
-  expect(screen.queryByTestId('camera-view')).toBeNull();
+  const view = renderRouter(routes, { initialUrl: '/home' });
+  act(() => router.push('/bill/CameraPage'));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(view).toHavePathname('/home');
 });
 
 test.each([
@@ -386,7 +414,7 @@ describe('failures', () => {
     expect(mockKept).toEqual([]);
   });
 
-  test('no answer at all: "No connection", the photos kept for later, and back home; a failing report changes nothing', async () => {
+  test('no answer at all: "No connection" says the photos are kept for later, and back home; a failing report changes nothing', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     report.mockRejectedValue(new Error('offline'));
     const view = renderRouter(routes, { initialUrl: '/home' });
@@ -394,7 +422,11 @@ describe('failures', () => {
     await advance(0);
     await pickAndProcess();
     await advance(0);
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection', OFFERS_HAND_ENTRY);
+    expect(alert).toHaveBeenCalledWith(
+      'No connection',
+      expect.stringContaining('The photo is kept'),
+      OFFERS_HAND_ENTRY,
+    );
     expect(JSON.parse((report.mock.calls[0]![1] as { message: string }).message)).toEqual({
       failed: true,
       message: 'Network request failed',
@@ -432,7 +464,11 @@ describe('failures', () => {
     await pickAndProcess();
     await advance(0);
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Please Try Again', 'No connection', OFFERS_HAND_ENTRY);
+    expect(alert).toHaveBeenCalledWith(
+      'No connection',
+      expect.stringContaining('The photo is kept'),
+      OFFERS_HAND_ENTRY,
+    );
     expect(mockKept).toHaveLength(1);
   });
 });

@@ -65,7 +65,17 @@ test('a name-only fix keeps the tax & fees: the printed total is kept beside the
   expect(Object.keys(post.mock.calls[0]![2] as object)).toEqual(['id', 'items', 'vendor', 'total']);
   const data = store.get(UploadedReceiptState).data!;
   expect(data).toMatchObject({ total: '69.50', printedTotal: 75.5, tax: 6 });
+  // The card's total is what the bill charged; the recomputed sum of the lines is the items' total.
+  expect(card().getByTestId('items-total')).toHaveTextContent('69.50');
   expect(card().getByTestId('tax-and-fees')).toHaveTextContent('6.00');
+  expect(card().getByTestId('bill-total')).toHaveTextContent('75.50');
+});
+
+test("a hand-typed bill's total is its items with the tax & fees entered", async () => {
+  const stored = { ...TAXED, id: 9, total: 9.4, tax: undefined, taxAndFees: 0.85, items: [TAXED.items[0]!] };
+  await open('/bill?type=Api', { ...stored, items: [{ ...TAXED.items[0]!, total: 9.4, unitPrice: 9.4 }] });
+  expect(card().getByTestId('items-total')).toHaveTextContent('9.40');
+  expect(card().getByTestId('bill-total')).toHaveTextContent('10.25');
 });
 
 test('tax & fees and the date typed in are stored and sent; a date that is no day keeps the editor open', async () => {
@@ -83,6 +93,35 @@ test('tax & fees and the date typed in are stored and sent; a date that is no da
   expect(post.mock.calls[0]![2]).toMatchObject({ taxAndFees: 7.25, date: '2025-04-02' });
   expect(store.get(UploadedReceiptState).data).toMatchObject({ taxAndFees: 7.25, createdOn: '2 Apr 2025' });
   expect(card().getByTestId('tax-and-fees')).toHaveTextContent('7.25');
+});
+
+test('a line total typed, then its quantity: the typed total wins and the unit price follows it', async () => {
+  await open('/bill?type=Api', TAXED);
+  fireEvent.press(card().getByRole('button', { name: 'Edit' }));
+  type('Total of line 2', '24.00');
+  type('Quantity of line 2', '2');
+  fireEvent.press(card().getByRole('button', { name: 'Update' }));
+  await advance();
+  expect(store.get(UploadedReceiptState).data!.items[1]).toMatchObject({ total: '24', amount: '2', unitPrice: '12' });
+});
+
+test('tax & fees are cleared on focus like the prices; what is no amount stays in the editor with a word', async () => {
+  await open('/bill?type=Api', TAXED);
+  fireEvent.press(card().getByRole('button', { name: 'Edit' }));
+  const field = screen.getByLabelText('Tax & fees');
+  fireEvent(field, 'focus');
+  expect(field).toHaveProp('value', '');
+  fireEvent.changeText(field, '6.00.50');
+  fireEvent(field, 'blur');
+  fireEvent.press(card().getByRole('button', { name: 'Update' }));
+  await advance();
+  expect(screen.getByText('Enter tax & fees as an amount, like 6.00')).toBeOnTheScreen();
+  expect(post).not.toHaveBeenCalled();
+  type('Tax & fees', '6.50');
+  fireEvent.press(card().getByRole('button', { name: 'Update' }));
+  await advance();
+  expect(post.mock.calls[0]![2]).toMatchObject({ taxAndFees: 6.5 });
+  expect(card().getByTestId('bill-total')).toHaveTextContent('76.00');
 });
 
 test('"Manual" opens the editor on an empty bill; "Update" stores it as a new bill and the card shows it', async () => {

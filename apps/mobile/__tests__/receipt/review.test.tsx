@@ -67,7 +67,8 @@ describe('the review screen', () => {
     expect(line(0).getByText('Pizza')).toBeOnTheScreen();
     expect(line(0).getByText('x2')).toBeOnTheScreen();
     expect(line(1).getByText('Unit Price 9.50')).toBeOnTheScreen();
-    expect(card().getByText('31.5')).toBeOnTheScreen();
+    // Money shows with two decimals, also where the record holds 31.5.
+    expect(card().getByTestId('bill-total')).toHaveTextContent('31.50');
   });
 
   test('"Api" with no bill in memory (a reload, a direct link) goes home', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
+import { Dimensions } from 'react-native';
 import { AjaxPost } from '@/api/client';
 import { failure } from '@/api/failure';
 import { AddItems } from '@/features/split/AddItems';
@@ -139,10 +140,10 @@ describe('the item picker', () => {
     await open();
     give('Ann', 'Pizza');
     expect(line('Ann', 1).getByText('13.50')).toBeOnTheScreen();
-    expect(line('Ann', 1).getByText('4.5')).toBeOnTheScreen();
+    expect(line('Ann', 1).getByText('4.50')).toBeOnTheScreen();
     fireEvent.press(card('Ann').getByRole('button', { name: 'Done with Ann' }));
     fireEvent.press(card('Ann').getByRole('button', { name: /Ann/, expanded: false }));
-    expect(card('Ann').getAllByText('4.50')).toHaveLength(2);
+    expect(card('Ann').getAllByText('4.50')).toHaveLength(3);
     expect(card('Ann').getByText('x1')).toBeOnTheScreen();
     expect(card('Ann').queryByText('Soda')).toBeNull();
   });
@@ -186,6 +187,73 @@ describe('auto-completion', () => {
     expect(screen.getByTestId('total-items')).toHaveTextContent('Total Items : 0');
     expect(screen.getByTestId('selected-items')).toHaveTextContent('Selected Items : 0');
   });
+});
+
+describe('back to the friends and "Next" again', () => {
+  const CARL = personRecord('g-carl', 'Carl');
+  /** The friends screen's list as it comes back: the people chosen before, as the cells hold them. */
+  const again = (...extra: (typeof ANN)[]) =>
+    store.set(BeginAllocation, [...store.get(UploadedReceiptState).selectedContacts, ...extra]);
+
+  test('the people still chosen keep their units; a new person with none is never settled', async () => {
+    await open();
+    give('Ann', 'Pizza');
+    give('Ann', 'Pizza');
+    give('Bob', 'Pizza');
+    give('Bob', 'Soda');
+    expect(store.get(UploadedReceiptState).selectedContacts.map((p) => p.complete)).toEqual([true, true]);
+
+    act(() => again(CARL));
+    await advance();
+    expect(entries()).toEqual([
+      ['g-ann', 1, '2'],
+      ['g-bob', 1, '1'],
+      ['g-bob', 2, '1'],
+    ]);
+    // Everything is still given: those who hold units are settled, Carl's card stays open with nothing on it.
+    expect(store.get(UploadedReceiptState).selectedContacts.map((p) => [p.name, p.complete])).toEqual([
+      ['Ann', true],
+      ['Bob', true],
+      ['Carl', false],
+    ]);
+    expect(card('Ann').getByTestId('card-total')).toHaveTextContent('9.00');
+    expect(card('Carl').queryByRole('button', { name: 'Share with Carl' })).toBeNull();
+  });
+
+  test('a person no longer chosen gives their units back; the others stay open to take them', async () => {
+    await open({ people: [ANN, BOB, CARL] });
+    give('Ann', 'Pizza');
+    give('Bob', 'Soda');
+    give('Carl', 'Pizza');
+    give('Carl', 'Pizza');
+    expect(store.get(UploadedReceiptState).selectedContacts.every((p) => p.complete)).toBe(true);
+    act(() => store.set(BeginAllocation, [ANN, { ...BOB, checked: false }, CARL]));
+    await advance();
+    expect(entries()).toEqual([
+      ['g-ann', 1, '1'],
+      ['g-carl', 1, '2'],
+    ]);
+    expect(store.get(UploadedReceiptState).selectedContacts.map((p) => [p.name, p.complete])).toEqual([
+      ['Ann', false],
+      ['Carl', false],
+    ]);
+  });
+});
+
+test.each([
+  [640, true],
+  [915, false],
+])('on a window %d high the tip and count rows scroll with the cards: %s', async (height, scrolled) => {
+  const before = Dimensions.get('window');
+  const window = { width: 360, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+  await open();
+  const cards = within(screen.getByTestId('person-cards'));
+  expect(cards.queryByText('Tip %') !== null).toBe(scrolled);
+  expect(screen.getByText('Tip %')).toBeOnTheScreen();
+  // The Save button stays above the list either way.
+  expect(cards.queryByTestId('split-action')).toBeNull();
+  Dimensions.set({ window: before, screen: before });
 });
 
 test('the tip starts at 0 % on every opening and changes every total at once, not the allocations', async () => {

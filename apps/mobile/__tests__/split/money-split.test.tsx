@@ -142,6 +142,20 @@ test('a dish shared by two of three: each card shows its half, nothing of it is 
   });
 });
 
+test("a shared line of two units names the whole line it is part of, not one unit's price", async () => {
+  await open();
+  fireEvent.press(card('Ann').getByRole('button', { name: 'Share Wine' }));
+  for (const name of ['Bo', 'Cy']) fireEvent.press(screen.getByRole('checkbox', { name }));
+  fireEvent.press(screen.getByTestId('share-dish-confirm'));
+  await advance();
+  fireEvent.press(card('Ann').getByRole('button', { name: 'Done with Ann' }));
+  fireEvent.press(card('Ann').getByRole('button', { name: /Ann/, expanded: false }));
+  expect(card('Ann').getByText('Wine ⅓')).toBeOnTheScreen();
+  expect(card('Ann').getByText('22.00')).toBeOnTheScreen();
+  expect(card('Ann').getByText('shared by 3')).toBeOnTheScreen();
+  expect(card('Ann').queryByText('11.00')).toBeNull();
+});
+
 test('"Split evenly" gives everybody a third, to the cent, and can be undone', async () => {
   await open();
   give('Ann', 'Steak');

@@ -24,6 +24,16 @@ export async function addGuest(page, name) {
   await page.getByPlaceholder('Name', { exact: true }).waitFor({ state: 'hidden' });
 }
 
+/** From the review card: "Split Bill", the guests Alice and Bob, "Next": the allocation screen. */
+export async function splitWithAliceAndBob(page) {
+  await page.getByRole('button', { name: 'Split Bill' }).click();
+  await page.waitForURL('**/bill/SelectFriends');
+  await addGuest(page, 'Alice');
+  await addGuest(page, 'Bob');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.waitForURL('**/bill/AddItems');
+}
+
 /** Every whole unit of the receipt, one at a time, to the people in turn: what each took, in creation order. */
 async function giveEveryUnit(page, items, names) {
   const taken = Object.fromEntries(names.map((name) => [name, []]));

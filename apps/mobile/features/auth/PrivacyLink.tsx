@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { settings } from '@/settings';
+import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
@@ -9,11 +10,13 @@ import { useAccentText } from '@/ui/text-colours';
 export function PrivacyLink() {
   const accent = useAccentText();
   const router = useRouter();
+  const follow = () => router.push(settings.privacyPolicyUrl);
   return (
     <Text
       role="link"
       accessibilityRole="link"
-      onPress={() => router.push(settings.privacyPolicyUrl)}
+      onPress={follow}
+      {...linkKeys(follow)}
       style={[styles.privacy, { color: accent }]}
     >
       Privacy Policy

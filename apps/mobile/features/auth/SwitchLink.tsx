@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
@@ -14,13 +15,15 @@ interface Props {
 export function SwitchLink({ question, link, href }: Props) {
   const accent = useAccentText();
   const router = useRouter();
+  const follow = () => router.push(href);
   return (
     <View style={styles.row}>
       <Text style={styles.question}>{question}</Text>
       <Text
         role="link"
         accessibilityRole="link"
-        onPress={() => router.push(href)}
+        onPress={follow}
+        {...linkKeys(follow)}
         style={[styles.link, { color: accent }]}
       >
         {link}

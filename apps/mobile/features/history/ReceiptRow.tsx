@@ -25,7 +25,8 @@ export function ReceiptRow({ receipt, onPress }: Props) {
       style={({ pressed }) => [styles.row, { backgroundColor }, pressed && styles.pressed]}
     >
       <LinearGradient colors={['#0085FF', '#1A3D61']} style={styles.square}>
-        <Ionicons name="receipt-outline" size={32} color="#fff" />
+        {/* Hidden: the row is named by its texts, never by the glyph's icon-font character. */}
+        <Ionicons name="receipt-outline" size={32} color="#fff" aria-hidden />
       </LinearGradient>
       <View style={styles.body}>
         <View style={styles.line}>

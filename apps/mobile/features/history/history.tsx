@@ -1,4 +1,5 @@
 import type { MonthlySpending } from '@quorvel/core';
+import { twoDecimalText } from '@quorvel/core/rules';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -53,7 +54,7 @@ function HistoryScreen() {
         <View style={styles.spending}>
           <Text style={styles.label}>Monthly Spending</Text>
           <Text weight="semiBold" style={styles.figure} testID="monthly-figure">
-            {String(figure)}
+            {twoDecimalText(figure)}
           </Text>
           {entries.length > 0 ? (
             <View style={styles.chart}>

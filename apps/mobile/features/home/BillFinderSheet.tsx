@@ -1,5 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { HAND_ENTRY_ROUTE } from '@/features/receipt/EnterByHand';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { ActionSheetItem } from '@/ui/ActionSheetItem';
 import { token } from '@/ui/theme';
@@ -7,7 +9,7 @@ import { token } from '@/ui/theme';
 interface Props {
   isOpen: boolean;
   onClose: () => void;
-  /** Every entry leads to the capture screen, where photo or gallery is chosen. */
+  /** The camera and upload entries lead to the capture screen, where photo or gallery is chosen. */
   CameraOptionClicked: () => void;
 }
 
@@ -18,13 +20,19 @@ const ENTRIES = [
 ] as const;
 
 export function BillFinderSheet({ isOpen, onClose, CameraOptionClicked }: Props) {
+  const router = useRouter();
+  // "Create Bill" opened the camera too: it now opens the editor on an empty bill, as its name says.
+  const createBill = () => {
+    onClose();
+    router.push(HAND_ENTRY_ROUTE);
+  };
   return (
     <ActionSheet isOpen={isOpen} onClose={onClose} testID="bill-finder-sheet">
       {ENTRIES.map((entry) => (
         <ActionSheetItem
           key={entry.label}
           label={entry.label}
-          onPress={CameraOptionClicked}
+          onPress={entry.label === 'Create Bill' ? createBill : CameraOptionClicked}
           icon={
             <View style={styles.square}>
               <Feather name={entry.icon} size={24} color="#fff" />

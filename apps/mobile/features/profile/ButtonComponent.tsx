@@ -23,11 +23,16 @@ export function ButtonComponent({ innerText, Icon, onClick, RightText, Toggle, f
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const glyph = useColorModeValue('#fff', '#181A1F');
   const accent = useAccentText();
+  // With a switch, the switch is the row's one control (a button holding a switch is two controls in one, which
+  // screen readers cannot tell apart); the bar still takes taps.
+  const control =
+    Toggle === undefined ? ({ accessibilityRole: 'button', focusable: true } as const) : { focusable: false };
   return (
     <Pressable
       onPress={onClick}
-      accessibilityRole="button"
-      // With a value beside it, the row is named by both texts as shown ("Language English").
+      {...control}
+      // With a value beside it, the row is named by both texts as shown ("Language English"); the glyph is hidden,
+      // so its icon-font character is never part of the name.
       accessibilityLabel={RightText ? undefined : innerText}
       style={({ pressed }) => [
         styles.row,
@@ -36,14 +41,12 @@ export function ButtonComponent({ innerText, Icon, onClick, RightText, Toggle, f
       ]}
     >
       <View style={styles.left}>
-        <Feather name={Icon} size={24} color={glyph} testID={`glyph-${Icon}`} />
+        <Feather name={Icon} size={24} color={glyph} testID={`glyph-${Icon}`} aria-hidden />
         <Text style={styles.text}>{innerText}</Text>
       </View>
       <View style={styles.right}>
         {RightText ? <Text style={[styles.rightText, { color: accent }]}>{RightText}</Text> : null}
-        {Toggle === undefined ? null : (
-          <Switch value={Toggle} onValueChange={onClick} accessibilityLabel={`${innerText} switch`} />
-        )}
+        {Toggle === undefined ? null : <Switch value={Toggle} onValueChange={onClick} accessibilityLabel={innerText} />}
       </View>
     </Pressable>
   );

@@ -18,7 +18,8 @@ export const PayLink = atom('');
 
 /**
  * Reads the link into `PayLink`: the device's at once, then, with `account`, the account's for a signed-in user.
- * A link that cannot be read or used counts as none; the account being out of reach leaves the device's.
+ * A link that cannot be read or used counts as none; the account being out of reach leaves the device's. An
+ * account without a link (just signed up) takes the device's instead of wiping it.
  */
 export const LoadPayLink = atom(null, async (get, set, { account }: { account: boolean }) => {
   try {
@@ -31,7 +32,13 @@ export const LoadPayLink = atom(null, async (get, set, { account }: { account: b
   try {
     const answer = await AjaxGet<{ payLink?: unknown }>(auth, Endpoints.PayLink);
     const kept = isFailure(answer) ? undefined : usable(answer?.payLink);
-    if (kept === undefined || kept === get(PayLink)) return;
+    const own = get(PayLink);
+    if (kept === '' && own !== '') {
+      const moved = await AjaxPost(auth, Endpoints.PayLink, { payLink: own });
+      if (isFailure(moved)) console.warn('The pay link stays on this device only for now', moved.message);
+      return;
+    }
+    if (kept === undefined || kept === own) return;
     set(PayLink, kept);
     await setText(KEY, kept);
   } catch (err) {

@@ -82,6 +82,8 @@ export function CameraIcon({ name, width }: { name: CameraIconName; width: numbe
       height={(width * boxHeight) / boxWidth}
       viewBox={`0 0 ${boxWidth} ${boxHeight}`}
       testID={`icon-${name}`}
+      // Drawn inside a control that is named already.
+      accessibilityElementsHidden
     >
       {draw()}
     </Svg>

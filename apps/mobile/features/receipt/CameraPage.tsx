@@ -11,13 +11,12 @@ import { mediaLibrary } from '@/platform/media-library';
 import type { LibraryPhoto } from '@/platform/media-library';
 import { HeaderShowState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
-import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { type ChosenImage, MAX_PARTS } from './analyze-receipt';
 import { CameraControls } from './CameraControls';
-import { EnterByHand } from './EnterByHand';
 import { FLASH_MODES, nextFlashIndex } from './flash';
 import { ImagePreview } from './ImagePreview';
+import { NO_CAMERA_MESSAGE, NoCamera } from './NoCamera';
 import { photoForUpload } from './photo-for-upload';
 import { useProcessBill } from './use-process-bill';
 
@@ -32,13 +31,16 @@ async function addressOf(photo: LibraryPhoto): Promise<string> {
   }
 }
 
-/** Asks for the camera; anything but "granted" (a failed request too) gets the alert "Not Granted". */
+/**
+ * Asks for the camera; anything but "granted" (a failed request too, as on a computer with no camera) gets the
+ * alert "Not Granted", which says how to go on without it.
+ */
 async function StartCamera(): Promise<string> {
   const status = await requestCameraPermission().catch((error: unknown) => {
     console.warn('Camera permission request failed', error);
     return 'denied';
   });
-  if (status !== 'granted') showAlert('Not Granted');
+  if (status !== 'granted') showAlert('Not Granted', NO_CAMERA_MESSAGE);
   return status;
 }
 
@@ -165,11 +167,9 @@ export function CameraPage() {
           onRemove={operations.RemovePart}
         />
       ) : null}
-      {permission !== 'granted' && !processing ? (
-        <View style={styles.centred}>
-          <Text style={styles.permission}>Permission Needed</Text>
-          <EnterByHand />
-        </View>
+      {permission !== 'granted' && !previewing && !processing ? (
+        // Files stay open whatever the camera's state: a computer without one still adds a receipt photo.
+        <NoCamera onPickFromFiles={operations.PickImageFromFiles} onClose={closeCamera} />
       ) : null}
     </SafeAreaView>
   );
@@ -178,5 +178,4 @@ export function CameraPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
-  permission: { fontSize: 18 },
 });

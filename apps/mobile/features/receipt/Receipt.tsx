@@ -1,11 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import {
   centsText,
+  chargedCents,
+  decimalParse,
   isoDateOf,
   isSplit,
   strictRead,
   taxAndFeesCents,
   taxAndFeesImplausible,
+  twoDecimalText,
   unsureFields,
 } from '@quorvel/core/rules';
 import { useRouter } from 'expo-router';
@@ -26,6 +29,7 @@ import {
   correctedCopy,
   dateProblem,
   readTaxAndFees,
+  taxProblem,
   recomputedTotal,
   removeLine,
   UpdateAmount,
@@ -66,6 +70,9 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   const [taxText, setTaxText] = useState<string>();
   const [dateText, setDateText] = useState<string>();
   const [dateMessage, setDateMessage] = useState<string>();
+  const [taxMessage, setTaxMessage] = useState<string>();
+  // Lines whose total the user typed since the edit began: a quantity typed after it keeps that total.
+  const typedTotals = useRef(new Set<string>());
   const [working, setWorkingState] = useState(() => workingCopyOf(receiptData));
   // The bill as last stored: the corrections since then are what the marks leave out.
   const [saved, setSavedState] = useState<ReceiptRecord>(receiptData);
@@ -96,16 +103,21 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
       setTaxText(undefined);
       setDateText(undefined);
       setDateMessage(undefined);
+      setTaxMessage(undefined);
+      typedTotals.current = new Set();
       setEditing(true);
     },
     async DoneEdit() {
       if (!editingRef.current) return;
       const side = sideRef.current;
       const problem = side.date === undefined ? undefined : dateProblem(side.date);
+      const taxWrong = side.tax === undefined ? undefined : taxProblem(side.tax);
       setDateMessage(problem);
-      if (problem) return;
+      // Tax & fees that are no amount stay in the field with a word on why, never dropped.
+      setTaxMessage(taxWrong);
+      if (problem || taxWrong) return;
       const edits: SideEdits = {
-        ...(side.tax !== undefined && { taxAndFees: readTaxAndFees(side.tax) }),
+        ...(side.tax !== undefined && { taxAndFees: readTaxAndFees(side.tax.trim()) }),
         ...(side.date !== undefined &&
           side.date.trim() !== isoDateOf(savedRef.current.createdOn) && { date: side.date.trim() }),
       };
@@ -142,6 +154,7 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
   const unsure = unsureFields(
     withCheckedEdits(saved, editing ? { ...working, total: recomputedTotal(working) } : working),
   );
+  const taxCents = taxAndFeesCents(working);
   const unsureLine = (item: WorkingCopy['items'][number]) => unsure.itemIds.includes(strictRead(item.itemId));
   return (
     <View style={[styles.card, { backgroundColor: surface }]} testID="receipt-card">
@@ -201,22 +214,28 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
       <Text weight="semiBold" style={styles.heading}>
         Transaction details
       </Text>
-      {working.items.map((item, index) => (
-        <ReceiptLine
-          key={String(item.itemId)}
-          item={item}
-          position={index}
-          last={index === working.items.length - 1}
-          editing={editing}
-          unsure={unsureLine(item)}
-          edits={{
-            name: (text) => edit((copy) => UpdateItemName(copy, index, text)),
-            total: (text) => edit((copy) => UpdateItemTotal(copy, index, text)),
-            amount: (text) => edit((copy) => UpdateAmount(copy, index, text)),
-            remove: () => edit((copy) => removeLine(copy, index)),
-          }}
-        />
-      ))}
+      <View role="list" aria-label="Transaction details">
+        {working.items.map((item, index) => (
+          <ReceiptLine
+            key={String(item.itemId)}
+            item={item}
+            position={index}
+            last={index === working.items.length - 1}
+            editing={editing}
+            unsure={unsureLine(item)}
+            edits={{
+              name: (text) => edit((copy) => UpdateItemName(copy, index, text)),
+              total: (text) => {
+                typedTotals.current.add(String(item.itemId));
+                edit((copy) => UpdateItemTotal(copy, index, text));
+              },
+              amount: (text) =>
+                edit((copy) => UpdateAmount(copy, index, text, typedTotals.current.has(String(item.itemId)))),
+              remove: () => edit((copy) => removeLine(copy, index)),
+            }}
+          />
+        ))}
+      </View>
 
       {editing ? (
         <>
@@ -230,14 +249,20 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
                 setTaxText(text);
               }}
               numeric
+              clearOnFocus
               placeholder="0.00"
               accessibilityLabel="Tax & fees"
               maxLength={14}
               style={styles.amount}
             />
           </View>
+          {taxMessage ? (
+            <Text style={[styles.problem, warning]} role="alert">
+              {taxMessage}
+            </Text>
+          ) : null}
           <View style={styles.totalRow}>
-            <Text style={[styles.grey, grey]}>Total after update</Text>
+            <Text style={[styles.grey, grey]}>Items after update</Text>
             <View style={styles.marked}>
               {unsure.total && <UnsureMark what="Total" />}
               <Text style={[styles.grey, grey]}>{recomputedTotal(working)}</Text>
@@ -247,16 +272,24 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
         </>
       ) : (
         <>
-          {taxAndFeesCents(working) > 0 && (
-            <View style={styles.totalRow}>
-              <Text style={[styles.grey, grey]}>Tax & fees</Text>
-              <View style={styles.marked}>
-                {taxAndFeesImplausible(working) && <UnsureMark what="Tax & fees" />}
-                <Text style={[styles.grey, grey]} testID="tax-and-fees">
-                  {centsText(taxAndFeesCents(working))}
+          {taxCents > 0 && (
+            <>
+              <View style={styles.totalRow}>
+                <Text style={[styles.grey, grey]}>Items</Text>
+                <Text style={[styles.grey, grey]} testID="items-total">
+                  {centsText(chargedCents(working) - taxCents)}
                 </Text>
               </View>
-            </View>
+              <View style={styles.totalRow}>
+                <Text style={[styles.grey, grey]}>Tax & fees</Text>
+                <View style={styles.marked}>
+                  {taxAndFeesImplausible(working) && <UnsureMark what="Tax & fees" />}
+                  <Text style={[styles.grey, grey]} testID="tax-and-fees">
+                    {centsText(taxCents)}
+                  </Text>
+                </View>
+              </View>
+            </>
           )}
           <View style={styles.totalRow}>
             <Text weight="bold" style={styles.total}>
@@ -264,8 +297,9 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
             </Text>
             <View style={styles.marked}>
               {unsure.total && <UnsureMark what="Total" />}
-              <Text weight="bold" style={styles.total}>
-                {working.total}
+              {/* What the bill charged: after an edit `total` holds the lines only. */}
+              <Text weight="bold" style={styles.total} testID="bill-total">
+                {taxCents > 0 ? centsText(chargedCents(working)) : twoDecimalText(decimalParse(working.total))}
               </Text>
             </View>
           </View>

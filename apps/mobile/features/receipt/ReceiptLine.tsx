@@ -33,7 +33,8 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
   const label = (what: string) => `${what} of line ${position + 1}`;
   const mark = unsure && <UnsureMark what={item.itemName.trim() || `Line ${position + 1}`} />;
   return (
-    <View testID={`line-${position}`}>
+    // One item of the card's list, so a screen reader takes the lines one by one, not as one run of text.
+    <View testID={`line-${position}`} role="listitem">
       {editing ? (
         <View style={styles.row}>
           <EditField
@@ -62,7 +63,8 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
         <View style={styles.row}>
           <Text style={[styles.big, styles.grow]}>{item.itemName}</Text>
           {mark}
-          <Text style={styles.big}>{item.total}</Text>
+          {/* Money with two decimals everywhere: "75.5" beside "69.50" read as two kinds of number. */}
+          <Text style={styles.big}>{twoDecimalText(decimalParse(item.total))}</Text>
         </View>
       )}
       <View style={[styles.row, styles.second]}>

@@ -11,11 +11,14 @@ const SIZE = 60;
 export function VendorAvatar({ name }: { name: string }) {
   const [failedFor, setFailedFor] = useState<string>();
   const drawn = name.trim() === '' || failedFor === name;
+  const initials = getInitials(name).slice(0, 4).toUpperCase();
+  // Three or four letters get smaller, so they stay inside the round badge.
+  const fontSize = initials.length <= 2 ? 20 : initials.length === 3 ? 16 : 13;
   return (
     <View style={styles.badge} accessible accessibilityLabel={name.trim() || 'Vendor'} accessibilityRole="image">
       {drawn ? (
-        <Text weight="bold" style={styles.initials}>
-          {getInitials(name).slice(0, 4).toUpperCase()}
+        <Text weight="bold" style={[styles.initials, { fontSize }]} numberOfLines={1}>
+          {initials}
         </Text>
       ) : (
         <Image source={{ uri: vendorAvatarUrl(name) }} style={styles.picture} onError={() => setFailedFor(name)} />

@@ -78,12 +78,22 @@ export function UpdateItemTotal(copy: WorkingCopy, index: number, text: string):
   });
 }
 
-/** A new quantity ("1,5" reads as 1): the line total becomes unit price × quantity, the unit price stays. */
-export function UpdateAmount(copy: WorkingCopy, index: number, text: string): WorkingCopy {
+/**
+ * A new quantity ("1,5" reads as 1): the line total becomes unit price × quantity, the unit price stays. When the
+ * user typed the line's total in this edit (`totalTyped`), that total is the one printed and wins: the unit price
+ * follows it instead (24.00, then quantity 2, is 2 × 12.00, not 48.00).
+ */
+export function UpdateAmount(copy: WorkingCopy, index: number, text: string, totalTyped = false): WorkingCopy {
   return withItem(copy, index, (item) => {
     const quantity = text === '' ? 0 : decimalParse(text);
     if (Number.isNaN(quantity)) return item;
-    return { ...item, amount: numberToText(quantity), total: numberToText(strictRead(item.unitPrice) * quantity) };
+    const amount = numberToText(quantity);
+    if (totalTyped) {
+      const total = decimalParse(item.total);
+      const unitPrice = quantity === 0 || Number.isNaN(total) ? item.unitPrice : numberToText(total / quantity);
+      return { ...item, amount, unitPrice };
+    }
+    return { ...item, amount, total: numberToText(strictRead(item.unitPrice) * quantity) };
   });
 }
 
@@ -156,6 +166,11 @@ export function readTaxAndFees(text: string): number | undefined {
 }
 
 export const DATE_HINT = 'Use a date like 2025-03-12';
+export const TAX_HINT = 'Enter tax & fees as an amount, like 6.00';
+
+/** Why the typed tax & fees cannot be used, or undefined; an empty field means none. */
+export const taxProblem = (text: string) =>
+  text.trim() === '' || readTaxAndFees(text.trim()) !== undefined ? undefined : TAX_HINT;
 
 /** Why the typed bill date cannot be used, or undefined. */
 export const dateProblem = (text: string) => (isCalendarDate(text.trim()) ? undefined : DATE_HINT);

@@ -2,6 +2,8 @@ import type { FailureRecord } from '@/api/failure';
 
 /** The body of the failure dialog when no answer came. */
 export const NO_CONNECTION = 'No connection';
+/** The body of that dialog once the photos are safe on the device: nothing is to be tried again. */
+export const KEPT_FOR_LATER = 'The photo is kept on this device and is sent as soon as you are back online.';
 const SOMETHING_WRONG = 'Something went wrong while reading the photo.';
 
 /** A failure where no answer arrived at all: the network, not the photo. */

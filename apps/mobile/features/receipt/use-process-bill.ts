@@ -10,7 +10,7 @@ import { AuthInfo } from '@/state/cells';
 import { useReceiptReset } from '@/state/receipt-reset';
 import { AnalyzeReceipt, type ChosenImage, SendErrorMessage } from './analyze-receipt';
 import { ENTER_BY_HAND, HAND_ENTRY_ROUTE } from './EnterByHand';
-import { failureText, isNetworkFailure } from './failure-text';
+import { failureText, isNetworkFailure, KEPT_FOR_LATER, NO_CONNECTION } from './failure-text';
 
 /** The processing view stays up at least this long, however fast the answer. */
 export const MINIMUM_WAIT_MS = 5000;
@@ -85,7 +85,9 @@ export function useProcessBill({ onFailed, onKept }: Outcomes) {
       setProcessing(false);
       running.current = false;
       console.warn('Receipt analysis failed', answer);
-      showAlert('Please Try Again', failureText(answer), [
+      // Kept photos are sent by themselves later: the dialog says so rather than ask the user to try again.
+      const [title, text] = kept ? [NO_CONNECTION, KEPT_FOR_LATER] : ['Please Try Again', failureText(answer)];
+      showAlert(title, text, [
         { text: 'OK' },
         { text: ENTER_BY_HAND, onPress: () => router.replace(HAND_ENTRY_ROUTE) },
       ]);

@@ -7,6 +7,7 @@ import { HeaderBack } from '@/components/HeaderBack';
 import { Loader } from '@/components/Loader';
 import { CaptureQueueSender } from '@/features/capture-queue/CaptureQueueSender';
 import { AlertHost } from '@/platform/AlertHost';
+import { addFocusStyle } from '@/platform/focus-style';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
 import { PersistGate } from '@/state/PersistGate';
@@ -30,6 +31,7 @@ export function RootLayout() {
     keepSplashScreen();
     LockOrientaction();
     registerServiceWorker();
+    addFocusStyle();
   }, []);
   useEffect(() => {
     if (fonts.ready) showStartUpScreen();
@@ -67,6 +69,7 @@ function AppColumn({ children }: { children: ReactNode }) {
     <Column
       style={{ backgroundColor }}
       columnStyle={[styles.clip, { backgroundColor: columnColor }]}
+      role="main"
       testID="app-column"
     >
       {children}

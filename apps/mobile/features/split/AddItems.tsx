@@ -13,6 +13,7 @@ import { AuthInfo, SelectedItems, UIDState, UploadedReceiptState } from '@/state
 import type { ItemRecord } from '@/state/types';
 import { Button } from '@/ui/Button';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
+import { useColumnSize } from '@/ui/Column';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { LetEveryonePick } from '../claims/LetEveryonePick';
@@ -61,6 +62,7 @@ export function AddItems() {
   const complete = useSetAtom(completeClicked);
   const removeAll = useSetAtom(deleteClicked);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+  const { height } = useColumnSize();
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
 
@@ -128,6 +130,32 @@ export function AddItems() {
     },
   };
 
+  // On a short window (360 × 640) the tip, tax and count rows scroll with the cards, so the cards get the room
+  // between the Save button and the check bar.
+  const compact = height < SHORT_WINDOW;
+  const splitControls = (
+    <>
+      <TipSelector taxAmount={taxAmount} AddTip={addTip} />
+      {shares.taxAndFeesCents > 0 && (
+        <TaxFeesRow cents={shares.taxAndFeesCents} on={split.taxAndFeesShared === true} onChange={setTaxAndFees} />
+      )}
+      {selectedContacts.length > 1 && (
+        <Button
+          title={split.beforeEvenSplit ? 'Undo split evenly' : 'Split evenly'}
+          variant="outline"
+          onPress={splitEvenly}
+          style={styles.even}
+          testID="split-evenly"
+        />
+      )}
+      {data !== null && <LetEveryonePick />}
+      <View style={styles.counts}>
+        <Text testID="total-items">{`Total Items : ${totalItems}`}</Text>
+        <Text testID="selected-items">{`Selected Items : ${allocated || 0}`}</Text>
+      </View>
+    </>
+  );
+
   return (
     <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>
       <View style={styles.top}>
@@ -138,26 +166,10 @@ export function AddItems() {
           busy={saving}
           testID="split-action"
         />
-        <TipSelector taxAmount={taxAmount} AddTip={addTip} />
-        {shares.taxAndFeesCents > 0 && (
-          <TaxFeesRow cents={shares.taxAndFeesCents} on={split.taxAndFeesShared === true} onChange={setTaxAndFees} />
-        )}
-        {selectedContacts.length > 1 && (
-          <Button
-            title={split.beforeEvenSplit ? 'Undo split evenly' : 'Split evenly'}
-            variant="outline"
-            onPress={splitEvenly}
-            style={styles.even}
-            testID="split-evenly"
-          />
-        )}
-        {data !== null && <LetEveryonePick />}
-        <View style={styles.counts}>
-          <Text testID="total-items">{`Total Items : ${totalItems}`}</Text>
-          <Text testID="selected-items">{`Selected Items : ${allocated || 0}`}</Text>
-        </View>
+        {compact ? null : splitControls}
       </View>
-      <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.cards}>
+      <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.cards} testID="person-cards">
+        {compact ? <View style={styles.scrolled}>{splitControls}</View> : null}
         {selectedContacts.map((person, index) => {
           const share = shares.of(person.id);
           return (
@@ -203,6 +215,9 @@ export function AddItems() {
   );
 }
 
+/** Windows lower than this give the cards the room of the rows above them. */
+const SHORT_WINDOW = 720;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { paddingHorizontal: 16, paddingTop: 12, gap: 14 },
@@ -211,4 +226,5 @@ const styles = StyleSheet.create({
   cards: { paddingHorizontal: 16, paddingTop: 4, gap: 12 },
   last: { marginBottom: 24 },
   even: { minHeight: 38 },
+  scrolled: { gap: 14 },
 });

@@ -18,6 +18,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Spacer } from '@/components/Spacer';
 import type { AllocationEntry, FriendRecord, ItemRecord } from '@/state/types';
+import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Counter } from './Counter';
@@ -62,7 +63,10 @@ export function AddItemsReceipt(props: Props) {
                   </Text>
                 </View>
                 <View style={styles.details}>
-                  <Text style={[styles.grey, grey]}>{String(entry.unitPrice)}</Text>
+                  {/* A shared part names the whole line it is part of, not the price of one unit. */}
+                  <Text style={[styles.grey, grey]}>
+                    {twoDecimalText(decimalParse((of === undefined ? entry.unitPrice : entry.total) ?? Number.NaN))}
+                  </Text>
                   <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
                 </View>
                 <Spacer space={3} line={1} color="#424242" />
@@ -98,7 +102,7 @@ export function AddItemsReceipt(props: Props) {
                   )}
                 </View>
                 <View style={styles.details}>
-                  <Text style={[styles.grey, grey]}>{String(item.unitPrice)}</Text>
+                  <Text style={[styles.grey, grey]}>{twoDecimalText(decimalParse(item.unitPrice))}</Text>
                   <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
                   <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
                 </View>
@@ -115,6 +119,7 @@ export function AddItemsReceipt(props: Props) {
       {complete ? (
         <Pressable
           onPress={() => props.friendToStartEdit(person.id)}
+          {...linkKeys(() => props.friendToStartEdit(person.id))}
           accessibilityRole="link"
           accessibilityLabel="Edit"
           hitSlop={8}
@@ -139,7 +144,8 @@ export function AddItemsReceipt(props: Props) {
 const styles = StyleSheet.create({
   body: { paddingTop: 12 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  name: { flex: 1, maxWidth: '60%', fontSize: 15 },
+  // A name of one long word ("FINLANDIA(WELL)$MARTINI") breaks where it must, rather than push the controls off.
+  name: { flex: 1, minWidth: 0, maxWidth: '60%', fontSize: 15, ...({ overflowWrap: 'anywhere' } as object) },
   details: { flexDirection: 'row', gap: 8, marginTop: 4 },
   grey: { color: token('darkbg.600') },
   right: { marginLeft: 'auto' },

@@ -9,6 +9,7 @@ import type { FriendRecord } from '@/state/types';
 import { Button } from '@/ui/Button';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { PromptDialog } from '@/ui/PromptDialog';
+import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { ContactList } from './ContactList';
@@ -153,7 +154,7 @@ export function SelectFriends() {
 function Link({ title, onPress }: { title: string; onPress: () => void }) {
   const accent = useAccentText();
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={title} hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={title} hitSlop={8} {...linkKeys(onPress)}>
       <Text weight="medium" style={[styles.link, { color: accent }]}>
         {title}
       </Text>

@@ -25,15 +25,28 @@ const withEntries = (cell: SelectedItemsRecord, entries: AllocationEntry[]): Sel
   return { ...rest, selectedItemsContact: entries };
 };
 
-/** "Next": the chosen people, in list order; the only person takes everything, otherwise allocation starts empty. */
+const holdsAny = (entries: readonly AllocationEntry[], personId: NumberLike) =>
+  entries.some((entry) => looseEquals(entry.friendId, personId));
+
+/**
+ * "Next": the chosen people, in list order; the only person takes everything. Back from the allocation and on
+ * again, the people still chosen keep their units (those unchosen give theirs back); everybody starts open, and
+ * the auto-complete rule closes the cards again when all is given.
+ */
 export const BeginAllocation = atom(null, (get, set, friendList: readonly FriendRecord[]) => {
-  const chosen = friendList.filter((friend) => friend.checked);
+  const chosen = friendList.filter((friend) => friend.checked).map((friend) => ({ ...friend, complete: false }));
   const receipt = get(UploadedReceiptState);
   set(UploadedReceiptState, { ...receipt, selectedContacts: chosen });
   const only = chosen.length === 1 ? chosen[0] : undefined;
+  let kept = get(SelectedItems).selectedItemsContact;
+  for (const entry of kept) {
+    if (!chosen.some((person) => looseEquals(person.id, entry.friendId))) {
+      kept = removePersonFromSplit(kept, receipt.receiptItems, entry.friendId);
+    }
+  }
   set(SelectedItems, {
     ...withEntries(get(SelectedItems), []),
-    selectedItemsContact: only ? preAllocate(receipt.receiptItems, only.id) : [],
+    selectedItemsContact: only ? preAllocate(receipt.receiptItems, only.id) : [...kept],
     taxAmount: 0,
     selectedItems: 0,
   });
@@ -85,15 +98,22 @@ export const friendToStartEdit = atom(null, (_get, set, personId: NumberLike) =>
   set(markComplete, { personId, complete: false }),
 );
 
-/** Once every unit of the receipt is given, everybody is settled. It never reopens anybody. */
+/**
+ * Once every unit of the receipt is given, everybody who holds some is settled: a card with nothing on it is never
+ * closed as finished (with a share of 0.00) by the rule; on a receipt of no units at all everybody is. It never
+ * reopens anybody.
+ */
 export const AutoComplete = atom(null, (get, set) => {
   const { selectedItemsContact, totalItems } = get(SelectedItems);
   if (!isFullyAllocated(selectedItemsContact, totalItems)) return;
   const receipt = get(UploadedReceiptState);
-  if (receipt.selectedContacts.every((person) => person.complete)) return;
+  const settles = (person: FriendRecord) => totalItems === 0 || holdsAny(selectedItemsContact, person.id);
+  if (receipt.selectedContacts.every((person) => person.complete || !settles(person))) return;
   set(UploadedReceiptState, {
     ...receipt,
-    selectedContacts: receipt.selectedContacts.map((person) => ({ ...person, complete: true })),
+    selectedContacts: receipt.selectedContacts.map((person) =>
+      settles(person) ? { ...person, complete: true } : person,
+    ),
   });
 });
 

@@ -34,13 +34,24 @@ export function avatarOptions(query: AvatarQuery): AvatarOptions {
   };
 }
 
+/** How wide a bold capital of the picture's fonts is, in ems: a little above the widest (W, M) on average. */
+const EM_PER_LETTER = 0.72;
+/** The share of the side the initials may cover: apps show the picture in a circle, which clips the corners. */
+const INSIDE_CIRCLE = 0.7;
+
+/** The size asked for, made smaller where the initials would otherwise run out of the circle ("RW" at 0.7). */
+function fittedFontSize(options: AvatarOptions, size: number): number {
+  const letters = Math.max(1, [...options.initials].length);
+  return Math.round(Math.min(size * options.fontSize, (size * INSIDE_CIRCLE) / (EM_PER_LETTER * letters)));
+}
+
 export function avatarSvg(options: AvatarOptions): string {
   const size = AVATAR_SIZE;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
     `<rect width="${size}" height="${size}" fill="#${options.background}"/>` +
     `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"` +
-    ` font-size="${Math.round(size * options.fontSize)}" font-weight="${options.bold ? 'bold' : 'normal'}"` +
+    ` font-size="${fittedFontSize(options, size)}" font-weight="${options.bold ? 'bold' : 'normal'}"` +
     ` fill="#${options.color}">${xmlEscape(options.initials)}</text></svg>`
   );
 }

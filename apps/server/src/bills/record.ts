@@ -65,11 +65,12 @@ export function receiptRecord(
   };
 }
 
-export function receiptSummary(bill: Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'total_cents'>): ReceiptSummary {
+/** A row of the receipt list: its total is what the bill charged. */
+export function receiptSummary(bill: Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'charged_cents'>): ReceiptSummary {
   return {
     id: bill.id,
     title: bill.vendor?.trim() || 'Receipt',
-    total: centsText(bill.total_cents),
+    total: centsText(Number(bill.charged_cents)),
     date: displayDate(bill.bill_date),
   };
 }

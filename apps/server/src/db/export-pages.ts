@@ -5,7 +5,10 @@ import { pgStatements } from './pg-statement';
 import { pgTransaction } from './pg-transaction';
 import type { BillAllocationRow, BillItemRow, BillRow } from './types';
 
-export type ExportBill = Pick<BillRow, 'id' | 'bill_date' | 'vendor' | 'total_cents' | 'tip_cents'>;
+export type ExportBill = Pick<
+  BillRow,
+  'id' | 'bill_date' | 'vendor' | 'charged_cents' | 'tax_fees_cents' | 'tip_cents'
+>;
 export type ExportItem = Pick<BillItemRow, 'bill_id' | 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>;
 export type ExportAllocation = Pick<BillAllocationRow, 'bill_id' | 'item_id' | 'contact_name' | 'amount'>;
 
@@ -35,7 +38,7 @@ const PAGE = { sqlite: 50, postgres: 200 } as const;
 // Keyset paging on (bill_date, id), which the account's date index serves in order; no cursor stays open, so
 // nothing holds a connection between pages. Lines and allocations are read for the page's range of bills.
 const RANGE = 'b.account_id = ? AND b.bill_date >= ? AND b.bill_date <= ? AND (b.bill_date, b.id) > (?, ?)';
-const BILLS = `SELECT b.id, b.bill_date, b.vendor, b.total_cents, b.tip_cents FROM bills b WHERE ${RANGE}
+const BILLS = `SELECT b.id, b.bill_date, b.vendor, b.charged_cents, b.tax_fees_cents, b.tip_cents FROM bills b WHERE ${RANGE}
   ORDER BY b.bill_date, b.id LIMIT ?`;
 const ITEMS = `SELECT i.bill_id, i.item_id, i.name, i.amount, i.unit_price, i.total FROM bills b JOIN bill_items i ON i.bill_id = b.id
   WHERE ${RANGE} AND (b.bill_date, b.id) <= (?, ?) ORDER BY b.bill_date, b.id, i.item_id`;

@@ -38,6 +38,9 @@ export interface BillsTable {
   /** 'YYYY-MM-DD': the date printed on the receipt, else the upload date (UTC). Decides the bill's month. */
   bill_date: string;
   total_cents: number;
+  /** What the bill charged: its items with tax & fees (bills/charged.ts); the amount lists and exports show. */
+  charged_cents: Generated<number>;
+  tax_fees_cents: Generated<number>;
   gratuity_cents: number | null;
   /** The tip amount saved with the split; null until a split is saved. */
   tip_cents: number | null;

@@ -15,6 +15,8 @@ export const CSV_COLUMNS = [
   'Tip',
   'People',
   'Bill id',
+  // Added at the end, so that the columns before keep their places.
+  'Tax & fees',
   'Paid',
 ];
 
@@ -61,7 +63,9 @@ function billCells(bill: ExportBill, marks: readonly ExportPaidMark[]) {
     paid: paidCell(marks),
     date: bill.bill_date,
     vendor: neutralise(bill.vendor ?? ''),
-    total: centsText(bill.total_cents),
+    // What the bill charged: its items with tax & fees.
+    total: centsText(Number(bill.charged_cents)),
+    taxAndFees: centsText(Number(bill.tax_fees_cents)),
     tip: bill.tip_cents === null ? '' : centsText(bill.tip_cents),
     id: String(bill.id),
   };
@@ -96,6 +100,7 @@ function csvRecord(
     bill.tip,
     neutralise(shares),
     bill.id,
+    bill.taxAndFees,
     bill.paid,
   ];
 }

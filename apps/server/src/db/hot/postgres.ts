@@ -15,10 +15,10 @@ const TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > to_char(now() AT TIM
 const ACCOUNT = `SELECT a.* FROM api_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = $1 AND ${TOKEN_LIVE}`;
 // The token's account with its latest bills; one row with null bill columns when it has none.
 const LATEST = `
-  SELECT t.account_id, b.id, b.vendor, b.bill_date, b.total_cents
+  SELECT t.account_id, b.id, b.vendor, b.bill_date, b.charged_cents
   FROM api_tokens t
   LEFT JOIN LATERAL (
-    SELECT id, vendor, bill_date, total_cents FROM bills
+    SELECT id, vendor, bill_date, charged_cents FROM bills
     WHERE account_id = t.account_id ORDER BY bill_date DESC, id DESC LIMIT $2
   ) b ON true
   WHERE t.token_hash = $1 AND ${TOKEN_LIVE}
@@ -63,8 +63,8 @@ const SAVE_SPLIT = `
   SELECT count(*) AS saved FROM u`;
 
 type LatestRow = { account_id: number } & (
-  | Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'total_cents'>
-  | { id: null; vendor: null; bill_date: null; total_cents: null }
+  | Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'charged_cents'>
+  | { id: null; vendor: null; bill_date: null; charged_cents: null }
 );
 type QuantityRow = {
   account_id: number;

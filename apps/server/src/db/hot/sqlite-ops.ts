@@ -16,7 +16,7 @@ const ROWS = 50;
 const SQLITE_TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
 
 /** A latest-bills row as an array: a fifth cheaper to read than as an object. */
-type LatestRow = [id: number, vendor: string | null, bill_date: string, total_cents: number];
+type LatestRow = [id: number, vendor: string | null, bill_date: string, charged_cents: number];
 
 export interface SaveRequest {
   token: string;
@@ -40,7 +40,7 @@ export function sqliteOps(db: SqliteDatabase.Database) {
     ) as Statement<[string], AccountRow>,
     latest: db
       .prepare(
-        'SELECT id, vendor, bill_date, total_cents FROM bills WHERE account_id = ? ORDER BY bill_date DESC, id DESC LIMIT ?',
+        'SELECT id, vendor, bill_date, charged_cents FROM bills WHERE account_id = ? ORDER BY bill_date DESC, id DESC LIMIT ?',
       )
       .raw(true) as Statement<[number, number], LatestRow>,
     bill: db.prepare('SELECT version, reading_json FROM bills WHERE id = ? AND account_id = ?') as Statement<
@@ -117,7 +117,7 @@ export function sqliteOps(db: SqliteDatabase.Database) {
       if (!account) return undefined;
       return st()
         .latest.all(account.id, limit)
-        .map(([id, vendor, bill_date, total_cents]) => receiptSummary({ id, vendor, bill_date, total_cents }));
+        .map(([id, vendor, bill_date, charged_cents]) => receiptSummary({ id, vendor, bill_date, charged_cents }));
     },
     /**
      * Several saves in one IMMEDIATE transaction, so one commit carries them all (the commit was a fifth of a

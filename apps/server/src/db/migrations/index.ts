@@ -11,6 +11,7 @@ import * as m009 from './009_storage_deletions';
 import * as m010 from './010_fleet_tasks';
 import * as m011 from './011_storage_usage';
 import * as m012 from './012_claims';
+import * as m013 from './013_bill_charged';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_fleet_tasks': m010,
   '011_storage_usage': m011,
   '012_claims': m012,
+  '013_bill_charged': m013,
 };

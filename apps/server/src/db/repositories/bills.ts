@@ -8,6 +8,7 @@ import { receiptRecord } from '../../bills/record';
 import { billChange } from '../../bills/rules';
 import type { Dialect } from '../kysely';
 import type { BillItemRow, BillRow, Database } from '../types';
+import { chargedColumns } from '../../bills/charged';
 import { checkStorageUse, type StorageQuota } from '../../bills/storage-quota';
 import { isUniqueViolation } from './errors';
 import { type StorageDeletionsRepository, storageDeletionsRepository } from './storage-deletions';
@@ -104,6 +105,13 @@ export function billsRepository(
       quota?: { limits: StorageQuota; photoBytes: number },
     ): Promise<ReceiptRecordAnswer> {
       const clean = checkReading(reading);
+      const lines = clean.items.map((line, index) => ({
+        item_id: index + 1,
+        name: line.name,
+        amount: line.quantity,
+        unit_price: line.unitPrice,
+        total: line.total,
+      }));
       const stored = db.transaction().execute(async (trx) => {
         if (quota) {
           const bytes = quota.photoBytes + Buffer.byteLength(JSON.stringify(clean));
@@ -111,31 +119,28 @@ export function billsRepository(
           checkStorageUse(await chargeStorage(trx, accountId, use), quota.limits);
         }
         const now = new Date().toISOString();
+        const head = {
+          vendor: clean.vendor,
+          bill_date: clean.date ?? todayUtc(),
+          total_cents: toCents(clean.total),
+          gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
+          reading_json: extrasText(extrasOfReading(clean)),
+        };
         const bill = await trx
           .insertInto('bills')
           .values({
             account_id: accountId,
-            vendor: clean.vendor,
-            bill_date: clean.date ?? todayUtc(),
-            total_cents: toCents(clean.total),
-            gratuity_cents: clean.gratuity == null ? null : toCents(clean.gratuity),
+            ...head,
+            ...chargedColumns({ id: 0, version: 0, ...head }, lines),
             tip_cents: null,
             photo_key: photoKey,
             upload_key: uploadKey,
-            reading_json: extrasText(extrasOfReading(clean)),
             created_at: now,
             updated_at: now,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-        const items = clean.items.map((line, index) => ({
-          bill_id: bill.id,
-          item_id: index + 1,
-          name: line.name,
-          amount: line.quantity,
-          unit_price: line.unitPrice,
-          total: line.total,
-        }));
+        const items = lines.map((line) => ({ bill_id: bill.id, ...line }));
         for (const rows of chunks(items)) await trx.insertInto('bill_items').values(rows).execute();
         if (photoKey !== null) await deletions.keepPhoto(trx, photoKey);
         return receiptRecord(bill, items, []);
@@ -166,6 +171,13 @@ export function billsRepository(
         }
         // What the user corrected they have checked: its confidence goes up to 1.
         const extras = readExtras(bill.reading_json);
+        const edited = {
+          ...bill,
+          ...(change.vendor !== undefined && { vendor: change.vendor }),
+          total_cents: change.total_cents,
+          ...(change.gratuity_cents !== undefined && { gratuity_cents: change.gratuity_cents }),
+          reading_json: extrasText(extrasAfterEdit(extras ?? {}, bill, items, change)),
+        };
         await trx
           .updateTable('bills')
           .set({
@@ -173,7 +185,9 @@ export function billsRepository(
             total_cents: change.total_cents,
             ...(change.gratuity_cents !== undefined && { gratuity_cents: change.gratuity_cents }),
             ...(change.bill_date !== undefined && { bill_date: change.bill_date }),
-            reading_json: extrasText(extrasAfterEdit(extras ?? {}, bill, items, change)),
+            reading_json: edited.reading_json,
+            // The copy is the bill's whole list of lines.
+            ...chargedColumns(edited, change.items),
             updated_at: new Date().toISOString(),
             version: sql<number>`version + 1`,
           })
@@ -248,11 +262,11 @@ export function billsRepository(
       return owned;
     },
 
-    /** Sum of bill totals in exact cents for each month of [first, last] that has bills. */
+    /** Sum of what the bills charged, in exact cents, for each month of [first, last] that has bills. */
     async monthTotals(accountId: number, first: MonthKey, last: MonthKey): Promise<Map<MonthKey, number>> {
       const rows = await db
         .selectFrom('bills')
-        .select([monthOf.as('month'), sql<number>`cast(sum(total_cents) as bigint)`.as('cents')])
+        .select([monthOf.as('month'), sql<number>`cast(sum(charged_cents) as bigint)`.as('cents')])
         .where('account_id', '=', accountId)
         .where('bill_date', '>=', `${first}-01`)
         .where('bill_date', '<=', `${last}-31`)

@@ -1,0 +1,22 @@
+import { chargedCents, taxAndFeesCents } from '@quorvel/core';
+import type { BillItemRow, BillRow } from '../db/types';
+import { receiptRecord } from './record';
+
+type Head = Pick<
+  BillRow,
+  'id' | 'vendor' | 'bill_date' | 'total_cents' | 'gratuity_cents' | 'reading_json' | 'version'
+>;
+type Lines = readonly Pick<BillItemRow, 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>[];
+
+/**
+ * What a bill charged and the tax & fees in it, in cents, as the app computes them from the record: kept with the
+ * bill so that lists, monthly sums and exports show what was charged without reading every bill's lines.
+ */
+export function chargedColumns(bill: Head, items: Lines): { charged_cents: number; tax_fees_cents: number } {
+  const record = receiptRecord(bill, items, []);
+  const charged = chargedCents(record);
+  return {
+    charged_cents: Number.isFinite(charged) ? charged : bill.total_cents,
+    tax_fees_cents: taxAndFeesCents(record),
+  };
+}
