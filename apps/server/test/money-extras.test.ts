@@ -294,7 +294,7 @@ forEachDatabase('bills typed by hand and split options', (kind) => {
     const [year, month] = today.split('-').map(Number);
     const address = (await get(t.app, `/api/Quorvel/MonthlyReport?month=${month}&year=${year}`, device.token)).body;
     const [header, ...rows] = parseCsv((await t.app.inject({ url: new URL(address).pathname })).body.slice(1));
-    expect(header?.slice(-2)).toEqual(['Bill id', 'Tax & fees']);
+    expect(header?.slice(-3)).toEqual(['Bill id', 'Tax & fees', 'Paid']);
     const byBill = (id: number) => rows.filter((row) => row[9] === String(id)).map((row) => [row[6], row[10]]);
     expect(byBill(read.id)).toEqual(Array(3).fill(['25.50', '2.00']));
     expect(byBill(typed.id)).toEqual(Array(2).fill(['10.25', '0.85']));
