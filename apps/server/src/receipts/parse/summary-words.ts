@@ -354,7 +354,8 @@ export const SUMMARY_WORDS: Record<SummaryRole, Record<SummaryLanguage, readonly
     de: ['bedienung', 'service'],
     fr: ['service'],
     es: ['servicio', 'cargo por servicio'],
-    it: ['servizio', 'coperto'],
+    // A cover charge (coperto) is printed among the dishes and split like one: no summary word.
+    it: ['servizio'],
     pt: ['serviço', 'taxa de serviço'],
     nl: ['bediening', 'service'],
     pl: ['serwis', 'opłata serwisowa'],
