@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { fetchHome, fetchOnboarding } from '@/features/shell/fetch-ahead';
-import { launchPaintShownFor, removeLaunchPaint } from '@/features/shell/web-start';
+import { launchPaintShownFor, removeFirstPaint, removeLaunchPaint } from '@/features/shell/web-start';
 import { AuthInfo, UIDState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
@@ -55,6 +55,8 @@ export function App() {
       await wait(Math.max(0, LAUNCH_WAIT_MS - shownBefore.current));
       if (!mounted.current) return;
       done.current = true;
+      // The page may have drawn onboarding's first page by now; only onboarding may take that over.
+      if (completed) removeFirstPaint();
       router.push(completed ? '/home' : '/onboarding');
     })();
   }, [router, setUIDState, setAuthInfo]);
