@@ -1,7 +1,7 @@
 // @ts-check
 // Onboarding's first page drawn by the HTML itself, from the app's own page list and animation (its first frame),
 // laid out as the browser's pager lays it out (features/onboarding/WebPage, WebDots, WebNextButton), so that the
-// app's page replaces it without a visible change. Run under tsx from apps/mobile (its "@/" paths).
+// app's page replaces it without a visible change. Run under tsx.
 import { frameSvg } from '../../apps/mobile/platform/lottie-frame.ts';
 import { OnboardingPages } from '../../apps/mobile/features/onboarding/pages.ts';
 import { CIRCLE_SCALE, DOT_OPACITY, DOT_WIDTH } from '../../apps/mobile/features/onboarding/pager-rules.ts';
