@@ -1,6 +1,7 @@
 // Browsers: our animations are a few shapes and eased transforms, so the page draws each frame itself as SVG
 // (lottie-frame) instead of fetching a Lottie player before the first tap. The first frame is there at once, the
-// same one the exported page draws ahead of the scripts; with reduced motion asked for, it stays.
+// same one the exported page draws ahead of the scripts; with reduced motion asked for, it stays. It moves only
+// while on screen.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { AnimationPlayerProps } from './animation-player';
@@ -32,8 +33,24 @@ export function AnimationPlayer({ source, speed, size }: AnimationPlayerProps) {
       draw(animation.ip + (Math.floor(frames) % length));
       request = requestAnimationFrame(tick);
     };
-    request = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(request);
+    const stop = () => {
+      cancelAnimationFrame(request);
+      request = 0;
+    };
+    // Only while on screen: the pager keeps its other pages drawn beside the one in view.
+    if (typeof IntersectionObserver === 'undefined') {
+      request = requestAnimationFrame(tick);
+      return stop;
+    }
+    const watch = new IntersectionObserver(([entry]) => {
+      if (entry?.isIntersecting && !request) request = requestAnimationFrame(tick);
+      else if (!entry?.isIntersecting) stop();
+    });
+    watch.observe(container);
+    return () => {
+      watch.disconnect();
+      stop();
+    };
   }, [source, speed]);
 
   return <View ref={box} style={{ width: size, height: size }} accessibilityElementsHidden />;

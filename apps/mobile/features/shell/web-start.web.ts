@@ -13,6 +13,11 @@ export function removeLaunchPaint(): void {
   if (!onboardingPainted()) removeFirstPaint();
 }
 
+/** Turns the page's launch view, while it is still up, into its drawing of onboarding's first page. */
+export function showOnboardingPaint(): void {
+  if (document.getElementById(LAUNCH_PAINT_ID)) document.documentElement.dataset.onboarding = '';
+}
+
 /** Removes whatever the page drew before the app: onboarding's own page calls this once it is drawn. */
 export function removeFirstPaint(): void {
   document.getElementById(LAUNCH_PAINT_ID)?.remove();
