@@ -19,7 +19,7 @@ export function onboardingPaint(root) {
   const r = `${root} .onboard`;
   // React Native Web's own defaults for a View, which the app's page relies on.
   const css =
-    `${r} div{display:flex;flex-direction:column;position:relative;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0}` +
+    `${r}{position:relative}${r} div{display:flex;flex-direction:column;position:relative;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0}` +
     `${r} .page{width:100%;height:100%;align-items:center;justify-content:space-around;padding-bottom:120px;overflow:hidden}` +
     `${r} .circle{position:absolute;inset:0;align-items:center;justify-content:flex-end}` +
     `${r} .circle>div{width:${width};height:${width};border-radius:50%;background:${page.backgroundColor};transform:scale(${CIRCLE_SCALE[1]})}` +
