@@ -2,15 +2,7 @@ import { frameMarkup, type LottieData } from '@/platform/lottie-frame';
 
 const EASE = { o: { x: [0.42], y: [0] }, i: { x: [0.58], y: [1] } };
 const still = (k: unknown) => ({ a: 0 as const, k });
-const tr = (extra = {}) => ({
-  ty: 'tr',
-  a: still([0, 0]),
-  p: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  ...extra,
-});
+/** A transform at rest, with `extra` in place of any of its values: a layer's own, or a group's as its last item. */
 const ks = (extra = {}) => ({
   a: still([0, 0]),
   p: still([0, 0]),
@@ -19,6 +11,7 @@ const ks = (extra = {}) => ({
   o: still(100),
   ...extra,
 });
+const tr = () => ({ ty: 'tr', ...ks() });
 const box = (fill: string) => ({
   ty: 'gr',
   it: [
