@@ -233,7 +233,9 @@ async function lighthouseMedians(baseUrl) {
     const each = runs.map((run) => run[name]).filter(Boolean);
     if (each.length === 0) return null;
     const failed = [...new Set(each.flatMap((run) => run.failed))];
-    return { ...medians(each), failed, performanceEach: each.map((run) => run.performance) };
+    /** @type {Record<string, any>} */
+    const figures = { ...medians(each), failed, performanceEach: each.map((run) => run.performance) };
+    return figures;
   };
   return { firstVisit: of('firstVisit'), homeReturningEmptyCache: of('homeReturningEmptyCache') };
 }
