@@ -6,16 +6,11 @@
 import { ITEM_LINES, RECEIPT_BODY, VIEW_BOX } from '../../apps/mobile/components/receipt-outline.ts';
 import { COLUMN_WIDTH } from '../../apps/mobile/ui/column-width.ts';
 import { token } from '../../apps/mobile/ui/theme.ts';
+import { onboardingPaint } from './onboarding-paint.mjs';
 
-export const LAUNCH_PAINT_ID = 'launch-paint';
+import { FIRST_PAINT_SCRIPT, LAUNCH_PAINT_ID } from './first-paint-script.mjs';
 
-/**
- * Marks the page before its first paint: the launch gate's address, and light when the stored colour mode says so.
- * The content-security policy allows this one inline script by its hash (apps/server/src/plugins/security.ts).
- */
-export const FIRST_PAINT_SCRIPT =
-  "var d=document.documentElement;if(location.pathname==='/')d.dataset.gate='';" +
-  "try{if(localStorage.getItem('@color-mode')==='light')d.dataset.mode='light'}catch(e){}";
+export { LAUNCH_PAINT_ID };
 
 const SCALE = 0.5;
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -43,6 +38,7 @@ function drawing() {
 /** What goes into the head (the mode script and the styles) and at the start of the body (the view). */
 export function launchPaint({ fontFaces = '' } = {}) {
   const { svg, keyframes } = drawing();
+  const onboarding = onboardingPaint(`#${LAUNCH_PAINT_ID}`);
   const css =
     `${fontFaces}${keyframes}` +
     `html,body{background:${token('darkbg.800')}}html[data-mode=light],html[data-mode=light] body{background:${token('lightbg.800')}}` +
@@ -51,14 +47,17 @@ export function launchPaint({ fontFaces = '' } = {}) {
     `justify-content:center;background:${token('darkbg.900')};color:#fff;font:18px Poppins_400Regular,${SYSTEM_FONT}}` +
     `html[data-mode=light] #${LAUNCH_PAINT_ID}>div{background:${token('lightbg.900')};color:#000}` +
     `#${LAUNCH_PAINT_ID} i{display:inline-block;min-width:18px}` +
-    `html[data-gate] #${LAUNCH_PAINT_ID} .starting,html:not([data-gate]) #${LAUNCH_PAINT_ID} .launching{display:none}`;
+    `html[data-gate] #${LAUNCH_PAINT_ID} .starting,html:not([data-gate]) #${LAUNCH_PAINT_ID} .launching{display:none}` +
+    `html[data-onboarding] #${LAUNCH_PAINT_ID}>.launch,html:not([data-onboarding]) #${LAUNCH_PAINT_ID}>.onboard{display:none}` +
+    onboarding.css;
   return {
     // Without scripts the page's own note says so instead of a view that never goes.
     head:
       `<script>${FIRST_PAINT_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>` +
       `<noscript><style>#${LAUNCH_PAINT_ID}{display:none}</style></noscript>`,
     body:
-      `<div id="${LAUNCH_PAINT_ID}"><div role="progressbar" aria-label="Loading">${svg}` +
-      `<div><span class="launching">Launching</span><span class="starting">Starting</span><i></i></div></div></div>`,
+      `<div id="${LAUNCH_PAINT_ID}"><div class="launch" role="progressbar" aria-label="Loading">${svg}` +
+      `<div><span class="launching">Launching</span><span class="starting">Starting</span><i></i></div></div>` +
+      `<div class="onboard">${onboarding.html}</div></div>`,
   };
 }

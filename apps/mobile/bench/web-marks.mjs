@@ -11,10 +11,12 @@ export function installMarks() {
   const shows = (text) => document.body?.textContent?.includes(text) && document.body.innerText.includes(text);
   const screens = {
     gate: () => location.pathname === '/' && shows('Launching'),
-    onboarding: () => location.pathname === '/onboarding' && shows('Step 1'),
+    // At "/" too: the page itself draws onboarding's first page once the gate's second is over.
+    onboarding: () => shows('Step 1'),
     onboardingPicture: () =>
-      location.pathname === '/onboarding' &&
-      (document.querySelector('[data-testid="onboarding-picture-1"] svg')?.childElementCount ?? 0) > 0,
+      [...document.querySelectorAll('[data-testid="onboarding-picture-1"] svg')].some(
+        (svg) => svg.childElementCount > 0 && svg.getClientRects().length > 0,
+      ),
     home: () => location.pathname === '/home' && shows("Let's Split Your Bill"),
   };
   navigator.serviceWorker?.ready.then(() => (marks.serviceWorkerReady = performance.now()));

@@ -225,6 +225,21 @@ async function lighthouseRuns(baseUrl) {
   }
 }
 
+/** Lighthouse's figures vary from run to run as the others do: the median of each over the runs. */
+async function lighthouseMedians(baseUrl) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRuns(baseUrl));
+  const of = (name) => {
+    const each = runs.map((run) => run[name]).filter(Boolean);
+    if (each.length === 0) return null;
+    const failed = [...new Set(each.flatMap((run) => run.failed))];
+    /** @type {Record<string, any>} */
+    const figures = { ...medians(each), failed, performanceEach: each.map((run) => run.performance) };
+    return figures;
+  };
+  return { firstVisit: of('firstVisit'), homeReturningEmptyCache: of('homeReturningEmptyCache') };
+}
+
 function median(list) {
   const sorted = list.filter((v) => typeof v === 'number').sort((a, b) => a - b);
   if (sorted.length === 0) return null;
@@ -258,7 +273,7 @@ try {
     returningWithWorker: medians(back.map((r) => r.withWorker)),
   };
   console.error(JSON.stringify({ median }, null, 2));
-  const lighthouse = values['no-lighthouse'] ? null : await lighthouseRuns(server.url);
+  const lighthouse = values['no-lighthouse'] ? null : await lighthouseMedians(server.url);
   const checks = {
     'Lighthouse performance, first visit / ≥ 95': (lighthouse?.firstVisit?.performance ?? 0) >= 95,
     'Lighthouse performance, /home returning, empty cache ≥ 95':

@@ -86,3 +86,53 @@ test('an unknown path shows the not-found screen with a way home', async () => {
   await link.click();
   await page.waitForURL('**/home', { timeout: 15_000 });
 });
+
+test('before its scripts arrive the page shows Launching for a second, then onboarding, never to a returning user', async () => {
+  const { page, problems } = await newPage(browser, server.url);
+  /** @type {() => void} */
+  let letScriptsIn = () => {};
+  const scriptsHeld = new Promise((resolve) => (letScriptsIn = () => resolve(undefined)));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  // Every frame: whether the first page's title is on screen, so a flash of anything else between the page's own
+  // drawing and the app's would show.
+  await page.addInitScript(() => {
+    const frames = /** @type {string[]} */ ([]);
+    /** @type {any} */ (window).__titleFrames = frames;
+    const look = () => {
+      // biome-ignore lint/performance/useDomNodeTextContent: what is drawn, not what the page holds hidden
+      frames.push(document.body?.innerText.includes('Step 1: Snap') ? 'title' : 'none');
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const title = page.getByText('Step 1: Snap, Crackle, Pop... that Receipt');
+
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await page.getByText('Launching').waitFor();
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+  await title.waitFor();
+  const shownAt = await page.evaluate(() => performance.now());
+  assert.ok(shownAt - fcp >= 1000, `onboarding after the gate's second (${Math.round(shownAt - fcp)} ms)`);
+  assert.ok(await page.getByTestId('onboarding-picture-1').locator('svg path').first().isVisible());
+
+  letScriptsIn();
+  await page.waitForURL('**/onboarding', { timeout: 30_000 });
+  await page.locator('#launch-paint').waitFor({ state: 'detached' });
+  await title.waitFor();
+  const frames = await page.evaluate(() => /** @type {any} */ (window).__titleFrames.join(' '));
+  assert.doesNotMatch(frames, /title( none)+ title/, 'the page never drops the title while the app takes over');
+  assert.deepEqual(problems.pageErrors, []);
+
+  // A returning user (onboarding done) sees only Launching until the app goes home.
+  await page.evaluate(() => localStorage.setItem('completedOnboarding', 'true'));
+  await page.unrouteAll();
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await page.getByText('Launching').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await title.isVisible(), false);
+  assert.ok(await page.getByText('Launching').isVisible());
+});

@@ -1,4 +1,4 @@
-// Phones: the Lottie player. The web twin (animation-player.web.tsx) uses lottie-web's light SVG player.
+// Phones: the Lottie player. The web twin (animation-player.web.tsx) draws the frames itself.
 import type { AnimationObject } from 'lottie-react-native';
 import LottieView from 'lottie-react-native';
 

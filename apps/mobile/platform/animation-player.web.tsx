@@ -1,10 +1,13 @@
-// Browsers: lottie-web's light SVG player. The dotlottie player that lottie-react-native uses on the web builds
-// functions from strings (our content-security policy forbids that) and then fetches its wasm from a public CDN.
-// The player is a chunk of its own, fetched once the page with the animation is on screen (or ahead of it, see
-// features/shell/fetch-ahead): the page's text never waits for it.
+// Browsers: our animations are a few shapes and eased transforms, so the page draws each frame itself as SVG
+// (lottie-frame) instead of fetching a Lottie player before the first tap. The first frame is there at once, the
+// same one the exported page draws ahead of the scripts; with reduced motion asked for, it stays. It moves only
+// while on screen.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { AnimationPlayerProps } from './animation-player';
+import { frameSvg, type LottieData } from './lottie-frame';
+
+const STILL = '(prefers-reduced-motion: reduce)';
 
 export function AnimationPlayer({ source, speed, size }: AnimationPlayerProps) {
   const box = useRef<View>(null);
@@ -13,25 +16,40 @@ export function AnimationPlayer({ source, speed, size }: AnimationPlayerProps) {
     // On the web a View is its DOM element.
     const container = box.current as unknown as HTMLElement | null;
     if (!container) return;
-    let animation: { destroy(): void } | undefined;
-    let live = true;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (!live) return;
-        const player = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: source,
-        });
-        player.setSpeed(speed);
-        animation = player;
-      })
-      .catch((error: unknown) => console.info('Animation player not loaded', error));
+    const animation = source as unknown as LottieData;
+    let shown = -1;
+    const draw = (frame: number) => {
+      if (frame === shown) return;
+      shown = frame;
+      container.innerHTML = frameSvg(animation, frame, ' aria-hidden="true"');
+    };
+    draw(animation.ip);
+    if (window.matchMedia?.(STILL).matches) return;
+    const length = animation.op - animation.ip;
+    const start = performance.now();
+    let request = 0;
+    const tick = (now: number) => {
+      const frames = ((now - start) / 1000) * animation.fr * speed;
+      draw(animation.ip + (Math.floor(frames) % length));
+      request = requestAnimationFrame(tick);
+    };
+    const stop = () => {
+      cancelAnimationFrame(request);
+      request = 0;
+    };
+    // Only while on screen: the pager keeps its other pages drawn beside the one in view.
+    if (typeof IntersectionObserver === 'undefined') {
+      request = requestAnimationFrame(tick);
+      return stop;
+    }
+    const watch = new IntersectionObserver(([entry]) => {
+      if (entry?.isIntersecting && !request) request = requestAnimationFrame(tick);
+      else if (!entry?.isIntersecting) stop();
+    });
+    watch.observe(container);
     return () => {
-      live = false;
-      animation?.destroy();
+      watch.disconnect();
+      stop();
     };
   }, [source, speed]);
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
 // @ts-expect-error: the export step is a plain script with no type declarations
-import { FIRST_PAINT_SCRIPT } from '../../../scripts/web-export/launch-paint.mjs';
+import { FIRST_PAINT_SCRIPT } from '../../../scripts/web-export/first-paint-script.mjs';
 import { isHashedAsset } from '../src/plugins/web';
 import { forEachDatabase, useTestApp } from './support/test-app';
 

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReceiptSummary } from '@quorvel/core';
 import { paidText } from '@quorvel/core/rules';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { ReceiptGlyph } from '@/components/ReceiptGlyph';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
@@ -25,8 +25,7 @@ export function ReceiptRow({ receipt, onPress }: Props) {
       style={({ pressed }) => [styles.row, { backgroundColor }, pressed && styles.pressed]}
     >
       <LinearGradient colors={['#0085FF', '#1A3D61']} style={styles.square}>
-        {/* Hidden: the row is named by its texts, never by the glyph's icon-font character. */}
-        <Ionicons name="receipt-outline" size={32} color="#fff" aria-hidden />
+        <ReceiptGlyph size={32} color="#fff" />
       </LinearGradient>
       <View style={styles.body}>
         <View style={styles.line}>

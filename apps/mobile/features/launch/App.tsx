@@ -1,10 +1,10 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { fetchHome, fetchOnboarding } from '@/features/shell/fetch-ahead';
-import { launchPaintShownFor, removeLaunchPaint } from '@/features/shell/web-start';
+import { launchPaintShownFor, removeFirstPaint, showOnboardingPaint } from '@/features/shell/web-start';
 import { AuthInfo, UIDState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
@@ -27,9 +27,9 @@ export function App() {
   const mounted = useRef(false);
   const done = useRef(false);
 
-  // The page drew this view before any script ran (web); the gate takes it over and counts its wait from then.
+  // The page drew this view before any script ran (web): the gate leaves it on screen, counts its wait from its
+  // first paint and hands it on, to the page's own drawing of onboarding or away before home.
   const shownBefore = useRef(launchPaintShownFor());
-  useLayoutEffect(removeLaunchPaint, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -55,6 +55,8 @@ export function App() {
       await wait(Math.max(0, LAUNCH_WAIT_MS - shownBefore.current));
       if (!mounted.current) return;
       done.current = true;
+      if (completed) removeFirstPaint();
+      else showOnboardingPaint();
       router.push(completed ? '/home' : '/onboarding');
     })();
   }, [router, setUIDState, setAuthInfo]);

@@ -1,8 +1,9 @@
 // Browsers: the same pager on React Native's own Animated, which the start-up bundle already holds, so the first
 // page needs no Reanimated. The scroll offset drives the same moving parts (pager-rules) from the page's thread.
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, type FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { removeFirstPaint } from '@/features/shell/web-start';
 import { useColumnSize } from '@/ui/Column';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
@@ -25,6 +26,14 @@ export function OnBoarding() {
   const [page, setPage] = useState(0);
   const storing = useRef(false);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+  // The page's own drawing of the first page (web export) gives way to this one, drawn in the same place, once
+  // this one has painted beneath it.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(removeFirstPaint);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const onScroll = useRef(
     Animated.event([{ nativeEvent: { contentOffset: { x } } }], { useNativeDriver: false }),

@@ -17,7 +17,7 @@ const look = { textColor: '#fff', backgroundColor: '#181A1F' } as const;
 export const OnboardingPages: readonly OnboardingPage[] = [
   {
     id: 1,
-    animation: require('@/assets/animations/step1-snap.json'),
+    animation: require('../../assets/animations/step1-snap.json'),
     title: 'Step 1: Snap, Crackle, Pop... that Receipt',
     text: 'Open Quorvel and get your camera ready: the bill has nowhere left to hide.',
     text2: 'Strike a pose for the receipt and take a photo worthy of a gallery wall.',
@@ -26,7 +26,7 @@ export const OnboardingPages: readonly OnboardingPage[] = [
   },
   {
     id: 2,
-    animation: require('@/assets/animations/step2-check.json'),
+    animation: require('../../assets/animations/step2-check.json'),
     title: 'Step 2: Receipt Check: Sherlock Holmes Mode',
     text: 'Quorvel reads the receipt for you, every item and every price.',
     text2: 'Put on your detective hat and check that each item was read correctly. Elementary!',
@@ -35,7 +35,7 @@ export const OnboardingPages: readonly OnboardingPage[] = [
   },
   {
     id: 3,
-    animation: require('@/assets/animations/step3-squad.json'),
+    animation: require('../../assets/animations/step3-squad.json'),
     title: 'Step 3: Companion Chronicles: Choose Your Squad',
     text: 'Pick the people you ate with from your contacts, or add them by name.',
     text2: 'Imaginary friends are welcome too, though they rarely pay their share.',
@@ -44,7 +44,7 @@ export const OnboardingPages: readonly OnboardingPage[] = [
   },
   {
     id: 4,
-    animation: require('@/assets/animations/step4-allocate.json'),
+    animation: require('../../assets/animations/step4-allocate.json'),
     title: 'Step 4: Item Allocation & Tipping Tap Dance',
     text: 'Give each item to the person who had it, one tap per unit.',
     text2: 'Then choose the tip percentage with care: somebody carried all those plates.',
@@ -53,7 +53,7 @@ export const OnboardingPages: readonly OnboardingPage[] = [
   },
   {
     id: 5,
-    animation: require('@/assets/animations/step5-share.json'),
+    animation: require('../../assets/animations/step5-share.json'),
     title: 'Step 5: Share the Love... and the Bill!',
     text: 'Press the "Share" button to send everyone their share.',
     text2: 'Send the payment requests far and wide, then sit back and watch the money roll in.',

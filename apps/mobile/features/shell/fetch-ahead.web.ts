@@ -1,6 +1,5 @@
 // Each screen of the web build is a chunk of its own, fetched when the router first shows it. The screens every
-// start goes through are fetched ahead instead: the launch gate at once, home or onboarding (with its animation
-// player) while the gate waits.
+// start goes through are fetched ahead instead: the launch gate at once, home or onboarding while the gate waits.
 const report = (error: unknown) => console.info('Could not fetch a screen ahead', error);
 
 export function fetchLaunchGate(): void {
@@ -12,5 +11,5 @@ export function fetchHome(): void {
 }
 
 export function fetchOnboarding(): void {
-  Promise.all([import('@/app/onboarding/index'), import('lottie-web/build/player/lottie_light')]).catch(report);
+  import('@/app/onboarding/index').catch(report);
 }

@@ -1,5 +1,7 @@
 // Phones start from the app's bundle: no page, no service worker.
 export function removeLaunchPaint(): void {}
+export function removeFirstPaint(): void {}
+export function showOnboardingPaint(): void {}
 export function registerServiceWorker(): void {}
 export function launchPaintShownFor(): number {
   return 0;

@@ -6,8 +6,22 @@ const LAUNCH_PAINT_ID = 'launch-paint';
 const SERVICE_WORKER = '/sw.js';
 const IDLE_WAIT_MS = 2000;
 
+const onboardingPainted = () => document.documentElement.dataset.onboarding !== undefined;
+
+/** Removes the page's launch view; onboarding's first page, once the page shows it, stays for onboarding itself. */
 export function removeLaunchPaint(): void {
+  if (!onboardingPainted()) removeFirstPaint();
+}
+
+/** Turns the page's launch view, while it is still up, into its drawing of onboarding's first page. */
+export function showOnboardingPaint(): void {
+  if (document.getElementById(LAUNCH_PAINT_ID)) document.documentElement.dataset.onboarding = '';
+}
+
+/** Removes whatever the page drew before the app: onboarding's own page calls this once it is drawn. */
+export function removeFirstPaint(): void {
   document.getElementById(LAUNCH_PAINT_ID)?.remove();
+  delete document.documentElement.dataset.onboarding;
 }
 
 /**

@@ -7,9 +7,9 @@ import fp from 'fastify-plugin';
  * player), inline styles from react-native-web, photos as data:/blob: addresses (which the upload reads back
  * with fetch, hence connect-src), no third-party origin anywhere. The token lives in the page's storage.
  * The one inline script is the page's first-paint line, allowed by its hash (FIRST_PAINT_SCRIPT in
- * scripts/web-export/launch-paint.mjs); the service worker is a script of our own origin (worker-src).
+ * scripts/web-export/first-paint-script.mjs); the service worker is a script of our own origin (worker-src).
  */
-const firstPaintScriptHash = "'sha256-B6DjKTDUJrca+P7u0yVdt5SS/HwlMw/OIEjVtl//ZrQ='";
+const firstPaintScriptHash = "'sha256-b/Q/j+WWJROrC70WBQwaHwyQJ93avrd305W8blybtD4='";
 
 const contentSecurityPolicy = [
   "default-src 'self'",

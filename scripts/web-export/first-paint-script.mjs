@@ -1,0 +1,20 @@
+// @ts-check
+// The page's one inline script, apart from the drawing so that the server's tests can hash it.
+
+export const LAUNCH_PAINT_ID = 'launch-paint';
+
+/**
+ * Marks the page before its first paint: the launch gate's address, and light when the stored colour mode says so.
+ * At "/" on a first run the gate's second is counted from the first paint and then onboarding's first page shows,
+ * ahead of the app's scripts (a stored onboarding flag keeps it hidden, so a returning user never sees it); at
+ * "/onboarding" that page shows at once. The app's own screen takes over from either.
+ * The content-security policy allows this one inline script by its hash (apps/server/src/plugins/security.ts).
+ */
+export const FIRST_PAINT_SCRIPT =
+  'var d=document.documentElement,p=location.pathname;' +
+  "try{if(localStorage.getItem('@color-mode')==='light')d.dataset.mode='light'}catch(e){}" +
+  "if(p==='/onboarding')d.dataset.onboarding='';" +
+  "else if(p==='/'){d.dataset.gate='';var c='?';try{c=localStorage.getItem('completedOnboarding')}catch(e){}" +
+  "if(!c)setTimeout(function s(){var f=performance.getEntriesByName('first-contentful-paint')[0]," +
+  'w=f?f.startTime+1e3-performance.now():1e3;if(w>0)setTimeout(s,w);' +
+  `else if(document.getElementById('${LAUNCH_PAINT_ID}'))d.dataset.onboarding=''},1e3)}`;
