@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
@@ -35,9 +36,7 @@ export function findCephTools(): boolean {
 async function waitFor(what: string, timeoutMs: number, probe: () => Promise<boolean>, logFile: string): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    const late = new Promise<boolean>((resolve) =>
-      setTimeout(() => resolve(false), Math.max(0, deadline - Date.now())).unref(),
-    );
+    const late = delay(Math.max(0, deadline - Date.now()), false, { ref: false });
     if (await Promise.race([probe().catch(() => false), late])) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
