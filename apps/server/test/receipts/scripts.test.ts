@@ -74,7 +74,7 @@ describe('lines in Cyrillic and Greek', () => {
         await printed(['CORNER BAKERY', 'TAX 1.20', 'COKE 2.50', 'HOT MOCHA 4.10', 'TOTAL 7.80', 'MwSt 19%']),
       );
       expect(words(result)).toEqual(expect.arrayContaining(['TAX', '1.20', 'TOTAL', '7.80']));
-      expect(fresh.scriptReader.loaded()).toEqual([]);
+      expect(fresh.scriptReader.inUse()).toEqual([]);
     } finally {
       await fresh.release();
     }

@@ -22,7 +22,7 @@ export class ScriptReader {
   constructor(private readonly fromDebian = true) {}
 
   /** Scripts whose model has been loaded. */
-  loaded(): Script[] {
+  inUse(): Script[] {
     return [...this.workers.keys()];
   }
 

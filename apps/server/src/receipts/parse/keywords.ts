@@ -136,7 +136,7 @@ function kindOfWords(words: string[]): SummaryKind | null {
   if (has(INFO, letters)) return 'info';
   if (has(SUBTOTAL, letters)) return 'subtotal';
   if (has(TOTAL, letters)) {
-    // "Total Tax", "Tax Total", "Total Discount" are parts of the bill, "Total incl. GST" is the bill.
+    // "Total Tax", "Tax Total", "Total Discount" are parts of the bill; a total that includes the tax is the bill.
     if (has(TAX, letters) && !/INCL|INC|INKL|INCLUSIVE|AFTER|ROUNDED/.test(letters)) return 'tax';
     if (has(DISCOUNT, letters)) return 'discount';
     if (/TIP|GRATUITY/.test(letters) && !/INCL/.test(letters)) return 'tip';
@@ -175,7 +175,7 @@ const CASH = /^(CASH|BAR|GEGEBEN|TENDER|CONTANTI|EFECTIVO|ESPECES|RECEIVEDCASH|C
 /** A payment line of cash handed over (which change may follow), not of a card charged the exact amount. */
 export const paysCash = (label: string): boolean => CASH.test(keywordLetters(label)) || localCashPayment(label);
 
-/** How sure a total keyword is: final amounts ("amount due", "after rounding") beat a bare "total". */
+/** How sure a total keyword is: final amounts (the amount due, the total after rounding) beat a bare "total". */
 export function totalStrength(label: string): number {
   const letters = keywordLetters(label);
   if (
