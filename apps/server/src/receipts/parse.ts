@@ -8,7 +8,7 @@ import { LINE_FEATURES, lineFeatures } from './parse/line-features';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
 import { groupRows, type LayoutInput } from './parse/rows';
-import { type Closure, settleTotal, summaryEntries, summaryRoles, supportWeight } from './parse/summary';
+import { type Closure, settleTotal, summaryEntries, summaryRoles, supportWeight, UNBACKED } from './parse/summary';
 import { chooseTotal, type Summary, type TotalCandidate } from './parse/total';
 import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
 
@@ -121,9 +121,6 @@ function toItem(it: ParsedItem, confidence: number): ReceiptItem {
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
-
-/** Below the review card's threshold: what nothing printed backs is shown for the user to check. */
-const UNBACKED = 0.45;
 
 /**
  * Subtotal, tax and service as the closing arithmetic reads them; without it, the rows as labelled. Tax and service

@@ -219,7 +219,7 @@ export interface Settled {
 }
 
 /** Below the review card's threshold: what nothing printed backs is shown for the user to check. */
-const UNBACKED = 0.45;
+export const UNBACKED = 0.45;
 
 /**
  * The ranker's total stands when something printed backs it, or when it is read from a line of its own (then marked
@@ -274,19 +274,19 @@ export function settleTotal(
 }
 
 /** What a printed summary amount is to the bill. */
-export type SummaryRole = 'subtotal' | 'tax' | 'fee' | 'discount' | 'rounding' | 'total' | 'paid' | 'other';
+export type ReadingRole = 'subtotal' | 'tax' | 'fee' | 'discount' | 'rounding' | 'total' | 'paid' | 'other';
 
 /** The role the settled reading gives each labelled amount, top to bottom. */
 export function summaryRoles(
   entries: SummaryEntry[],
   settled: Settled,
-): Array<{ row: number; cents: number; role: SummaryRole }> {
+): Array<{ row: number; cents: number; role: ReadingRole }> {
   const closure = settled.support?.closure ?? null;
   const used = new Set(closure?.used ?? []);
   return entries
     .filter((e) => e.kind !== 'unnamed' || used.has(e))
     .map((e) => {
-      const role = ((): SummaryRole => {
+      const role = ((): ReadingRole => {
         if (e.cents === settled.totalCents && (e.kind === 'total' || e.kind === 'payment' || e.kind === 'subtotal'))
           return 'total';
         if (e.paid || e.kind === 'payment' || e.kind === 'change') return 'paid';
