@@ -226,6 +226,12 @@ describe('receipts from other countries', () => {
       ],
       { total: 470, items: 2, currency: null },
     ],
+    [
+      // Short words of other languages that fold to English ones ("thẻ", a card) are matched only as printed.
+      'an English dish whose first word another language uses for a card',
+      ['CORNER GRILL', ['The Big Breakfast', '12.50'], ['House Salad', '3.00'], ['TOTAL', '15.50']],
+      { total: 15.5, items: 2, currency: null },
+    ],
   ])('%s', (_name, rows, want) => {
     const receipt = parseReceipt(layout(rows));
     expect(receipt.total).toBe(want.total);

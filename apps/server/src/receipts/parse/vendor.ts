@@ -202,7 +202,6 @@ const NOT_SHOPS = new Set([
   'aloha',
   'micros',
 ]);
-const WELCOME_HAND_SCORE = 0.8;
 const WELCOME =
   /^\W*(?:welcome\s+to|thank\s+you\s+for\s+(?:visiting|dining\s+(?:at|with)|shopping\s+at)|thanks\s+for\s+(?:visiting|dining\s+at|shopping\s+at))\s+(?:the\s+)?(.{3,40}?)[\s!.]*$/i;
 // Function words of instructions and slogans ("Place your card here", "Goods once sold cannot be exchanged").
@@ -385,8 +384,6 @@ export function vendorCandidates(readings: RowReading[], zone: ItemZone): Vendor
     if (!named || lettersOf(text).length < 3 || rejection(text)) continue;
     const features = new Array<number>(VENDOR_FEATURES.length).fill(0);
     features[VENDOR_FEATURES.indexOf('named in a welcome line')] = 1;
-    // The line says outright whose receipt it is: as strong a start as a tall first row.
-    features[VENDOR_FEATURES.indexOf('hand score')] = WELCOME_HAND_SCORE;
     features[VENDOR_FEATURES.indexOf('read confidence')] = r.row.confidence;
     features[VENDOR_FEATURES.indexOf('a word of it is printed again')] = repeated(rowLetters, r.index, text) ? 1 : 0;
     candidates.push({ text, row: null, features });
