@@ -70,7 +70,9 @@ function amountStyle(input: LayoutInput): AmountStyle {
   if (currency) return { wholeUnits: WHOLE_UNIT_CURRENCIES.has(currency) };
   // An amount with cents ends its line; a date's "2025.09.22" does not count.
   const cents = input.lines.some((l) => /(?:^|\s)[-$€£¥]?\d{1,6}[.,]\d{2}\s*[A-Z*]{0,2}\s*$/.test(l.text));
-  const whole = input.lines.filter((l) => /^\s*\d{1,3}(?:[.,' ]\d{3})+\s*$|^\s*\d{3,7}\s*$/.test(l.text)).length;
+  const whole = input.lines.filter((l) =>
+    /^\s*[¥￥₩₫]?\s*(?:\d{1,3}(?:[.,' ]\d{3})+|\d{3,7})\s*(?:円|원|₫|đ|Ft)?\s*$/.test(l.text),
+  ).length;
   return { wholeUnits: !cents && whole >= 3 };
 }
 

@@ -227,6 +227,16 @@ describe('receipts from other countries', () => {
       { total: 470, items: 2, currency: null },
     ],
     [
+      'whole-unit amounts grouped by dots, and the date is no amount',
+      ['WARUNG SENJA', '28/02/2026 19:05', ['Nasi Goreng', '25.000'], ['Es Teh', '5.000'], ['TOTAL Rp', '30.000']],
+      { total: 30000, items: 2, currency: 'IDR' },
+    ],
+    [
+      'yen with a comma for thousands',
+      ['KISSA HANA', ['Coffee', '¥480'], ['Curry', '¥1,200'], ['TOTAL', '¥1,680']],
+      { total: 1680, items: 2, currency: null },
+    ],
+    [
       // Short words of other languages that fold to English ones ("thẻ", a card) are matched only as printed.
       'an English dish whose first word another language uses for a card',
       ['CORNER GRILL', ['The Big Breakfast', '12.50'], ['House Salad', '3.00'], ['TOTAL', '15.50']],

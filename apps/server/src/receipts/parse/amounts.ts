@@ -69,7 +69,8 @@ export function parseAmount(token: string, style: AmountStyle = CENTS): Money | 
 }
 
 const WHOLE_TRAILING_RE = new RegExp(
-  String.raw`(?:^|[^\d.,])(-?\s?${WHOLE_CURRENCY}?\s?-?\d{1,3}(?:[.,']\d{3})*\d*-?)\s?(?:${WHOLE_CURRENCY})?$`,
+  // Not the end of a date or a time ("28/02/2026", "21:06"): those digits follow a separator of their own.
+  String.raw`(?:^|[^\d.,/:-])(-?\s?${WHOLE_CURRENCY}?\s?-?\d{1,3}(?:[.,']\d{3})*\d*-?)\s?(?:${WHOLE_CURRENCY})?$`,
   'i',
 );
 
