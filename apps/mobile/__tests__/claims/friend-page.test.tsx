@@ -83,6 +83,8 @@ test('a friend picks their name, takes a unit and sees their share; a last unit 
   await screen.findByTestId('claim-me');
   expect(await AsyncStorage.getItem(`claim:${CODE}`)).toContain('friend-token');
   expect(screen.getByTestId('claim-left-2').props.children).toBe('3.25 · 1 left');
+  // Money with two decimals, as everywhere else.
+  expect(screen.getByTestId('claim-left-1').props.children).toBe('4.50 · 3 left');
   expect(screen.getByText('Pay me: https://pay.example/sam')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('claim-take-1'));

@@ -1,10 +1,12 @@
 import {
   type ClaimState,
+  decimalParse,
   type ItemRecord,
   looseEquals,
   type NumberLike,
   shareFraction,
   sharersOf,
+  twoDecimalText,
   unitsHeld,
   unitsLeft,
 } from '@quorvel/core/rules';
@@ -66,7 +68,7 @@ export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props
       <Text style={{ color: secondary }} testID={`claim-left-${item.itemId}`}>
         {sharers.length > 0
           ? `Shared ${shareFraction(sharers.length)} each: ${sharers.map((id) => nameOf(state, id)).join(', ')}`
-          : `${String(item.unitPrice)} · ${left} left`}
+          : `${twoDecimalText(decimalParse(item.unitPrice))} · ${left} left`}
       </Text>
       {!readOnly && sharers.length > 0 && (
         <Pressable
