@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle, withSpring, withTiming } from 'react-native-reanimated';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
 import { ArrowIcon } from './ArrowIcon';
+import { nextButtonStyles as styles } from './next-button-styles';
 
 interface Props {
   /** The page that counts as shown, read on the animation side. */
@@ -46,15 +46,3 @@ export function NextPageButton({ current, count, onPress, accessibilityLabel }: 
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: token('primary.900'),
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 16 },
-});

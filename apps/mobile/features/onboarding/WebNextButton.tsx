@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable } from 'react-native';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
 import { ArrowIcon } from './ArrowIcon';
+import { nextButtonStyles as styles } from './next-button-styles';
 
 /** The browser's round arrow button (OnBoarding.web), widening into "Get Started" on the last page. */
 export function WebNextButton({ onLast, onPress }: { onLast: boolean; onPress: () => void }) {
@@ -43,15 +43,3 @@ export function WebNextButton({ onLast, onPress }: { onLast: boolean; onPress: (
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: token('primary.900'),
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 16 },
-});
