@@ -1,5 +1,4 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { NextPageButton } from './NextPageButton';
@@ -7,24 +6,18 @@ import { Pagination } from './Pagination';
 import { RenderItem } from './RenderItem';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
-import { storeCompletedOnboarding } from './completed-flag';
 import { type OnboardingPage, OnboardingPages } from './pages';
+import { usePagerButton, VIEWABILITY } from './pager-button';
 import { currentPageOf } from './rules';
 import { useColumnSize } from '@/ui/Column';
 
-const LAST = OnboardingPages.length - 1;
-/** A page counts once it covers 10 % of the screen for 300 ms, also before the pager comes to rest. */
-const VIEWABILITY = { viewAreaCoveragePercentThreshold: 10, minimumViewTime: 300 };
-
 export function OnBoarding() {
-  const router = useRouter();
   const { width } = useColumnSize();
   const pager = useRef<FlatList<OnboardingPage>>(null);
   const x = useSharedValue(0);
   const current = useSharedValue(0);
   // The same page on the logic side, for the button's tap and its accessible name.
   const [page, setPage] = useState(0);
-  const storing = useRef(false);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
 
   const onScroll = useAnimatedScrollHandler({
@@ -44,23 +37,7 @@ export function OnBoarding() {
     setPage(next);
   }).current;
 
-  const CompletedOnboarding = useCallback(async () => {
-    if (storing.current) return;
-    storing.current = true;
-    try {
-      await storeCompletedOnboarding();
-    } catch (error) {
-      // The user goes on; the next start shows onboarding once more.
-      console.warn('Could not store the onboarding flag', error);
-    }
-    router.push('/home');
-    storing.current = false;
-  }, [router]);
-
-  const onButton = () => {
-    if (page < LAST) pager.current?.scrollToOffset({ offset: (page + 1) * width, animated: true });
-    else void CompletedOnboarding();
-  };
+  const { onLast, onButton } = usePagerButton(pager, width, page);
 
   return (
     <View style={[styles.screen, { backgroundColor }]}>
@@ -90,7 +67,7 @@ export function OnBoarding() {
           current={current}
           count={OnboardingPages.length}
           onPress={onButton}
-          accessibilityLabel={page === LAST ? 'Get Started' : 'Next'}
+          accessibilityLabel={onLast ? 'Get Started' : 'Next'}
         />
       </View>
     </View>

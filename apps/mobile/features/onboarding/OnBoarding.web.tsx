@@ -1,30 +1,23 @@
 // Browsers: the same pager on React Native's own Animated, which the start-up bundle already holds, so the first
 // page needs no Reanimated. The scroll offset drives the same moving parts (pager-rules) from the page's thread.
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 import { removeFirstPaint } from '@/features/shell/web-start';
 import { useColumnSize } from '@/ui/Column';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
-import { storeCompletedOnboarding } from './completed-flag';
 import { type OnboardingPage, OnboardingPages } from './pages';
+import { usePagerButton, VIEWABILITY } from './pager-button';
 import { currentPageOf } from './pager-rules';
 import { WebDots } from './WebDots';
 import { WebNextButton } from './WebNextButton';
 import { WebPage } from './WebPage';
 
-const LAST = OnboardingPages.length - 1;
-/** A page counts once it covers 10 % of the screen for 300 ms, also before the pager comes to rest. */
-const VIEWABILITY = { viewAreaCoveragePercentThreshold: 10, minimumViewTime: 300 };
-
 export function OnBoarding() {
-  const router = useRouter();
   const { width } = useColumnSize();
   const pager = useRef<FlatList<OnboardingPage>>(null);
   const [x] = useState(() => new Animated.Value(0));
   const [page, setPage] = useState(0);
-  const storing = useRef(false);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   // The page's own drawing of the first page (web export) gives way to this one, drawn in the same place, once
   // this one has painted beneath it.
@@ -48,23 +41,7 @@ export function OnBoarding() {
     if (next !== undefined) setPage(next);
   }).current;
 
-  const CompletedOnboarding = useCallback(async () => {
-    if (storing.current) return;
-    storing.current = true;
-    try {
-      await storeCompletedOnboarding();
-    } catch (error) {
-      // The user goes on; the next start shows onboarding once more.
-      console.warn('Could not store the onboarding flag', error);
-    }
-    router.push('/home');
-    storing.current = false;
-  }, [router]);
-
-  const onButton = () => {
-    if (page < LAST) pager.current?.scrollToOffset({ offset: (page + 1) * width, animated: true });
-    else void CompletedOnboarding();
-  };
+  const { onLast, onButton } = usePagerButton(pager, width, page);
 
   return (
     <View style={[styles.screen, { backgroundColor }]}>
@@ -92,7 +69,7 @@ export function OnBoarding() {
       />
       <View style={styles.bar}>
         <WebDots count={OnboardingPages.length} x={x} />
-        <WebNextButton onLast={page === LAST} onPress={onButton} />
+        <WebNextButton onLast={onLast} onPress={onButton} />
       </View>
     </View>
   );
