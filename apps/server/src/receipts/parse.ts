@@ -5,6 +5,7 @@ import { currencyOf } from './parse/currency';
 import { type DayOrder, findDate } from './parse/dates';
 import { type ParsedItem, readItems } from './parse/items';
 import { LINE_FEATURES, lineFeatures } from './parse/line-features';
+import { labelUnreadSums } from './parse/unread-sums';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
 import { groupRows, type LayoutInput } from './parse/rows';
@@ -171,7 +172,7 @@ export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedM
   const rows = groupRows(input, amountStyle(input));
   if (!rows.some((r) => /[\p{L}\d]/u.test(r.text))) throw new NotAReceiptError();
   const column = priceColumn(rows);
-  const readings: RowReading[] = rows.map((r, i) => readRow(r, i, column));
+  const readings: RowReading[] = labelUnreadSums(rows.map((r, i) => readRow(r, i, column)));
 
   const zone = itemZone(readings);
   const found = readItems(readings).filter((it) => it.totalCents !== 0);
