@@ -5,6 +5,7 @@ import { currencyOf } from './parse/currency';
 import { type DayOrder, findDate } from './parse/dates';
 import { type ParsedItem, readItems } from './parse/items';
 import { LINE_FEATURES, lineFeatures } from './parse/line-features';
+import { dateOrderWords } from './parse/date-order-words';
 import { labelUnreadSums } from './parse/unread-sums';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
@@ -103,6 +104,10 @@ function dayOrder(text: string): DayOrder {
     dmy += 2;
   if (/[\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Thai}\p{Script=Arabic}]/u.test(text)) dmy += 2;
   if (/\b(?:SDN|BHD|GMBH|S\.?R\.?L|S\.?P\.?A)\b/i.test(text)) dmy += 1;
+  // The till's own words ("TOTAL", "CAMBIO", "VÄXEL") tell the country's way better than a "$" does.
+  const local = dateOrderWords(text);
+  if (local.ymd >= 1 && local.dmy === 0) return 'ymd';
+  if (local.dmy >= 2) dmy += 3;
   // Chinese, Japanese and Korean tills print a two-digit year first. Stray characters of the recogniser's Chinese
   // alphabet turn up on any receipt, so the text must be written in those scripts in good part.
   const letters = (text.match(/\p{L}/gu) ?? []).length;

@@ -1,6 +1,7 @@
 import { LOW_CONFIDENCE_BELOW } from '@quorvel/core';
 import { describe, expect, test } from 'vitest';
 import { parseReceipt } from '../../src/receipts/parse';
+import { findDate } from '../../src/receipts/parse/dates';
 import { layout, type PrintedRow } from './printed-layout';
 
 const DISHES: PrintedRow[] = [
@@ -295,5 +296,43 @@ describe('the date', () => {
     const receipt = read([printed, ['Total', '26.00']]);
     expect(receipt.date).toBe(next.toISOString().slice(0, 10));
     expect(sure(receipt.confidence.date)).toBe(false);
+  });
+});
+
+describe('dates in the till words’ own order', () => {
+  const swedish = ['Delsumma', 'Totalt', 'Kontant'];
+  const spanish = ['Subtotal', 'Efectivo', 'Cambio'];
+  const english = ['Subtotal', 'Total', 'Cash'];
+  test.each([
+    ['a Swedish till prints the year first', ['HAMNKROGEN', 'Strandgatan 4', '23-04-05 12:10'], swedish, '2023-04-05'],
+    ['also glued to the time', ['HAMNKROGEN', 'Strandgatan 4', '23-04-0512:10'], swedish, '2023-04-05'],
+    [
+      'a peso bill in Spanish puts the day first',
+      ['TAQUERIA LUNA', 'Av. Juarez 12', '05/11/2021 13:40'],
+      spanish,
+      '2021-11-05',
+    ],
+    [
+      'a dollar bill in English puts the month first',
+      ['LUNA DINER', '12 Oak Street', '05/11/2021 13:40'],
+      english,
+      '2021-05-11',
+    ],
+  ])('%s', (_, header, [subtotal, paid, change], iso) => {
+    const rows: PrintedRow[] = [
+      ...header,
+      ['Tacos', '$35.00'],
+      [subtotal!, '$35.00'],
+      [paid!, '$40.00'],
+      [change!, '$5.00'],
+    ];
+    expect(parseReceipt(layout(rows)).date).toBe(iso);
+  });
+
+  test('a Buddhist-era year in two digits', () => {
+    const now = Date.parse('2026-01-10T12:00:00Z');
+    expect(findDate(['06-05-68 10:00'], 'dmy', now).date).toBe('2025-05-06');
+    // A year just ahead stays as printed, and is marked.
+    expect(findDate(['06-05-26 10:00'], 'dmy', now)).toMatchObject({ date: '2026-05-06', confidence: 0.4 });
   });
 });
