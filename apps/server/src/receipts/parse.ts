@@ -62,6 +62,8 @@ export class NotAReceiptError extends Error {
   }
 }
 
+const WHOLE_OVER_CENTS = 4;
+
 /**
  * Whole units when the currency prints no cents, or when no amount on the receipt has cents and several whole
  * numbers stand where prices do.
@@ -71,11 +73,12 @@ function amountStyle(input: LayoutInput): AmountStyle {
   const currency = currencyOf(text);
   if (currency) return { wholeUnits: WHOLE_UNIT_CURRENCIES.has(currency) };
   // An amount with cents ends its line; a date's "2025.09.22" does not count.
-  const cents = input.lines.some((l) => /(?:^|\s)[-$€£¥]?\d{1,6}[.,]\d{2}\s*[A-Z*]{0,2}\s*$/.test(l.text));
+  const cents = input.lines.filter((l) => /(?:^|\s)[-$€£¥]?\d{1,6}[.,]\d{2}\s*[A-Z*]{0,2}\s*$/.test(l.text)).length;
   const whole = input.lines.filter((l) =>
     /^\s*[¥￥₩₫]?\s*(?:\d{1,3}(?:[.,' ]\d{3})+|\d{3,7})\s*(?:円|원|₫|đ|Ft)?\s*$/.test(l.text),
   ).length;
-  return { wholeUnits: !cents && whole >= 3 };
+  // One price misread with two decimals ("12,17" for 12,170) does not outvote a column of whole amounts.
+  return { wholeUnits: whole >= 3 && whole >= WHOLE_OVER_CENTS * cents };
 }
 
 const EAST_ASIAN_SHARE = 0.2;

@@ -250,6 +250,20 @@ describe('receipts from other countries', () => {
     expect(receipt.currency).toBe(want.currency);
     expect(sure(receipt.confidence.total)).toBe(true);
   });
+  test('one price misread with two decimals does not turn whole amounts into cents', () => {
+    const receipt = parseReceipt(
+      layout([
+        'SIKDANG BOM',
+        ['Bibimbap', '9,000'],
+        ['Mandu', '6,500'],
+        ['Soju', '4,500'],
+        ['Tea', '3,00'],
+        ['TOTAL', '23,000'],
+        ['CARD', '23,000'],
+      ]),
+    );
+    expect(receipt.total).toBe(23000);
+  });
 });
 
 describe('the vendor', () => {
