@@ -33,17 +33,21 @@ describe('restaurant bills', () => {
     expect(receipt.total).toBe(29.78);
   });
 
-  test('prices drifting up a row on a photo taken at an angle go with their own names', () => {
-    const receipt = parseReceipt(layout(drifting, { drift: 3.5, lean: 4 }));
-    expect(receipt.items.map((it) => [it.itemName.replace(/^\d+ /, ''), it.total])).toEqual([
-      ['Oysters', 21],
-      ['Gumbo', 9.5],
-      ['Crab Cakes', 24],
-      ['Side Greens', 6.25],
-      ['Bread Pudding', 8.75],
-    ]);
-    expect(receipt.total).toBe(75.58);
-  });
+  // Pixels per row the price column rises: by the total it stands from half a row to a whole row up.
+  test.each([2.5, 3.5, 5])(
+    'prices drifting up by %s px a row on a photo at an angle go with their own names',
+    (drift) => {
+      const receipt = parseReceipt(layout(drifting, { drift, lean: 4 }));
+      expect(receipt.items.map((it) => [it.itemName.replace(/^\d+ /, ''), it.total])).toEqual([
+        ['Oysters', 21],
+        ['Gumbo', 9.5],
+        ['Crab Cakes', 24],
+        ['Side Greens', 6.25],
+        ['Bread Pudding', 8.75],
+      ]);
+      expect(receipt.total).toBe(75.58);
+    },
+  );
 
   test('every seat section gives its lines', () => {
     const receipt = parseReceipt(layout(seats));
