@@ -2,7 +2,8 @@
 // The layers of the tree, checked by `npm run lint`: no import cycles, and every import runs downwards.
 //   server (apps/server/src): routes → plugins → domain folders → database (db/) and storage → bill rules (bills/)
 //   app (apps/mobile): app/ (route files) → features/ → components/ → state/, api/ → platform/ → ui/
-// Files at the root of apps/server/src (config, types, errors shared by every layer) stand outside the layers.
+// Files at the root of apps/server/src (config, types, errors shared by every layer) and migrate/ (a program of
+// its own) stand outside the layers.
 // See an import's place with: npx depcruise apps packages scripts docs --output-type text | grep FILE
 const server = 'apps/server/src';
 const mobile = 'apps/mobile';
