@@ -15,7 +15,8 @@ import { chooseTotal, type Summary, type TotalCandidate } from './parse/total';
 import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
 
 export { LINE_FEATURES } from './parse/line-features';
-export type { LayoutInput, TextBox } from './parse/rows';
+export type { LayoutInput } from './parse/rows';
+export type { TextBox } from './parse/text-box';
 
 /** One line of the bill, numbers as the receipt record carries them. */
 export interface ReceiptItem {

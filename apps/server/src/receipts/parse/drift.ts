@@ -1,5 +1,5 @@
 import { parseAmount, splitTrailingAmount } from './amounts';
-import type { TextBox } from './rows';
+import type { TextBox } from './text-box';
 
 const centre = (b: TextBox) => (b.y0 + b.y1) / 2;
 
