@@ -6,6 +6,7 @@ import { type DayOrder, findDate } from './parse/dates';
 import { type ParsedItem, readItems } from './parse/items';
 import { LINE_FEATURES, lineFeatures } from './parse/line-features';
 import { dateOrderWords } from './parse/date-order-words';
+import { readingLeftToRight } from './parse/right-to-left';
 import { labelUnreadSums } from './parse/unread-sums';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
@@ -177,7 +178,8 @@ const trainedModel = () => (checked ??= checkModel(TRAINED_MODEL, LINE_FEATURES)
  * Reads vendor, date, items and total from the words and boxes of a receipt. Throws NotAReceiptError only when
  * no text was read at all: a photo with any text gets a record, with low confidence where little was found.
  */
-export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ReceiptAnalysis {
+export function analyseReceipt(printed: LayoutInput, model: ReaderModel = trainedModel()): ReceiptAnalysis {
+  const input = readingLeftToRight(printed);
   const rows = groupRows(input, amountStyle(input));
   if (!rows.some((r) => /[\p{L}\d]/u.test(r.text))) throw new NotAReceiptError();
   const column = priceColumn(rows);

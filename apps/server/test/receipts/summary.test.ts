@@ -350,3 +350,45 @@ describe('dates in the till words’ own order', () => {
     expect(findDate(['06-05-26 10:00'], 'dmy', now)).toMatchObject({ date: '2026-05-06', confidence: 0.4 });
   });
 });
+
+describe('a right-to-left receipt', () => {
+  // Amounts on the left, words on the right, as Arabic tills print them.
+  const rows: PrintedRow[] = [
+    'مطعم الواحة',
+    '12/03/2024 13:20',
+    ['18.00', '2 × 9.00', 'شاورما دجاج'],
+    ['6.50', 'شاي'],
+    ['24.50', 'المجموع الفرعي'],
+    ['3.68', 'ضريبة'],
+    ['28.18', 'الإجمالي'],
+    ['30.00', 'نقدا'],
+    ['1.82', 'الباقي'],
+  ];
+
+  test.each([
+    ['with its words read', rows],
+    [
+      'with its words read as letter soup',
+      rows.map((r) => (typeof r === 'string' ? r : [...r.slice(0, -1), 'Jlqu wbn'])),
+    ],
+  ] as Array<[string, PrintedRow[]]>)('%s', (_, printed) => {
+    const receipt = parseReceipt(layout(printed));
+    expect(receipt.total).toBe(28.18);
+    expect(receipt.items.map((it) => it.total)).toEqual([18, 6.5]);
+    expect(receipt.items[0]).toMatchObject({ amount: 2, unitPrice: 9 });
+  });
+
+  test('tax codes after the amounts in a right-hand column are no right-to-left print', () => {
+    const receipt = parseReceipt(
+      layout([
+        'KEDAI BUKU MAJU',
+        ['Pensil 2B', '3.50 ZRL'],
+        ['Buku Latihan', '12.00 ZRL'],
+        ['Pemadam', '1.50 ZRL'],
+        ['Total', '17.00'],
+      ]),
+    );
+    expect(receipt.items.map((it) => it.itemName)).toEqual(['Pensil 2B', 'Buku Latihan', 'Pemadam']);
+    expect(receipt.total).toBe(17);
+  });
+});

@@ -29,7 +29,7 @@ const overlapX = (a: TextBox, b: TextBox) => Math.min(a.x1, b.x1) - Math.max(a.x
 const h = (b: TextBox) => Math.max(1, b.y1 - b.y0);
 
 /** Splits a line into word boxes, by the engine's words when given, else by spaces in proportion. */
-function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] {
+export function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] {
   if (words?.length) return words;
   const parts: TextBox[] = [];
   const len = Math.max(1, line.text.length);
