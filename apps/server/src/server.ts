@@ -11,7 +11,7 @@ function fail(err: unknown): never {
 
 const config = (() => {
   try {
-    return loadConfig(process.env);
+    return loadConfig(process.env, process.cwd(), process.argv.slice(2));
   } catch (err) {
     fail(err);
   }
