@@ -60,6 +60,7 @@ export async function startReadingQueue(parts: ReadingQueueParts) {
         folder: join(parts.dataDir, 'uploads', `reads-${process.pid}`),
         ...(serves && { finished: waits.finished }),
         onError,
+        log,
       });
     },
     async close(): Promise<void> {

@@ -3,6 +3,7 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { FastifyBaseLogger } from 'fastify';
 import type PgBoss from 'pg-boss';
 import type { PhotoStore } from '../files/photos';
 import { NotAReceiptError } from '../receipts/parse';
@@ -29,6 +30,7 @@ export interface QueueWorkerOptions {
   /** Told of each job this process finished, with its outcome. */
   finished?: (id: string, outcome: ReadOutcome) => void;
   onError: (err: unknown, message: string) => void;
+  log: FastifyBaseLogger;
 }
 
 /**
@@ -81,9 +83,12 @@ export function queueWorker(options: QueueWorkerOptions) {
   }
 
   async function handle(job: PgBoss.Job<ReadJob>): Promise<void> {
+    const started = Date.now();
+    options.log.debug({ job: job.id }, 'reading a receipt');
     try {
       const outcome = await read(job);
       await boss.complete(READS_QUEUE, job.id, outcome);
+      options.log.info({ job: job.id, ms: Date.now() - started }, 'read a receipt');
       options.finished?.(job.id, outcome);
     } catch (err) {
       options.onError(err, 'a receipt read failed; it is tried again');
