@@ -58,7 +58,7 @@ describe.runIf(pgUrl)('an API process and two reader processes', () => {
     await mkdir(join(serverDir, '.tmp'), { recursive: true });
     buildDir = await mkdtemp(join(serverDir, '.tmp', 'readers-'));
     const entry = await buildServer(buildDir);
-    const storage = s3
+    const storage: Record<string, string> = s3
       ? {
           STORAGE_URL: `s3://${s3.bucket}/readers-${randomBytes(4).toString('hex')}`,
           AWS_ENDPOINT_URL_S3: s3.endpoint,
