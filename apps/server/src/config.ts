@@ -207,7 +207,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd(), args: readonly
     ocrReadTimeoutMs: int('OCR_READ_TIMEOUT_MS', 20_000, 1_000, 600_000),
     role,
     readerQueue: {
-      waitMs: int('READER_QUEUE_WAIT_MS', 10_000, 100, 600_000),
+      waitMs: int('READER_QUEUE_WAIT_MS', 20_000, 100, 600_000),
       maxQueued: int('READER_QUEUE_MAX', 200, 1, 1_000_000),
     },
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',

@@ -11,8 +11,8 @@ export type Reader = Pick<ReaderPool, 'read'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The receipt reader: on SQLite this process's worker pool, started on the first photo (each worker loads
-     * its own models); on PostgreSQL the queue that the fleet's readers work off. */
+    /** The receipt reader: this process's worker pool, started on the first photo (each worker loads its own
+     * models); on PostgreSQL with S3 or split roles, the queue that the fleet's readers work off. */
     reader(): Promise<Reader>;
   }
 }
@@ -64,7 +64,11 @@ export default fp(
       await (await pool?.catch(() => undefined))?.close();
     });
     const handles = app.dbHandles;
-    if (handles.dialect !== 'postgres') {
+    // The queue hands photos over through the storage: a process that serves and reads, with photos in a DATA_DIR
+    // of its own, reads its own uploads (a reader elsewhere could not open them). Split roles need a storage
+    // every process reaches: S3, or a DATA_DIR they share.
+    const ownPhotos = options.role === 'both' && app.config.storage.kind === 'local';
+    if (handles.dialect !== 'postgres' || ownPhotos) {
       app.decorate('reader', localPool);
       return;
     }
@@ -73,6 +77,7 @@ export default fp(
       pool: handles.pool,
       photos: app.photos,
       readerPool: localPool,
+      workers: options.workers,
       readTimeoutMs: options.readTimeoutMs,
       queue: options.queue,
       maxPerOwner: Math.max(1, Math.ceil(options.workers / 2)),

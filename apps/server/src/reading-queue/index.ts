@@ -17,6 +17,8 @@ export interface ReadingQueueParts {
   photos: PhotoStore;
   /** This process's own reader pool (started on the first job). */
   readerPool: () => Promise<ReaderPool>;
+  /** Its workers. */
+  workers: number;
   readTimeoutMs: number;
   queue: { waitMs: number; maxQueued: number };
   /** Reads one owner may have under way in this process at once. */
@@ -57,6 +59,7 @@ export async function startReadingQueue(parts: ReadingQueueParts) {
         boss,
         photos: parts.photos,
         pool: parts.readerPool,
+        workers: parts.workers,
         folder: join(parts.dataDir, 'uploads', `reads-${process.pid}`),
         ...(serves && { finished: waits.finished }),
         onError,

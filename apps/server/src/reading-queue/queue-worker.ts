@@ -25,6 +25,8 @@ export interface QueueWorkerOptions {
   boss: PgBoss;
   photos: PhotoStore;
   pool: () => Promise<ReaderPool>;
+  /** Reads at once: the pool's workers (taken while it starts, so the first jobs wait for it here). */
+  workers: number;
   /** Where photos are held while read. */
   folder: string;
   /** Told of each job this process finished, with its outcome. */
@@ -41,7 +43,7 @@ export interface QueueWorkerOptions {
 export function queueWorker(options: QueueWorkerOptions) {
   const { boss, photos } = options;
   let running = 0;
-  let capacity = 1; // until the pool has started and says its size
+  const capacity = options.workers;
   let stopped = false;
   let sleeping: { timer: NodeJS.Timeout; done: () => void } | undefined;
   const idle = new Set<Promise<void>>();
@@ -62,7 +64,6 @@ export function queueWorker(options: QueueWorkerOptions) {
 
   async function read(job: PgBoss.Job<ReadJob>): Promise<ReadOutcome> {
     const pool = await options.pool();
-    capacity = pool.size;
     const path = join(options.folder, randomBytes(16).toString('hex'));
     const copyPath = `${path}.jpg`;
     try {
