@@ -75,8 +75,6 @@ describe.runIf(pgUrl)('an API process and two reader processes', () => {
       WEB_DIR: join(db.dir, 'web'),
       PG_POOL_MAX: '4',
       OCR_WORKERS: '1',
-      // A reader that dies with a job hands it on within seconds.
-      OCR_READ_TIMEOUT_MS: '5000',
       READER_QUEUE_WAIT_MS: '120000',
       RATE_LIMIT_UPLOAD: '1000',
       RATE_LIMIT_REGISTER_DEVICE: '1000',

@@ -6,7 +6,7 @@ import type pg from 'pg';
 import type { ServerRole } from '../config';
 import type { PhotoStore } from '../files/photos';
 import type { ReaderPool } from '../receipts/pool';
-import { openReadingQueue, queueTiming } from './queue';
+import { openReadingQueue, QUEUE_TIMING, renewJobs } from './queue';
 import { queuedReader } from './queued-reader';
 import { queueWorker } from './queue-worker';
 import { readWaits } from './read-waits';
@@ -30,7 +30,7 @@ export interface ReadingQueueParts {
 export async function startReadingQueue(parts: ReadingQueueParts) {
   const { log } = parts;
   const onError = (err: unknown, message: string) => log.error({ err }, message);
-  const timing = queueTiming(parts.readTimeoutMs);
+  const timing = QUEUE_TIMING;
   const boss = await openReadingQueue(parts.pool, timing, (err) => onError(err, 'the reading queue failed'));
   const waits = readWaits(parts.pool, (err) => onError(err, 'the reading queue could not be asked'));
   let worker: ReturnType<typeof queueWorker> | undefined;
@@ -60,6 +60,8 @@ export async function startReadingQueue(parts: ReadingQueueParts) {
         photos: parts.photos,
         pool: parts.readerPool,
         workers: parts.workers,
+        renew: (ids) => renewJobs(parts.pool, ids),
+        heartbeatMs: timing.heartbeatMs,
         folder: join(parts.dataDir, 'uploads', `reads-${process.pid}`),
         ...(serves && { finished: waits.finished }),
         onError,

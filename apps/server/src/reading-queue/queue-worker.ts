@@ -31,6 +31,9 @@ export interface QueueWorkerOptions {
   folder: string;
   /** Told of each job this process finished, with its outcome. */
   finished?: (id: string, outcome: ReadOutcome) => void;
+  /** Tells the queue that this reader is still at these jobs. */
+  renew: (ids: string[]) => Promise<void>;
+  heartbeatMs: number;
   onError: (err: unknown, message: string) => void;
   log: FastifyBaseLogger;
 }
@@ -47,6 +50,11 @@ export function queueWorker(options: QueueWorkerOptions) {
   let stopped = false;
   let sleeping: { timer: NodeJS.Timeout; done: () => void } | undefined;
   const idle = new Set<Promise<void>>();
+  const held = new Set<string>();
+  const heartbeat = setInterval(() => {
+    if (held.size === 0) return;
+    options.renew([...held]).catch((err: unknown) => options.onError(err, 'the reading queue could not be told'));
+  }, options.heartbeatMs).unref();
 
   const wake = () => {
     if (!sleeping) return;
@@ -106,7 +114,9 @@ export function queueWorker(options: QueueWorkerOptions) {
       const jobs = free > 0 ? await boss.fetch<ReadJob>(READS_QUEUE, { batchSize: free }) : [];
       for (const job of jobs) {
         running++;
+        held.add(job.id);
         const done = handle(job).finally(() => {
+          held.delete(job.id);
           running--;
           idle.delete(done);
           wake();
@@ -127,6 +137,7 @@ export function queueWorker(options: QueueWorkerOptions) {
       wake();
       await looping;
       await Promise.all(idle);
+      clearInterval(heartbeat);
     },
   };
 }

@@ -16,21 +16,30 @@ export interface ReadJob {
 export type ReadOutcome = { reading: unknown; copy?: string } | { refused: { name: string; message: string } };
 
 export interface QueueTiming {
-  /** A job a reader took and never finished (the reader died) is given to another after this. */
+  /** A job whose reader has not been heard from for this long (it died) is given to another reader. */
   expireInSeconds: number;
   /** How often some process of the fleet looks for such jobs. */
   maintenanceIntervalSeconds: number;
+  /** How often a reader says that it is still at its jobs. */
+  heartbeatMs: number;
 }
 
 /**
- * The reads' timing from the read time limit: a reader answers a read past its limit itself, so expiry only
- * catches readers that are gone, and is looked for often enough that their jobs move on within seconds.
+ * A reader renews its jobs while it reads them, so expiry only catches readers that are gone, and a slow read
+ * (up to the read time limit, which the reader answers itself) is never taken from a live reader. A job whose
+ * reader died moves on within about 15 s, inside the time an idle connection is kept.
  */
-export function queueTiming(readTimeoutMs: number): QueueTiming {
-  return {
-    expireInSeconds: Math.ceil(readTimeoutMs / 1000) + 5,
-    maintenanceIntervalSeconds: Math.max(1, Math.min(10, Math.ceil(readTimeoutMs / 4000))),
-  };
+export const QUEUE_TIMING: QueueTiming = { expireInSeconds: 10, maintenanceIntervalSeconds: 3, heartbeatMs: 2_000 };
+
+/**
+ * Moves the jobs' start on to now, which pushes their expiry back: pg-boss 10 has no call for it, so it is its
+ * table's own column (of the pinned major).
+ */
+export async function renewJobs(pool: pg.Pool, ids: string[]): Promise<void> {
+  await pool.query(
+    `UPDATE ${QUEUE_SCHEMA}.job SET started_on = now() WHERE name = $1 AND id = ANY($2::uuid[]) AND state = 'active'`,
+    [READS_QUEUE, ids],
+  );
 }
 
 /**
