@@ -142,3 +142,45 @@ describe.runIf(inject('pgUrl'))('receipt reading through the queue', () => {
     expect(res.json().total).toBe(56.58);
   }, 30_000);
 });
+
+const bouncerUrl = inject('pgBouncerUrl');
+
+/** The queue behind PgBouncer in transaction mode: pg-boss keeps no session, like the rest of the server. */
+describe.runIf(bouncerUrl)('the reading queue behind PgBouncer in transaction mode', () => {
+  let db: FreshDatabase;
+  const apps: App[] = [];
+  beforeAll(async () => {
+    db = await freshDatabase('postgres');
+    if (db.config.kind !== 'postgres') throw new Error('a PostgreSQL database was asked for');
+    const url = new URL(db.config.url);
+    url.port = new URL(bouncerUrl ?? '').port;
+    const database = { kind: 'postgres' as const, url: url.toString(), pooler: 'transaction' as const };
+    for (const role of ['api', 'reader'] as const) {
+      const app = await buildApp(testConfig(database, db.dir, { role, ocrWorkers: 2 }));
+      await app.ready();
+      apps.push(app);
+    }
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => app.close()));
+    await db?.drop();
+  });
+
+  test('uploads at once are read and answered', async () => {
+    const [api] = apps as [App];
+    const photo = await fixture('srd-1000.jpg');
+    const answers = await Promise.all(
+      Array.from({ length: 3 }, async () => {
+        const body = multipart(photo);
+        const { token } = await newDevice(api);
+        return api.inject({
+          method: 'POST',
+          url: PATH,
+          headers: { ...body.headers, ...auth(token) },
+          payload: body.payload,
+        });
+      }),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+  }, 60_000);
+});
