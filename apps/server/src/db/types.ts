@@ -160,6 +160,8 @@ export interface FleetTasksTable {
   name: string;
   /** When the task is next due, ms since the epoch. */
   next_run_ms: number;
+  /** Where a task done a part per run goes on. */
+  cursor: string | null;
 }
 
 export interface Database {
