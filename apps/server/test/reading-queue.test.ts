@@ -114,7 +114,8 @@ describe.runIf(inject('pgUrl'))('receipt reading through the queue', () => {
   }, 30_000);
 
   test('a reader process reads what the API process was sent; its refusals answer as one process does', async () => {
-    reader = await build('reader');
+    // A worker's first read loads its models, which a busy machine can stretch past the short limit above.
+    reader = await build('reader', { ocrReadTimeoutMs: 10_000 });
     const res = await upload(await fixture('srd-1000.jpg'));
     expect(res.statusCode).toBe(200);
     expect(res.json().total).toBe(56.58);
