@@ -1,3 +1,4 @@
+import { LOW_CONFIDENCE_BELOW } from '@quorvel/core';
 import { describe, expect, test } from 'vitest';
 import { parseReceipt } from '../../src/receipts/parse';
 import { drifting, guestNumber, seats, taxIncluded, tenderDish } from './invented-bills';
@@ -90,6 +91,17 @@ describe('vendor', () => {
     ['not a column title row', ['Qty Item Price', 'HARBOUR GRILL', '1 Quay Road'], 'HARBOUR GRILL'],
   ] as Array<[string, string[], string]>)('%s', (_, header, vendor) => {
     expect(shop(header).vendor).toBe(vendor);
+  });
+
+  test.each([
+    [['КАФЕ У МОСТА', 'ул. Садовая 5'], 'КАФЕ У МОСТА'],
+    [['ул. Садовая 5', 'КАФЕ У МОСТА'], 'КАФЕ У МОСТА'],
+    [['ΤΑΒΕΡΝΑ ΤΟ ΚΥΜΑ', 'Οδός Ερμού 12', 'Αθήνα 10563'], 'ΤΑΒΕΡΝΑ ΤΟ ΚΥΜΑ'],
+    [['喫茶 さくら', '東京都港区芝公園1-2-3'], '喫茶 さくら'],
+  ])('a name in another script, not its street: %j', (header, vendor) => {
+    const receipt = shop(header);
+    expect(receipt.vendor).toBe(vendor);
+    expect(receipt.confidence.vendor).toBeGreaterThanOrEqual(LOW_CONFIDENCE_BELOW);
   });
 
   test('a priced line under a header of address rows is no name', () => {
