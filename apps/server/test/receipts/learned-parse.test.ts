@@ -50,6 +50,42 @@ describe('restaurant bills', () => {
     },
   );
 
+  test('a price column most of a row above its names goes with its own names', () => {
+    // 26 px above, at a row pitch of 36.
+    const receipt = parseReceipt(layout(drifting, { offset: -26 }));
+    expect(receipt.items.map((it) => it.total)).toEqual([21, 9.5, 24, 6.25, 8.75]);
+    expect(receipt.total).toBe(75.58);
+  });
+
+  test('a price column most of a row below its names, from the first price on', () => {
+    // Names 40 px apart; each price 29 px below its name, the gap closing by 3 px a row.
+    const box = (text: string, y0: number, right = false) =>
+      right
+        ? { text, x0: 800 - text.length * 14, x1: 800, y0, y1: y0 + 30 }
+        : { text, x0: 190, x1: 190 + text.length * 14, y0, y1: y0 + 30 };
+    const receipt = parseReceipt({
+      lines: [
+        box('BRIGHT MART', 113),
+        box('Elm Road 9', 173),
+        box('10/22/2024', 253),
+        box('Tea Bags', 373),
+        box('4.10', 402, true),
+        box('2xBread', 411),
+        box('6.30', 442, true),
+        box('SUBTOTAL', 488),
+        box('10.40', 516, true),
+        box('TAX 8%', 526),
+        box('0.83', 555, true),
+        box('TOTAL', 562),
+        box('11.23', 591, true),
+        box('CARD', 603),
+        box('11.23', 628, true),
+      ],
+    });
+    expect(receipt.items.map((it) => it.total)).toEqual([4.1, 6.3]);
+    expect(receipt).toMatchObject({ total: 11.23, subtotal: 10.4, tax: 0.83 });
+  });
+
   test('every seat section gives its lines', () => {
     const receipt = parseReceipt(layout(seats));
     expect(receipt.items.map((it) => it.total)).toEqual([2.5, 14.25, 2.75, 17.5, 1.25]);

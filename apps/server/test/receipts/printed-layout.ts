@@ -11,6 +11,8 @@ export interface Camera {
   drift?: number;
   /** Pixels the price column moves right per row, as on a photo of a curled slip. */
   lean?: number;
+  /** Pixels the whole price column sits below (or, negative, above) its names, as on a photo turned a little. */
+  offset?: number;
 }
 
 const CHAR = 10;
@@ -32,7 +34,8 @@ export function layout(rows: PrintedRow[], camera: Camera = {}): LayoutInput {
     if (middle) lines.push(box(middle, 240));
     const along = Math.max(0, i - firstPriced);
     const x1 = RIGHT + (camera.lean ?? 0) * along;
-    if (right) lines.push(box(right, x1 - right.length * CHAR, y0 - (camera.drift ?? 0) * along));
+    if (right)
+      lines.push(box(right, x1 - right.length * CHAR, y0 + (camera.offset ?? 0) - (camera.drift ?? 0) * along));
   });
   return { lines };
 }

@@ -21,17 +21,33 @@ export function levelDriftingPrices(lines: TextBox[]): TextBox[] {
   // A name waiting for its price: letters, and no amount of its own at its end.
   const isName = (l: TextBox) => l.x1 < middle && /\p{L}{2}/u.test(l.text) && !splitTrailingAmount(l.text);
   const firstPrice = centre(lines[prices[0]!]!);
-  const names = order.filter((i) => isName(lines[i]!) && centre(lines[i]!) > firstPrice - pitch / 2);
-  const count = Math.min(names.length, prices.length);
-  const offsets: number[] = [];
-  // The run of prices whose in-order pairing drifts smoothly; it ends where the offset jumps.
-  for (let k = 0; k < count; k++) {
-    const o = centre(lines[names[k]!]!) - centre(lines[prices[k]!]!);
-    if (k > 0 && Math.abs(o - offsets[k - 1]!) > 0.25 * pitch) break;
-    offsets.push(o);
-  }
-  const drifts =
+  const namesFrom = (top: number) => order.filter((i) => isName(lines[i]!) && centre(lines[i]!) > top);
+  // The run of prices whose in-order pairing with the names drifts smoothly; it ends where the offset jumps.
+  const smoothRun = (names: number[]) => {
+    const offsets: number[] = [];
+    for (let k = 0; k < Math.min(names.length, prices.length); k++) {
+      const o = centre(lines[names[k]!]!) - centre(lines[prices[k]!]!);
+      if (k > 0 && Math.abs(o - offsets[k - 1]!) > 0.25 * pitch) break;
+      offsets.push(o);
+    }
+    return offsets;
+  };
+  let offsets = smoothRun(namesFrom(firstPrice - pitch / 2));
+  let drifts =
     offsets.length >= 4 && Math.abs(offsets[offsets.length - 1]!) > 0.3 * pitch && Math.abs(offsets[0]!) < 0.35 * pitch;
+  // A photo turned a little prints every price part of a row above or below its name from the first on. Above:
+  // the in-order pairing runs through the prices at that offset. Below: pairing from the name above the first
+  // price does, where pairing level breaks off at once.
+  const steady = (run: number[], sign: number) =>
+    run.length >= Math.max(4, 0.8 * prices.length) && run.every((o) => sign * o > 0.3 * pitch && sign * o < pitch);
+  if (!drifts && steady(offsets, 1)) drifts = true;
+  if (!drifts && offsets.length < prices.length / 2) {
+    const above = smoothRun(namesFrom(firstPrice - 1.2 * pitch));
+    if (steady(above, -1)) {
+      offsets = above;
+      drifts = true;
+    }
+  }
   if (!drifts) return lines;
   const moved = [...lines];
   prices.slice(0, offsets.length).forEach((p, k) => {
