@@ -1,4 +1,4 @@
-import { parseAmount, splitTrailingAmount } from './amounts';
+import { type AmountStyle, parseAmount, splitTrailingAmount } from './amounts';
 import type { TextBox } from './text-box';
 
 const centre = (b: TextBox) => (b.y0 + b.y1) / 2;
@@ -9,17 +9,17 @@ const centre = (b: TextBox) => (b.y0 + b.y1) / 2;
  * the name lines beside them pair up one to one in order, and that pairing drifts smoothly (each step changes the
  * offset by a fraction of a row), the amounts are moved level with their names before rows are formed.
  */
-export function levelDriftingPrices(lines: TextBox[]): TextBox[] {
+export function levelDriftingPrices(lines: TextBox[], style?: AmountStyle): TextBox[] {
   if (lines.length < 8) return lines;
   const left = Math.min(...lines.map((l) => l.x0));
   const right = Math.max(...lines.map((l) => l.x1));
   const middle = (left + right) / 2;
   const order = [...lines.keys()].sort((a, b) => centre(lines[a]!) - centre(lines[b]!));
-  const prices = order.filter((i) => lines[i]!.x0 > middle && parseAmount(lines[i]!.text) !== null);
+  const prices = order.filter((i) => lines[i]!.x0 > middle && parseAmount(lines[i]!.text, style) !== null);
   if (prices.length < 4) return lines;
   const pitch = medianGap(prices.map((i) => centre(lines[i]!)));
   // A name waiting for its price: letters, and no amount of its own at its end.
-  const isName = (l: TextBox) => l.x1 < middle && /\p{L}{2}/u.test(l.text) && !splitTrailingAmount(l.text);
+  const isName = (l: TextBox) => l.x1 < middle && /\p{L}{2}/u.test(l.text) && !splitTrailingAmount(l.text, style);
   const firstPrice = centre(lines[prices[0]!]!);
   const namesFrom = (top: number) => order.filter((i) => isName(lines[i]!) && centre(lines[i]!) > top);
   // The run of prices whose in-order pairing with the names drifts smoothly; it ends where the offset jumps.

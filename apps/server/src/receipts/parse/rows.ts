@@ -105,7 +105,7 @@ export function groupRows(input: LayoutInput, style: AmountStyle = { wholeUnits:
     list.push(w);
     byLine.set(w.line, list);
   }
-  const level = levelDriftingPrices(input.lines);
+  const level = levelDriftingPrices(input.lines, style);
   const lines = level
     .map((l, i) => ({ box: l, words: moved(wordsOf(input.lines[i]!, byLine.get(i)), l.y0 - input.lines[i]!.y0) }))
     .filter((l) => l.words.length > 0)
