@@ -8,6 +8,8 @@ export const LAUNCH_PAINT_ID = 'launch-paint';
  * At "/" on a first run the gate's second is counted from the first paint and then onboarding's first page shows,
  * ahead of the app's scripts (a stored onboarding flag keeps it hidden, so a returning user never sees it); at
  * "/onboarding" that page shows at once. The app's own screen takes over from either.
+ * The app's own scripts are fetched from the start (preload links marked data-start) but run only after the first
+ * paint, in their order: on a fast connection they would otherwise arrive first and run before it.
  * The content-security policy allows this one inline script by its hash (apps/server/src/plugins/security.ts).
  */
 export const FIRST_PAINT_SCRIPT =
@@ -17,4 +19,11 @@ export const FIRST_PAINT_SCRIPT =
   "else if(p==='/'){d.dataset.gate='';var c='?';try{c=localStorage.getItem('completedOnboarding')}catch(e){}" +
   "if(!c)setTimeout(function s(){var f=performance.getEntriesByName('first-contentful-paint')[0]," +
   'w=f?f.startTime+1e3-performance.now():1e3;if(w>0)setTimeout(s,w);' +
-  `else if(document.getElementById('${LAUNCH_PAINT_ID}'))d.dataset.onboarding=''},1e3)}`;
+  `else if(document.getElementById('${LAUNCH_PAINT_ID}'))d.dataset.onboarding=''},1e3)}` +
+  '(function(){var r=0;function run(){if(r++)return;document.querySelectorAll("link[data-start]").forEach(function(l){' +
+  "var s=document.createElement('script');s.src=l.href;s.async=false;document.head.appendChild(s)})}" +
+  "function soon(){document.readyState==='loading'?document.addEventListener('DOMContentLoaded',run):run()}" +
+  // Once the first paint is on screen (its timing entry comes after it is shown); a page that is never drawn (a tab
+  // opened in the background) runs them after a second all the same.
+  "try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')soon()})})" +
+  ".observe({type:'paint',buffered:true})}catch(e){soon()}setTimeout(soon,1e3)})()";

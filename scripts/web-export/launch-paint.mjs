@@ -15,6 +15,10 @@ export { LAUNCH_PAINT_ID };
 const SCALE = 0.5;
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
+/**
+ * The receipt drawing as an image of its own (an SVG document with its animation inside): the largest thing on
+ * the first paint, so that the page's largest paint is this one and not a later screen's text.
+ */
 function drawing() {
   const strokes = [RECEIPT_BODY, ...ITEM_LINES];
   const paths = strokes
@@ -22,25 +26,25 @@ function drawing() {
       (stroke, i) =>
         `<path d="${stroke.d}" stroke="#996BFF" stroke-width="10" fill="none" stroke-linejoin="round" ` +
         `stroke-dasharray="${stroke.length} ${stroke.length}" stroke-dashoffset="${stroke.length}" ` +
-        `style="animation:launch-draw-${i} 3s ease-in-out 100ms infinite alternate both"/>`,
+        `style="animation:d${i} 3s ease-in-out 100ms infinite alternate both"/>`,
     )
     .join('');
   const keyframes = strokes
-    .map((stroke, i) => `@keyframes launch-draw-${i}{from{stroke-dashoffset:${stroke.length}}to{stroke-dashoffset:0}}`)
+    .map((stroke, i) => `@keyframes d${i}{from{stroke-dashoffset:${stroke.length}}to{stroke-dashoffset:0}}`)
     .join('');
   const { width, height } = VIEW_BOX;
-  return {
-    svg: `<svg width="${width * SCALE}" height="${height * SCALE}" viewBox="0 0 ${width} ${height}" aria-hidden="true">${paths}</svg>`,
-    keyframes,
-  };
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width * SCALE}" height="${height * SCALE}" ` +
+    `viewBox="0 0 ${width} ${height}"><style>${keyframes}</style>${paths}</svg>`;
+  return `<img width="${width * SCALE}" height="${height * SCALE}" alt="" src="data:image/svg+xml,${encodeURIComponent(svg)}" />`;
 }
 
 /** What goes into the head (the mode script and the styles) and at the start of the body (the view). */
 export function launchPaint({ fontFaces = '' } = {}) {
-  const { svg, keyframes } = drawing();
+  const picture = drawing();
   const onboarding = onboardingPaint(`#${LAUNCH_PAINT_ID}`);
   const css =
-    `${fontFaces}${keyframes}` +
+    fontFaces +
     `html,body{background:${token('darkbg.800')}}html[data-mode=light],html[data-mode=light] body{background:${token('lightbg.800')}}` +
     `#${LAUNCH_PAINT_ID}{position:fixed;inset:0;display:flex;justify-content:center;z-index:1}` +
     `#${LAUNCH_PAINT_ID}>div{flex:1;max-width:${COLUMN_WIDTH}px;display:flex;flex-direction:column;align-items:center;` +
@@ -56,7 +60,7 @@ export function launchPaint({ fontFaces = '' } = {}) {
       `<script>${FIRST_PAINT_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>` +
       `<noscript><style>#${LAUNCH_PAINT_ID}{display:none}</style></noscript>`,
     body:
-      `<div id="${LAUNCH_PAINT_ID}"><div class="launch" role="progressbar" aria-label="Loading">${svg}` +
+      `<div id="${LAUNCH_PAINT_ID}"><div class="launch" role="progressbar" aria-label="Loading">${picture}` +
       `<div><span class="launching">Launching</span><span class="starting">Starting</span><i></i></div></div>` +
       `<div class="onboard">${onboarding.html}</div></div>`,
   };
