@@ -4,7 +4,9 @@
 export const LAUNCH_PAINT_ID = 'launch-paint';
 
 /**
- * Marks the page before its first paint: the launch gate's address, and light when the stored colour mode says so.
+ * Marks the page before its first paint: the screen the page draws for its address, and light when the colour mode
+ * is, as the app decides it (the stored mode, else the browser's preference). At "/home" the stored name goes to the
+ * home frame's greeting as a CSS string, never as markup.
  * At "/" on a first run the gate's second is counted from the first paint and then onboarding's first page shows,
  * ahead of the app's scripts (a stored onboarding flag keeps it hidden, so a returning user never sees it); at
  * "/onboarding" that page shows at once. The app's own screen takes over from either.
@@ -13,9 +15,12 @@ export const LAUNCH_PAINT_ID = 'launch-paint';
  * The content-security policy allows this one inline script by its hash (apps/server/src/plugins/security.ts).
  */
 export const FIRST_PAINT_SCRIPT =
-  'var d=document.documentElement,p=location.pathname;' +
-  "try{if(localStorage.getItem('@color-mode')==='light')d.dataset.mode='light'}catch(e){}" +
+  "var d=document.documentElement,p=location.pathname,m='?';try{m=localStorage.getItem('@color-mode')}catch(e){}" +
+  "if(m==='light'||(m===null&&!matchMedia('(prefers-color-scheme: dark)').matches))d.dataset.mode='light';" +
   "if(p==='/onboarding')d.dataset.onboarding='';" +
+  "else if(p==='/home'){d.dataset.shell='home';try{var n=JSON.parse(localStorage.getItem('userInfoV1')).fullName;" +
+  "if(n){d.dataset.named='';d.style.setProperty('--name',JSON.stringify(String(n)))}}catch(e){}}" +
+  "else if(/^\\/c\\/[^/]+\\/?$/.test(p))d.dataset.shell='claim';" +
   "else if(p==='/'){d.dataset.gate='';var c='?';try{c=localStorage.getItem('completedOnboarding')}catch(e){}" +
   "if(!c)setTimeout(function s(){var f=performance.getEntriesByName('first-contentful-paint')[0]," +
   'w=f?f.startTime+1e3-performance.now():1e3;if(w>0)setTimeout(s,w);' +
