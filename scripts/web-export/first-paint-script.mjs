@@ -12,13 +12,15 @@ export const LAUNCH_PAINT_ID = 'launch-paint';
  * "/onboarding" that page shows at once. The app's own screen takes over from either.
  * The app's own scripts are fetched from the start (preload links marked data-start) but run only after the first
  * paint, in their order: on a fast connection they would otherwise arrive first and run before it.
+ * The line runs after the page's styles, so that the faces they declare are known to it.
  * The content-security policy allows this one inline script by its hash (apps/server/src/plugins/security.ts).
  */
 export const FIRST_PAINT_SCRIPT =
   "var d=document.documentElement,p=location.pathname,m='?';try{m=localStorage.getItem('@color-mode')}catch(e){}" +
   "if(m==='light'||(m===null&&!matchMedia('(prefers-color-scheme: dark)').matches))d.dataset.mode='light';" +
   "if(p==='/onboarding')d.dataset.onboarding='';" +
-  "else if(p==='/home'){d.dataset.shell='home';try{var n=JSON.parse(localStorage.getItem('userInfoV1')).fullName;" +
+  // The home frame's faces are asked for at once, so that it paints in them as the app's home will.
+  "else if(p==='/home'){d.dataset.shell='home';try{document.fonts.forEach(function(f){f.load()})}catch(e){}try{var n=JSON.parse(localStorage.getItem('userInfoV1')).fullName;" +
   "if(n){d.dataset.named='';d.style.setProperty('--name',JSON.stringify(String(n)))}}catch(e){}}" +
   "else if(/^\\/c\\/[^/]+\\/?$/.test(p))d.dataset.shell='claim';" +
   "else if(p==='/'){d.dataset.gate='';var c='?';try{c=localStorage.getItem('completedOnboarding')}catch(e){}" +

@@ -66,7 +66,7 @@ export function launchPaint({ fontFaces = '' } = {}) {
   return {
     // Without scripts the page's own note says so instead of a view that never goes.
     head:
-      `<script>${FIRST_PAINT_SCRIPT}</script><style id="${LAUNCH_PAINT_ID}-style">${css}</style>` +
+      `<style id="${LAUNCH_PAINT_ID}-style">${css}</style><script>${FIRST_PAINT_SCRIPT}</script>` +
       `<noscript><style>#${LAUNCH_PAINT_ID}{display:none}</style></noscript>`,
     body:
       `<div id="${LAUNCH_PAINT_ID}"><div class="launch" role="progressbar" aria-label="Loading">${picture}` +

@@ -9,7 +9,7 @@ import fp from 'fastify-plugin';
  * The one inline script is the page's first-paint line, allowed by its hash (FIRST_PAINT_SCRIPT in
  * scripts/web-export/first-paint-script.mjs); the service worker is a script of our own origin (worker-src).
  */
-const firstPaintScriptHash = "'sha256-tqTAZg4UYJ1G56bz0eX6khoh+EKaPiXhXH1nXHH48J8='";
+const firstPaintScriptHash = "'sha256-YibEPMYpnKZP9SdD2RUC4mAmJAUj+ue6Gzo1i7V/Eko='";
 
 const contentSecurityPolicy = [
   "default-src 'self'",
