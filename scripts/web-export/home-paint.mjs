@@ -16,6 +16,9 @@ const icon = (name) =>
   `<svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" ` +
   `stroke-linecap="round" stroke-linejoin="round">${ICONS[name]}</svg>`;
 
+// The angle the gradient's web form draws for the card's points (0.1, 0.2) → (1, 1) on a phone-wide card.
+const CARD_GRADIENT_DEG = 109;
+
 /** The frame's markup and its styles, every selector under `root` (the first paint's own element). */
 export function homePaint(root) {
   const r = `${root} .home`;
@@ -27,7 +30,7 @@ export function homePaint(root) {
     `${r} .greeting{font:16px ${fontFaces.regular}}${r} .greeting::before{content:var(--name)}` +
     `${r} .title{font:800 20px ${fontFaces.bold}}` +
     `${r} .card{border-radius:8px;padding:24px 16px;align-items:center;gap:16px;` +
-    `background:linear-gradient(to bottom right,${BRAND_GRADIENT[0]},${BRAND_GRADIENT[1]})}` +
+    `background:linear-gradient(${CARD_GRADIENT_DEG}deg,${BRAND_GRADIENT[0]},${BRAND_GRADIENT[1]})}` +
     `${r} .card>div{display:block;color:#fff;text-align:center}` +
     `${r} .call{font:18px ${fontFaces.semiBold}}` +
     `${r} .card>.button{width:300px;max-width:100%;background:#181A1F;border-radius:8px;padding:12px 0;font:15px ${fontFaces.medium}}` +
