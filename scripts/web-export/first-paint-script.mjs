@@ -19,8 +19,10 @@ export const FIRST_PAINT_SCRIPT =
   "var d=document.documentElement,p=location.pathname,m='?';try{m=localStorage.getItem('@color-mode')}catch(e){}" +
   "if(m==='light'||(m===null&&!matchMedia('(prefers-color-scheme: dark)').matches))d.dataset.mode='light';" +
   "if(p==='/onboarding')d.dataset.onboarding='';" +
-  // The home frame's faces are asked for at once, so that it paints in them as the app's home will.
-  "else if(p==='/home'){d.dataset.shell='home';try{document.fonts.forEach(function(f){f.load()})}catch(e){}try{var n=JSON.parse(localStorage.getItem('userInfoV1')).fullName;" +
+  // The home frame's faces beyond the two the page preloads are asked for at once (their Latin subset), so that it
+  // paints in them as the app's home will.
+  "else if(p==='/home'){d.dataset.shell='home';" +
+  "try{document.fonts.load('1em Poppins_500Medium');document.fonts.load('1em Poppins_600SemiBold')}catch(e){}try{var n=JSON.parse(localStorage.getItem('userInfoV1')).fullName;" +
   "if(n){d.dataset.named='';d.style.setProperty('--name',JSON.stringify(String(n)))}}catch(e){}}" +
   "else if(/^\\/c\\/[^/]+\\/?$/.test(p))d.dataset.shell='claim';" +
   "else if(p==='/'){d.dataset.gate='';var c='?';try{c=localStorage.getItem('completedOnboarding')}catch(e){}" +
