@@ -2,7 +2,8 @@
 // @ts-check
 // The last step of the web export, run under tsx (it reads the app's own drawing and colours):
 // - index.html declares the web fonts (WOFF2 subsets) and asks at once for the faces of the first screens, fetches
-//   the launch gate's and onboarding's scripts beside the entry instead of after it, carries the page's
+//   the launch gate's and onboarding's scripts beside the entry instead of after it, runs the app's scripts only
+//   once the first paint is on screen, carries the page's
 //   description, links the manifest and the icons, and draws the launch view before any script runs;
 // - the icons and the manifest are made from the app's icon and name;
 // - the service worker (/sw.js) lists every file of the export, so a second visit opens with no connection;
@@ -58,17 +59,25 @@ export async function finishPage(dir) {
   const html = readFileSync(index, 'utf8');
   if (html.includes(`id="${LAUNCH_PAINT_ID}"`)) return false;
   const fonts = await writeWebFonts(dir);
+  // Expo's deferred script tags become links the first-paint line turns into scripts after the first paint.
+  const startScripts = [];
+  const withoutScripts = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, url) => {
+    startScripts.push(`<link rel="preload" href="${url}" as="script" data-start />`);
+    return '';
+  });
+  if (startScripts.length === 0) throw new Error('No start-up scripts found in index.html');
   const preloads = [
     ...FIRST_PAINT_FACES.map(
       (face) => `<link rel="preload" href="${fonts.files[face]?.url}" as="font" type="font/woff2" crossorigin />`,
     ),
+    ...startScripts,
     ...scriptsHolding(dir, FIRST_SCREEN_SCRIPTS).map((url) => `<link rel="preload" href="${url}" as="script" />`),
   ];
   const { name } = JSON.parse(readFileSync(new URL('app.json', mobile), 'utf8')).expo;
   const icons = await writeAppIcons(dir, new URL('assets/icon.png', mobile).pathname);
   const { links: manifestLinks, description } = writeManifest(dir, { name, icons: icons.manifestIcons });
   const paint = launchPaint({ fontFaces: fonts.css });
-  const page = html
+  const page = withoutScripts
     .replace(
       '</head>',
       `<meta name="description" content="${description}" />${paint.head}${preloads.join('')}${manifestLinks}${icons.links}</head>`,

@@ -17,7 +17,10 @@ export function installMarks() {
       [...document.querySelectorAll('[data-testid="onboarding-picture-1"] svg')].some(
         (svg) => svg.childElementCount > 0 && svg.getClientRects().length > 0,
       ),
-    home: () => location.pathname === '/home' && shows("Let's Split Your Bill"),
+    // The page's own drawing of the home frame (a start at "/home"), then the app's home, which answers input.
+    homeFrame: () => location.pathname === '/home' && shows("Let's Split Your Bill"),
+    home: () =>
+      location.pathname === '/home' && shows("Let's Split Your Bill") && !document.getElementById('launch-paint'),
   };
   navigator.serviceWorker?.ready.then(() => (marks.serviceWorkerReady = performance.now()));
   let input = false;

@@ -139,10 +139,16 @@ async function returning(browser, baseUrl) {
   try {
     const cold = await throttledPage(context);
     await cold.goto(`${baseUrl}/home`, { waitUntil: 'commit' });
+    const coldFrameShown = await waitForMark(cold, 'homeFrameShown');
     const coldHomeShown = await waitForMark(cold, 'homeShown');
     const coldHomeReady = await waitForMark(cold, 'homeReady');
     await cold.waitForTimeout(READING_MS);
-    const emptyCache = { homeShownMs: ms(coldHomeShown), homeReadyMs: ms(coldHomeReady), ...(await pageFigures(cold)) };
+    const emptyCache = {
+      homeFrameShownMs: ms(coldFrameShown),
+      homeShownMs: ms(coldHomeShown),
+      homeReadyMs: ms(coldHomeReady),
+      ...(await pageFigures(cold)),
+    };
     if (HAS_WORKER) await waitForMark(cold, 'serviceWorkerReady');
     await cold.close();
 

@@ -136,3 +136,47 @@ test('before its scripts arrive the page shows Launching for a second, then onbo
   assert.equal(await title.isVisible(), false);
   assert.ok(await page.getByText('Launching').isVisible());
 });
+
+test('before its scripts arrive "/home" shows the home frame with the stored name and a claim link "Loading"; the app takes over', async () => {
+  const cases = [
+    {
+      path: '/home',
+      storage: { userInfoV1: JSON.stringify({ fullName: 'Ana "Jo" Lee' }), completedOnboarding: 'true' },
+      drawn: ["Let's Split Your Bill", 'Open camera or upload bill', 'Recent Bills'],
+      // The name is drawn as a CSS string (never as markup), so it is read from the greeting's style.
+      name: 'Ana "Jo" Lee',
+      app: (/** @type {import('playwright-core').Page} */ page) => page.getByTestId('greeting'),
+    },
+    { path: '/c/NOSUCHLINK', storage: {}, drawn: ['Loading'], app: (page) => page.getByTestId('claim-ended') },
+  ];
+  for (const { path, storage, drawn, name, app } of cases) {
+    const { page, problems } = await newPage(browser, server.url);
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    /** @type {() => void} */
+    let letScriptsIn = () => {};
+    const scriptsHeld = new Promise((resolve) => (letScriptsIn = () => resolve(undefined)));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
+    const paint = page.locator('#launch-paint');
+    for (const text of drawn) {
+      await paint.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+    }
+    assert.equal(await paint.getByText('Starting').isVisible(), false, `${path}: its own frame, not Starting`);
+    if (name) {
+      const greeting = await paint
+        .locator('.greeting')
+        .evaluate((el) => JSON.parse(getComputedStyle(el, '::before').content));
+      assert.equal(greeting, name);
+    }
+    letScriptsIn();
+    await app(page).waitFor({ timeout: 30_000 });
+    await paint.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(problems.pageErrors, [], path);
+    await page.close();
+  }
+});

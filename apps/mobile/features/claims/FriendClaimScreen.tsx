@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isFailure } from '@/api/failure';
 import { Loader } from '@/components/Loader';
+import { handOverFirstPaint } from '@/features/shell/web-start';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
@@ -31,6 +32,8 @@ export function FriendClaimScreen() {
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   const secondary = useSecondaryText();
 
+  // The page drew this screen's loading view before the scripts (web export); this one takes its place.
+  useEffect(handOverFirstPaint, []);
   useEffect(() => {
     void loadFriendPass(code).then((found) => setPass(found ?? null));
   }, [code]);

@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CaptureQueueCard } from '@/features/capture-queue/CaptureQueueCard';
 import { Bill } from '@/features/history/Bill';
+import { handOverFirstPaint } from '@/features/shell/web-start';
 import { askAdsConsent } from '@/platform/ads-consent';
 import { AuthInfo } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
@@ -20,6 +21,8 @@ export function Home() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
 
+  // The page's own drawing of this frame (web export, a start at "/home") gives way once this one is painted.
+  useEffect(handOverFirstPaint, []);
   useEffect(() => {
     // Never holds the screen up; the screen does not depend on its outcome.
     askAdsConsent().catch((error: unknown) => console.info('Ads consent step failed', error));

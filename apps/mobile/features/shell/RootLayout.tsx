@@ -78,7 +78,7 @@ function AppColumn({ children }: { children: ReactNode }) {
 }
 
 function FullScreen({ children }: { children?: ReactNode }) {
-  useLayoutEffect(removeLaunchPaint, []);
+  useLayoutEffect(() => removeLaunchPaint(''), []);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   return <View style={[styles.fill, styles.centred, { backgroundColor }]}>{children}</View>;
 }
@@ -86,10 +86,10 @@ function FullScreen({ children }: { children?: ReactNode }) {
 function Page() {
   // The launch gate takes the page's launch view over itself (features/launch/App), so that nothing flashes
   // between the two while its code arrives.
-  const atGate = usePathname() === '/';
+  const path = usePathname();
   useLayoutEffect(() => {
-    if (!atGate) removeLaunchPaint();
-  }, [atGate]);
+    if (path !== '/') removeLaunchPaint(path);
+  }, [path]);
   const { colorMode } = useColorMode();
   const { show } = useAtomValue(HeaderShowState);
   const look = useHeaderLook();

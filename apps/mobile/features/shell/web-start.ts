@@ -1,5 +1,8 @@
 // Phones start from the app's bundle: no page, no service worker.
-export function removeLaunchPaint(): void {}
+export function removeLaunchPaint(_path: string): void {}
+export function handOverFirstPaint(): () => void {
+  return () => {};
+}
 export function removeFirstPaint(): void {}
 export function showOnboardingPaint(): void {}
 export function registerServiceWorker(): void {}

@@ -6,11 +6,33 @@ const LAUNCH_PAINT_ID = 'launch-paint';
 const SERVICE_WORKER = '/sw.js';
 const IDLE_WAIT_MS = 2000;
 
+/** A screen the page drew itself stays up this long at most when its own screen never arrives to take it over. */
+const SHELL_LIMIT_MS = 10_000;
+
 const onboardingPainted = () => document.documentElement.dataset.onboarding !== undefined;
 
-/** Removes the page's launch view; onboarding's first page, once the page shows it, stays for onboarding itself. */
-export function removeLaunchPaint(): void {
-  if (!onboardingPainted()) removeFirstPaint();
+/** Whether the page drew the frame of the screen at `path` (home, a claim link), which that screen takes over. */
+function shellPaintedFor(path: string): boolean {
+  const shell = document.documentElement.dataset.shell;
+  return (shell === 'home' && path === '/home') || (shell === 'claim' && path.startsWith('/c/'));
+}
+
+/**
+ * Removes the page's launch view on the way to the screen at `path`, unless the page drew that screen's own frame
+ * or onboarding's first page: those stay for the screen itself to hand over.
+ */
+export function removeLaunchPaint(path: string): void {
+  if (onboardingPainted()) return;
+  if (shellPaintedFor(path)) setTimeout(removeFirstPaint, SHELL_LIMIT_MS);
+  else removeFirstPaint();
+}
+
+/** A screen the page drew ahead of it removes that drawing once it has painted its own beneath it. */
+export function handOverFirstPaint(): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(removeFirstPaint);
+  });
+  return () => cancelAnimationFrame(frame);
 }
 
 /** Turns the page's launch view, while it is still up, into its drawing of onboarding's first page. */
@@ -22,6 +44,7 @@ export function showOnboardingPaint(): void {
 export function removeFirstPaint(): void {
   document.getElementById(LAUNCH_PAINT_ID)?.remove();
   delete document.documentElement.dataset.onboarding;
+  delete document.documentElement.dataset.shell;
 }
 
 /**
