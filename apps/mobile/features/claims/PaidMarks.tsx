@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { AuthInfo, UploadedReceiptState } from '@/state/cells';
 import { Checkbox } from '@/ui/Checkbox';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 interface PaidMark {
   contactId: NumberLike;
@@ -18,6 +19,7 @@ interface PaidMark {
 const marksOf = (value: unknown): PaidMark[] => (Array.isArray(value) ? (value as PaidMark[]) : []);
 
 export function PaidMarks() {
+  const { t } = useLanguage();
   const [receipt, setReceipt] = useAtom(UploadedReceiptState);
   const auth = useAtomValue(AuthInfo);
   const marks = marksOf(receipt.data?.paidMarks);
@@ -30,7 +32,7 @@ export function PaidMarks() {
       contactId: mark.contactId,
       paid: !mark.paid,
     });
-    if (isFailure(answer)) return showAlert('Please Try Again');
+    if (isFailure(answer)) return showAlert(t('common.tryAgain'));
     setReceipt((current) =>
       current.data
         ? {

@@ -13,6 +13,7 @@ import { AddItemsReceipt } from './AddItemsReceipt';
 import { ShareControl } from './ShareControl';
 import { AddItemToUser, friendToStartEdit, RemoveItemFromUser } from './split-actions';
 import { useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   person: FriendRecord;
@@ -38,6 +39,7 @@ export function Accordian({
   taxAndFees,
   shareLine,
 }: Props) {
+  const { t } = useLanguage();
   const secondary = useSecondaryText();
   const { receiptItems } = useAtomValue(UploadedReceiptState);
   const { selectedItemsContact, taxAmount } = useAtomValue(SelectedItems);
@@ -102,7 +104,7 @@ export function Accordian({
           <Pressable
             onPress={toggleExpand}
             accessibilityRole="button"
-            accessibilityLabel="Add items"
+            accessibilityLabel={t('split.addItems')}
             style={styles.plus}
           >
             <Feather name="plus" size={18} color="#fff" />
@@ -111,7 +113,7 @@ export function Accordian({
           <Pressable
             onPress={() => deleteClicked(person.id)}
             accessibilityRole="button"
-            accessibilityLabel={`Remove all items of ${person.name}`}
+            accessibilityLabel={t('split.removeAll', { name: person.name })}
             hitSlop={8}
             style={styles.iconButton}
           >

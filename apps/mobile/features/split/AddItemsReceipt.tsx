@@ -23,6 +23,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Counter } from './Counter';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   person: FriendRecord;
@@ -43,6 +44,7 @@ const lineAmount = (unitPrice: NumberLike | undefined, amount: NumberLike) =>
 
 /** A person's card body: every line to give units of while open, the person's own lines once settled. */
 export function AddItemsReceipt(props: Props) {
+  const { t } = useLanguage();
   const grey = { color: useSecondaryText() };
   const accent = useAccentText();
   const { person, complete, total, receiptItems, entries } = props;
@@ -84,13 +86,13 @@ export function AddItemsReceipt(props: Props) {
                   <Pressable
                     onPress={() => props.shareLine(item)}
                     accessibilityRole="button"
-                    accessibilityLabel={`Share ${item.itemName}`}
+                    accessibilityLabel={t('split.shareItem', { item: item.itemName })}
                     hitSlop={6}
                   >
-                    <Text style={[styles.share, { color: accent }]}>Share</Text>
+                    <Text style={[styles.share, { color: accent }]}>{t('common.share')}</Text>
                   </Pressable>
                   {isLineShared(entries, item.itemId) ? (
-                    <Text style={styles.sharedMark}>{`${shareFraction(sharers)} each`}</Text>
+                    <Text style={styles.sharedMark}>{t('split.each', { fraction: shareFraction(sharers) })}</Text>
                   ) : (
                     <Counter
                       item={item}
@@ -111,7 +113,7 @@ export function AddItemsReceipt(props: Props) {
             );
           })}
       <View style={styles.line}>
-        <Text weight="semiBold">Total : </Text>
+        <Text weight="semiBold">{t('split.total')}</Text>
         <Text weight="semiBold" testID="person-total">
           {total || '0.00'}
         </Text>
@@ -121,17 +123,17 @@ export function AddItemsReceipt(props: Props) {
           onPress={() => props.friendToStartEdit(person.id)}
           {...linkKeys(() => props.friendToStartEdit(person.id))}
           accessibilityRole="link"
-          accessibilityLabel="Edit"
+          accessibilityLabel={t('common.edit')}
           hitSlop={8}
           style={styles.edit}
         >
-          <Text style={[styles.editText, { color: accent }]}>Edit</Text>
+          <Text style={[styles.editText, { color: accent }]}>{t('common.edit')}</Text>
         </Pressable>
       ) : (
         <Pressable
           onPress={() => props.completeClicked(person.id)}
           accessibilityRole="button"
-          accessibilityLabel={`Done with ${person.name}`}
+          accessibilityLabel={t('split.doneWith', { name: person.name })}
           style={styles.done}
         >
           <Feather name="check" size={20} color="#fff" />

@@ -5,6 +5,7 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   assignment: Assignment;
@@ -18,20 +19,25 @@ export const unassignedText = (assignment: Assignment) =>
 
 /** The check before Save: how much of the bill is given, and what nobody has yet. */
 export function CheckBar({ assignment, onJump }: Props) {
+  const { t } = useLanguage();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const accent = useAccentText();
   const done = assignment.unassignedUnits === 0;
   return (
     <View style={[styles.bar, { backgroundColor: surface }]} testID="check-bar">
-      <Text testID="assigned-total">{`Assigned ${centsText(assignment.assignedCents)} / ${centsText(assignment.billCents)}`}</Text>
+      <Text testID="assigned-total">
+        {t('split.assigned', { assigned: centsText(assignment.assignedCents), bill: centsText(assignment.billCents) })}
+      </Text>
       {done ? (
-        <View style={styles.done} accessibilityLabel="Everything is assigned">
+        <View style={styles.done} accessibilityLabel={t('split.everythingAssigned')}>
           <Feather name="check-circle" size={18} color={token('success.900')} />
-          <Text>All assigned</Text>
+          <Text>{t('split.allAssigned')}</Text>
         </View>
       ) : (
         <Pressable onPress={onJump} accessibilityRole="button" testID="unassigned" hitSlop={6}>
-          <Text weight="semiBold" style={{ color: accent }}>{`${unassignedText(assignment)} unassigned`}</Text>
+          <Text weight="semiBold" style={{ color: accent }}>
+            {t('split.unassigned', { what: unassignedText(assignment) })}
+          </Text>
         </Pressable>
       )}
     </View>

@@ -9,6 +9,7 @@ import { PayLink } from '@/features/profile/pay-link';
 import { settings } from '@/settings';
 import type { AllocationEntry, FriendRecord } from '@/state/types';
 import { token } from '@/ui/theme';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   person: FriendRecord;
@@ -25,6 +26,7 @@ interface Props {
 
 /** Sends the person what they owe through the share sheet; a check mark once it went. */
 export function ShareControl({ person, total, entries, tipPercent, shared, onShared, breakdown, taxAndFees }: Props) {
+  const { t } = useLanguage();
   const sharing = useRef(false);
   const payLink = useAtomValue(PayLink);
 
@@ -48,9 +50,9 @@ export function ShareControl({ person, total, entries, tipPercent, shared, onSha
         const outcome = await shareText({ message, title: shareTitle(total) });
         if (outcome === 'sent' || outcome === 'copied') onShared();
         if (outcome === 'copied') {
-          showAlert('Message copied', `Paste it into a message to ${person.name || 'your friend'}.`);
+          showAlert(t('split.copied'), t('split.pasteTo', { name: person.name || t('split.yourFriend') }));
         } else if (outcome === 'failed') {
-          showAlert('Please Try Again');
+          showAlert(t('common.tryAgain'));
         }
       } finally {
         sharing.current = false;
@@ -62,7 +64,9 @@ export function ShareControl({ person, total, entries, tipPercent, shared, onSha
     <Pressable
       onPress={actions.SharePressed}
       accessibilityRole="button"
-      accessibilityLabel={shared ? `Shared with ${person.name}` : `Share with ${person.name}`}
+      accessibilityLabel={
+        shared ? t('split.sharedWith', { name: person.name }) : t('split.shareWith', { name: person.name })
+      }
       hitSlop={8}
       style={styles.button}
     >

@@ -1,0 +1,3 @@
+const catalogue: Record<string, string> = {};
+
+export default catalogue;
