@@ -17,9 +17,11 @@ import { ReceiptEditorTotals } from './ReceiptEditorTotals';
 import { ReceiptLine } from './ReceiptLine';
 import { ReceiptTotals } from './ReceiptTotals';
 import { useReceiptEditor } from './use-receipt-editor';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The receipt card: the bill as read, and in edit mode the editor that corrects it. */
 export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
+  const { t } = useLanguage();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const editor = useReceiptEditor(receiptData);
   const { editing, working, saved, edit } = editor;
@@ -31,9 +33,9 @@ export function Receipt({ receiptData }: { receiptData: ReceiptRecord }) {
     <View style={[styles.card, { backgroundColor: surface }]} testID="receipt-card">
       <ReceiptCardHeader editor={editor} unsure={unsure} />
       <Text weight="semiBold" style={styles.heading}>
-        Transaction details
+        {t('receipt.details')}
       </Text>
-      <View role="list" aria-label="Transaction details">
+      <View role="list" aria-label={t('receipt.details')}>
         {working.items.map((item, index) => (
           <ReceiptLine
             key={String(item.itemId)}

@@ -11,6 +11,7 @@ import { cardStyles } from './receipt-card-styles';
 import { UnsureMark } from './UnsureMark';
 import type { ReceiptEditor } from './use-receipt-editor';
 import { VendorAvatar } from './VendorAvatar';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The card's top: vendor and date (fields in the editor) and the square that starts or saves an edit. */
 export function ReceiptCardHeader({
@@ -20,6 +21,7 @@ export function ReceiptCardHeader({
   editor: ReceiptEditor;
   unsure: ReturnType<typeof unsureFields>;
 }) {
+  const { t } = useLanguage();
   const { editing, working } = editor;
   const modeSquare = useColorModeValue('#181A1F', '#0085FF');
   const grey = { color: useSecondaryText() };
@@ -34,14 +36,14 @@ export function ReceiptCardHeader({
             <EditField
               value={vendor}
               onCommit={(text) => editor.edit((copy) => updateVendor(copy, text))}
-              placeholder="Vendor"
-              accessibilityLabel="Vendor"
+              placeholder={t('receipt.vendor')}
+              accessibilityLabel={t('receipt.vendor')}
               maxLength={200}
               style={cardStyles.grow}
             />
           ) : (
             // A receipt whose vendor was not read still has a title.
-            <Text style={[styles.vendor, styles.shrink]}>{vendor || 'Receipt'}</Text>
+            <Text style={[styles.vendor, styles.shrink]}>{vendor || t('receipt.receipt')}</Text>
           )}
           {unsure.vendor && <UnsureMark what="Vendor" />}
         </View>
@@ -50,8 +52,8 @@ export function ReceiptCardHeader({
             <EditField
               value={editor.dateText ?? isoDateOf(working.createdOn) ?? ''}
               onCommit={editor.typeDate}
-              placeholder="YYYY-MM-DD"
-              accessibilityLabel="Date"
+              placeholder={t('receipt.datePlaceholder')}
+              accessibilityLabel={t('receipt.date')}
               maxLength={10}
               style={cardStyles.grow}
             />
@@ -69,7 +71,7 @@ export function ReceiptCardHeader({
       <Pressable
         onPress={editing ? editor.finishEdit : editor.startEdit}
         accessibilityRole="button"
-        accessibilityLabel={editing ? 'Save' : 'Edit'}
+        accessibilityLabel={editing ? t('common.save') : t('common.edit')}
         style={[styles.mode, { backgroundColor: modeSquare }]}
       >
         <Feather name={editing ? 'save' : 'edit'} size={20} color={editing ? '#70C169' : '#fff'} />

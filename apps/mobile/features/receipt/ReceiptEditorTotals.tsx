@@ -10,6 +10,7 @@ import { EditField } from './EditField';
 import { cardStyles } from './receipt-card-styles';
 import { UnsureMark } from './UnsureMark';
 import type { ReceiptEditor } from './use-receipt-editor';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The editor's foot: a new line, tax & fees as typed, the total "Update" will store, and "Update". */
 export function ReceiptEditorTotals({
@@ -19,20 +20,26 @@ export function ReceiptEditorTotals({
   editor: ReceiptEditor;
   unsure: ReturnType<typeof unsureFields>;
 }) {
+  const { t } = useLanguage();
   const grey = { color: useSecondaryText() };
   const warning = { color: useColorModeValue(token('warning.400'), token('warning.700')) };
   return (
     <>
-      <Button title="Add line" variant="outline" onPress={() => editor.edit(addLine)} style={styles.addLine} />
+      <Button
+        title={t('receipt.addLine')}
+        variant="outline"
+        onPress={() => editor.edit(addLine)}
+        style={styles.addLine}
+      />
       <View style={cardStyles.totalRow}>
-        <Text>Tax & fees</Text>
+        <Text>{t('receipt.taxFees')}</Text>
         <EditField
           value={editor.taxText ?? taxAndFeesTextOf(editor.saved)}
           onCommit={editor.typeTax}
           numeric
           clearOnFocus
           placeholder="0.00"
-          accessibilityLabel="Tax & fees"
+          accessibilityLabel={t('receipt.taxFees')}
           maxLength={14}
           style={styles.amount}
         />
@@ -43,13 +50,13 @@ export function ReceiptEditorTotals({
         </Text>
       ) : null}
       <View style={cardStyles.totalRow}>
-        <Text style={[cardStyles.grey, grey]}>Items after update</Text>
+        <Text style={[cardStyles.grey, grey]}>{t('receipt.itemsAfterUpdate')}</Text>
         <View style={cardStyles.marked}>
           {unsure.total && <UnsureMark what="Total" />}
           <Text style={[cardStyles.grey, grey]}>{recomputedTotal(editor.working)}</Text>
         </View>
       </View>
-      <Button title="Update" onPress={editor.finishEdit} style={cardStyles.action} />
+      <Button title={t('receipt.update')} onPress={editor.finishEdit} style={cardStyles.action} />
     </>
   );
 }

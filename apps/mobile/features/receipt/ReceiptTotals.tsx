@@ -21,9 +21,11 @@ import type { WorkingCopy } from './edit-rules';
 import { cardStyles } from './receipt-card-styles';
 import { TotalMismatch } from './TotalMismatch';
 import { UnsureMark } from './UnsureMark';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The card's foot outside the editor: what the bill charged, and the way on to splitting it. */
 export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsure: ReturnType<typeof unsureFields> }) {
+  const { t } = useLanguage();
   const router = useRouter();
   const { data } = useAtomValue(UploadedReceiptState);
   const grey = { color: useSecondaryText() };
@@ -33,13 +35,13 @@ export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsur
       {taxCents > 0 && (
         <>
           <View style={cardStyles.totalRow}>
-            <Text style={[cardStyles.grey, grey]}>Items</Text>
+            <Text style={[cardStyles.grey, grey]}>{t('receipt.items')}</Text>
             <Text style={[cardStyles.grey, grey]} testID="items-total">
               {centsText(chargedCents(working) - taxCents)}
             </Text>
           </View>
           <View style={cardStyles.totalRow}>
-            <Text style={[cardStyles.grey, grey]}>Tax & fees</Text>
+            <Text style={[cardStyles.grey, grey]}>{t('receipt.taxFees')}</Text>
             <View style={cardStyles.marked}>
               {taxAndFeesImplausible(working) && <UnsureMark what="Tax & fees" />}
               <Text style={[cardStyles.grey, grey]} testID="tax-and-fees">
@@ -51,7 +53,7 @@ export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsur
       )}
       <View style={cardStyles.totalRow}>
         <Text weight="bold" style={styles.total}>
-          Total
+          {t('receipt.total')}
         </Text>
         <View style={cardStyles.marked}>
           {unsure.total && <UnsureMark what="Total" />}
@@ -66,12 +68,16 @@ export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsur
       <Spacer space={2} />
       {data && isSplit(data) ? (
         <Button
-          title="View Results"
+          title={t('receipt.viewResults')}
           onPress={() => router.push({ pathname: '/bill/AddItems', params: { history: 'true' } })}
           style={cardStyles.action}
         />
       ) : (
-        <Button title="Split Bill" onPress={() => router.push('/bill/SelectFriends')} style={cardStyles.action} />
+        <Button
+          title={t('receipt.splitBill')}
+          onPress={() => router.push('/bill/SelectFriends')}
+          style={cardStyles.action}
+        />
       )}
     </>
   );

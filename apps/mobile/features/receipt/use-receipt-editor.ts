@@ -16,6 +16,7 @@ import {
   workingCopyOf,
 } from './edit-rules';
 import { CreateBill, UpdateBill } from './update-bill';
+import { t } from '@/i18n/i18n';
 
 /** A bill typed by hand that the backend does not hold yet: "Update" stores it as a new bill. */
 export const isDraft = (receipt: ReceiptRecord) => receipt.id === 0;
@@ -90,7 +91,7 @@ export function useReceiptEditor(receiptData: ReceiptRecord) {
       resetReceipt(copy);
       if (!(await UpdateBill(auth, copy, edits))) {
         // The card and the cells keep the corrected copy; back in edit mode, "Update" sends it again.
-        showAlert('Please Try Again');
+        showAlert(t('common.tryAgain'));
         setEditing(true);
       }
     },
@@ -98,7 +99,7 @@ export function useReceiptEditor(receiptData: ReceiptRecord) {
     async store(edits: SideEdits) {
       const stored = await CreateBill(auth, workingRef.current, edits);
       if (!stored) {
-        showAlert('Please Try Again');
+        showAlert(t('common.tryAgain'));
         setEditing(true);
         return;
       }
