@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { GenereateShareMessage, getRandomItem, shareTitle } from '@quorvel/core/rules';
+import { GenereateShareMessage } from '@quorvel/core/rules';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +10,7 @@ import { settings } from '@/settings';
 import type { AllocationEntry, FriendRecord } from '@/state/types';
 import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
+import { promoLine, shareTitleIn, shareWords } from './share-words';
 
 interface Props {
   person: FriendRecord;
@@ -26,7 +27,7 @@ interface Props {
 
 /** Sends the person what they owe through the share sheet; a check mark once it went. */
 export function ShareControl({ person, total, entries, tipPercent, shared, onShared, breakdown, taxAndFees }: Props) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const sharing = useRef(false);
   const payLink = useAtomValue(PayLink);
 
@@ -41,13 +42,14 @@ export function ShareControl({ person, total, entries, tipPercent, shared, onSha
           personId: person.id,
           total,
           tipPercent,
-          promoLine: getRandomItem(),
+          promoLine: promoLine(language),
           downloadLink: settings.downloadLink,
           breakdown,
           taxAndFees,
           payLink,
+          words: shareWords(language),
         });
-        const outcome = await shareText({ message, title: shareTitle(total) });
+        const outcome = await shareText({ message, title: shareTitleIn(total) });
         if (outcome === 'sent' || outcome === 'copied') onShared();
         if (outcome === 'copied') {
           showAlert(t('split.copied'), t('split.pasteTo', { name: person.name || t('split.yourFriend') }));

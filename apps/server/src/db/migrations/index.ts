@@ -12,6 +12,7 @@ import * as m010 from './010_fleet_tasks';
 import * as m011 from './011_storage_usage';
 import * as m012 from './012_claims';
 import * as m013 from './013_bill_charged';
+import * as m014 from './014_account_language';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_storage_usage': m011,
   '012_claims': m012,
   '013_bill_charged': m013,
+  '014_account_language': m014,
 };

@@ -229,6 +229,45 @@ const en = {
   'receipt.somethingWrong': 'Something went wrong while reading the photo.',
   'receipt.dateHint': 'Use a date like 2025-03-12',
   'receipt.taxHint': 'Enter tax & fees as an amount, like 6.00',
+  'share.items': 'Items:',
+  'share.subtotal': 'Subtotal : ',
+  'share.taxFees': 'Tax & fees : ',
+  'share.tip': 'Tip : ',
+  'share.total': 'Total : ',
+  'share.yourShare': 'Your Share is : ',
+  'share.payMeLabel': 'Pay me: ',
+  'share.title': 'Your Share is {{total}}',
+  'share.promo1':
+    'Split with Quorvel: snap the receipt, pick your friends, and everyone gets their share in a text. No maths at the table.',
+  'share.promo2':
+    'This share was worked out by Quorvel, the app that reads your receipt and splits it fairly. Try it next time you eat out.',
+  'share.promo3':
+    'Tired of passing the bill around the table? Quorvel reads the receipt and tells every friend exactly what they owe.',
+  'share.promo4':
+    'Next dinner, let Quorvel do the sums: one photo of the receipt, a few taps, and every friend gets a clear share.',
+  'share.promo5':
+    'Quorvel turned a crumpled receipt into this neat message. Download it and be the friend who sorts out the bill. 🧾',
+  'server.notReceipt': 'No receipt could be read in this photo',
+  'server.partNotReceipt': 'No receipt could be read in photo {{part}} of {{parts}}',
+  'server.badImage': 'Only JPEG, PNG and WebP photos that open can be read',
+  'server.tooSlow': 'Reading this photo took too long; try a clearer, smaller photo',
+  'server.readerBusy': 'The receipt reader is busy; try again shortly',
+  'server.tooLarge': 'The photo may be at most {{mb}} MB',
+  'server.manyPhotos': 'The server is reading many photos at once; try again in a moment',
+  'server.tooManyChanges': 'Too many changes in a short time; try again in {{seconds}} seconds',
+  'server.claimDone': 'The split is done and can no longer change',
+  'server.claimPayerOnly': 'Only the payer can make this change',
+  'server.claimNoSuch': 'No such item or person',
+  'server.claimGone': '{{item}}: nothing left to take',
+  'server.claimNoUnit': 'No unit to give back',
+  'server.claimNotShared': '{{item}} is not shared',
+  'server.claimNotSharing': 'Not sharing this dish',
+  'server.claimName': 'A name is 1 to 100 characters',
+  'server.sessionBusy': 'The session is busy; try again',
+  'server.joinFirst': 'Join the session first',
+  'server.fault': 'Something went wrong on our side. Please try again.',
+  'server.dependencyDown': 'A service we depend on is not answering; try again shortly',
+  'web.description': 'Photograph a receipt and split the bill with the people who shared it.',
 } as const;
 
 export type CatalogueKey = keyof typeof en;
