@@ -13,25 +13,10 @@ import en from '@quorvel/core/i18n/locales/en';
 import { getLocales } from 'expo-localization';
 import { applyDirection } from '@/platform/direction';
 import { getText, setText } from '@/platform/key-value';
+import { LOADERS } from './catalogue-loaders';
 import { i18n } from './i18n';
 
 export const LANGUAGE_KEY = '@language';
-
-type Catalogue = { default: Record<string, string> };
-
-/** One import per language, so that the web bundle splits each catalogue into a file of its own. */
-const LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<Catalogue>> = {
-  es: () => import('@quorvel/core/i18n/locales/es'),
-  fr: () => import('@quorvel/core/i18n/locales/fr'),
-  de: () => import('@quorvel/core/i18n/locales/de'),
-  'pt-BR': () => import('@quorvel/core/i18n/locales/pt-BR'),
-  it: () => import('@quorvel/core/i18n/locales/it'),
-  pl: () => import('@quorvel/core/i18n/locales/pl'),
-  tr: () => import('@quorvel/core/i18n/locales/tr'),
-  ja: () => import('@quorvel/core/i18n/locales/ja'),
-  'zh-CN': () => import('@quorvel/core/i18n/locales/zh-CN'),
-  ar: () => import('@quorvel/core/i18n/locales/ar'),
-};
 
 export type ChosenLanguage = LanguageCode | typeof PSEUDO_LANGUAGE;
 

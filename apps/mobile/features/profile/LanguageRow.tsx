@@ -1,14 +1,18 @@
 import { LANGUAGES, languageOf } from '@quorvel/core/i18n';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { keepWithAccount } from '@/i18n/account-language';
 import { useLanguage } from '@/i18n/i18n';
 import { chooseLanguage } from '@/i18n/language';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { ActionSheetItem } from '@/ui/ActionSheetItem';
+import { AuthInfo } from '@/state/cells';
 import { ButtonComponent } from './ButtonComponent';
 
-/** The "Language" row: lists the languages by their own names; a pick applies at once. */
+/** The "Language" row: lists the languages by their own names; a pick applies at once and is kept. */
 export function LanguageRow() {
   const { t, language } = useLanguage();
+  const auth = useAtomValue(AuthInfo);
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -25,7 +29,7 @@ export function LanguageRow() {
             label={name}
             onPress={() => {
               setOpen(false);
-              void chooseLanguage(code);
+              void chooseLanguage(code).then(() => keepWithAccount(auth, code));
             }}
           />
         ))}

@@ -20,6 +20,7 @@ import { useBoldTitle, useHeaderLook } from './header-look';
 import { keepSplashScreen, LockOrientaction, showStartUpScreen, useStartupFonts } from './startup';
 import { registerServiceWorker, removeLaunchPaint } from './web-start';
 import { useLanguage } from '@/i18n/i18n';
+import { AccountLanguage } from '@/i18n/account-language';
 import { LanguageGate } from '@/i18n/LanguageGate';
 
 keepSplashScreen();
@@ -106,6 +107,7 @@ function Page() {
     <View style={[styles.fill, { backgroundColor }]}>
       <StatusBar style={colorMode === 'dark' ? 'light' : 'dark'} />
       <CaptureQueueSender />
+      <AccountLanguage />
       <Stack screenOptions={{ ...look, headerShown: false, contentStyle: { backgroundColor } }}>
         <Stack.Screen
           name="bill"
