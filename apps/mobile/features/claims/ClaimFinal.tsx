@@ -1,4 +1,4 @@
-import { type ClaimState, claimShares, looseEquals, type NumberLike, paidCount, paidText } from '@quorvel/core/rules';
+import { type ClaimState, claimShares, looseEquals, type NumberLike, paidCount } from '@quorvel/core/rules';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
@@ -24,7 +24,7 @@ export function ClaimFinal({ state, me, send }: Props) {
         {t('claims.done')}
       </Text>
       <Text style={{ color: secondary }} testID="claim-paid-count">
-        {paidText(paidCount(state))}
+        {t('claims.paidOf', paidCount(state))}
       </Text>
       {owing.map((person) => (
         <View key={String(person.id)} style={styles.row}>

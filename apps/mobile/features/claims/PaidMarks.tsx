@@ -1,5 +1,5 @@
 // On the card of a bill split through a claim session: who has paid, and the payer's own marks by hand.
-import { type NumberLike, paidText } from '@quorvel/core/rules';
+import type { NumberLike } from '@quorvel/core/rules';
 import { useAtom, useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { AjaxPost } from '@/api/client';
@@ -50,7 +50,9 @@ export function PaidMarks() {
 
   return (
     <View style={styles.marks} testID="paid-marks">
-      <Text weight="semiBold">{paidText({ paid: marks.filter((m) => m.paid).length, of: marks.length })}</Text>
+      <Text weight="semiBold">
+        {t('claims.paidOf', { paid: marks.filter((m) => m.paid).length, of: marks.length })}
+      </Text>
       {marks.map((mark) => (
         <Checkbox
           key={String(mark.contactId)}

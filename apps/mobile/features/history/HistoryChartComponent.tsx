@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 import Svg, { Circle } from 'react-native-svg';
 import { useColumnSize } from '@/ui/Column';
-import { t } from '@/i18n/i18n';
+import { i18n, t } from '@/i18n/i18n';
+import { shortMonthName } from '@quorvel/core/i18n';
 
 const HEIGHT = 220;
 /** The chart's white, at the opacity it asks for (fully opaque when it asks for none). */
@@ -48,7 +49,7 @@ export function HistoryChartComponent({ entries }: { entries: readonly MonthlySp
   const width = 0.88 * windowWidth;
   const data = entries.map((entry) => ({
     value: plotted(entry.amount),
-    label: String(entry.month),
+    label: shortMonthName(String(entry.month), i18n.language),
     customDataPoint: Dot,
   }));
   const yAxisLabelWidth = 44;

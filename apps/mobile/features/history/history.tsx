@@ -13,6 +13,7 @@ import { Bill } from './Bill';
 import { HistoryChartComponent } from './HistoryChartComponent';
 import { monthlyFigureOf, monthlyListOf } from './receipt-list';
 import { useLanguage } from '@/i18n/i18n';
+import { formatAmount } from '@quorvel/core/i18n';
 
 /** Clear of the floating tab bar (80 high, 25 up). */
 const TAB_BAR_ROOM = 120;
@@ -26,7 +27,7 @@ async function GetMontlyData(auth: AuthInfoRecord): Promise<MonthlySpending[] | 
 
 /** The history tab: the spending of recent months over the receipt list. */
 function HistoryScreen() {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const authInfo = useAtomValue(AuthInfo);
   const { fullName } = authInfo;
   const [entries, setEntries] = useState<MonthlySpending[]>([]);
@@ -56,7 +57,7 @@ function HistoryScreen() {
         <View style={styles.spending}>
           <Text style={styles.label}>{t('history.monthly')}</Text>
           <Text weight="semiBold" style={styles.figure} testID="monthly-figure">
-            {twoDecimalText(figure)}
+            {formatAmount(figure, language)}
           </Text>
           {entries.length > 0 ? (
             <View style={styles.chart}>

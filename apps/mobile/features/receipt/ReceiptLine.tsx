@@ -9,6 +9,7 @@ import { EditField } from './EditField';
 import { UnsureMark } from './UnsureMark';
 import { useSecondaryText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 export interface LineEdits {
   name(text: string): void;
@@ -30,7 +31,8 @@ interface Props {
 /** One line of the bill: name and line total, then unit price and quantity, then its separator. */
 export function ReceiptLine({ item, position, last, editing, unsure = false, edits }: Props) {
   const { t } = useLanguage();
-  const unitPrice = twoDecimalText(decimalParse(item.unitPrice));
+  const money = useMoney();
+  const unitPrice = money(twoDecimalText(decimalParse(item.unitPrice)));
   const grey = { color: useSecondaryText() };
   const label = (what: string) => t('receipt.ofLine', { what, n: position + 1 });
   const mark = unsure && <UnsureMark what={item.itemName.trim() || t('receipt.line', { n: position + 1 })} />;
@@ -71,7 +73,7 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
           <Text style={[styles.big, styles.grow]}>{item.itemName}</Text>
           {mark}
           {/* Money with two decimals everywhere: "75.5" beside "69.50" read as two kinds of number. */}
-          <Text style={styles.big}>{twoDecimalText(decimalParse(item.total))}</Text>
+          <Text style={styles.big}>{money(twoDecimalText(decimalParse(item.total)))}</Text>
         </View>
       )}
       <View style={[styles.row, styles.second]}>

@@ -22,10 +22,12 @@ import { cardStyles } from './receipt-card-styles';
 import { TotalMismatch } from './TotalMismatch';
 import { UnsureMark } from './UnsureMark';
 import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 /** The card's foot outside the editor: what the bill charged, and the way on to splitting it. */
 export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsure: ReturnType<typeof unsureFields> }) {
   const { t } = useLanguage();
+  const money = useMoney();
   const router = useRouter();
   const { data } = useAtomValue(UploadedReceiptState);
   const grey = { color: useSecondaryText() };
@@ -37,7 +39,7 @@ export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsur
           <View style={cardStyles.totalRow}>
             <Text style={[cardStyles.grey, grey]}>{t('receipt.items')}</Text>
             <Text style={[cardStyles.grey, grey]} testID="items-total">
-              {centsText(chargedCents(working) - taxCents)}
+              {money(centsText(chargedCents(working) - taxCents))}
             </Text>
           </View>
           <View style={cardStyles.totalRow}>
@@ -45,7 +47,7 @@ export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsur
             <View style={cardStyles.marked}>
               {taxAndFeesImplausible(working) && <UnsureMark what="Tax & fees" />}
               <Text style={[cardStyles.grey, grey]} testID="tax-and-fees">
-                {centsText(taxCents)}
+                {money(centsText(taxCents))}
               </Text>
             </View>
           </View>
@@ -59,7 +61,7 @@ export function ReceiptTotals({ working, unsure }: { working: WorkingCopy; unsur
           {unsure.total && <UnsureMark what="Total" />}
           {/* What the bill charged: after an edit `total` holds the lines only. */}
           <Text weight="bold" style={styles.total} testID="bill-total">
-            {taxCents > 0 ? centsText(chargedCents(working)) : twoDecimalText(decimalParse(working.total))}
+            {money(taxCents > 0 ? centsText(chargedCents(working)) : twoDecimalText(decimalParse(working.total)))}
           </Text>
         </View>
       </View>

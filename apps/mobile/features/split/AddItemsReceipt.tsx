@@ -24,6 +24,7 @@ import { token } from '@/ui/theme';
 import { Counter } from './Counter';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 interface Props {
   person: FriendRecord;
@@ -45,6 +46,7 @@ const lineAmount = (unitPrice: NumberLike | undefined, amount: NumberLike) =>
 /** A person's card body: every line to give units of while open, the person's own lines once settled. */
 export function AddItemsReceipt(props: Props) {
   const { t } = useLanguage();
+  const money = useMoney();
   const grey = { color: useSecondaryText() };
   const accent = useAccentText();
   const { person, complete, total, receiptItems, entries } = props;
@@ -61,13 +63,17 @@ export function AddItemsReceipt(props: Props) {
                     {of === undefined ? entry.itemName : `${entry.itemName ?? ''} ${shareFraction(of)}`}
                   </Text>
                   <Text>
-                    {of === undefined ? lineAmount(entry.unitPrice, entry.amount) : twoDecimalText(entryValue(entry))}
+                    {money(
+                      of === undefined ? lineAmount(entry.unitPrice, entry.amount) : twoDecimalText(entryValue(entry)),
+                    )}
                   </Text>
                 </View>
                 <View style={styles.details}>
                   {/* A shared part names the whole line it is part of, not the price of one unit. */}
                   <Text style={[styles.grey, grey]}>
-                    {twoDecimalText(decimalParse((of === undefined ? entry.unitPrice : entry.total) ?? Number.NaN))}
+                    {money(
+                      twoDecimalText(decimalParse((of === undefined ? entry.unitPrice : entry.total) ?? Number.NaN)),
+                    )}
                   </Text>
                   <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
                 </View>
@@ -104,9 +110,11 @@ export function AddItemsReceipt(props: Props) {
                   )}
                 </View>
                 <View style={styles.details}>
-                  <Text style={[styles.grey, grey]}>{twoDecimalText(decimalParse(item.unitPrice))}</Text>
+                  <Text style={[styles.grey, grey]}>{money(twoDecimalText(decimalParse(item.unitPrice)))}</Text>
                   <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
-                  <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
+                  <Text style={[styles.grey, grey, styles.right]}>
+                    {money(lineAmount(item.unitPrice, item.amount))}
+                  </Text>
                 </View>
                 <Spacer space={3} line={1} color="#424242" />
               </View>

@@ -275,6 +275,13 @@ const catalogue: Record<string, string> = {
   'server.fault': 'حدث خطأ من جهتنا. يرجى المحاولة مرة أخرى.',
   'server.dependencyDown': 'خدمة نعتمد عليها لا تستجيب؛ حاول بعد قليل',
   'web.description': 'صوّر الإيصال وقسّم الفاتورة مع من شاركوك فيها.',
+  'claims.paidOf': 'دفع {{paid}} من {{of}}',
+  'split.unassignedItems_few': '{{count}} أصناف ({{amount}})',
+  'split.unassignedItems_many': '{{count}} صنفًا ({{amount}})',
+  'split.unassignedItems_one': 'صنف واحد ({{amount}})',
+  'split.unassignedItems_other': '{{count}} صنف ({{amount}})',
+  'split.unassignedItems_two': 'صنفان ({{amount}})',
+  'split.unassignedItems_zero': 'لا أصناف ({{amount}})',
 };
 
 export default catalogue;

@@ -269,6 +269,9 @@ const catalogue: Record<string, string> = {
   'server.fault': 'Bei uns ist etwas schiefgegangen. Bitte versuche es erneut.',
   'server.dependencyDown': 'Ein Dienst, den wir brauchen, antwortet nicht; versuche es gleich noch einmal',
   'web.description': 'Fotografiere einen Beleg und teile die Rechnung mit allen, die dabei waren.',
+  'claims.paidOf': '{{paid}} von {{of}} haben bezahlt',
+  'split.unassignedItems_one': '{{count}} Posten ({{amount}})',
+  'split.unassignedItems_other': '{{count}} Posten ({{amount}})',
 };
 
 export default catalogue;

@@ -268,6 +268,9 @@ const en = {
   'server.fault': 'Something went wrong on our side. Please try again.',
   'server.dependencyDown': 'A service we depend on is not answering; try again shortly',
   'web.description': 'Photograph a receipt and split the bill with the people who shared it.',
+  'claims.paidOf': '{{paid}} of {{of}} paid',
+  'split.unassignedItems_one': '{{count}} item ({{amount}})',
+  'split.unassignedItems_other': '{{count}} items ({{amount}})',
 } as const;
 
 export type CatalogueKey = keyof typeof en;

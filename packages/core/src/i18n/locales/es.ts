@@ -3,7 +3,7 @@ const catalogue: Record<string, string> = {
   'common.tryAgain': 'Inténtalo de nuevo',
   'common.cancel': 'Cancelar',
   'common.save': 'Guardar',
-  'common.share': 'Enviar',
+  'common.share': 'Compartir',
   'common.home': 'Inicio',
   'common.next': 'Siguiente',
   'common.close': 'Cerrar',
@@ -271,6 +271,10 @@ const catalogue: Record<string, string> = {
   'server.fault': 'Algo ha fallado por nuestra parte. Inténtalo de nuevo.',
   'server.dependencyDown': 'Un servicio del que dependemos no responde; inténtalo en un momento',
   'web.description': 'Fotografía un ticket y reparte la cuenta con quienes la compartieron.',
+  'claims.paidOf': '{{paid}} de {{of}} han pagado',
+  'split.unassignedItems_many': '{{count}} productos ({{amount}})',
+  'split.unassignedItems_one': '{{count}} producto ({{amount}})',
+  'split.unassignedItems_other': '{{count}} productos ({{amount}})',
 };
 
 export default catalogue;

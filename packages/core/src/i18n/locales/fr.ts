@@ -273,6 +273,10 @@ const catalogue: Record<string, string> = {
   'server.fault': 'Un problème est survenu de notre côté. Veuillez réessayer.',
   'server.dependencyDown': 'Un service dont nous dépendons ne répond pas ; réessayez dans un instant',
   'web.description': 'Photographiez un ticket et partagez l’addition avec ceux qui l’ont partagée.',
+  'claims.paidOf': '{{paid}} sur {{of}} ont payé',
+  'split.unassignedItems_many': '{{count}} articles ({{amount}})',
+  'split.unassignedItems_one': '{{count}} article ({{amount}})',
+  'split.unassignedItems_other': '{{count}} articles ({{amount}})',
 };
 
 export default catalogue;

@@ -272,6 +272,10 @@ const catalogue: Record<string, string> = {
   'server.fault': 'Qualcosa è andato storto da parte nostra. Riprova.',
   'server.dependencyDown': 'Un servizio da cui dipendiamo non risponde; riprova tra poco',
   'web.description': 'Fotografa lo scontrino e dividi il conto con chi era con te.',
+  'claims.paidOf': '{{paid}} su {{of}} hanno pagato',
+  'split.unassignedItems_many': '{{count}} voci ({{amount}})',
+  'split.unassignedItems_one': '{{count}} voce ({{amount}})',
+  'split.unassignedItems_other': '{{count}} voci ({{amount}})',
 };
 
 export default catalogue;

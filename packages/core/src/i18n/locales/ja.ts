@@ -263,6 +263,8 @@ const catalogue: Record<string, string> = {
   'server.fault': 'こちら側で問題が発生しました。もう一度お試しください。',
   'server.dependencyDown': '必要なサービスが応答していません。しばらくしてからお試しください',
   'web.description': 'レシートを撮って、一緒にいた人と会計を割り勘しましょう。',
+  'claims.paidOf': '{{of}}人中{{paid}}人が支払い済み',
+  'split.unassignedItems_other': '{{count}}品（{{amount}}）',
 };
 
 export default catalogue;

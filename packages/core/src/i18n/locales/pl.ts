@@ -275,6 +275,11 @@ const catalogue: Record<string, string> = {
   'server.fault': 'Coś poszło nie tak po naszej stronie. Spróbuj ponownie.',
   'server.dependencyDown': 'Usługa, od której zależymy, nie odpowiada; spróbuj za chwilę',
   'web.description': 'Zrób zdjęcie paragonu i podziel rachunek z osobami, z którymi byłeś.',
+  'claims.paidOf': 'Zapłaciło {{paid}} z {{of}}',
+  'split.unassignedItems_few': '{{count}} pozycje ({{amount}})',
+  'split.unassignedItems_many': '{{count}} pozycji ({{amount}})',
+  'split.unassignedItems_one': '{{count}} pozycja ({{amount}})',
+  'split.unassignedItems_other': '{{count}} pozycji ({{amount}})',
 };
 
 export default catalogue;

@@ -271,6 +271,10 @@ const catalogue: Record<string, string> = {
   'server.fault': 'Algo deu errado do nosso lado. Tente de novo.',
   'server.dependencyDown': 'Um serviço de que dependemos não responde; tente de novo daqui a pouco',
   'web.description': 'Fotografe a notinha e divida a conta com quem estava junto.',
+  'claims.paidOf': '{{paid}} de {{of}} pagaram',
+  'split.unassignedItems_many': '{{count}} itens ({{amount}})',
+  'split.unassignedItems_one': '{{count}} item ({{amount}})',
+  'split.unassignedItems_other': '{{count}} itens ({{amount}})',
 };
 
 export default catalogue;

@@ -267,6 +267,9 @@ const catalogue: Record<string, string> = {
   'server.fault': 'Bizim tarafımızda bir sorun oluştu. Lütfen tekrar dene.',
   'server.dependencyDown': 'Bağlı olduğumuz bir hizmet yanıt vermiyor; birazdan tekrar dene',
   'web.description': 'Fişin fotoğrafını çek ve hesabı birlikte olduğun kişilerle bölüş.',
+  'claims.paidOf': '{{of}} kişiden {{paid}} kişi ödedi',
+  'split.unassignedItems_one': '{{count}} ürün ({{amount}})',
+  'split.unassignedItems_other': '{{count}} ürün ({{amount}})',
 };
 
 export default catalogue;

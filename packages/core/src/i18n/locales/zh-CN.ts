@@ -260,6 +260,8 @@ const catalogue: Record<string, string> = {
   'server.fault': '我们这边出了点问题，请重试。',
   'server.dependencyDown': '我们依赖的一项服务没有响应，请稍后再试',
   'web.description': '拍下小票，和一起用餐的人分摊账单。',
+  'claims.paidOf': '{{of}} 人中已有 {{paid}} 人付款',
+  'split.unassignedItems_other': '{{count}} 份（{{amount}}）',
 };
 
 export default catalogue;
