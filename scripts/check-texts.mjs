@@ -64,6 +64,15 @@ const TEXT_PROPS = new Set([
   'confirmText',
   'cancelText',
 ]);
+// Constants and variables that hold a text for people ("const label = `Tax & fees ...`", "GUEST_NAME_NEEDED").
+const TEXT_NAMES = /^(label|title|name|text|message|question|hint|[A-Z][A-Z_]*(TEXT|MESSAGE|NEEDED|HINT|LABEL|TITLE))$/;
+/** The values an expression may take: both arms of a condition, the right of a fallback ("a || 'Me'"). */
+const branchesOf = (/** @type {any} */ node) =>
+  node?.type === 'ConditionalExpression'
+    ? [...branchesOf(node.consequent), ...branchesOf(node.alternate)]
+    : node?.type === 'LogicalExpression'
+      ? branchesOf(node.right)
+      : [node];
 const ALERTS = new Set(['showAlert', 'Alert.alert', 'alert']);
 // A catalogue key ("home.title") and the maker's name are not texts to translate.
 const NOT_TEXT = /^([a-z][\w-]*(\.[\w-]+)+|Tavrin|Quorvel|x)$/;
@@ -111,13 +120,20 @@ for (const file of folders.flatMap(tsxFiles)) {
   walk(ast.program, (node, parent) => {
     if (node.type === 'JSXText' && hasLetter(node.value)) problems.push(`${where(node)}: text "${node.value.trim()}"`);
     if (node.type === 'JSXExpressionContainer' && parent?.type === 'JSXElement') {
-      const text = literalText(node.expression);
-      if (text !== undefined && hasLetter(text)) problems.push(`${where(node)}: text "${text}"`);
+      for (const branch of branchesOf(node.expression)) {
+        const text = literalText(branch);
+        if (text !== undefined && hasLetter(text)) problems.push(`${where(node)}: text "${text}"`);
+      }
+    }
+    if (node.type === 'VariableDeclarator' && TEXT_NAMES.test(node.id?.name ?? '')) {
+      for (const branch of branchesOf(node.init)) {
+        const text = literalText(branch);
+        if (text !== undefined && hasLetter(text)) problems.push(`${where(node)}: ${node.id.name} = "${text}"`);
+      }
     }
     if (node.type === 'JSXAttribute' && TEXT_PROPS.has(node.name.name)) {
       const value = node.value?.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
-      const branches = value?.type === 'ConditionalExpression' ? [value.consequent, value.alternate] : [value];
-      for (const branch of branches) {
+      for (const branch of branchesOf(value)) {
         const text = literalText(branch);
         if (text !== undefined && hasLetter(text)) problems.push(`${where(node)}: ${node.name.name}="${text}"`);
       }

@@ -69,8 +69,11 @@ export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props
       </View>
       <Text style={{ color: secondary }} testID={`claim-left-${item.itemId}`}>
         {sharers.length > 0
-          ? `Shared ${shareFraction(sharers.length)} each: ${sharers.map((id) => nameOf(state, id)).join(', ')}`
-          : `${twoDecimalText(decimalParse(item.unitPrice))} · ${left} left`}
+          ? t('claims.sharedEach', {
+              fraction: shareFraction(sharers.length),
+              names: sharers.map((id) => nameOf(state, id)).join(', '),
+            })
+          : t('claims.left', { price: twoDecimalText(decimalParse(item.unitPrice)), count: left })}
       </Text>
       {!readOnly && sharers.length > 0 && (
         <Pressable
@@ -78,7 +81,7 @@ export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props
           onPress={() => send({ op: sharing ? 'leave-dish' : 'join-dish', itemId: item.itemId, personId: me })}
           testID={`claim-dish-${item.itemId}`}
         >
-          <Text style={{ color: accent }}>{sharing ? 'Leave this dish' : 'Share this dish too'}</Text>
+          <Text style={{ color: accent }}>{sharing ? t('claims.leaveDish') : t('claims.joinDish')}</Text>
         </Pressable>
       )}
       {!readOnly && sharers.length === 0 && !others && (

@@ -1,5 +1,4 @@
 import type { MonthlySpending } from '@quorvel/core';
-import { twoDecimalText } from '@quorvel/core/rules';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

@@ -14,6 +14,7 @@ import { ShareControl } from './ShareControl';
 import { AddItemToUser, friendToStartEdit, RemoveItemFromUser } from './split-actions';
 import { useSecondaryText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 interface Props {
   person: FriendRecord;
@@ -40,6 +41,7 @@ export function Accordian({
   shareLine,
 }: Props) {
   const { t } = useLanguage();
+  const money = useMoney();
   const secondary = useSecondaryText();
   const { receiptItems } = useAtomValue(UploadedReceiptState);
   const { selectedItemsContact, taxAmount } = useAtomValue(SelectedItems);
@@ -78,14 +80,14 @@ export function Accordian({
           </View>
           <View style={styles.titles}>
             <Text style={closed ? styles.first : [styles.caption, { color: secondary }]} numberOfLines={1}>
-              {closed ? person.name : 'Add items to'}
+              {closed ? person.name : t('split.addItemsTo')}
             </Text>
             <Text
               style={closed ? [styles.caption, { color: secondary }] : styles.first}
               numberOfLines={1}
               testID={closed ? 'card-total' : undefined}
             >
-              {closed ? total || 'Select Items' : person.name}
+              {closed ? (total ? money(total) : t('split.selectItems')) : person.name}
             </Text>
           </View>
         </Pressable>

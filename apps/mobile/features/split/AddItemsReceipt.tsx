@@ -75,7 +75,9 @@ export function AddItemsReceipt(props: Props) {
                       twoDecimalText(decimalParse((of === undefined ? entry.unitPrice : entry.total) ?? Number.NaN)),
                     )}
                   </Text>
-                  <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
+                  <Text style={[styles.grey, grey]}>
+                    {of === undefined ? `x${entry.amount}` : t('split.sharedBy', { count: of })}
+                  </Text>
                 </View>
                 <Spacer space={3} line={1} color="#424242" />
               </View>

@@ -21,8 +21,6 @@ import { useCurrentBill } from './use-current-bill';
 import { useAccentText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
 
-const GUEST_NAME_NEEDED = 'Enter the guest’s name';
-
 interface Lists {
   /** Everybody the user can choose from. */
   friends: FriendRecord[];
@@ -95,7 +93,7 @@ export function SelectFriends() {
     AddGuest() {
       // A guest without a name would be a person nobody can tell apart or find in the list.
       if (guestName.trim() === '') {
-        setGuestMessage(GUEST_NAME_NEEDED);
+        setGuestMessage(t('split.guestNameNeeded'));
         return;
       }
       setGuestMessage(undefined);

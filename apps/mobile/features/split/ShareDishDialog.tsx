@@ -41,7 +41,7 @@ export function ShareDishDialog({ item, people, initial, onClose, onShare }: Pro
           key={String(person.id)}
           value={isTicked(person.id)}
           onChange={(on) => toggle(person.id, on)}
-          label={person.name || 'Guest'}
+          label={person.name || t('split.guest')}
         />
       ))}
       <View style={styles.buttons}>

@@ -52,7 +52,9 @@ function numberFormat(locale: string, currency: string | undefined): Intl.Number
 export function formatAmount(value: number | string, language: string, currency?: string | null): string {
   const number = typeof value === 'number' ? value : Number(value);
   if (isEnglish(language) || !Number.isFinite(number)) return typeof value === 'string' ? value : twoDecimalText(value);
-  return numberFormat(intlLocale(language), currency ?? undefined).format(number);
+  const text = numberFormat(intlLocale(language), currency ?? undefined).format(number);
+  // Inside right-to-left text an amount stays one left-to-right run ("12.50 US$", not "$US 12.50").
+  return language === 'ar' ? `\u2066${text.replace(/\u200f/g, '')}\u2069` : text;
 }
 
 /** A whole count or percentage in the locale's digits ("15" stays "15" in the languages we have). */

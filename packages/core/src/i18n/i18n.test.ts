@@ -43,8 +43,8 @@ describe('local formats', () => {
     ['fr', 1234.5, 'EUR', '1 234,50 €'],
     ['ja', 1234, 'JPY', '￥1,234'],
     ['pl', 12.5, undefined, '12,50'],
-    // Arabic marks the amount's direction so it reads whole inside right-to-left text.
-    ['ar', 12.5, 'USD', '\u200f12.50 US$'],
+    // Arabic keeps an amount one left-to-right run inside its right-to-left text.
+    ['ar', 12.5, 'USD', '\u206612.50 US$\u2069'],
   ])('%s shows %d %s as %s', (language, value, currency, want) =>
     expect(plain(formatAmount(value, language, currency))).toBe(want),
   );

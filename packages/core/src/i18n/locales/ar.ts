@@ -282,6 +282,17 @@ const catalogue: Record<string, string> = {
   'split.unassignedItems_other': '{{count}} صنف ({{amount}})',
   'split.unassignedItems_two': 'صنفان ({{amount}})',
   'split.unassignedItems_zero': 'لا أصناف ({{amount}})',
+  'claims.sharedEach': 'متقاسَم، {{fraction}} لكل شخص: {{names}}',
+  'claims.left': '{{price}} · تبقّى {{count}}',
+  'claims.leaveDish': 'انسحب من هذا الطبق',
+  'claims.joinDish': 'تقاسم هذا الطبق أيضًا',
+  'profile.picture': 'صورة الملف الشخصي',
+  'split.addItemsTo': 'أضف أصنافًا إلى',
+  'split.selectItems': 'اختر الأصناف',
+  'split.sharedBy': 'يتقاسمه {{count}}',
+  'split.guestNameNeeded': 'أدخل اسم الضيف',
+  'split.guest': 'ضيف',
+  'split.taxFeesToShares': 'الضرائب والرسوم {{amount}} — أضفها إلى الحصص',
 };
 
 export default catalogue;

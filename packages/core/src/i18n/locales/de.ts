@@ -272,6 +272,17 @@ const catalogue: Record<string, string> = {
   'claims.paidOf': '{{paid}} von {{of}} haben bezahlt',
   'split.unassignedItems_one': '{{count}} Posten ({{amount}})',
   'split.unassignedItems_other': '{{count}} Posten ({{amount}})',
+  'claims.sharedEach': 'Geteilt, je {{fraction}}: {{names}}',
+  'claims.left': '{{price}} · {{count}} übrig',
+  'claims.leaveDish': 'Nicht mehr mitteilen',
+  'claims.joinDish': 'Dieses Gericht mitteilen',
+  'profile.picture': 'Profilbild',
+  'split.addItemsTo': 'Posten hinzufügen für',
+  'split.selectItems': 'Posten wählen',
+  'split.sharedBy': 'geteilt durch {{count}}',
+  'split.guestNameNeeded': 'Gib den Namen des Gasts ein',
+  'split.guest': 'Gast',
+  'split.taxFeesToShares': 'Steuern und Gebühren {{amount}} – auf die Anteile verteilen',
 };
 
 export default catalogue;

@@ -271,6 +271,17 @@ const en = {
   'claims.paidOf': '{{paid}} of {{of}} paid',
   'split.unassignedItems_one': '{{count}} item ({{amount}})',
   'split.unassignedItems_other': '{{count}} items ({{amount}})',
+  'claims.sharedEach': 'Shared {{fraction}} each: {{names}}',
+  'claims.left': '{{price}} · {{count}} left',
+  'claims.leaveDish': 'Leave this dish',
+  'claims.joinDish': 'Share this dish too',
+  'profile.picture': 'Profile picture',
+  'split.addItemsTo': 'Add items to',
+  'split.selectItems': 'Select Items',
+  'split.sharedBy': 'shared by {{count}}',
+  'split.guestNameNeeded': 'Enter the guest’s name',
+  'split.guest': 'Guest',
+  'split.taxFeesToShares': 'Tax & fees {{amount}} — add to shares',
 } as const;
 
 export type CatalogueKey = keyof typeof en;

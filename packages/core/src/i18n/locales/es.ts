@@ -275,6 +275,17 @@ const catalogue: Record<string, string> = {
   'split.unassignedItems_many': '{{count}} productos ({{amount}})',
   'split.unassignedItems_one': '{{count}} producto ({{amount}})',
   'split.unassignedItems_other': '{{count}} productos ({{amount}})',
+  'claims.sharedEach': 'Compartido, {{fraction}} cada uno: {{names}}',
+  'claims.left': '{{price}} · quedan {{count}}',
+  'claims.leaveDish': 'Dejar este plato',
+  'claims.joinDish': 'Compartir también este plato',
+  'profile.picture': 'Foto de perfil',
+  'split.addItemsTo': 'Añade productos a',
+  'split.selectItems': 'Elige productos',
+  'split.sharedBy': 'compartido entre {{count}}',
+  'split.guestNameNeeded': 'Escribe el nombre del invitado',
+  'split.guest': 'Invitado',
+  'split.taxFeesToShares': 'Impuestos y cargos {{amount}}: sumar a las partes',
 };
 
 export default catalogue;

@@ -277,6 +277,17 @@ const catalogue: Record<string, string> = {
   'split.unassignedItems_many': '{{count}} articles ({{amount}})',
   'split.unassignedItems_one': '{{count}} article ({{amount}})',
   'split.unassignedItems_other': '{{count}} articles ({{amount}})',
+  'claims.sharedEach': 'Partagé, {{fraction}} chacun : {{names}}',
+  'claims.left': '{{price}} · reste {{count}}',
+  'claims.leaveDish': 'Quitter ce plat',
+  'claims.joinDish': 'Partager aussi ce plat',
+  'profile.picture': 'Photo de profil',
+  'split.addItemsTo': 'Ajoutez des articles à',
+  'split.selectItems': 'Choisir des articles',
+  'split.sharedBy': 'partagé entre {{count}}',
+  'split.guestNameNeeded': 'Saisissez le nom de l’invité',
+  'split.guest': 'Invité',
+  'split.taxFeesToShares': 'Taxes et frais {{amount}} : ajouter aux parts',
 };
 
 export default catalogue;

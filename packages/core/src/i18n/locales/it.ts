@@ -276,6 +276,17 @@ const catalogue: Record<string, string> = {
   'split.unassignedItems_many': '{{count}} voci ({{amount}})',
   'split.unassignedItems_one': '{{count}} voce ({{amount}})',
   'split.unassignedItems_other': '{{count}} voci ({{amount}})',
+  'claims.sharedEach': 'Diviso, {{fraction}} a testa: {{names}}',
+  'claims.left': '{{price}} · ne restano {{count}}',
+  'claims.leaveDish': 'Lascia questo piatto',
+  'claims.joinDish': 'Dividi anche questo piatto',
+  'profile.picture': 'Foto del profilo',
+  'split.addItemsTo': 'Aggiungi voci a',
+  'split.selectItems': 'Scegli le voci',
+  'split.sharedBy': 'diviso tra {{count}}',
+  'split.guestNameNeeded': 'Inserisci il nome dell’ospite',
+  'split.guest': 'Ospite',
+  'split.taxFeesToShares': 'Tasse e costi {{amount}}: aggiungi alle quote',
 };
 
 export default catalogue;

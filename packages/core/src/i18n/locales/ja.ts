@@ -265,6 +265,17 @@ const catalogue: Record<string, string> = {
   'web.description': 'レシートを撮って、一緒にいた人と会計を割り勘しましょう。',
   'claims.paidOf': '{{of}}人中{{paid}}人が支払い済み',
   'split.unassignedItems_other': '{{count}}品（{{amount}}）',
+  'claims.sharedEach': 'シェア中、1人{{fraction}}：{{names}}',
+  'claims.left': '{{price}} · 残り{{count}}',
+  'claims.leaveDish': 'この料理のシェアをやめる',
+  'claims.joinDish': 'この料理もシェアする',
+  'profile.picture': 'プロフィール写真',
+  'split.addItemsTo': '品目を追加する相手',
+  'split.selectItems': '品目を選ぶ',
+  'split.sharedBy': '{{count}}人でシェア',
+  'split.guestNameNeeded': 'ゲストの名前を入力してください',
+  'split.guest': 'ゲスト',
+  'split.taxFeesToShares': '税・手数料 {{amount}}：負担額に加える',
 };
 
 export default catalogue;

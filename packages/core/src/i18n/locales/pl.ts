@@ -280,6 +280,17 @@ const catalogue: Record<string, string> = {
   'split.unassignedItems_many': '{{count}} pozycji ({{amount}})',
   'split.unassignedItems_one': '{{count}} pozycja ({{amount}})',
   'split.unassignedItems_other': '{{count}} pozycji ({{amount}})',
+  'claims.sharedEach': 'Dzielone, po {{fraction}}: {{names}}',
+  'claims.left': '{{price}} · zostało {{count}}',
+  'claims.leaveDish': 'Wypisz się z tego dania',
+  'claims.joinDish': 'Dołącz do tego dania',
+  'profile.picture': 'Zdjęcie profilowe',
+  'split.addItemsTo': 'Dodaj pozycje dla',
+  'split.selectItems': 'Wybierz pozycje',
+  'split.sharedBy': 'dzielone na {{count}}',
+  'split.guestNameNeeded': 'Wpisz imię gościa',
+  'split.guest': 'Gość',
+  'split.taxFeesToShares': 'Podatki i opłaty {{amount}} – doliczyć do części',
 };
 
 export default catalogue;

@@ -275,6 +275,17 @@ const catalogue: Record<string, string> = {
   'split.unassignedItems_many': '{{count}} itens ({{amount}})',
   'split.unassignedItems_one': '{{count}} item ({{amount}})',
   'split.unassignedItems_other': '{{count}} itens ({{amount}})',
+  'claims.sharedEach': 'Dividido, {{fraction}} cada: {{names}}',
+  'claims.left': '{{price}} · restam {{count}}',
+  'claims.leaveDish': 'Sair deste prato',
+  'claims.joinDish': 'Dividir este prato também',
+  'profile.picture': 'Foto do perfil',
+  'split.addItemsTo': 'Adicione itens para',
+  'split.selectItems': 'Escolher itens',
+  'split.sharedBy': 'dividido por {{count}}',
+  'split.guestNameNeeded': 'Digite o nome do convidado',
+  'split.guest': 'Convidado',
+  'split.taxFeesToShares': 'Impostos e taxas {{amount}}: somar às partes',
 };
 
 export default catalogue;

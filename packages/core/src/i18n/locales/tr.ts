@@ -270,6 +270,17 @@ const catalogue: Record<string, string> = {
   'claims.paidOf': '{{of}} kişiden {{paid}} kişi ödedi',
   'split.unassignedItems_one': '{{count}} ürün ({{amount}})',
   'split.unassignedItems_other': '{{count}} ürün ({{amount}})',
+  'claims.sharedEach': 'Paylaşıldı, kişi başı {{fraction}}: {{names}}',
+  'claims.left': '{{price}} · {{count}} kaldı',
+  'claims.leaveDish': 'Bu yemekten çık',
+  'claims.joinDish': 'Bu yemeği de paylaş',
+  'profile.picture': 'Profil fotoğrafı',
+  'split.addItemsTo': 'Şu kişiye ürün ekle:',
+  'split.selectItems': 'Ürün seç',
+  'split.sharedBy': '{{count}} kişi paylaşıyor',
+  'split.guestNameNeeded': 'Misafirin adını gir',
+  'split.guest': 'Misafir',
+  'split.taxFeesToShares': 'Vergi ve ücretler {{amount}} — paylara ekle',
 };
 
 export default catalogue;

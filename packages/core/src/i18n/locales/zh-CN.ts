@@ -262,6 +262,17 @@ const catalogue: Record<string, string> = {
   'web.description': '拍下小票，和一起用餐的人分摊账单。',
   'claims.paidOf': '{{of}} 人中已有 {{paid}} 人付款',
   'split.unassignedItems_other': '{{count}} 份（{{amount}}）',
+  'claims.sharedEach': '已分摊，每人 {{fraction}}：{{names}}',
+  'claims.left': '{{price}} · 剩 {{count}} 份',
+  'claims.leaveDish': '不再分摊这道菜',
+  'claims.joinDish': '也分摊这道菜',
+  'profile.picture': '头像',
+  'split.addItemsTo': '为以下人添加菜品',
+  'split.selectItems': '选择菜品',
+  'split.sharedBy': '{{count}} 人分摊',
+  'split.guestNameNeeded': '请输入访客的名字',
+  'split.guest': '访客',
+  'split.taxFeesToShares': '税费 {{amount}}：计入各人份额',
 };
 
 export default catalogue;
