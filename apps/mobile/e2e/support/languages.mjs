@@ -134,7 +134,7 @@ export async function shootMessage(page, message, language, rtl) {
   await view.setViewportSize({ width: 412, height: 915 });
   await view.setContent(
     `<html lang="${language}" dir="${rtl ? 'rtl' : 'ltr'}"><body style="margin:0;background:#0b141a;font:15px sans-serif">` +
-      '<div style="margin:24px;padding:12px 14px;border-radius:12px;background:#005c4b;color:#e9edef;white-space:pre-wrap;tab-size:4"></div></body></html>',
+      '<div style="margin:24px;padding:12px 14px;border-radius:12px;background:#005c4b;color:#e9edef;white-space:pre-wrap;tab-size:4;unicode-bidi:plaintext" dir="auto"></div></body></html>',
   );
   await view.locator('div').evaluate((el, text) => {
     el.textContent = text;
