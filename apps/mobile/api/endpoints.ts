@@ -21,5 +21,3 @@ export const Endpoints = {
   /** Followed by the device identifier. */
   DownloadCsv: 'Quorvel/DownloadCsv/',
 } as const;
-
-export type EndpointPath = (typeof Endpoints)[keyof typeof Endpoints];

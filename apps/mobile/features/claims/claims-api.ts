@@ -1,8 +1,8 @@
 // The claim session's backend calls. A friend's requests carry the token the join gave them; the payer's, the
 // account's own.
 import type { ClaimChangeBody } from '@quorvel/core';
-import type { ClaimState, NumberLike } from '@quorvel/core/rules';
-import { AjaxGet, AjaxPost, AjaxPostAnon } from '@/api/client';
+import type { NumberLike } from '@quorvel/core/rules';
+import { AjaxPost, AjaxPostAnon } from '@/api/client';
 import { isFailure } from '@/api/failure';
 import type { FailureRecord } from '@/api/failure';
 
@@ -26,10 +26,6 @@ export async function startClaimSession(
   },
 ): Promise<StartedSession | FailureRecord> {
   return AjaxPost<StartedSession>({ apiToken }, 'Quorvel/ClaimSession', body);
-}
-
-export function readClaimSession(code: string) {
-  return AjaxGet<{ version: number; state: ClaimState }>({}, claimPath(code));
 }
 
 export function joinClaimSession(code: string, body: { personId?: NumberLike; name?: string }) {

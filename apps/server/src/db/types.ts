@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Times are ISO 8601 UTC text on both dialects, so rows read alike from SQLite and PostgreSQL. */
 export type IsoTime = string;
@@ -192,7 +192,6 @@ export interface StorageUsageTable {
 }
 
 export type AccountRow = Selectable<AccountsTable>;
-export type NewAccountRow = Insertable<AccountsTable>;
 export type BillRow = Selectable<BillsTable>;
 export type BillItemRow = Selectable<BillItemsTable>;
 export type BillAllocationRow = Selectable<BillAllocationsTable>;

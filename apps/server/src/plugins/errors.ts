@@ -4,20 +4,10 @@ import { languageFromAcceptLanguage } from '@quorvel/core/i18n';
 import { localiseMessage } from '@quorvel/core/i18n/server';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { HttpError } from '../http-error';
 import { isDependencyDown, RETRY_AFTER_S } from './unavailable';
 
-/** An error whose status and message are meant for the client. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Headers the answer carries besides (Retry-After). */
-    readonly headers?: Record<string, string>,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+export { HttpError };
 
 /** The answer to a failed request; its message in the language the request asks for (`Accept-Language`). */
 export function errorAnswer(req: FastifyRequest, status: number, message: string): ErrorAnswer {
