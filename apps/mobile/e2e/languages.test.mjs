@@ -33,7 +33,7 @@ async function wholeSplit(language, { small = false } = {}) {
   assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');
   assert.equal(await page.evaluate(() => document.documentElement.lang), language);
   await check('home');
-  await shoot(page, `${language}-home`);
+  await shoot(page, `lang-${language}-home`);
 
   const receipt = await readReceiptIn(page, T, photo.jpeg);
   await check('review');

@@ -108,7 +108,7 @@ export async function splitIn(page, { T, receipt, language, check }) {
   }
   await page.getByRole('radio', { name: '15 %' }).click();
   await check('allocation');
-  await shoot(page, `${language}-allocation`);
+  await shoot(page, `lang-${language}-allocation`);
 
   await card(page, 'Alice')
     .getByRole('button', { name: T('split.shareWith', { name: 'Alice' }) })
@@ -139,6 +139,6 @@ export async function shootMessage(page, message, language, rtl) {
   await view.locator('div').evaluate((el, text) => {
     el.textContent = text;
   }, message);
-  await shoot(view, `${language}-share-message`);
+  await shoot(view, `lang-${language}-share-message`);
   await view.close();
 }
