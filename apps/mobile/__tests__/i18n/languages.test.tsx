@@ -8,6 +8,10 @@ import { Login } from '@/features/auth/Login';
 import { Register } from '@/features/auth/Register';
 import { ExportDataComponents } from '@/features/export/ExportDataComponents';
 import { history as History } from '@/features/history/history';
+import { AddItems } from '@/features/split/AddItems';
+import { personRecord } from '@/features/split/friend-list';
+import { BeginAllocation } from '@/features/split/split-actions';
+import { ReceiptReset } from '@/state/receipt-reset';
 import { Home } from '@/features/home/Home';
 import { OnBoarding } from '@/features/onboarding/OnBoarding';
 import { Profile } from '@/features/profile/Profile';
@@ -28,9 +32,20 @@ jest.mock('@/components/Ad', () => ({ Ad: () => null }));
 
 const SIGNED_IN = { apiToken: 'user-token', userId: 3, fullName: 'Ann Lee', profileImage: '' };
 
+const BILL = {
+  id: 42,
+  vendor: 'Trattoria',
+  total: '54.20',
+  currency: 'EUR',
+  items: [{ itemId: 1, itemName: 'Pizza', amount: 3, unitPrice: 4.5, total: 13.5 }],
+};
+
 async function show(Screen: ComponentType, url: string, auth: AuthInfoRecord = AUTH_INFO_DEFAULT) {
   const store = createStore();
   store.set(AuthInfo, auth);
+  // A bill in progress for the allocation screen; the other screens do not look at it.
+  store.set(ReceiptReset, BILL);
+  store.set(BeginAllocation, [personRecord('g-ann', 'Ann'), personRecord('g-bob', 'Bob')]);
   const path = url.slice(1);
   renderScreens({ home: landing('Home'), other: landing('Other'), [path]: Screen }, { initialUrl: url, store });
   await act(async () => {});
@@ -68,6 +83,7 @@ test.each<[string, ComponentType, string, string, string, string]>([
   ],
   ['Export', ExportDataComponents, '/exportData', 'Export All Data', 'Exportar todos los datos', 'تصدير كل البيانات'],
   ['Not found', NotFound, '/missing', 'Go to Home', 'Ir al inicio', 'إلى الرئيسية'],
+  ['Allocation', AddItems, '/bill/AddItems', 'Split evenly', 'Repartir a partes iguales', 'قسّم بالتساوي'],
 ])('%s speaks the chosen language at once', async (_name, Screen, url, english, spanish, arabic) => {
   await show(Screen, url);
   expect(screen.getAllByText(english).length).toBeGreaterThan(0);
@@ -106,6 +122,15 @@ test('plural forms by each language’s rules', async () => {
     '5 صور محفوظة على هذا الجهاز',
     '22 صورة محفوظة على هذا الجهاز',
   ]);
+});
+
+test('the allocation screen shows the bill’s amounts in the user’s locale and currency', async () => {
+  await show(AddItems, '/bill/AddItems');
+  expect(screen.getByText('Assigned 0.00 / 13.50')).toBeOnTheScreen();
+  await act(() => applyLanguage('de'));
+  expect(screen.getByText(/^Zugeordnet 0,00\s€ \/ 13,50\s€$/)).toBeOnTheScreen();
+  await act(() => applyLanguage('ja'));
+  expect(screen.getByText('割り振り済み €0.00 / €13.50')).toBeOnTheScreen();
 });
 
 test('amounts in the bill’s currency and the user’s locale; English as it always was', () => {
