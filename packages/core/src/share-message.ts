@@ -71,9 +71,12 @@ export function GenereateShareMessage(options: {
   payLink?: string;
   /** The words of the sender's language. */
   words?: ShareWords;
+  /** Writes an amount ("12.50") in the sender's language; as it is by default. */
+  money?: (amount: string) => string;
 }): string {
   const { total, tipPercent } = options;
   const words = options.words ?? ENGLISH_SHARE_WORDS;
+  const money = options.money ?? ((amount: string) => amount);
   const { subtotal, tip } = options.breakdown ?? shareBreakdown(total, tipPercent);
   const entries = entriesOf(options.entries, options.personId);
   const values = entries.map((entry) =>
@@ -84,7 +87,7 @@ export function GenereateShareMessage(options: {
   const shown = options.breakdown ? linesAddingTo(values, options.breakdown.subtotal) : undefined;
   const itemLines = entries.map((entry, index) => {
     const of = shareOfEntry(entry);
-    const value = shown?.[index] ?? twoDecimalText(values[index]!);
+    const value = money(shown?.[index] ?? twoDecimalText(values[index]!));
     if (of !== undefined) return `${entry.itemName ?? ''}\t\t${shareFraction(of)}\t\t${value}`;
     return `${entry.itemName ?? ''}\t\tx${entry.amount}\t\t${value}`;
   });
@@ -92,13 +95,13 @@ export function GenereateShareMessage(options: {
     words.items,
     ...itemLines,
     '',
-    `${words.subtotal}${subtotal}`,
-    ...(options.taxAndFees === undefined ? [] : [`${words.taxAndFees}${options.taxAndFees}`]),
+    `${words.subtotal}${money(subtotal)}`,
+    ...(options.taxAndFees === undefined ? [] : [`${words.taxAndFees}${money(options.taxAndFees)}`]),
     RULE,
-    `${words.tip}${tip}`,
-    `${words.total}${total}`,
+    `${words.tip}${money(tip)}`,
+    `${words.total}${money(total)}`,
     RULE,
-    `${words.yourShare}${total}`,
+    `${words.yourShare}${money(total)}`,
     '',
     ...(options.payLink ? [`${words.payMe}${options.payLink}`] : []),
     options.promoLine,

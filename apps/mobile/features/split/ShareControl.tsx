@@ -10,6 +10,7 @@ import { settings } from '@/settings';
 import type { AllocationEntry, FriendRecord } from '@/state/types';
 import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 import { promoLine, shareTitleIn, shareWords } from './share-words';
 
 interface Props {
@@ -28,6 +29,7 @@ interface Props {
 /** Sends the person what they owe through the share sheet; a check mark once it went. */
 export function ShareControl({ person, total, entries, tipPercent, shared, onShared, breakdown, taxAndFees }: Props) {
   const { t, language } = useLanguage();
+  const money = useMoney();
   const sharing = useRef(false);
   const payLink = useAtomValue(PayLink);
 
@@ -48,8 +50,9 @@ export function ShareControl({ person, total, entries, tipPercent, shared, onSha
           taxAndFees,
           payLink,
           words: shareWords(language),
+          money,
         });
-        const outcome = await shareText({ message, title: shareTitleIn(total) });
+        const outcome = await shareText({ message, title: shareTitleIn(money(total)) });
         if (outcome === 'sent' || outcome === 'copied') onShared();
         if (outcome === 'copied') {
           showAlert(t('split.copied'), t('split.pasteTo', { name: person.name || t('split.yourFriend') }));
