@@ -15,3 +15,16 @@ jest.mock('expo-network', () => ({
   getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
   addNetworkStateListener: () => ({ remove() {} }),
 }));
+// The device's languages: English unless a test says otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-US', languageCode: 'en' }]),
+}));
+// Jest runs without dynamic import(): the catalogues are required instead.
+jest.mock('@/i18n/catalogue-loaders', () => {
+  const codes = ['es', 'fr', 'de', 'pt-BR', 'it', 'pl', 'tr', 'ja', 'zh-CN', 'ar'];
+  return {
+    LOADERS: Object.fromEntries(
+      codes.map((code) => [code, async () => require(`../../packages/core/src/i18n/locales/${code}.ts`)]),
+    ),
+  };
+});

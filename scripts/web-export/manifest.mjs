@@ -3,8 +3,13 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { token } from '../../apps/mobile/ui/theme.ts';
+import { catalogues } from '../../packages/core/src/i18n/catalogues.ts';
+import { LANGUAGES } from '../../packages/core/src/i18n/languages.ts';
 
 export const MANIFEST_PATH = '/manifest.webmanifest';
+
+/** The manifest of a language other than English. */
+export const manifestPath = (code) => `/manifest-${code}.webmanifest`;
 
 const DESCRIPTION = 'Photograph a receipt and split the bill with the people who shared it.';
 
@@ -25,6 +30,12 @@ export function writeManifest(dir, { name, icons }) {
     icons,
   };
   writeFileSync(join(dir, MANIFEST_PATH), `${JSON.stringify(manifest, null, 2)}\n`);
+  // One manifest per other language, which the app links while that language is chosen.
+  for (const { code, dir: direction } of LANGUAGES) {
+    if (code === 'en') continue;
+    const localised = { ...manifest, lang: code, dir: direction, description: catalogues[code]['web.description'] };
+    writeFileSync(join(dir, manifestPath(code)), `${JSON.stringify(localised, null, 2)}\n`);
+  }
   const links =
     `<link rel="manifest" href="${MANIFEST_PATH}" />` +
     `<meta name="theme-color" content="${background}" />` +

@@ -4,6 +4,7 @@
 // app's page replaces it without a visible change. Run under tsx.
 import { frameSvg } from '../../apps/mobile/platform/lottie-frame.ts';
 import { OnboardingPages } from '../../apps/mobile/features/onboarding/pages.ts';
+import en from '../../packages/core/src/i18n/locales/en.ts';
 import { CIRCLE_SCALE, DOT_OPACITY, DOT_WIDTH } from '../../apps/mobile/features/onboarding/pager-rules.ts';
 import { COLUMN_WIDTH } from '../../apps/mobile/ui/column-width.ts';
 import { fontFaces, token } from '../../apps/mobile/ui/theme.ts';
@@ -38,9 +39,9 @@ export function onboardingPaint(root) {
     'stroke-width="3" stroke-linecap="round" stroke-linejoin="round" fill="none"/></svg>';
   const html =
     `<div class="page" data-testid="onboarding-page-${page.id}"><div class="circle"><div></div></div>` +
-    `<div class="title" role="heading" aria-level="1">${escapeHtml(page.title)}</div>` +
+    `<div class="title" role="heading" aria-level="1">${escapeHtml(en[page.title])}</div>` +
     `<div class="picture" data-testid="onboarding-picture-${page.id}">${frameSvg(page.animation, 0, ' aria-hidden="true"')}</div>` +
-    `<div class="lines"><div>${escapeHtml(page.text)}</div><div>${escapeHtml(page.text2)}</div></div></div>` +
+    `<div class="lines"><div>${escapeHtml(en[page.text])}</div><div>${escapeHtml(en[page.text2])}</div></div></div>` +
     // Not a control yet: the app's own button takes its place.
     `<div class="bar" aria-hidden="true"><div class="dots">${dots}</div><div class="next">${arrow}</div></div>`;
   return { css, html };

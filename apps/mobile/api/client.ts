@@ -2,6 +2,7 @@
 // gets the answer or a failure record and tests for a field it expects before acting.
 import { settings } from '@/settings';
 import { type FailureRecord, failure } from './failure';
+import { withLanguage } from './language-header';
 
 interface TokenHolder {
   apiToken?: string;
@@ -33,7 +34,7 @@ async function send(path: string, init: RequestInit): Promise<WholeAnswer | Fail
   let response: Response;
   let data: unknown;
   try {
-    response = await fetch(settings.apiBase + path, init);
+    response = await fetch(settings.apiBase + path, withLanguage(init));
     data = decode(await response.text(), response.headers.get('content-type'));
   } catch (error) {
     return failure(error instanceof Error ? error.message : String(error));

@@ -10,6 +10,7 @@ export const Endpoints = {
   SaveBill: 'Quorvel/SaveBill',
   CreateBill: 'Quorvel/CreateBill',
   PayLink: 'Quorvel/PayLink',
+  Language: 'Quorvel/Language',
   GetLatestReceipts: 'Quorvel/GetLatestReceipts',
   HistoryMonthly: 'History/Montly',
   DeleteAccount: 'Quorvel/DeleteAccount',

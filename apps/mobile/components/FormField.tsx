@@ -6,6 +6,7 @@ import { Input } from '@/ui/Input';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   heading: string;
@@ -36,6 +37,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
   },
   ref,
 ) {
+  const { t } = useLanguage();
   const [revealed, setRevealed] = useState(false);
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const secondary = useSecondaryText();
@@ -72,7 +74,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
           <Pressable
             onPress={() => setRevealed((shown) => !shown)}
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            accessibilityLabel={revealed ? t('form.hidePassword') : t('form.showPassword')}
             style={[styles.eye, { backgroundColor: surface }]}
           >
             <MaterialIcons name={revealed ? 'visibility' : 'visibility-off'} size={22} color={token('muted.400')} />

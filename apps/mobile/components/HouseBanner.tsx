@@ -7,11 +7,12 @@ import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useColumnSize } from '@/ui/Column';
+import { useLanguage } from '@/i18n/i18n';
 
 const OFFERS = [
-  { glyph: 'monitor', label: 'Websites' },
-  { glyph: 'smartphone', label: 'Apps' },
-  { glyph: 'settings', label: 'Systems' },
+  { glyph: 'monitor', label: 'house.websites' },
+  { glyph: 'smartphone', label: 'house.apps' },
+  { glyph: 'settings', label: 'house.systems' },
 ] as const;
 
 function openMakerWebsite() {
@@ -22,6 +23,7 @@ function openMakerWebsite() {
 
 /** The maker's own banner, in the scheme opposite to the app's so it stands out; a tap opens its website. */
 export function HouseBanner() {
+  const { t } = useLanguage();
   const { width, height } = useColumnSize();
   const surface = useColorModeValue(token('lightbg.800'), token('darkbg.800'));
   const logo = useColorModeValue(settings.makerLogoForDarkMode, settings.makerLogoForLightMode);
@@ -33,7 +35,7 @@ export function HouseBanner() {
       onPress={openMakerWebsite}
       {...linkKeys(openMakerWebsite)}
       accessibilityRole="link"
-      accessibilityLabel="Tavrin: Websites, Apps, Systems"
+      accessibilityLabel={t('house.name')}
       testID="house-banner"
       style={[styles.card, { backgroundColor: surface }]}
     >
@@ -57,7 +59,7 @@ export function HouseBanner() {
         {OFFERS.map(({ glyph, label }) => (
           <View key={label} style={styles.offer}>
             <Feather name={glyph} size={24} color="#63D3E7" />
-            <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+            <Text style={[styles.label, { color: labelColor }]}>{t(label)}</Text>
           </View>
         ))}
       </View>

@@ -3,6 +3,7 @@ import { Text } from '@/ui/Text';
 import { AdSlot } from './AdSlot';
 import { ReceiptDrawing } from './ReceiptDrawing';
 import { TypingText } from './TypingText';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   loadingText: string;
@@ -11,8 +12,9 @@ interface Props {
 
 /** The app's waiting view: the receipt being drawn, the word, typed dots and, if asked, an ad under them. */
 export function Loader({ loadingText, showAdd = false }: Props) {
+  const { t } = useLanguage();
   return (
-    <View style={styles.column} accessibilityRole="progressbar" accessibilityLabel={loadingText || 'Loading'}>
+    <View style={styles.column} accessibilityRole="progressbar" accessibilityLabel={loadingText || t('common.loading')}>
       <View style={styles.drawing}>
         <ReceiptDrawing />
       </View>

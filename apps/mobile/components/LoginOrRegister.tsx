@@ -4,9 +4,11 @@ import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The way in for a user who is not signed in: "Login / Register". */
 export function LoginOrRegister() {
+  const { t } = useLanguage();
   const accent = useAccentText();
   const router = useRouter();
   const login = () => router.push('/auth/login');
@@ -20,7 +22,7 @@ export function LoginOrRegister() {
         {...linkKeys(login)}
         style={[styles.link, { color: accent }]}
       >
-        Login
+        {t('common.login')}
       </Text>
       <Text style={styles.slash}>/</Text>
       <Text
@@ -30,7 +32,7 @@ export function LoginOrRegister() {
         {...linkKeys(register)}
         style={[styles.link, { color: accent }]}
       >
-        Register
+        {t('common.register')}
       </Text>
     </View>
   );

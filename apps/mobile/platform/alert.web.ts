@@ -3,6 +3,7 @@
 // Before any host is mounted, the browser's own dialogs stand in so that no message is lost.
 // Same extension as alert.ts on purpose: Metro tries every platform form of one extension before the next,
 // so a .web.tsx twin would lose to alert.ts on the web.
+import { t } from '@/i18n/i18n';
 import type { AlertButton } from './alert';
 
 export type { AlertButton } from './alert';
@@ -14,7 +15,7 @@ export interface PendingAlert {
   buttons: AlertButton[];
 }
 
-const OK: AlertButton[] = [{ text: 'OK' }];
+const ok = (): AlertButton[] => [{ text: t('common.ok') }];
 let queue: readonly PendingAlert[] = [];
 let nextId = 1;
 let hosts = 0;
@@ -38,7 +39,7 @@ function browserDialog(title: string, message: string | undefined, buttons: Aler
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const given = buttons && buttons.length > 0 ? buttons : OK;
+  const given = buttons && buttons.length > 0 ? buttons : ok();
   if (hosts === 0) {
     browserDialog(title, message, given);
     return;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColorModeValue } from './ColorModeProvider';
 import { Overlay } from './Overlay';
 import { token } from './theme';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   isOpen: boolean;
@@ -16,7 +17,8 @@ interface Props {
 }
 
 /** A sheet of entries sliding up from the bottom over a dimmed screen. */
-export function ActionSheet({ isOpen, onClose, children, label = 'Choices', testID }: Props) {
+export function ActionSheet({ isOpen, onClose, children, label, testID }: Props) {
+  const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
   const handle = useColorModeValue(token('darkbg.600'), '#C8C8D0');
@@ -26,8 +28,8 @@ export function ActionSheet({ isOpen, onClose, children, label = 'Choices', test
       onClose={onClose}
       animation="slide"
       placement={styles.bottom}
-      closeLabel="Close"
-      label={label}
+      closeLabel={t('common.close')}
+      label={label ?? t('common.choices')}
       closeTestID="action-sheet-backdrop"
     >
       <View

@@ -10,6 +10,7 @@ import { Input } from './Input';
 import { Text } from './Text';
 import { token } from './theme';
 import { useSecondaryText } from './text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   open: boolean;
@@ -34,10 +35,13 @@ export function PromptDialog({
   onClose,
   onConfirm,
   placeholder,
-  confirmText = 'OK',
-  cancelText = 'Cancel',
+  confirmText,
+  cancelText,
   message,
 }: Props) {
+  const { t } = useLanguage();
+  const confirm = confirmText ?? t('common.ok');
+  const cancel = cancelText ?? t('common.cancel');
   const warning = useColorModeValue(token('warning.400'), token('warning.700'));
   const iconColor = useColorModeValue('#fff', '#000');
   // Readable on the dialog in both modes (the fixed grey was too faint on white).
@@ -56,7 +60,7 @@ export function PromptDialog({
         <Text weight="semiBold" style={styles.title}>
           {title}
         </Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10}>
           <Feather name="x" size={20} color={iconColor} />
         </Pressable>
       </View>
@@ -81,17 +85,17 @@ export function PromptDialog({
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancelText} style={styles.button}>
-          <Text style={{ color: cancelColor }}>{cancelText}</Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={cancel} style={styles.button}>
+          <Text style={{ color: cancelColor }}>{cancel}</Text>
         </Pressable>
         <Pressable
           onPress={onConfirm}
           accessibilityRole="button"
-          accessibilityLabel={confirmText}
+          accessibilityLabel={confirm}
           style={[styles.button, styles.confirm]}
         >
           <Text weight="semiBold" style={styles.confirmText}>
-            {confirmText}
+            {confirm}
           </Text>
         </Pressable>
       </View>

@@ -1,5 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 import { token } from './theme';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   size?: 'small' | 'large';
@@ -8,5 +9,6 @@ interface Props {
 
 /** The kit's busy indicator, in the accent blue unless told otherwise. */
 export function Spinner({ size = 'small', color = token('primary.900') }: Props) {
-  return <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" />;
+  const { t } = useLanguage();
+  return <ActivityIndicator size={size} color={color} accessibilityLabel={t('common.loading')} />;
 }

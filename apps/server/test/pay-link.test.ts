@@ -1,16 +1,11 @@
 import { expect, test } from 'vitest';
-import { type Device, get, newDevice, post, registration } from './support/api';
+import { type Device, get, newDevice, post, signedInUser } from './support/api';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
 forEachDatabase('pay link', (kind) => {
   const t = useTestApp(kind);
 
-  async function signedIn(): Promise<Device> {
-    const device = await newDevice(t.app);
-    const res = await post(t.app, '/api/Register/Quorvel', registration({ uID: device.uid }), device.token);
-    expect(res.statusCode).toBe(200);
-    return { uid: device.uid, token: res.json().apiToken };
-  }
+  const signedIn = () => signedInUser(t.app);
   const read = async (device: Device) => (await get(t.app, '/api/Quorvel/PayLink', device.token)).json();
   const keep = (device: Device, payLink: unknown) => post(t.app, '/api/Quorvel/PayLink', { payLink }, device.token);
 

@@ -1,5 +1,6 @@
 import { type Static, Type } from 'typebox';
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN } from './email';
+import { LANGUAGES } from './i18n/languages';
 import { PAY_LINK_MAX_LENGTH } from './pay-link';
 
 /**
@@ -297,6 +298,18 @@ export const PayLinkBody = Type.Object(
   closed,
 );
 export type PayLinkBody = Static<typeof PayLinkBody>;
+
+/** "Quorvel/Language": the interface language a signed-in user chose; the empty text for none. */
+export const LanguageBody = Type.Object(
+  {
+    language: Type.String({
+      enum: ['', ...LANGUAGES.map((entry) => entry.code)],
+      description: 'A language code such as "es" or "pt-BR"',
+    }),
+  },
+  closed,
+);
+export type LanguageBody = Static<typeof LanguageBody>;
 
 // History
 

@@ -130,3 +130,37 @@ test('an empty pay link adds no line', () => {
   const options = { entries: [], personId: 'p', total: '0.00', tipPercent: 0, promoLine: 'P', downloadLink: 'L' };
   expect(GenereateShareMessage({ ...options, payLink: '' })).toBe(GenereateShareMessage(options));
 });
+
+test('in the sender’s language: its words and its amounts, the same lines and sums', () => {
+  const de = (amount: string) => `${amount.replace('.', ',')} €`;
+  const text = GenereateShareMessage({
+    entries: [entry('Pizza', 4.5, '2'), entry('Soda', 3.25, '1')],
+    personId: 'p',
+    total: '14.09',
+    tipPercent: 15,
+    promoLine: 'WERBUNG',
+    downloadLink: 'https://example.test/get',
+    words: {
+      items: 'Posten:',
+      subtotal: 'Zwischensumme: ',
+      taxAndFees: 'Steuern und Gebühren: ',
+      tip: 'Trinkgeld: ',
+      total: 'Summe: ',
+      yourShare: 'Dein Anteil: ',
+      payMe: 'Zahl an mich: ',
+    },
+    money: de,
+  });
+  expect(text.split('\n').slice(0, 10)).toEqual([
+    'Posten:',
+    'Pizza\t\tx2\t\t9,00 €',
+    'Soda\t\tx1\t\t3,25 €',
+    '',
+    'Zwischensumme: 12,25 €',
+    '--------------------------------',
+    'Trinkgeld: 1,84 €',
+    'Summe: 14,09 €',
+    '--------------------------------',
+    'Dein Anteil: 14,09 €',
+  ]);
+});

@@ -34,6 +34,27 @@ export function getRandomItem(random: () => number = Math.random): string {
 
 const RULE = '-'.repeat(32);
 
+/** The message's own words; English unless the sender's language gives others. */
+export interface ShareWords {
+  items: string;
+  subtotal: string;
+  taxAndFees: string;
+  tip: string;
+  total: string;
+  yourShare: string;
+  payMe: string;
+}
+
+export const ENGLISH_SHARE_WORDS: ShareWords = {
+  items: 'Items:',
+  subtotal: 'Subtotal : ',
+  taxAndFees: 'Tax & fees : ',
+  tip: 'Tip : ',
+  total: 'Total : ',
+  yourShare: 'Your Share is : ',
+  payMe: 'Pay me: ',
+};
+
 /** The text a person receives: their lines, subtotal, tip and share, a closing line and the download link. */
 export function GenereateShareMessage(options: {
   entries: readonly AllocationEntry[];
@@ -48,8 +69,14 @@ export function GenereateShareMessage(options: {
   taxAndFees?: string;
   /** The user's payment link or handle: a line before the closing one. */
   payLink?: string;
+  /** The words of the sender's language. */
+  words?: ShareWords;
+  /** Writes an amount ("12.50") in the sender's language; as it is by default. */
+  money?: (amount: string) => string;
 }): string {
   const { total, tipPercent } = options;
+  const words = options.words ?? ENGLISH_SHARE_WORDS;
+  const money = options.money ?? ((amount: string) => amount);
   const { subtotal, tip } = options.breakdown ?? shareBreakdown(total, tipPercent);
   const entries = entriesOf(options.entries, options.personId);
   const values = entries.map((entry) =>
@@ -60,23 +87,23 @@ export function GenereateShareMessage(options: {
   const shown = options.breakdown ? linesAddingTo(values, options.breakdown.subtotal) : undefined;
   const itemLines = entries.map((entry, index) => {
     const of = shareOfEntry(entry);
-    const value = shown?.[index] ?? twoDecimalText(values[index]!);
+    const value = money(shown?.[index] ?? twoDecimalText(values[index]!));
     if (of !== undefined) return `${entry.itemName ?? ''}\t\t${shareFraction(of)}\t\t${value}`;
     return `${entry.itemName ?? ''}\t\tx${entry.amount}\t\t${value}`;
   });
   return [
-    'Items:',
+    words.items,
     ...itemLines,
     '',
-    `Subtotal : ${subtotal}`,
-    ...(options.taxAndFees === undefined ? [] : [`Tax & fees : ${options.taxAndFees}`]),
+    `${words.subtotal}${money(subtotal)}`,
+    ...(options.taxAndFees === undefined ? [] : [`${words.taxAndFees}${money(options.taxAndFees)}`]),
     RULE,
-    `Tip : ${tip}`,
-    `Total : ${total}`,
+    `${words.tip}${money(tip)}`,
+    `${words.total}${money(total)}`,
     RULE,
-    `Your Share is : ${total}`,
+    `${words.yourShare}${money(total)}`,
     '',
-    ...(options.payLink ? [`Pay me: ${options.payLink}`] : []),
+    ...(options.payLink ? [`${words.payMe}${options.payLink}`] : []),
     options.promoLine,
     options.downloadLink,
   ].join('\n');

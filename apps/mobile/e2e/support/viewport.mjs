@@ -125,3 +125,27 @@ export async function expectNothingCovered(page, screen) {
   const atEnd = await faults('');
   assert.deepEqual(atEnd, [], `"${screen}" scrolled to the end: controls covered:\n${atEnd.join('\n')}`);
 }
+
+/**
+ * No text of the screen in view is cut: an element holding text whose content is wider or taller than the box
+ * that hides its overflow (a label cut off, a button's title ending in an ellipsis).
+ */
+export async function expectNoClippedText(page, screen) {
+  const faults = await page.evaluate(() => {
+    const found = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(el);
+      const hides = /(hidden|clip)/.test(`${style.overflowX} ${style.overflowY}`) || style.textOverflow === 'ellipsis';
+      if (!hides) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        found.push(
+          `${el.textContent.trim().slice(0, 60)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+        );
+      }
+    }
+    return found;
+  });
+  assert.deepEqual(faults, [], `"${screen}": texts cut off:\n${faults.join('\n')}`);
+}

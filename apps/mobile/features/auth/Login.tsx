@@ -12,11 +12,13 @@ import { authInfoOf, isSignedIn, sendLogin } from './sign-in';
 import { Button } from '@/ui/Button';
 import { SwitchLink } from './SwitchLink';
 import { MESSAGES, validateLogin } from './validate';
+import { useLanguage } from '@/i18n/i18n';
 
 /** After a good login the launch gate is shown again, 10 ms later, and leads on to home. */
 export const LOGIN_ROUTE_DELAY_MS = 10;
 
 export function Login() {
+  const { t } = useLanguage();
   const router = useRouter();
   const setAuthInfo = useSetAtom(AuthInfo);
   const setUIDState = useSetAtom(UIDState);
@@ -59,13 +61,13 @@ export function Login() {
 
   return (
     <AuthPage
-      title="Welcome Back"
-      subtitle="Please sign in to your account"
+      title={t('login.title')}
+      subtitle={t('login.subtitle')}
       notice={<FieldMessage text={messages.user} testID="login-user-message" />}
     >
       <FormField
-        heading="Email"
-        placeholder="Email Address"
+        heading={t('common.email')}
+        placeholder={t('common.emailAddress')}
         keyboard="email"
         value={form.email}
         setValue={(email) => setForm((f) => ({ ...f, email }))}
@@ -75,8 +77,8 @@ export function Login() {
       <FieldMessage text={messages.email} />
       <FormField
         ref={passwordField}
-        heading="Password"
-        placeholder="Password"
+        heading={t('common.password')}
+        placeholder={t('common.password')}
         password
         value={form.password}
         setValue={(password) => setForm((f) => ({ ...f, password }))}
@@ -85,8 +87,8 @@ export function Login() {
       />
       <FieldMessage text={messages.password} />
       <PrivacyLink />
-      <Button title="Login" size="large" busy={busy} onPress={LoginDevice} />
-      <SwitchLink question="Don't have an account?" link="Sign Up" href="/auth/register" />
+      <Button title={t('common.login')} size="large" busy={busy} onPress={LoginDevice} />
+      <SwitchLink question={t('login.noAccount')} link={t('register.signUp')} href="/auth/register" />
     </AuthPage>
   );
 }

@@ -5,9 +5,11 @@ import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 /** Opens the privacy-policy page; a full web address leaves the app for the system's browser. */
 export function PrivacyLink() {
+  const { t } = useLanguage();
   const accent = useAccentText();
   const router = useRouter();
   const follow = () => router.push(settings.privacyPolicyUrl);
@@ -19,7 +21,7 @@ export function PrivacyLink() {
       {...linkKeys(follow)}
       style={[styles.privacy, { color: accent }]}
     >
-      Privacy Policy
+      {t('common.privacyPolicy')}
     </Text>
   );
 }

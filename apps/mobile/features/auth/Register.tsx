@@ -14,10 +14,12 @@ import { authInfoOf, isSignedIn, sendRegistration } from './sign-in';
 import { Button } from '@/ui/Button';
 import { SwitchLink } from './SwitchLink';
 import { MESSAGES, validateRegister } from './validate';
+import { useLanguage } from '@/i18n/i18n';
 
 const NO_MESSAGES = { first: '', surname: '', email: '', password: '' };
 
 export function Register() {
+  const { t } = useLanguage();
   const router = useRouter();
   const [authInfo, setAuthInfo] = useAtom(AuthInfo);
   const { uid } = useAtomValue(UIDState);
@@ -52,10 +54,10 @@ export function Register() {
       setMessages((shown) => ({ ...shown, email: MESSAGES.emailTaken }));
     } else {
       console.warn('Registration failed', isFailure(answer) ? answer.message : 'an answer without a user');
-      showAlert('Please Try Again');
+      showAlert(t('common.tryAgain'));
     }
     finish();
-  }, [authInfo, form, router, setAuthInfo, uid]);
+  }, [authInfo, form, router, setAuthInfo, uid, t]);
 
   const field = (key: keyof typeof form) => ({
     value: form[key],
@@ -63,10 +65,10 @@ export function Register() {
   });
 
   return (
-    <AuthPage title="Create Account" subtitle="Let's create your account">
+    <AuthPage title={t('register.title')} subtitle={t('register.subtitle')}>
       <FormField
-        heading="First Name"
-        placeholder="First Name"
+        heading={t('register.firstName')}
+        placeholder={t('register.firstName')}
         keyboard="name"
         {...field('firstName')}
         returnKeyType="next"
@@ -75,8 +77,8 @@ export function Register() {
       <FieldMessage text={messages.first} />
       <FormField
         ref={surnameField}
-        heading="Surname"
-        placeholder="Surname"
+        heading={t('register.surname')}
+        placeholder={t('register.surname')}
         keyboard="name"
         {...field('surname')}
         returnKeyType="next"
@@ -85,8 +87,8 @@ export function Register() {
       <FieldMessage text={messages.surname} />
       <FormField
         ref={emailField}
-        heading="Email"
-        placeholder="Email Address"
+        heading={t('common.email')}
+        placeholder={t('common.emailAddress')}
         keyboard="email"
         {...field('email')}
         returnKeyType="next"
@@ -95,8 +97,8 @@ export function Register() {
       <FieldMessage text={messages.email} testID="register-email-message" />
       <FormField
         ref={passwordField}
-        heading="Password"
-        placeholder="Password"
+        heading={t('common.password')}
+        placeholder={t('common.password')}
         password
         newPassword
         {...field('password')}
@@ -105,8 +107,8 @@ export function Register() {
       />
       <FieldMessage text={messages.password} />
       <PrivacyLink />
-      <Button title="Sign Up" size="large" busy={busy} onPress={RegisterAccount} />
-      <SwitchLink question="Already a member?" link="Log in" href="/auth/login" />
+      <Button title={t('register.signUp')} size="large" busy={busy} onPress={RegisterAccount} />
+      <SwitchLink question={t('register.member')} link={t('register.logIn')} href="/auth/login" />
     </AuthPage>
   );
 }

@@ -1,15 +1,29 @@
 // The form checks of the login and registration screens. Every check runs at every attempt, so all messages are
 // brought up to date at once; an empty text means "no message".
 import { isValidEmail } from '@quorvel/core/rules';
+import { t } from '@/i18n/i18n';
 
+// Read when a check runs, so they are in the language of that moment.
 export const MESSAGES = {
-  email: 'Email is invalid',
-  first: 'First Name is invalid',
-  surname: 'Surname is invalid',
-  password: 'password is too short min 8 characters',
-  user: 'User Does not exist try again',
-  emailTaken: 'Email is already registered',
-} as const;
+  get email() {
+    return t('auth.emailInvalid');
+  },
+  get first() {
+    return t('auth.firstInvalid');
+  },
+  get surname() {
+    return t('auth.surnameInvalid');
+  },
+  get password() {
+    return t('auth.passwordShort');
+  },
+  get user() {
+    return t('auth.noUser');
+  },
+  get emailTaken() {
+    return t('auth.emailTaken');
+  },
+};
 
 /** Counted in UTF-16 code units and untrimmed: the password is hashed exactly as typed. */
 const PASSWORD_MIN_LENGTH = 8;

@@ -7,14 +7,15 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import type { StoredCapture } from '@/state/capture-queue';
 import { useCaptureQueue } from './use-capture-queue';
+import { t } from '@/i18n/i18n';
+import { useLanguage } from '@/i18n/i18n';
 
-const photosText = (count: number) =>
-  count === 1 ? 'One photo, kept on this device' : `${count} photos, kept on this device`;
+const photosText = (count: number) => t('queue.photos', { count });
 
 function confirmDiscard(onDiscard: () => void) {
-  showAlert('Discard this receipt?', 'Its photos are deleted from this device.', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Discard', style: 'destructive', onPress: onDiscard },
+  showAlert(t('queue.discardQuestion'), t('queue.discardDetail'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('queue.discard'), style: 'destructive', onPress: onDiscard },
   ]);
 }
 
@@ -29,16 +30,13 @@ function Row({
   onDiscard(): void;
   onRetry(): void;
 }) {
+  useLanguage();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
-  const title = sending
-    ? 'Sending'
-    : capture.problem === undefined
-      ? 'Waiting for connection'
-      : 'Could not read this receipt';
+  const title = sending ? t('queue.sending') : capture.problem === undefined ? t('queue.waiting') : t('queue.unread');
   return (
     <View style={[styles.card, { backgroundColor: surface }]} testID="waiting-receipt" role="status">
       {capture.parts[0] ? (
-        <Image source={{ uri: capture.parts[0] }} accessibilityLabel="Kept receipt" style={styles.thumbnail} />
+        <Image source={{ uri: capture.parts[0] }} accessibilityLabel={t('queue.kept')} style={styles.thumbnail} />
       ) : null}
       <View style={styles.body}>
         <Text weight="semiBold">{title}</Text>
@@ -48,9 +46,14 @@ function Row({
         ) : (
           <View style={styles.actions}>
             {capture.problem === undefined ? null : (
-              <Button title="Try again" onPress={onRetry} style={styles.action} />
+              <Button title={t('queue.retry')} onPress={onRetry} style={styles.action} />
             )}
-            <Button title="Discard" variant="outline" onPress={() => confirmDiscard(onDiscard)} style={styles.action} />
+            <Button
+              title={t('queue.discard')}
+              variant="outline"
+              onPress={() => confirmDiscard(onDiscard)}
+              style={styles.action}
+            />
           </View>
         )}
       </View>

@@ -1,8 +1,9 @@
-import { type ClaimState, claimShares, looseEquals, type NumberLike, paidCount, paidText } from '@quorvel/core/rules';
+import { type ClaimState, claimShares, looseEquals, type NumberLike, paidCount } from '@quorvel/core/rules';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 import { useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   state: ClaimState;
@@ -12,6 +13,7 @@ interface Props {
 
 /** After "Done": everybody's final share, read-only, and the friend's "I've paid". */
 export function ClaimFinal({ state, me, send }: Props) {
+  const { t } = useLanguage();
   const secondary = useSecondaryText();
   const shares = claimShares(state);
   const paid = (id: NumberLike) => state.paid.some((p) => looseEquals(p, id));
@@ -19,10 +21,10 @@ export function ClaimFinal({ state, me, send }: Props) {
   return (
     <View style={styles.final} testID="claim-final">
       <Text weight="semiBold" style={styles.title}>
-        The split is done
+        {t('claims.done')}
       </Text>
       <Text style={{ color: secondary }} testID="claim-paid-count">
-        {paidText(paidCount(state))}
+        {t('claims.paidOf', paidCount(state))}
       </Text>
       {owing.map((person) => (
         <View key={String(person.id)} style={styles.row}>
@@ -33,7 +35,11 @@ export function ClaimFinal({ state, me, send }: Props) {
         </View>
       ))}
       {me !== undefined && !paid(me) && (
-        <Button title="I've paid" onPress={() => send({ op: 'paid', personId: me, paid: true })} testID="claim-paid" />
+        <Button
+          title={t('claims.paid')}
+          onPress={() => send({ op: 'paid', personId: me, paid: true })}
+          testID="claim-paid"
+        />
       )}
     </View>
   );

@@ -15,6 +15,7 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   state: ClaimState;
@@ -29,6 +30,7 @@ const nameOf = (state: ClaimState, id: NumberLike) => state.people.find((p) => l
 
 /** One line of the bill on a friend's page: what is left of it, their units (+ / −) or their part of a dish. */
 export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props) {
+  const { t } = useLanguage();
   const secondary = useSecondaryText();
   const accent = useAccentText();
   const control = useColorModeValue(token('darkbg.800'), '#EEEEEE');
@@ -67,8 +69,11 @@ export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props
       </View>
       <Text style={{ color: secondary }} testID={`claim-left-${item.itemId}`}>
         {sharers.length > 0
-          ? `Shared ${shareFraction(sharers.length)} each: ${sharers.map((id) => nameOf(state, id)).join(', ')}`
-          : `${twoDecimalText(decimalParse(item.unitPrice))} · ${left} left`}
+          ? t('claims.sharedEach', {
+              fraction: shareFraction(sharers.length),
+              names: sharers.map((id) => nameOf(state, id)).join(', '),
+            })
+          : t('claims.left', { price: twoDecimalText(decimalParse(item.unitPrice)), count: left })}
       </Text>
       {!readOnly && sharers.length > 0 && (
         <Pressable
@@ -76,12 +81,12 @@ export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props
           onPress={() => send({ op: sharing ? 'leave-dish' : 'join-dish', itemId: item.itemId, personId: me })}
           testID={`claim-dish-${item.itemId}`}
         >
-          <Text style={{ color: accent }}>{sharing ? 'Leave this dish' : 'Share this dish too'}</Text>
+          <Text style={{ color: accent }}>{sharing ? t('claims.leaveDish') : t('claims.joinDish')}</Text>
         </Pressable>
       )}
       {!readOnly && sharers.length === 0 && !others && (
         <Pressable accessibilityRole="button" onPress={() => onShare(item)} testID={`claim-share-${item.itemId}`}>
-          <Text style={{ color: accent }}>Share with others</Text>
+          <Text style={{ color: accent }}>{t('claims.shareWithOthers')}</Text>
         </Pressable>
       )}
     </View>

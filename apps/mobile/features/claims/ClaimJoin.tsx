@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Input } from '@/ui/Input';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   state: ClaimState;
@@ -13,12 +14,13 @@ interface Props {
 
 /** "Who are you?": one of the people the payer chose, or a new name. */
 export function ClaimJoin({ state, busy, onJoin }: Props) {
+  const { t } = useLanguage();
   const [name, setName] = useState('');
   const people = state.people.filter((p) => state.payerId === undefined || String(p.id) !== String(state.payerId));
   return (
     <View style={styles.join} testID="claim-join-panel">
       <Text weight="semiBold" style={styles.title}>
-        Who are you?
+        {t('claims.whoAreYou')}
       </Text>
       {people.map((person) => (
         <Button
@@ -30,8 +32,13 @@ export function ClaimJoin({ state, busy, onJoin }: Props) {
           testID={`claim-join-${person.name}`}
         />
       ))}
-      <Input value={name} onChangeText={setName} placeholder="Your name" testID="claim-name" />
-      <Button title="Join" onPress={() => onJoin({ name })} disabled={busy || name.trim() === ''} testID="claim-join" />
+      <Input value={name} onChangeText={setName} placeholder={t('claims.yourName')} testID="claim-name" />
+      <Button
+        title={t('claims.join')}
+        onPress={() => onJoin({ name })}
+        disabled={busy || name.trim() === ''}
+        testID="claim-join"
+      />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Button } from '@/ui/Button';
 import { Checkbox } from '@/ui/Checkbox';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   state: ClaimState;
@@ -16,15 +17,16 @@ interface Props {
 
 /** Shares a line nobody else has with the people the friend picks, the friend among them. */
 export function ClaimShareDialog({ state, item, me, onClose, onShare }: Props) {
+  const { t } = useLanguage();
   const [picked, setPicked] = useState<NumberLike[]>([me]);
   useEffect(() => {
     if (item) setPicked([me]);
   }, [item, me]);
   const others = state.people.filter((p) => !looseEquals(p.id, me));
   return (
-    <DialogFrame open={item !== undefined} title="Share with others" onClose={onClose}>
+    <DialogFrame open={item !== undefined} title={t('claims.shareWithOthers')} onClose={onClose}>
       <View style={styles.body}>
-        <Text weight="semiBold">{`Share ${item?.itemName ?? ''} with`}</Text>
+        <Text weight="semiBold">{t('claims.shareItemWith', { item: item?.itemName ?? '' })}</Text>
         {others.map((person) => {
           const on = picked.some((id) => looseEquals(id, person.id));
           return (
@@ -40,7 +42,7 @@ export function ClaimShareDialog({ state, item, me, onClose, onShare }: Props) {
           );
         })}
         <Button
-          title="Share"
+          title={t('common.share')}
           disabled={picked.length < 2}
           onPress={() => onShare(picked)}
           testID="claim-share-confirm"

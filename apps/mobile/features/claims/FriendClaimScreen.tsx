@@ -21,8 +21,10 @@ import { ClaimShareDialog } from './ClaimShareDialog';
 import { joinClaimSession, refusalText, sendClaimChange } from './claims-api';
 import { type FriendPass, keepFriendPass, loadFriendPass } from './friend-token';
 import { useClaimFeed } from './use-claim-feed';
+import { useLanguage } from '@/i18n/i18n';
 
 export function FriendClaimScreen() {
+  const { t } = useLanguage();
   const { code = '' } = useLocalSearchParams<{ code?: string }>();
   const { session, ended } = useClaimFeed(code);
   const [pass, setPass] = useState<FriendPass | null>();
@@ -41,14 +43,14 @@ export function FriendClaimScreen() {
   if (ended) {
     return (
       <SafeAreaView style={[styles.screen, styles.centred, { backgroundColor }]}>
-        <Text testID="claim-ended">This link has ended.</Text>
+        <Text testID="claim-ended">{t('claims.ended')}</Text>
       </SafeAreaView>
     );
   }
   if (!session || pass === undefined) {
     return (
       <SafeAreaView style={[styles.screen, styles.centred, { backgroundColor }]}>
-        <Loader loadingText="Loading" />
+        <Loader loadingText={t('common.loading')} />
       </SafeAreaView>
     );
   }
@@ -92,7 +94,9 @@ export function FriendClaimScreen() {
           <ClaimJoin state={state} busy={busy} onJoin={(choice) => void join(choice)} />
         ) : (
           <View>
-            <Text testID="claim-me">{`You are ${state.people.find((p) => looseEquals(p.id, me))?.name ?? ''}: tap what you had`}</Text>
+            <Text testID="claim-me">
+              {t('claims.youAre', { name: state.people.find((p) => looseEquals(p.id, me))?.name ?? '' })}
+            </Text>
             {state.items.map((item) => (
               <ClaimItemRow
                 key={String(item.itemId)}
@@ -108,18 +112,24 @@ export function FriendClaimScreen() {
         )}
         {mine && !state.done && (
           <View style={styles.share} testID="claim-my-share">
-            <Text weight="semiBold" style={styles.total}>{`Your share : ${mine.total}`}</Text>
+            <Text weight="semiBold" style={styles.total}>
+              {t('claims.yourShare', { total: mine.total })}
+            </Text>
             {mine.breakdown && (
               <Text style={{ color: secondary }}>
-                {`Items ${mine.breakdown.subtotal}${mine.taxAndFees ? ` · Tax & fees ${mine.taxAndFees}` : ''} · Tip ${mine.breakdown.tip}`}
+                {`${t('claims.items', { amount: mine.breakdown.subtotal })}${mine.taxAndFees ? ` · ${t('claims.taxFees', { amount: mine.taxAndFees })}` : ''} · ${t('claims.tip', { amount: mine.breakdown.tip })}`}
               </Text>
             )}
             {!mine.breakdown && state.tipPercent > 0 && (
-              <Text style={{ color: secondary }}>{`With a ${state.tipPercent} % tip`}</Text>
+              <Text style={{ color: secondary }}>{t('claims.withTip', { percent: state.tipPercent })}</Text>
             )}
           </View>
         )}
-        {state.payLink && <Text selectable testID="claim-pay-link">{`Pay me: ${state.payLink}`}</Text>}
+        {state.payLink && (
+          <Text selectable testID="claim-pay-link">
+            {t('share.payMe', { link: state.payLink })}
+          </Text>
+        )}
       </ScrollView>
       {!state.done && <CheckBar assignment={assignment} onJump={() => {}} />}
       {me !== undefined && (

@@ -17,8 +17,10 @@ import { finishClaimSession, type StartedSession, startClaimSession } from './cl
 import { QrCode } from './QrCode';
 import { usePayerSync } from './use-payer-sync';
 import { useClaimFeed } from './use-claim-feed';
+import { useLanguage } from '@/i18n/i18n';
 
 export function LetEveryonePick() {
+  const { t } = useLanguage();
   const store = useStore();
   const router = useRouter();
   const secondary = useSecondaryText();
@@ -55,7 +57,7 @@ export function LetEveryonePick() {
       ...(store.get(UIDState).uid && { payerId: store.get(UIDState).uid }),
     });
     setBusy(false);
-    if (isFailure(answer)) return showAlert('Please Try Again');
+    if (isFailure(answer)) return showAlert(t('common.tryAgain'));
     setSession(answer);
     setOpen(true);
   }
@@ -65,7 +67,7 @@ export function LetEveryonePick() {
     setBusy(true);
     const answer = await finishClaimSession(session.code, token());
     setBusy(false);
-    if (isFailure(answer)) return showAlert('Please Try Again');
+    if (isFailure(answer)) return showAlert(t('common.tryAgain'));
     setOpen(false);
     store.set(BillSaved);
     router.push('/home?Complete=true');
@@ -75,38 +77,40 @@ export function LetEveryonePick() {
   return (
     <>
       <Button
-        title="Let everyone pick"
+        title={t('claims.letEveryonePick')}
         variant="outline"
         onPress={() => void start()}
         busy={busy && !open}
         style={styles.button}
         testID="let-everyone-pick"
       />
-      <DialogFrame open={open} title="Let everyone pick" onClose={() => setOpen(false)}>
+      <DialogFrame open={open} title={t('claims.letEveryonePick')} onClose={() => setOpen(false)}>
         {session && (
           <View style={styles.sheet} testID="claim-sheet">
             <Text weight="semiBold" style={styles.title}>
-              Let everyone pick
+              {t('claims.letEveryonePick')}
             </Text>
-            <Text style={{ color: secondary }}>Friends scan the code or open the link to pick their own items.</Text>
+            <Text style={{ color: secondary }}>{t('claims.howTo')}</Text>
             <View style={styles.qr}>
               <QrCode value={session.url} />
             </View>
             <Text selectable testID="claim-link" style={styles.link}>
               {session.url}
             </Text>
-            <Text style={{ color: secondary }} testID="claim-people">{`${joined} people in this bill`}</Text>
+            <Text style={{ color: secondary }} testID="claim-people">
+              {t('claims.people', { count: joined })}
+            </Text>
             <Button
-              title="Share link"
+              title={t('claims.shareLink')}
               onPress={() =>
-                void shareText({ message: session.url, title: 'Pick what you had' }).then((outcome) => {
-                  if (outcome === 'copied') showAlert('Link copied');
+                void shareText({ message: session.url, title: t('claims.pickTitle') }).then((outcome) => {
+                  if (outcome === 'copied') showAlert(t('claims.linkCopied'));
                 })
               }
               testID="claim-share"
             />
-            <Button title="Done" onPress={() => void done()} busy={busy} testID="claim-done" />
-            <Button title="Close" variant="outline" onPress={() => setOpen(false)} testID="claim-close" />
+            <Button title={t('common.done')} onPress={() => void done()} busy={busy} testID="claim-done" />
+            <Button title={t('common.close')} variant="outline" onPress={() => setOpen(false)} testID="claim-close" />
           </View>
         )}
       </DialogFrame>

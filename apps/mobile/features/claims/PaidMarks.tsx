@@ -1,5 +1,5 @@
 // On the card of a bill split through a claim session: who has paid, and the payer's own marks by hand.
-import { type NumberLike, paidText } from '@quorvel/core/rules';
+import type { NumberLike } from '@quorvel/core/rules';
 import { useAtom, useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { AjaxPost } from '@/api/client';
@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { AuthInfo, UploadedReceiptState } from '@/state/cells';
 import { Checkbox } from '@/ui/Checkbox';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 interface PaidMark {
   contactId: NumberLike;
@@ -18,6 +19,7 @@ interface PaidMark {
 const marksOf = (value: unknown): PaidMark[] => (Array.isArray(value) ? (value as PaidMark[]) : []);
 
 export function PaidMarks() {
+  const { t } = useLanguage();
   const [receipt, setReceipt] = useAtom(UploadedReceiptState);
   const auth = useAtomValue(AuthInfo);
   const marks = marksOf(receipt.data?.paidMarks);
@@ -30,7 +32,7 @@ export function PaidMarks() {
       contactId: mark.contactId,
       paid: !mark.paid,
     });
-    if (isFailure(answer)) return showAlert('Please Try Again');
+    if (isFailure(answer)) return showAlert(t('common.tryAgain'));
     setReceipt((current) =>
       current.data
         ? {
@@ -48,7 +50,9 @@ export function PaidMarks() {
 
   return (
     <View style={styles.marks} testID="paid-marks">
-      <Text weight="semiBold">{paidText({ paid: marks.filter((m) => m.paid).length, of: marks.length })}</Text>
+      <Text weight="semiBold">
+        {t('claims.paidOf', { paid: marks.filter((m) => m.paid).length, of: marks.length })}
+      </Text>
       {marks.map((mark) => (
         <Checkbox
           key={String(mark.contactId)}

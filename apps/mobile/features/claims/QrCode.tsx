@@ -1,9 +1,11 @@
 import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
 import { Path, Rect, Svg } from '@/ui/svg';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The link as a QR code, drawn here: dark modules on white whatever the colour mode, so every camera reads it. */
 export function QrCode({ value, size = 220 }: { value: string; size?: number }) {
+  const { t } = useLanguage();
   const { count, path } = useMemo(() => {
     const qr = qrcode(0, 'M');
     qr.addData(value);
@@ -16,7 +18,13 @@ export function QrCode({ value, size = 220 }: { value: string; size?: number }) 
     return { count: n + 8, path: d };
   }, [value]);
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${count} ${count}`} testID="claim-qr" accessibilityLabel="QR code">
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${count} ${count}`}
+      testID="claim-qr"
+      accessibilityLabel={t('claims.qr')}
+    >
       <Rect x={0} y={0} width={count} height={count} fill="#fff" />
       <Path d={path} fill="#000" />
     </Svg>

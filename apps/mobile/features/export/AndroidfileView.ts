@@ -3,6 +3,7 @@
 import { presentCsvFile } from '@/platform/file-viewer';
 import { showAlert } from '@/platform/alert';
 import { csvFileNameOf, isOurFileAddress } from './file-address';
+import { t } from '@/i18n/i18n';
 
 /** Callers start it and do not wait; it tells the user itself when the file cannot be fetched. */
 export async function AndroidfileView(address: string): Promise<void> {
@@ -17,6 +18,6 @@ export async function AndroidfileView(address: string): Promise<void> {
     await presentCsvFile(address, fileName);
   } catch (error) {
     console.warn('Could not download the exported file', fileName, error);
-    showAlert('Please Try Again');
+    showAlert(t('common.tryAgain'));
   }
 }

@@ -4,6 +4,7 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   text: string;
@@ -14,6 +15,7 @@ interface Props {
 
 /** One of the two export bars: the CSV glyph and its text, or the spinner and "Downloading". */
 export function ExportBar({ text, onPress, downloading }: Props) {
+  const { t } = useLanguage();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const glyph = useColorModeValue('#fff', '#181A1F');
   const accent = useAccentText();
@@ -28,9 +30,9 @@ export function ExportBar({ text, onPress, downloading }: Props) {
       <FontAwesome5 name="file-csv" solid size={24} color={glyph} />
       {downloading ? (
         <View style={styles.busy}>
-          <ActivityIndicator color={accent} accessibilityLabel="Loading posts" />
+          <ActivityIndicator color={accent} accessibilityLabel={t('export.loadingPosts')} />
           <Text weight="medium" style={[styles.downloading, { color: accent }]}>
-            Downloading
+            {t('export.downloading')}
           </Text>
         </View>
       ) : (

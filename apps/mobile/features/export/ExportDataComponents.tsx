@@ -12,6 +12,7 @@ import { AndroidfileView } from './AndroidfileView';
 import { ExportBar } from './ExportBar';
 import { isOurFileAddress } from './file-address';
 import { SheetOfMonths } from './SheetOfMonths';
+import { useLanguage } from '@/i18n/i18n';
 
 type Kind = 'month' | 'all';
 
@@ -24,6 +25,7 @@ function claimExport(exporting: { current: boolean }): boolean {
 
 /** The two export bars and the month sheet. */
 export function ExportDataComponents() {
+  const { t } = useLanguage();
   const authInfo = useAtomValue(AuthInfo);
   const { uid } = useAtomValue(UIDState);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -46,20 +48,23 @@ export function ExportDataComponents() {
     };
   }, []);
 
-  const exportTo = useCallback(async (kind: Kind, path: string) => {
-    setRunning((flags) => ({ ...flags, [kind]: true }));
-    const answer = await AjaxGetBetter<unknown>(auth.current, path);
-    exporting.current = false;
-    // Only this request's indicator: the other one may still be on its way.
-    setRunning((flags) => ({ ...flags, [kind]: false }));
-    const address = isFailure(answer) ? undefined : answer.data;
-    if (isOurFileAddress(address)) {
-      void AndroidfileView(address);
-    } else {
-      console.warn('Export failed', isFailure(answer) ? answer.message : 'an answer that is not our file address');
-      showAlert('Please Try Again');
-    }
-  }, []);
+  const exportTo = useCallback(
+    async (kind: Kind, path: string) => {
+      setRunning((flags) => ({ ...flags, [kind]: true }));
+      const answer = await AjaxGetBetter<unknown>(auth.current, path);
+      exporting.current = false;
+      // Only this request's indicator: the other one may still be on its way.
+      setRunning((flags) => ({ ...flags, [kind]: false }));
+      const address = isFailure(answer) ? undefined : answer.data;
+      if (isOurFileAddress(address)) {
+        void AndroidfileView(address);
+      } else {
+        console.warn('Export failed', isFailure(answer) ? answer.message : 'an answer that is not our file address');
+        showAlert(t('common.tryAgain'));
+      }
+    },
+    [t],
+  );
 
   const DownloadAllDataCSV = useCallback(() => {
     if (!claimExport(exporting)) return;
@@ -78,9 +83,9 @@ export function ExportDataComponents() {
   return (
     <View style={styles.fill}>
       <View style={styles.bars}>
-        <ExportBar text="Export All Data" onPress={DownloadAllDataCSV} downloading={running.all} />
+        <ExportBar text={t('export.all')} onPress={DownloadAllDataCSV} downloading={running.all} />
         <ExportBar
-          text="Export Data by Month"
+          text={t('export.byMonth')}
           onPress={() => setSheetOpen((open) => !open)}
           downloading={running.month}
         />

@@ -8,6 +8,8 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useLanguage } from '@/i18n/i18n';
+import { monthAndYear } from '@quorvel/core/i18n';
 
 const SNAP_POINTS = ['25%', '50%', '75%'];
 
@@ -42,6 +44,7 @@ interface Props {
 }
 
 export function MonthSheet({ months, downloading, onChoose, onClose }: Props) {
+  const { t, language } = useLanguage();
   const surface = useColorModeValue('#21242C', '#F7F7FD');
   const handleBar = useColorModeValue('#fff', '#181A1F');
   const rowSurface = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
@@ -62,7 +65,7 @@ export function MonthSheet({ months, downloading, onChoose, onClose }: Props) {
     >
       <BottomSheetScrollView contentContainerStyle={styles.content} testID="month-sheet">
         <Text weight="semiBold" style={styles.heading}>
-          Click To Download
+          {t('export.clickToDownload')}
         </Text>
         {months.map((entry) => (
           <Pressable
@@ -75,8 +78,10 @@ export function MonthSheet({ months, downloading, onChoose, onClose }: Props) {
           >
             {downloading ? null : (
               <View style={styles.rowText}>
-                <Text style={styles.text}>{entry.monthString}</Text>
-                <Text style={styles.text}>{`Receipts: ${entry.total}`}</Text>
+                <Text style={styles.text}>
+                  {monthAndYear(Number(entry.month), Number(entry.year), language, entry.monthString)}
+                </Text>
+                <Text style={styles.text}>{t('export.receipts', { count: Number(entry.total) })}</Text>
               </View>
             )}
           </Pressable>

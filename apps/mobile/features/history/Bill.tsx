@@ -14,9 +14,11 @@ import { token } from '@/ui/theme';
 import { ReceiptRow } from './ReceiptRow';
 import { adBeforeRow, historyBillPath, receiptListOf } from './receipt-list';
 import { useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The latest saved bills, or the way to sign in; shown on the home and history tabs. */
 export function Bill() {
+  const { t } = useLanguage();
   const router = useRouter();
   const secondary = useSecondaryText();
   const authInfo = useAtomValue(AuthInfo);
@@ -46,7 +48,7 @@ export function Bill() {
   if (!fullName) {
     return (
       <ScrollView contentContainerStyle={styles.prompt}>
-        <Text style={styles.promptText}>Register to View History</Text>
+        <Text style={styles.promptText}>{t('history.register')}</Text>
         <LoginOrRegister />
         <View style={styles.promptAd}>
           <Ad size="anchoredAdaptive" />
@@ -58,13 +60,13 @@ export function Bill() {
   return (
     <View style={styles.block}>
       <Text role="heading" weight="semiBold" style={styles.heading}>
-        Recent Bills
+        {t('history.recent')}
       </Text>
       <ScrollView nestedScrollEnabled contentContainerStyle={styles.column} testID="receipt-list">
         {loading ? (
-          <Loader loadingText="loading" showAdd />
+          <Loader loadingText={t('history.loading')} showAdd />
         ) : rows === null ? (
-          <Text style={[styles.failed, { color: secondary }]}>Could not load your bills</Text>
+          <Text style={[styles.failed, { color: secondary }]}>{t('history.failed')}</Text>
         ) : (
           rows.map((receipt, index) => (
             <Fragment key={receipt.id}>

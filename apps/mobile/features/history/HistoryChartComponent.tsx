@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 import Svg, { Circle } from 'react-native-svg';
 import { useColumnSize } from '@/ui/Column';
+import { i18n, t } from '@/i18n/i18n';
+import { shortMonthName } from '@quorvel/core/i18n';
 
 const HEIGHT = 220;
 /** The chart's white, at the opacity it asks for (fully opaque when it asks for none). */
@@ -26,8 +28,8 @@ export const axisLabel = (label: string) => {
 
 /** What the chart shows, in words: every month with its amount, for screen readers. */
 export function chartDescription(entries: readonly MonthlySpending[]): string {
-  if (entries.length === 0) return 'Monthly spending: no months yet';
-  return `Monthly spending: ${entries.map((entry) => `${entry.month} ${entry.amount.toFixed(2)}`).join(', ')}`;
+  if (entries.length === 0) return t('history.chartEmpty');
+  return t('history.chart', { months: entries.map((entry) => `${entry.month} ${entry.amount.toFixed(2)}`).join(', ') });
 }
 
 /** The plotted value of a month: never under the axis. */
@@ -47,7 +49,7 @@ export function HistoryChartComponent({ entries }: { entries: readonly MonthlySp
   const width = 0.88 * windowWidth;
   const data = entries.map((entry) => ({
     value: plotted(entry.amount),
-    label: String(entry.month),
+    label: shortMonthName(String(entry.month), i18n.language),
     customDataPoint: Dot,
   }));
   const yAxisLabelWidth = 44;

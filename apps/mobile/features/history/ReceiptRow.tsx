@@ -1,5 +1,4 @@
 import type { ReceiptSummary } from '@quorvel/core';
-import { paidText } from '@quorvel/core/rules';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ReceiptGlyph } from '@/components/ReceiptGlyph';
@@ -7,6 +6,8 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useSecondaryText } from '@/ui/text-colours';
+import { displayDate, formatAmount } from '@quorvel/core/i18n';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   receipt: ReceiptSummary;
@@ -15,6 +16,7 @@ interface Props {
 
 /** One saved bill: the receipt glyph, its title and total, its date; `total` and `date` shown as sent. */
 export function ReceiptRow({ receipt, onPress }: Props) {
+  const { t, language } = useLanguage();
   const secondary = useSecondaryText();
   const backgroundColor = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   return (
@@ -33,13 +35,13 @@ export function ReceiptRow({ receipt, onPress }: Props) {
             {receipt.title}
           </Text>
           <Text weight="semiBold" style={styles.total}>
-            {String(receipt.total)}
+            {formatAmount(String(receipt.total), language)}
           </Text>
         </View>
-        <Text style={[styles.date, { color: secondary }]}>{receipt.date}</Text>
+        <Text style={[styles.date, { color: secondary }]}>{displayDate(receipt.date, language)}</Text>
         {receipt.paid && (
           <Text weight="semiBold" style={[styles.date, { color: secondary }]} testID="receipt-paid">
-            {paidText(receipt.paid)}
+            {t('claims.paidOf', receipt.paid)}
           </Text>
         )}
       </View>

@@ -1,5 +1,4 @@
 import type { MonthlySpending } from '@quorvel/core';
-import { twoDecimalText } from '@quorvel/core/rules';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,6 +11,8 @@ import { token } from '@/ui/theme';
 import { Bill } from './Bill';
 import { HistoryChartComponent } from './HistoryChartComponent';
 import { monthlyFigureOf, monthlyListOf } from './receipt-list';
+import { useLanguage } from '@/i18n/i18n';
+import { formatAmount } from '@quorvel/core/i18n';
 
 /** Clear of the floating tab bar (80 high, 25 up). */
 const TAB_BAR_ROOM = 120;
@@ -25,6 +26,7 @@ async function GetMontlyData(auth: AuthInfoRecord): Promise<MonthlySpending[] | 
 
 /** The history tab: the spending of recent months over the receipt list. */
 function HistoryScreen() {
+  const { t, language } = useLanguage();
   const authInfo = useAtomValue(AuthInfo);
   const { fullName } = authInfo;
   const [entries, setEntries] = useState<MonthlySpending[]>([]);
@@ -52,9 +54,9 @@ function HistoryScreen() {
     <ScrollView showsVerticalScrollIndicator={false} style={{ backgroundColor }} contentContainerStyle={styles.content}>
       {fullName && !loading ? (
         <View style={styles.spending}>
-          <Text style={styles.label}>Monthly Spending</Text>
+          <Text style={styles.label}>{t('history.monthly')}</Text>
           <Text weight="semiBold" style={styles.figure} testID="monthly-figure">
-            {twoDecimalText(figure)}
+            {formatAmount(figure, language)}
           </Text>
           {entries.length > 0 ? (
             <View style={styles.chart}>

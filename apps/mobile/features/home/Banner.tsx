@@ -2,22 +2,24 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { BRAND_GRADIENT } from '@/ui/theme';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The call-to-action card of the home tab; its button runs `OpenCamClick`. */
 export function Banner({ OpenCamClick }: { OpenCamClick: () => void }) {
+  const { t } = useLanguage();
   return (
     <LinearGradient colors={BRAND_GRADIENT} start={{ x: 0.1, y: 0.2 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <Text weight="semiBold" style={styles.text}>
-        Let's do some calculations!
+        {t('home.banner')}
       </Text>
       <Pressable
         onPress={OpenCamClick}
         accessibilityRole="button"
-        accessibilityLabel="Open camera or upload bill"
+        accessibilityLabel={t('home.open')}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text weight="medium" style={styles.buttonText}>
-          Open camera or upload bill
+          {t('home.open')}
         </Text>
       </Pressable>
     </LinearGradient>

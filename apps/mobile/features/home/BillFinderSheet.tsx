@@ -5,6 +5,7 @@ import { HAND_ENTRY_ROUTE } from '@/features/receipt/EnterByHand';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { ActionSheetItem } from '@/ui/ActionSheetItem';
 import { token } from '@/ui/theme';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   isOpen: boolean;
@@ -14,12 +15,13 @@ interface Props {
 }
 
 const ENTRIES = [
-  { label: 'Open Camera', icon: 'camera' },
-  { label: 'Upload Bill', icon: 'upload-cloud' },
-  { label: 'Create Bill', icon: 'edit' },
+  { label: 'home.openCamera', icon: 'camera' },
+  { label: 'home.uploadBill', icon: 'upload-cloud' },
+  { label: 'home.createBill', icon: 'edit' },
 ] as const;
 
 export function BillFinderSheet({ isOpen, onClose, CameraOptionClicked }: Props) {
+  const { t } = useLanguage();
   const router = useRouter();
   // "Create Bill" opened the camera too: it now opens the editor on an empty bill, as its name says.
   const createBill = () => {
@@ -31,8 +33,8 @@ export function BillFinderSheet({ isOpen, onClose, CameraOptionClicked }: Props)
       {ENTRIES.map((entry) => (
         <ActionSheetItem
           key={entry.label}
-          label={entry.label}
-          onPress={entry.label === 'Create Bill' ? createBill : CameraOptionClicked}
+          label={t(entry.label)}
+          onPress={entry.label === 'home.createBill' ? createBill : CameraOptionClicked}
           icon={
             <View style={styles.square}>
               <Feather name={entry.icon} size={24} color="#fff" />

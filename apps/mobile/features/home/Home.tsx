@@ -13,8 +13,10 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Banner } from './Banner';
 import { BillFinderSheet } from './BillFinderSheet';
+import { useLanguage } from '@/i18n/i18n';
 
 export function Home() {
+  const { t } = useLanguage();
   const router = useRouter();
   const { fullName } = useAtomValue(AuthInfo);
   const { height } = useWindowDimensions();
@@ -43,7 +45,7 @@ export function Home() {
           </Text>
         ) : null}
         <Text role="heading" weight="bold" style={styles.title}>
-          Let's Split Your Bill
+          {t('home.title')}
         </Text>
         <Banner OpenCamClick={OpenBillFinder} />
         <CaptureQueueCard />

@@ -9,6 +9,7 @@ import { AuthInfo, UIDState } from '@/state/cells';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
 import { hasCompletedOnboarding, prepareDevice } from './prepare-device';
+import { useLanguage } from '@/i18n/i18n';
 
 export const LAUNCH_WAIT_MS = 1000;
 
@@ -16,6 +17,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The launch gate: identifier and token first, then onboarding on the first run or home afterwards. */
 export function App() {
+  const { t } = useLanguage();
   const router = useRouter();
   const [uidState, setUIDState] = useAtom(UIDState);
   const [authInfo, setAuthInfo] = useAtom(AuthInfo);
@@ -70,7 +72,7 @@ export function App() {
 
   return (
     <View style={[styles.screen, { backgroundColor }]}>
-      <Loader loadingText="Launching" />
+      <Loader loadingText={t('shell.launching')} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import Animated, { type SharedValue, useAnimatedStyle, withSpring, withTiming } 
 import { Text } from '@/ui/Text';
 import { ArrowIcon } from './ArrowIcon';
 import { nextButtonStyles as styles } from './next-button-styles';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   /** The page that counts as shown, read on the animation side. */
@@ -15,6 +16,7 @@ interface Props {
 
 /** The round arrow button, widening into "Get Started" on the last page. */
 export function NextPageButton({ current, count, onPress, accessibilityLabel }: Props) {
+  const { t } = useLanguage();
   const last = count - 1;
   const button = useAnimatedStyle(() => ({ width: withSpring(current.value === last ? 140 : 60) }));
   const arrow = useAnimatedStyle(() => {
@@ -39,7 +41,7 @@ export function NextPageButton({ current, count, onPress, accessibilityLabel }: 
         </Animated.View>
         <Animated.View style={[styles.centre, label]}>
           <Text weight="medium" style={styles.text} numberOfLines={1}>
-            Get Started
+            {t('onboarding.getStarted')}
           </Text>
         </Animated.View>
       </Animated.View>

@@ -7,11 +7,15 @@ import { RenderItem } from './RenderItem';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
 import { type OnboardingPage, OnboardingPages } from './pages';
+import { useOnboardingPages } from './use-onboarding-pages';
 import { usePagerButton, VIEWABILITY } from './pager-button';
 import { currentPageOf } from './rules';
 import { useColumnSize } from '@/ui/Column';
+import { useLanguage } from '@/i18n/i18n';
 
 export function OnBoarding() {
+  const { t } = useLanguage();
+  const pages = useOnboardingPages();
   const { width } = useColumnSize();
   const pager = useRef<FlatList<OnboardingPage>>(null);
   const x = useSharedValue(0);
@@ -43,7 +47,7 @@ export function OnBoarding() {
     <View style={[styles.screen, { backgroundColor }]}>
       <Animated.FlatList
         ref={pager}
-        data={OnboardingPages}
+        data={pages}
         keyExtractor={(item) => String(item.id)}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => <RenderItem item={item} index={index} x={x} />}
@@ -59,7 +63,7 @@ export function OnBoarding() {
         testID="onboarding-pager"
         // Keyboard users can reach and scroll the pager too.
         focusable
-        aria-label="Onboarding pages"
+        aria-label={t('onboarding.pages')}
       />
       <View style={styles.bar}>
         <Pagination count={OnboardingPages.length} x={x} />
@@ -67,7 +71,7 @@ export function OnBoarding() {
           current={current}
           count={OnboardingPages.length}
           onPress={onButton}
-          accessibilityLabel={onLast ? 'Get Started' : 'Next'}
+          accessibilityLabel={onLast ? t('onboarding.getStarted') : t('common.next')}
         />
       </View>
     </View>

@@ -7,13 +7,17 @@ import { useColumnSize } from '@/ui/Column';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
 import { type OnboardingPage, OnboardingPages } from './pages';
+import { useOnboardingPages } from './use-onboarding-pages';
 import { usePagerButton, VIEWABILITY } from './pager-button';
 import { currentPageOf } from './pager-rules';
 import { WebDots } from './WebDots';
 import { WebNextButton } from './WebNextButton';
 import { WebPage } from './WebPage';
+import { useLanguage } from '@/i18n/i18n';
 
 export function OnBoarding() {
+  const { t } = useLanguage();
+  const pages = useOnboardingPages();
   const { width } = useColumnSize();
   const pager = useRef<FlatList<OnboardingPage>>(null);
   const [x] = useState(() => new Animated.Value(0));
@@ -47,7 +51,7 @@ export function OnBoarding() {
     <View style={[styles.screen, { backgroundColor }]}>
       <Animated.FlatList
         ref={pager}
-        data={OnboardingPages}
+        data={pages}
         keyExtractor={(item: OnboardingPage) => String(item.id)}
         getItemLayout={(_data: unknown, index: number) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }: { item: OnboardingPage; index: number }) => (
@@ -65,7 +69,7 @@ export function OnBoarding() {
         testID="onboarding-pager"
         // Keyboard users can reach and scroll the pager too.
         focusable
-        aria-label="Onboarding pages"
+        aria-label={t('onboarding.pages')}
       />
       <View style={styles.bar}>
         <WebDots count={OnboardingPages.length} x={x} />

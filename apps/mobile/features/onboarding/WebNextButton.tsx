@@ -3,9 +3,11 @@ import { Animated, Pressable } from 'react-native';
 import { Text } from '@/ui/Text';
 import { ArrowIcon } from './ArrowIcon';
 import { nextButtonStyles as styles } from './next-button-styles';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The browser's round arrow button (OnBoarding.web), widening into "Get Started" on the last page. */
 export function WebNextButton({ onLast, onPress }: { onLast: boolean; onPress: () => void }) {
+  const { t } = useLanguage();
   const [width] = useState(() => new Animated.Value(60));
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -26,7 +28,7 @@ export function WebNextButton({ onLast, onPress }: { onLast: boolean; onPress: (
     opacity: shown,
     transform: [{ translateX: shown.interpolate({ inputRange: [0, 1], outputRange: [-100, 0] }) }],
   };
-  const name = onLast ? 'Get Started' : 'Next';
+  const name = onLast ? t('onboarding.getStarted') : t('common.next');
 
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={name} testID="onboarding-button">
@@ -36,7 +38,7 @@ export function WebNextButton({ onLast, onPress }: { onLast: boolean; onPress: (
         </Animated.View>
         <Animated.View style={[styles.centre, label]}>
           <Text weight="medium" style={styles.text} numberOfLines={1}>
-            Get Started
+            {t('onboarding.getStarted')}
           </Text>
         </Animated.View>
       </Animated.View>

@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { PromptDialog } from '@/ui/PromptDialog';
 import { ButtonComponent } from './ButtonComponent';
 import { LoadPayLink, PayLink, StorePayLink } from './pay-link';
+import { useLanguage } from '@/i18n/i18n';
 
 /** Longest part of the link the row shows; the dialog shows all of it. */
 const SHOWN = 22;
 
 /** "Pay link": a payment address or handle the share message offers to friends; empty removes it. */
 export function PayLinkRow() {
+  const { t } = useLanguage();
   const link = useAtomValue(PayLink);
   const load = useSetAtom(LoadPayLink);
   const store = useSetAtom(StorePayLink);
@@ -30,9 +32,9 @@ export function PayLinkRow() {
   return (
     <>
       <ButtonComponent
-        innerText="Pay link"
+        innerText={t('profile.payLink')}
         Icon="credit-card"
-        RightText={shown || 'Not set'}
+        RightText={shown || t('profile.notSet')}
         onClick={async () => {
           setMessage(undefined);
           setText(link);
@@ -43,8 +45,8 @@ export function PayLinkRow() {
       />
       <PromptDialog
         open={open}
-        title="Pay link"
-        placeholder="https://… or IBAN"
+        title={t('profile.payLink')}
+        placeholder={t('profile.payLinkPlaceholder')}
         value={text}
         onChangeText={(next) => {
           setText(next);
@@ -57,7 +59,7 @@ export function PayLinkRow() {
           setMessage(problem);
           if (!problem) setOpen(false);
         }}
-        confirmText="Save"
+        confirmText={t('common.save')}
         message={message}
       />
     </>

@@ -18,11 +18,14 @@ import { useCameraPermission } from './camera-permission';
 import { PayLinkRow } from './PayLinkRow';
 import { ProfilePicture } from './ProfilePicture';
 import { useSecondaryText } from '@/ui/text-colours';
+import { LanguageRow } from './LanguageRow';
+import { useLanguage } from '@/i18n/i18n';
 
 /** Clear of the floating tab bar (80 high, 25 up). */
 const TAB_BAR_ROOM = 120;
 
 export function Profile() {
+  const { t } = useLanguage();
   const router = useRouter();
   const { fullName, profileImage } = useAtomValue(AuthInfo);
   const { colorMode, toggleColorMode } = useColorMode();
@@ -35,47 +38,55 @@ export function Profile() {
 
   const ClosedVideoAdd = useCallback(() => {
     setAdShown(false);
-    showAlert('Thank you for Your Support');
-  }, []);
-  const ErrorVideoAdd = useCallback((error: unknown) => {
-    console.info('No rewarded ad', error);
-    setAdShown(false);
-    showAlert('No Videos currently available');
-  }, []);
+    showAlert(t('profile.thanks'));
+  }, [t]);
+  const ErrorVideoAdd = useCallback(
+    (error: unknown) => {
+      console.info('No rewarded ad', error);
+      setAdShown(false);
+      showAlert(t('profile.noVideos'));
+    },
+    [t],
+  );
 
   const light = colorMode === 'light';
   const sections = [
     {
-      title: 'Info',
+      title: t('profile.section.info'),
       rows: [
-        <ButtonComponent key="how" innerText="How To Use" Icon="info" onClick={() => router.push('/onboarding')} />,
+        <ButtonComponent
+          key="how"
+          innerText={t('profile.howTo')}
+          Icon="info"
+          onClick={() => router.push('/onboarding')}
+        />,
         <ButtonComponent
           key="privacy"
-          innerText="Privacy Policy"
+          innerText={t('common.privacyPolicy')}
           Icon="shield"
           onClick={() => router.push(settings.privacyPolicyUrl)}
         />,
       ],
     },
     {
-      title: 'Application',
+      title: t('profile.section.application'),
       rows: [
-        <ButtonComponent key="language" innerText="Language" Icon="user" RightText="English" onClick={() => {}} />,
+        <LanguageRow key="language" />,
         <ButtonComponent
           key="theme"
-          innerText="Application Theme"
+          innerText={t('profile.theme')}
           Icon={light ? 'sun' : 'moon'}
-          RightText={light ? 'Light' : 'Dark'}
+          RightText={light ? t('profile.light') : t('profile.dark')}
           onClick={toggleColorMode}
         />,
       ],
     },
     {
-      title: 'Data',
+      title: t('profile.section.data'),
       rows: [
         <ButtonComponent
           key="export"
-          innerText="Export Data"
+          innerText={t('profile.exportData')}
           Icon="file-text"
           onClick={() => router.push('/exportData')}
         />,
@@ -83,20 +94,26 @@ export function Profile() {
       ],
     },
     {
-      title: 'Support The Developers',
+      title: t('profile.section.support'),
       rows: [
         <ButtonComponent
           key="ad"
-          innerText={adShown ? 'Loading Ad' : 'Watch A Video Ad'}
+          innerText={adShown ? t('profile.loadingAd') : t('profile.watchAd')}
           Icon="tv"
           onClick={() => setAdShown(true)}
         />,
       ],
     },
     {
-      title: 'App Permissions',
+      title: t('profile.section.permissions'),
       rows: [
-        <ButtonComponent key="camera" innerText="Camera" Icon="camera" Toggle={camera.toggle} onClick={camera.ask} />,
+        <ButtonComponent
+          key="camera"
+          innerText={t('profile.camera')}
+          Icon="camera"
+          Toggle={camera.toggle}
+          onClick={camera.ask}
+        />,
       ],
     },
   ];
@@ -130,9 +147,13 @@ export function Profile() {
       ))}
       {fullName ? (
         <>
-          <ButtonComponent innerText="Delete Account" Icon="trash" onClick={CreateAlertForDeleteAccount} />
-          <ButtonComponent innerText="Logout" Icon="log-out" onClick={logout} />
-          <ButtonComponent innerText="Log out everywhere" Icon="log-out" onClick={() => void logoutEverywhere()} />
+          <ButtonComponent innerText={t('profile.deleteAccount')} Icon="trash" onClick={CreateAlertForDeleteAccount} />
+          <ButtonComponent innerText={t('profile.logout')} Icon="log-out" onClick={logout} />
+          <ButtonComponent
+            innerText={t('profile.logoutEverywhere')}
+            Icon="log-out"
+            onClick={() => void logoutEverywhere()}
+          />
         </>
       ) : null}
     </ScrollView>

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { initialsOf, profilePictureUrl } from './avatar';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   profileImage?: string;
@@ -11,10 +12,11 @@ interface Props {
 
 /** The user's picture; when it cannot be loaded, their initials on the accent colour instead. */
 export function ProfilePicture({ profileImage, fullName }: Props) {
+  const { t } = useLanguage();
   const uri = profilePictureUrl(profileImage, fullName);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   // Named after the person it shows.
-  const name = fullName?.trim() || 'Profile picture';
+  const name = fullName?.trim() || t('profile.picture');
   if (failedUri === uri) {
     return (
       <View style={[styles.picture, styles.initials]} accessibilityLabel={name} role="img" testID="profile-initials">

@@ -8,6 +8,7 @@ import { isFailure } from '@/api/failure';
 import { Endpoints } from '@/api/endpoints';
 import { showAlert } from '@/platform/alert';
 import { AUTH_INFO_DEFAULT, AuthInfo, UIDState } from '@/state/cells';
+import { t } from '@/i18n/i18n';
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -40,7 +41,7 @@ export function useAccountActions() {
     const answer = await AjaxPost(authInfo, Endpoints.LogoutEverywhere, {});
     // A 401: the token was dead already, so there is nothing left to sign out of here.
     if (isFailure(answer) && answer.status !== 401) {
-      showAlert('Please Try Again');
+      showAlert(t('common.tryAgain'));
       return;
     }
     leave();
@@ -54,7 +55,7 @@ export function useAccountActions() {
     if (!isDeleteAnswer(answer)) {
       // The account may well still exist: keep the user signed in as before and say so.
       console.warn('Account deletion failed', answer);
-      showAlert('Please Try Again');
+      showAlert(t('common.tryAgain'));
       return;
     }
     setAuthInfo({ apiToken: answer.apiToken, userId: 0, fullName: '', profileImage: '' });
@@ -64,9 +65,9 @@ export function useAccountActions() {
 
   const CreateAlertForDeleteAccount = useCallback(
     () =>
-      showAlert('Delete Account', 'Caution: Continuing will result in permanent data deletion.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void DeleteAccount() },
+      showAlert(t('profile.deleteAccount'), t('profile.deleteCaution'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.delete'), style: 'destructive', onPress: () => void DeleteAccount() },
       ]),
     [DeleteAccount],
   );

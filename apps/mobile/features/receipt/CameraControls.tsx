@@ -6,6 +6,7 @@ import type { LibraryPhoto } from '@/platform/media-library';
 import { CameraIcon, type CameraIconName } from './CameraIcon';
 import { EnterByHand } from './EnterByHand';
 import { ImageGalleryCarousel } from './ImageGalleryCarousel';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   cameraRef: Ref<CameraView>;
@@ -18,7 +19,11 @@ interface Props {
 }
 
 const FLASH_ICONS: Record<CameraFlash, CameraIconName> = { auto: 'flashAuto', on: 'flashOn', off: 'flashOff' };
-const FLASH_NAMES: Record<CameraFlash, string> = { auto: 'Flash auto', on: 'Flash on', off: 'Flash off' };
+const FLASH_NAMES: Record<CameraFlash, string> = {
+  auto: 'camera.flashAuto',
+  on: 'camera.flashOn',
+  off: 'camera.flashOff',
+};
 
 function Control({
   icon,
@@ -40,20 +45,21 @@ function Control({
 
 /** The live back camera over the whole screen, with close and flash on top, the strip and shutter below. */
 export function CameraControls({ cameraRef, flash, onClose, onFlash, onGallery, onShutter, onImageClick }: Props) {
+  const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="camera-view">
       <CameraView ref={cameraRef} style={StyleSheet.absoluteFill} facing="back" flash={flash} />
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
-        <Control icon="close" width={28} label="Close" onPress={onClose} />
-        <Control icon={FLASH_ICONS[flash]} width={28} label={FLASH_NAMES[flash]} onPress={onFlash} />
+        <Control icon="close" width={28} label={t('common.close')} onPress={onClose} />
+        <Control icon={FLASH_ICONS[flash]} width={28} label={t(FLASH_NAMES[flash])} onPress={onFlash} />
       </View>
       <View style={styles.bottom}>
         <EnterByHand />
         <ImageGalleryCarousel onImageClick={onImageClick} />
         <View style={styles.row}>
-          <Control icon="gallery" width={28} label="Gallery" onPress={onGallery} />
-          <Control icon="shutter" width={80} label="Take Picture" onPress={onShutter} />
+          <Control icon="gallery" width={28} label={t('camera.gallery')} onPress={onGallery} />
+          <Control icon="shutter" width={80} label={t('camera.takePicture')} onPress={onShutter} />
           <View style={styles.balance} />
         </View>
       </View>

@@ -16,9 +16,10 @@ import { type ChosenImage, MAX_PARTS } from './analyze-receipt';
 import { CameraControls } from './CameraControls';
 import { FLASH_MODES, nextFlashIndex } from './flash';
 import { ImagePreview } from './ImagePreview';
-import { NO_CAMERA_MESSAGE, NoCamera } from './NoCamera';
+import { NoCamera, noCameraMessage } from './NoCamera';
 import { photoForUpload } from './photo-for-upload';
 import { useProcessBill } from './use-process-bill';
+import { t as translate, useLanguage } from '@/i18n/i18n';
 
 /** A library photo's address, made local when it is a library address ("ph…"); unchanged if the lookup fails. */
 async function addressOf(photo: LibraryPhoto): Promise<string> {
@@ -40,7 +41,7 @@ async function StartCamera(): Promise<string> {
     console.warn('Camera permission request failed', error);
     return 'denied';
   });
-  if (status !== 'granted') showAlert('Not Granted', NO_CAMERA_MESSAGE);
+  if (status !== 'granted') showAlert(translate('camera.notGranted'), noCameraMessage());
   return status;
 }
 
@@ -49,6 +50,7 @@ type Target = { kind: 'add' } | { kind: 'retake'; index: number };
 
 /** Takes, taps or picks the photos of one receipt (a long one in several), shows them, and sends them off. */
 export function CameraPage() {
+  const { t } = useLanguage();
   const router = useRouter();
   const setHeader = useSetAtom(HeaderShowState);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
@@ -141,7 +143,7 @@ export function CameraPage() {
       {processing ? (
         // A live region: screen readers say "Processing" as it appears, not only when it is reached.
         <View style={styles.centred} role="alert" aria-live="assertive">
-          <Loader loadingText="Processing" showAdd />
+          <Loader loadingText={t('camera.processing')} showAdd />
         </View>
       ) : null}
       {started && !previewing && !processing ? (

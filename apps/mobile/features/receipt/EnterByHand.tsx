@@ -2,25 +2,27 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
+import { t, useLanguage } from '@/i18n/i18n';
 
-export const ENTER_BY_HAND = 'Enter by hand';
+export const enterByHand = () => t('receipt.enterByHand');
 /** The editor on an empty bill: a receipt the reader cannot read is never a dead end. */
 export const HAND_ENTRY_ROUTE = '/bill?type=Manual';
 
 /** "Enter by hand" on the capture screen, over the camera or in place of it. */
 export function EnterByHand() {
+  useLanguage();
   const router = useRouter();
   return (
     <Pressable
       onPress={() => router.replace(HAND_ENTRY_ROUTE)}
       accessibilityRole="button"
-      accessibilityLabel={ENTER_BY_HAND}
+      accessibilityLabel={enterByHand()}
       style={styles.pill}
       testID="enter-by-hand"
     >
       <Feather name="edit-3" size={16} color="#fff" />
       <Text weight="semiBold" style={styles.text}>
-        {ENTER_BY_HAND}
+        {enterByHand()}
       </Text>
     </Pressable>
   );

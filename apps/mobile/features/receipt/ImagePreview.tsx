@@ -4,6 +4,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { CameraIcon } from './CameraIcon';
 import { PartStrip } from './PartStrip';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   /** The photos of the receipt, top first; `shown` is the one drawn large. */
@@ -35,6 +36,7 @@ function Pill({ title, onPress, outline = false }: { title: string; onPress(): v
 
 /** The chosen photos, for a last look before they are sent. */
 export function ImagePreview({ parts, shown, onClose, onProcess, onAddPart, onShow, onRetake, onRemove }: Props) {
+  const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const uri = parts[shown] ?? parts[0];
   return (
@@ -42,7 +44,7 @@ export function ImagePreview({ parts, shown, onClose, onProcess, onAddPart, onSh
       {/* resizeMethod "resize" decodes at the view's size rather than the photo's full resolution (Android). */}
       <Image
         source={{ uri }}
-        accessibilityLabel="Image Taken"
+        accessibilityLabel={t('camera.imageTaken')}
         resizeMode="contain"
         resizeMethod="resize"
         style={StyleSheet.absoluteFill}
@@ -51,7 +53,7 @@ export function ImagePreview({ parts, shown, onClose, onProcess, onAddPart, onSh
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           hitSlop={10}
           style={styles.close}
         >
@@ -63,8 +65,8 @@ export function ImagePreview({ parts, shown, onClose, onProcess, onAddPart, onSh
           <PartStrip parts={parts} shown={shown} onShow={onShow} onRetake={onRetake} onRemove={onRemove} />
         ) : null}
         <View style={styles.buttons}>
-          {onAddPart ? <Pill title="Add part" onPress={onAddPart} outline /> : null}
-          <Pill title="Process Bill" onPress={onProcess} />
+          {onAddPart ? <Pill title={t('camera.addPart')} onPress={onAddPart} outline /> : null}
+          <Pill title={t('camera.processBill')} onPress={onProcess} />
         </View>
       </View>
     </View>

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 import { EnterByHand } from './EnterByHand';
+import { t, useLanguage } from '@/i18n/i18n';
 
-export const CHOOSE_FROM_FILES = 'Choose a photo from files';
+export const chooseFromFiles = () => t('camera.chooseFromFiles');
 /** What the alert explains when the camera cannot be used: the way on, not only the refusal. */
-export const NO_CAMERA_MESSAGE =
-  'The camera is not available. You can still choose a photo of the receipt from your files, or enter the bill by hand.';
+export const noCameraMessage = () => t('camera.noCamera');
 
 interface Props {
   onPickFromFiles(): void;
@@ -15,12 +15,13 @@ interface Props {
 
 /** In place of the camera when there is none, or it was refused: the receipt can still come from a file. */
 export function NoCamera({ onPickFromFiles, onClose }: Props) {
+  const { t } = useLanguage();
   return (
     <View style={styles.centred}>
-      <Text style={styles.notice}>Permission Needed</Text>
-      <Button title={CHOOSE_FROM_FILES} onPress={onPickFromFiles} testID="choose-from-files" />
+      <Text style={styles.notice}>{t('camera.permissionNeeded')}</Text>
+      <Button title={chooseFromFiles()} onPress={onPickFromFiles} testID="choose-from-files" />
       <EnterByHand />
-      <Button title="Back" variant="outline" onPress={onClose} />
+      <Button title={t('common.back')} variant="outline" onPress={onClose} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   parts: readonly string[];
@@ -26,6 +27,7 @@ function Action({ label, text, onPress }: { label: string; text: string; onPress
 
 /** The photos of one long receipt, top first: each can be looked at, taken again or left out. */
 export function PartStrip({ parts, shown, onShow, onRetake, onRemove }: Props) {
+  const { t } = useLanguage();
   return (
     <ScrollView
       horizontal
@@ -34,7 +36,7 @@ export function PartStrip({ parts, shown, onShow, onRetake, onRemove }: Props) {
       testID="receipt-parts"
     >
       {parts.map((uri, index) => {
-        const name = `Part ${index + 1}`;
+        const name = t('camera.part', { n: index + 1 });
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a part is its place on the receipt; one photo may be picked twice
           <View key={`${index}:${uri}`} style={styles.part}>
@@ -49,8 +51,16 @@ export function PartStrip({ parts, shown, onShow, onRetake, onRemove }: Props) {
             </Pressable>
             <Text style={styles.caption}>{name}</Text>
             <View style={styles.actions}>
-              <Action label={`Retake part ${index + 1}`} text="Retake" onPress={() => onRetake(index)} />
-              <Action label={`Remove part ${index + 1}`} text="Remove" onPress={() => onRemove(index)} />
+              <Action
+                label={t('camera.retakePart', { n: index + 1 })}
+                text={t('camera.retake')}
+                onPress={() => onRetake(index)}
+              />
+              <Action
+                label={t('camera.removePart', { n: index + 1 })}
+                text={t('camera.remove')}
+                onPress={() => onRemove(index)}
+              />
             </View>
           </View>
         );

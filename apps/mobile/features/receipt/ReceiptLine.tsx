@@ -8,6 +8,8 @@ import type { WorkingItem } from './edit-rules';
 import { EditField } from './EditField';
 import { UnsureMark } from './UnsureMark';
 import { useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 export interface LineEdits {
   name(text: string): void;
@@ -28,10 +30,12 @@ interface Props {
 
 /** One line of the bill: name and line total, then unit price and quantity, then its separator. */
 export function ReceiptLine({ item, position, last, editing, unsure = false, edits }: Props) {
-  const unitPrice = twoDecimalText(decimalParse(item.unitPrice));
+  const { t } = useLanguage();
+  const money = useMoney();
+  const unitPrice = money(twoDecimalText(decimalParse(item.unitPrice)));
   const grey = { color: useSecondaryText() };
-  const label = (what: string) => `${what} of line ${position + 1}`;
-  const mark = unsure && <UnsureMark what={item.itemName.trim() || `Line ${position + 1}`} />;
+  const label = (what: string) => t('receipt.ofLine', { what, n: position + 1 });
+  const mark = unsure && <UnsureMark what={item.itemName.trim() || t('receipt.line', { n: position + 1 })} />;
   return (
     // One item of the card's list, so a screen reader takes the lines one by one, not as one run of text.
     <View testID={`line-${position}`} role="listitem">
@@ -40,8 +44,8 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
           <EditField
             value={item.itemName}
             onCommit={edits.name}
-            placeholder="Item"
-            accessibilityLabel={label('Item')}
+            placeholder={t('receipt.item')}
+            accessibilityLabel={label(t('receipt.item'))}
             maxLength={200}
             style={styles.name}
           />
@@ -49,13 +53,18 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
           <EditField
             value={item.total}
             onCommit={edits.total}
-            placeholder="Total"
-            accessibilityLabel={label('Total')}
+            placeholder={t('receipt.total')}
+            accessibilityLabel={label(t('receipt.total'))}
             numeric
             clearOnFocus
             style={styles.total}
           />
-          <Pressable onPress={edits.remove} accessibilityRole="button" accessibilityLabel={label('Remove')} hitSlop={8}>
+          <Pressable
+            onPress={edits.remove}
+            accessibilityRole="button"
+            accessibilityLabel={label(t('camera.remove'))}
+            hitSlop={8}
+          >
             <Feather name="trash-2" size={20} color={token('warning.700')} />
           </Pressable>
         </View>
@@ -64,19 +73,19 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
           <Text style={[styles.big, styles.grow]}>{item.itemName}</Text>
           {mark}
           {/* Money with two decimals everywhere: "75.5" beside "69.50" read as two kinds of number. */}
-          <Text style={styles.big}>{twoDecimalText(decimalParse(item.total))}</Text>
+          <Text style={styles.big}>{money(twoDecimalText(decimalParse(item.total)))}</Text>
         </View>
       )}
       <View style={[styles.row, styles.second]}>
-        <Text style={[styles.grey, grey]}>Unit Price {unitPrice}</Text>
+        <Text style={[styles.grey, grey]}>{t('receipt.unitPrice', { price: unitPrice })}</Text>
         {editing ? (
           <View style={styles.quantity}>
-            <Text style={[styles.grey, grey]}>Quantity</Text>
+            <Text style={[styles.grey, grey]}>{t('receipt.quantity')}</Text>
             <EditField
               value={item.amount}
               onCommit={edits.amount}
-              placeholder="amount"
-              accessibilityLabel={label('Quantity')}
+              placeholder={t('receipt.amountPlaceholder')}
+              accessibilityLabel={label(t('receipt.quantity'))}
               numeric
               clearOnFocus
               style={styles.amount}

@@ -1,14 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Skeleton } from '@/ui/Skeleton';
+import { useLanguage } from '@/i18n/i18n';
 
 const DASHES = Array.from({ length: 13 }, (_, index) => index);
 
 /** The receipt card's outline while the bill is on its way. */
 export function ReceiptSkeleton() {
+  const { t } = useLanguage();
   const backgroundColor = useColorModeValue('#21242C', '#F7F7FD');
   return (
-    <View style={[styles.card, { backgroundColor }]} testID="receipt-skeleton" accessibilityLabel="Loading the bill">
+    <View
+      style={[styles.card, { backgroundColor }]}
+      testID="receipt-skeleton"
+      accessibilityLabel={t('receipt.loadingBill')}
+    >
       <View style={[styles.spread, styles.headerRow]}>
         <Skeleton width={60} height={60} radius={30} />
         <View style={styles.half}>

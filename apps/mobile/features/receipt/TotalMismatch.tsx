@@ -4,16 +4,18 @@ import type { ReceiptRecord } from '@/state/types';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { totalMismatch } from './edit-rules';
+import { useLanguage } from '@/i18n/i18n';
 
 /** A plain warning when the lines do not add up to the receipt's total: a line was misread or missed. */
 export function TotalMismatch({ receipt }: { receipt: ReceiptRecord }) {
+  const { t } = useLanguage();
   const mismatch = totalMismatch(receipt);
   if (!mismatch) return null;
   return (
     <View style={styles.mark} testID="total-mismatch" accessibilityRole="alert">
       <Feather name="alert-triangle" size={18} color={token('warning.700')} />
       <Text style={styles.text}>
-        The items add up to {mismatch.itemsTotal} but the receipt says {mismatch.printedTotal}. Check the lines.
+        {t('receipt.mismatch', { items: mismatch.itemsTotal, printed: mismatch.printedTotal })}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 // The one request a screen sends itself: the photo as a multipart form. The HTTP client writes the
 // "multipart/form-data" header with its boundary; setting it by hand would drop the boundary and break the body.
+import { withLanguage } from '@/api/language-header';
 import { AjaxPostAnon } from '@/api/client';
 import { Endpoints } from '@/api/endpoints';
 import { type FailureRecord, failure } from '@/api/failure';
@@ -45,11 +46,14 @@ export async function AnalyzeReceipt(
   try {
     const form = new FormData();
     for (const image of images) await appendFile(form, 'file', image);
-    response = await fetch(settings.apiBase + Endpoints.AnalyzeReceipt, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${apiToken}`, 'Idempotency-Key': uploadKey },
-      body: form,
-    });
+    response = await fetch(
+      settings.apiBase + Endpoints.AnalyzeReceipt,
+      withLanguage({
+        method: 'POST',
+        headers: { Authorization: `Bearer ${apiToken}`, 'Idempotency-Key': uploadKey },
+        body: form,
+      }),
+    );
     body = await bodyOf(response);
   } catch (error) {
     return failure(error instanceof Error ? error.message : String(error));

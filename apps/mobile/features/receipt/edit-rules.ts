@@ -16,6 +16,7 @@ import {
   twoDecimalText,
 } from '@quorvel/core/rules';
 import type { ItemRecord, ReceiptRecord } from '@/state/types';
+import { t } from '@/i18n/i18n';
 
 export interface WorkingItem extends ItemRecord {
   amount: string;
@@ -165,15 +166,12 @@ export function readTaxAndFees(text: string): number | undefined {
   return Number.isFinite(value) && value >= 0 ? toCents(value) / 100 : undefined;
 }
 
-export const DATE_HINT = 'Use a date like 2025-03-12';
-export const TAX_HINT = 'Enter tax & fees as an amount, like 6.00';
-
 /** Why the typed tax & fees cannot be used, or undefined; an empty field means none. */
 export const taxProblem = (text: string) =>
-  text.trim() === '' || readTaxAndFees(text.trim()) !== undefined ? undefined : TAX_HINT;
+  text.trim() === '' || readTaxAndFees(text.trim()) !== undefined ? undefined : t('receipt.taxHint');
 
 /** Why the typed bill date cannot be used, or undefined. */
-export const dateProblem = (text: string) => (isCalendarDate(text.trim()) ? undefined : DATE_HINT);
+export const dateProblem = (text: string) => (isCalendarDate(text.trim()) ? undefined : t('receipt.dateHint'));
 
 /** What the receipt printed besides the lines: a bill that has any of it keeps its printed total. */
 const READ_FIELDS = ['subtotal', 'tax', 'service', 'currency', 'confidence', 'linesAddUp', 'taxAndFees'];

@@ -1,10 +1,10 @@
 import type { FailureRecord } from '@/api/failure';
+import { t } from '@/i18n/i18n';
 
 /** The body of the failure dialog when no answer came. */
-export const NO_CONNECTION = 'No connection';
+export const noConnection = () => t('receipt.noConnection');
 /** The body of that dialog once the photos are safe on the device: nothing is to be tried again. */
-export const KEPT_FOR_LATER = 'The photo is kept on this device and is sent as soon as you are back online.';
-const SOMETHING_WRONG = 'Something went wrong while reading the photo.';
+export const keptForLater = () => t('receipt.keptForLater');
 
 /** A failure where no answer arrived at all: the network, not the photo. */
 export const isNetworkFailure = (failure: FailureRecord) => failure.status === undefined;
@@ -14,10 +14,10 @@ const TOLD_AS_IS = new Set([408, 413, 415, 422, 429, 503]);
 
 /** Why the analysis failed, in words for a diner: the server's own message where it wrote one for them. */
 export function failureText(failure: FailureRecord): string {
-  if (isNetworkFailure(failure)) return NO_CONNECTION;
+  if (isNetworkFailure(failure)) return noConnection();
   const message = (failure.body as { message?: unknown } | undefined)?.message;
   if (TOLD_AS_IS.has(failure.status ?? 0) && typeof message === 'string' && message.trim() !== '') {
     return message.length > 200 ? `${message.slice(0, 199)}…` : message;
   }
-  return SOMETHING_WRONG;
+  return t('receipt.somethingWrong');
 }

@@ -9,8 +9,9 @@ import { randomUUID } from '@/platform/random-uuid';
 import { AuthInfo } from '@/state/cells';
 import { useReceiptReset } from '@/state/receipt-reset';
 import { AnalyzeReceipt, type ChosenImage, SendErrorMessage } from './analyze-receipt';
-import { ENTER_BY_HAND, HAND_ENTRY_ROUTE } from './EnterByHand';
-import { failureText, isNetworkFailure, KEPT_FOR_LATER, NO_CONNECTION } from './failure-text';
+import { enterByHand, HAND_ENTRY_ROUTE } from './EnterByHand';
+import { failureText, isNetworkFailure, keptForLater, noConnection } from './failure-text';
+import { t } from '@/i18n/i18n';
 
 /** The processing view stays up at least this long, however fast the answer. */
 export const MINIMUM_WAIT_MS = 5000;
@@ -86,10 +87,10 @@ export function useProcessBill({ onFailed, onKept }: Outcomes) {
       running.current = false;
       console.warn('Receipt analysis failed', answer);
       // Kept photos are sent by themselves later: the dialog says so rather than ask the user to try again.
-      const [title, text] = kept ? [NO_CONNECTION, KEPT_FOR_LATER] : ['Please Try Again', failureText(answer)];
+      const [title, text] = kept ? [noConnection(), keptForLater()] : [t('common.tryAgain'), failureText(answer)];
       showAlert(title, text, [
-        { text: 'OK' },
-        { text: ENTER_BY_HAND, onPress: () => router.replace(HAND_ENTRY_ROUTE) },
+        { text: t('common.ok') },
+        { text: enterByHand(), onPress: () => router.replace(HAND_ENTRY_ROUTE) },
       ]);
       void SendErrorMessage(answer);
       if (kept) onKept();

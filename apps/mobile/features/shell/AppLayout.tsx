@@ -4,8 +4,10 @@ import { token } from '@/ui/theme';
 import { AppTabBar } from './AppTabBar';
 import { DiscardWhenBlurred } from './DiscardWhenBlurred';
 import { useHeaderLook } from './header-look';
+import { useLanguage } from '@/i18n/i18n';
 
 export function AppLayout() {
+  const { t } = useLanguage();
   const look = useHeaderLook();
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   return (
@@ -14,9 +16,9 @@ export function AppLayout() {
       screenLayout={({ children }) => <DiscardWhenBlurred>{children}</DiscardWhenBlurred>}
       screenOptions={{ ...look, tabBarShowLabel: false, sceneStyle: { backgroundColor } }}
     >
-      <Tabs.Screen name="home" options={{ headerShown: false, title: 'Home' }} />
-      <Tabs.Screen name="history" options={{ title: 'History' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profile' }} />
+      <Tabs.Screen name="home" options={{ headerShown: false, title: t('common.home') }} />
+      <Tabs.Screen name="history" options={{ title: t('tabs.history') }} />
+      <Tabs.Screen name="profile" options={{ title: t('tabs.profile') }} />
     </Tabs>
   );
 }

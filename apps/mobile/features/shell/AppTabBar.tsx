@@ -2,15 +2,17 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { TabItem } from './TabItem';
+import { useLanguage } from '@/i18n/i18n';
 
 const TABS: Record<string, { icon: 'home' | 'clock' | 'user'; name: string }> = {
-  home: { icon: 'home', name: 'Home' },
-  history: { icon: 'clock', name: 'History' },
-  profile: { icon: 'user', name: 'Profile' },
+  home: { icon: 'home', name: 'common.home' },
+  history: { icon: 'clock', name: 'tabs.history' },
+  profile: { icon: 'user', name: 'tabs.profile' },
 };
 
 /** The floating bar under the three tabs; it overlays the screen content instead of pushing it up. */
 export function AppTabBar({ state, navigation }: BottomTabBarProps) {
+  const { t } = useLanguage();
   const backgroundColor = useColorModeValue('#21242C', '#F7F7FD');
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="tab-bar" accessibilityRole="tablist">
@@ -23,7 +25,16 @@ export function AppTabBar({ state, navigation }: BottomTabBarProps) {
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
         const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
-        return <TabItem key={route.key} {...tab} focused={focused} onPress={onPress} onLongPress={onLongPress} />;
+        return (
+          <TabItem
+            key={route.key}
+            {...tab}
+            name={t(tab.name)}
+            focused={focused}
+            onPress={onPress}
+            onLongPress={onLongPress}
+          />
+        );
       })}
     </View>
   );

@@ -5,24 +5,26 @@ import { useFontFamily } from '@/ui/fonts';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
 
 /** The router's not-found screen, reduced to one way out: home. */
 export function NotFound() {
+  const { t } = useLanguage();
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   const secondary = useSecondaryText();
   const accent = useAccentText();
   const fontFamily = useFontFamily('medium');
   return (
     <View style={[styles.screen, { backgroundColor }]}>
-      <Stack.Screen options={{ title: 'Not Found' }} />
+      <Stack.Screen options={{ title: t('notFound.title') }} />
       <Text role="heading" aria-level={1} weight="bold" style={styles.title}>
-        Unmatched Route
+        {t('notFound.heading')}
       </Text>
       <Text role="heading" aria-level={2} style={[styles.subtitle, { color: secondary }]}>
-        Page could not be found.
+        {t('notFound.text')}
       </Text>
       <Link href="/home" replace>
-        <Text style={[styles.link, { fontFamily, color: accent }]}>Go to Home</Text>
+        <Text style={[styles.link, { fontFamily, color: accent }]}>{t('notFound.link')}</Text>
       </Link>
     </View>
   );

@@ -20,10 +20,14 @@ import { token } from '@/ui/theme';
 import { useBoldTitle, useHeaderLook } from './header-look';
 import { keepSplashScreen, LockOrientaction, showStartUpScreen, useStartupFonts } from './startup';
 import { registerServiceWorker, removeLaunchPaint } from './web-start';
+import { useLanguage } from '@/i18n/i18n';
+import { AccountLanguage } from '@/i18n/account-language';
+import { LanguageGate } from '@/i18n/LanguageGate';
 
 keepSplashScreen();
 
 export function RootLayout() {
+  const { t } = useLanguage();
   const [store] = useState(createStore);
   const fonts = useStartupFonts();
 
@@ -40,22 +44,24 @@ export function RootLayout() {
   return (
     <GestureRoot style={styles.fill}>
       <ColorModeProvider store={colorModeStore} watchElsewhere={watchColorModeElsewhere}>
-        <AppColumn>
-          <Provider store={store}>
-            <PersistGate>
-              {fonts.ready ? (
-                <FontsLoadedContext.Provider value={fonts.loaded}>
-                  <Page />
-                </FontsLoadedContext.Provider>
-              ) : (
-                <FullScreen>
-                  <Loader loadingText="Starting" />
-                </FullScreen>
-              )}
-            </PersistGate>
-            <AlertHost />
-          </Provider>
-        </AppColumn>
+        <LanguageGate>
+          <AppColumn>
+            <Provider store={store}>
+              <PersistGate>
+                {fonts.ready ? (
+                  <FontsLoadedContext.Provider value={fonts.loaded}>
+                    <Page />
+                  </FontsLoadedContext.Provider>
+                ) : (
+                  <FullScreen>
+                    <Loader loadingText={t('shell.starting')} />
+                  </FullScreen>
+                )}
+              </PersistGate>
+              <AlertHost />
+            </Provider>
+          </AppColumn>
+        </LanguageGate>
       </ColorModeProvider>
     </GestureRoot>
   );
@@ -84,6 +90,7 @@ function FullScreen({ children }: { children?: ReactNode }) {
 }
 
 function Page() {
+  const { t } = useLanguage();
   // The launch gate takes the page's launch view over itself (features/launch/App), so that nothing flashes
   // between the two while its code arrives.
   const path = usePathname();
@@ -100,23 +107,24 @@ function Page() {
     <View style={[styles.fill, { backgroundColor }]}>
       <StatusBar style={colorMode === 'dark' ? 'light' : 'dark'} />
       <CaptureQueueSender />
+      <AccountLanguage />
       <Stack screenOptions={{ ...look, headerShown: false, contentStyle: { backgroundColor } }}>
         <Stack.Screen
           name="bill"
           options={{
             headerShown: show,
-            title: 'Bill',
-            headerBackTitle: 'Home',
-            headerLeft: () => <HeaderBack backText="Home" />,
+            title: t('shell.bill'),
+            headerBackTitle: t('common.home'),
+            headerLeft: () => <HeaderBack backText={t('common.home')} />,
           }}
         />
         <Stack.Screen
           name="exportData"
           options={{
             headerShown: true,
-            title: 'Export Data',
+            title: t('profile.exportData'),
             headerTitleStyle: { color: look.headerTitleStyle.color, ...boldTitle },
-            headerLeft: () => <HeaderBack backText="Back" />,
+            headerLeft: () => <HeaderBack backText={t('common.back')} />,
             presentation: 'modal',
             animation: 'slide_from_bottom',
           }}

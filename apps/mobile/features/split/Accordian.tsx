@@ -13,6 +13,8 @@ import { AddItemsReceipt } from './AddItemsReceipt';
 import { ShareControl } from './ShareControl';
 import { AddItemToUser, friendToStartEdit, RemoveItemFromUser } from './split-actions';
 import { useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 interface Props {
   person: FriendRecord;
@@ -38,6 +40,8 @@ export function Accordian({
   taxAndFees,
   shareLine,
 }: Props) {
+  const { t } = useLanguage();
+  const money = useMoney();
   const secondary = useSecondaryText();
   const { receiptItems } = useAtomValue(UploadedReceiptState);
   const { selectedItemsContact, taxAmount } = useAtomValue(SelectedItems);
@@ -76,14 +80,14 @@ export function Accordian({
           </View>
           <View style={styles.titles}>
             <Text style={closed ? styles.first : [styles.caption, { color: secondary }]} numberOfLines={1}>
-              {closed ? person.name : 'Add items to'}
+              {closed ? person.name : t('split.addItemsTo')}
             </Text>
             <Text
               style={closed ? [styles.caption, { color: secondary }] : styles.first}
               numberOfLines={1}
               testID={closed ? 'card-total' : undefined}
             >
-              {closed ? total || 'Select Items' : person.name}
+              {closed ? (total ? money(total) : t('split.selectItems')) : person.name}
             </Text>
           </View>
         </Pressable>
@@ -102,7 +106,7 @@ export function Accordian({
           <Pressable
             onPress={toggleExpand}
             accessibilityRole="button"
-            accessibilityLabel="Add items"
+            accessibilityLabel={t('split.addItems')}
             style={styles.plus}
           >
             <Feather name="plus" size={18} color="#fff" />
@@ -111,7 +115,7 @@ export function Accordian({
           <Pressable
             onPress={() => deleteClicked(person.id)}
             accessibilityRole="button"
-            accessibilityLabel={`Remove all items of ${person.name}`}
+            accessibilityLabel={t('split.removeAll', { name: person.name })}
             hitSlop={8}
             style={styles.iconButton}
           >

@@ -38,9 +38,11 @@ import {
 import { TaxFeesRow } from './TaxFeesRow';
 import { TipSelector } from './TipSelector';
 import { useCurrentBill } from './use-current-bill';
+import { useLanguage } from '@/i18n/i18n';
 
 /** "/bill/AddItems": who takes which units, the tip, and the save; `history` restores a saved split. */
 export function AddItems() {
+  const { t } = useLanguage();
   const { history } = useLocalSearchParams<{ history?: string }>();
   const router = useRouter();
   const store = useStore();
@@ -105,14 +107,14 @@ export function AddItems() {
       if (savingNow.current) return;
       const question =
         selectedContacts.length === 0
-          ? 'Nobody is chosen to share this bill. Save anyway?'
+          ? t('split.nobodySave')
           : assignment.unassignedUnits > 0
-            ? `${unassignedText(assignment)} ${assignment.unassignedUnits === 1 ? 'is' : 'are'} not assigned to anyone. Save anyway?`
+            ? t('split.unassignedSave', { count: assignment.unassignedUnits, what: unassignedText(assignment) })
             : undefined;
       if (question === undefined) return actions.save();
       showAlert(question, undefined, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Save', onPress: () => void actions.save() },
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.save'), onPress: () => void actions.save() },
       ]);
     },
     async save() {
@@ -126,7 +128,7 @@ export function AddItems() {
       if (saved) {
         store.set(BillSaved);
         router.push('/home?Complete=true');
-      } else showAlert('Please Try Again');
+      } else showAlert(t('common.tryAgain'));
     },
   };
 
@@ -141,7 +143,7 @@ export function AddItems() {
       )}
       {selectedContacts.length > 1 && (
         <Button
-          title={split.beforeEvenSplit ? 'Undo split evenly' : 'Split evenly'}
+          title={split.beforeEvenSplit ? t('split.undoEven') : t('split.even')}
           variant="outline"
           onPress={splitEvenly}
           style={styles.even}
@@ -150,8 +152,8 @@ export function AddItems() {
       )}
       {data !== null && <LetEveryonePick />}
       <View style={styles.counts}>
-        <Text testID="total-items">{`Total Items : ${totalItems}`}</Text>
-        <Text testID="selected-items">{`Selected Items : ${allocated || 0}`}</Text>
+        <Text testID="total-items">{t('split.totalItems', { count: totalItems })}</Text>
+        <Text testID="selected-items">{t('split.selectedItems', { count: allocated || 0 })}</Text>
       </View>
     </>
   );
@@ -161,7 +163,7 @@ export function AddItems() {
       <View style={styles.top}>
         <Button
           placement="wide"
-          title={settledSplit ? 'Home' : 'Save'}
+          title={settledSplit ? t('common.home') : t('common.save')}
           onPress={settledSplit ? () => router.push('/home?Complete=true') : actions.SaveItemOnClick}
           busy={saving}
           testID="split-action"

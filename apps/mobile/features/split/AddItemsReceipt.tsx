@@ -23,6 +23,8 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Counter } from './Counter';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
+import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 interface Props {
   person: FriendRecord;
@@ -43,6 +45,8 @@ const lineAmount = (unitPrice: NumberLike | undefined, amount: NumberLike) =>
 
 /** A person's card body: every line to give units of while open, the person's own lines once settled. */
 export function AddItemsReceipt(props: Props) {
+  const { t } = useLanguage();
+  const money = useMoney();
   const grey = { color: useSecondaryText() };
   const accent = useAccentText();
   const { person, complete, total, receiptItems, entries } = props;
@@ -59,15 +63,21 @@ export function AddItemsReceipt(props: Props) {
                     {of === undefined ? entry.itemName : `${entry.itemName ?? ''} ${shareFraction(of)}`}
                   </Text>
                   <Text>
-                    {of === undefined ? lineAmount(entry.unitPrice, entry.amount) : twoDecimalText(entryValue(entry))}
+                    {money(
+                      of === undefined ? lineAmount(entry.unitPrice, entry.amount) : twoDecimalText(entryValue(entry)),
+                    )}
                   </Text>
                 </View>
                 <View style={styles.details}>
                   {/* A shared part names the whole line it is part of, not the price of one unit. */}
                   <Text style={[styles.grey, grey]}>
-                    {twoDecimalText(decimalParse((of === undefined ? entry.unitPrice : entry.total) ?? Number.NaN))}
+                    {money(
+                      twoDecimalText(decimalParse((of === undefined ? entry.unitPrice : entry.total) ?? Number.NaN)),
+                    )}
                   </Text>
-                  <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
+                  <Text style={[styles.grey, grey]}>
+                    {of === undefined ? `x${entry.amount}` : t('split.sharedBy', { count: of })}
+                  </Text>
                 </View>
                 <Spacer space={3} line={1} color="#424242" />
               </View>
@@ -84,13 +94,13 @@ export function AddItemsReceipt(props: Props) {
                   <Pressable
                     onPress={() => props.shareLine(item)}
                     accessibilityRole="button"
-                    accessibilityLabel={`Share ${item.itemName}`}
+                    accessibilityLabel={t('split.shareItem', { item: item.itemName })}
                     hitSlop={6}
                   >
-                    <Text style={[styles.share, { color: accent }]}>Share</Text>
+                    <Text style={[styles.share, { color: accent }]}>{t('common.share')}</Text>
                   </Pressable>
                   {isLineShared(entries, item.itemId) ? (
-                    <Text style={styles.sharedMark}>{`${shareFraction(sharers)} each`}</Text>
+                    <Text style={styles.sharedMark}>{t('split.each', { fraction: shareFraction(sharers) })}</Text>
                   ) : (
                     <Counter
                       item={item}
@@ -102,16 +112,18 @@ export function AddItemsReceipt(props: Props) {
                   )}
                 </View>
                 <View style={styles.details}>
-                  <Text style={[styles.grey, grey]}>{twoDecimalText(decimalParse(item.unitPrice))}</Text>
+                  <Text style={[styles.grey, grey]}>{money(twoDecimalText(decimalParse(item.unitPrice)))}</Text>
                   <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
-                  <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
+                  <Text style={[styles.grey, grey, styles.right]}>
+                    {money(lineAmount(item.unitPrice, item.amount))}
+                  </Text>
                 </View>
                 <Spacer space={3} line={1} color="#424242" />
               </View>
             );
           })}
       <View style={styles.line}>
-        <Text weight="semiBold">Total : </Text>
+        <Text weight="semiBold">{t('split.total')}</Text>
         <Text weight="semiBold" testID="person-total">
           {total || '0.00'}
         </Text>
@@ -121,17 +133,17 @@ export function AddItemsReceipt(props: Props) {
           onPress={() => props.friendToStartEdit(person.id)}
           {...linkKeys(() => props.friendToStartEdit(person.id))}
           accessibilityRole="link"
-          accessibilityLabel="Edit"
+          accessibilityLabel={t('common.edit')}
           hitSlop={8}
           style={styles.edit}
         >
-          <Text style={[styles.editText, { color: accent }]}>Edit</Text>
+          <Text style={[styles.editText, { color: accent }]}>{t('common.edit')}</Text>
         </Pressable>
       ) : (
         <Pressable
           onPress={() => props.completeClicked(person.id)}
           accessibilityRole="button"
-          accessibilityLabel={`Done with ${person.name}`}
+          accessibilityLabel={t('split.doneWith', { name: person.name })}
           style={styles.done}
         >
           <Feather name="check" size={20} color="#fff" />

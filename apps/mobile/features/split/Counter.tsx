@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ItemRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   item: ItemRecord;
@@ -16,21 +17,22 @@ interface Props {
 
 /** "-", the person's units of the line, "+"; it draws again only when its count or "+" changes. */
 export const Counter = memo(function Counter({ item, count, canAdd, AddItemToContact, RemoveItemFromContact }: Props) {
+  const { t } = useLanguage();
   const shown = Number.isNaN(count) ? 0 : count;
   return (
     <View style={styles.row}>
       <CounterButton
         sign="-"
-        label={`One ${item.itemName} fewer`}
+        label={t('split.oneFewer', { item: item.itemName })}
         available={shown > 0}
         onPress={() => RemoveItemFromContact(item)}
       />
-      <Text style={styles.count} accessibilityLabel={`${item.itemName} count`}>
+      <Text style={styles.count} accessibilityLabel={t('split.count', { item: item.itemName })}>
         {String(shown)}
       </Text>
       <CounterButton
         sign="+"
-        label={`One more ${item.itemName}`}
+        label={t('split.oneMore', { item: item.itemName })}
         available={canAdd}
         onPress={() => AddItemToContact(item)}
       />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Input } from '@/ui/Input';
 import { token } from '@/ui/theme';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   value: string;
@@ -14,6 +15,7 @@ interface Props {
 }
 
 export function Searchbar({ value, onChangeText, showClear, ClearButton }: Props) {
+  const { t } = useLanguage();
   const iconColor = useColorModeValue('#fff', '#000');
   return (
     <View style={styles.field}>
@@ -21,8 +23,8 @@ export function Searchbar({ value, onChangeText, showClear, ClearButton }: Props
       <Input
         value={value}
         onChangeText={onChangeText}
-        placeholder="Search..."
-        accessibilityLabel="Search"
+        placeholder={t('split.searchPlaceholder')}
+        accessibilityLabel={t('split.search')}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.input}
@@ -31,7 +33,7 @@ export function Searchbar({ value, onChangeText, showClear, ClearButton }: Props
         <Pressable
           onPress={ClearButton}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('split.clearSearch')}
           hitSlop={8}
           style={styles.clear}
         >

@@ -19,8 +19,7 @@ import { SelectedFriends } from './SelectedFriends';
 import { BeginAllocation } from './split-actions';
 import { useCurrentBill } from './use-current-bill';
 import { useAccentText } from '@/ui/text-colours';
-
-const GUEST_NAME_NEEDED = 'Enter the guest’s name';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Lists {
   /** Everybody the user can choose from. */
@@ -31,6 +30,7 @@ interface Lists {
 
 /** "/bill/SelectFriends": who shares the bill. */
 export function SelectFriends() {
+  const { t } = useLanguage();
   const router = useRouter();
   // Back from the allocation, or after a reload there, the people chosen before are chosen again.
   const { selectedContacts } = useCurrentBill();
@@ -93,7 +93,7 @@ export function SelectFriends() {
     AddGuest() {
       // A guest without a name would be a person nobody can tell apart or find in the list.
       if (guestName.trim() === '') {
-        setGuestMessage(GUEST_NAME_NEEDED);
+        setGuestMessage(t('split.guestNameNeeded'));
         return;
       }
       setGuestMessage(undefined);
@@ -121,21 +121,21 @@ export function SelectFriends() {
         />
         <View style={styles.friendsRow}>
           <Text weight="semiBold" style={styles.label}>
-            Friends
+            {t('split.friends')}
           </Text>
           <View style={styles.links}>
-            <Link title="Add Guest" onPress={() => setGuestOpen(true)} />
-            <Link title="Clear" onPress={operations.ClearAllSelected} />
+            <Link title={t('split.addGuest')} onPress={() => setGuestOpen(true)} />
+            <Link title={t('split.clear')} onPress={operations.ClearAllSelected} />
           </View>
         </View>
         <Searchbar value={search} onChangeText={onType} showClear={showClear} ClearButton={operations.ClearButton} />
         <ContactList shown={lists.shown} SelectedItem={handleSelectedContact} />
       </View>
-      <Button title="Next" placement="pinned" onPress={operations.Next} />
+      <Button title={t('common.next')} placement="pinned" onPress={operations.Next} />
       <PromptDialog
         open={guestOpen}
-        title="Add Guest"
-        placeholder="Name"
+        title={t('split.addGuest')}
+        placeholder={t('split.name')}
         value={guestName}
         onChangeText={(text) => {
           setGuestName(text);
@@ -143,8 +143,8 @@ export function SelectFriends() {
         }}
         onClose={() => setGuestOpen(false)}
         onConfirm={operations.AddGuest}
-        confirmText="Add"
-        cancelText="Cancel"
+        confirmText={t('split.add')}
+        cancelText={t('common.cancel')}
         message={guestMessage}
       />
     </SafeAreaView>

@@ -4,6 +4,7 @@ import { BRAND_GRADIENT } from '@/ui/theme';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { FriendRecord } from '@/state/types';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   friends: readonly FriendRecord[];
@@ -14,14 +15,15 @@ interface Props {
 
 /** The chosen people as round chips of initials, in friend list order. */
 export function SelectedFriends({ friends, uid, SearchForFriendinselected }: Props) {
+  const { t } = useLanguage();
   const chosen = friends.filter((friend) => friend.checked);
   return (
     <LinearGradient colors={BRAND_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
       <Text weight="semiBold" style={styles.title}>
-        Selected Friends
+        {t('split.selectedFriends')}
       </Text>
       {chosen.length === 0 ? (
-        <Text style={styles.none}>None Selected</Text>
+        <Text style={styles.none}>{t('split.noneSelected')}</Text>
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {chosen.map((friend) => (
@@ -29,7 +31,7 @@ export function SelectedFriends({ friends, uid, SearchForFriendinselected }: Pro
               key={String(friend.id)}
               onPress={() => SearchForFriendinselected(friend.id)}
               accessibilityRole="button"
-              accessibilityLabel={`Chosen: ${friend.name}`}
+              accessibilityLabel={t('split.chosen', { name: friend.name })}
               style={[styles.chip, { backgroundColor: looseEquals(friend.id, uid) ? '#005885' : '#21242C' }]}
             >
               <Text weight="semiBold" style={styles.initials}>

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { GenereateShareMessage, getRandomItem, shareTitle } from '@quorvel/core/rules';
+import { GenereateShareMessage } from '@quorvel/core/rules';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +9,9 @@ import { PayLink } from '@/features/profile/pay-link';
 import { settings } from '@/settings';
 import type { AllocationEntry, FriendRecord } from '@/state/types';
 import { token } from '@/ui/theme';
+import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
+import { promoLine, shareTitleIn, shareWords } from './share-words';
 
 interface Props {
   person: FriendRecord;
@@ -25,6 +28,8 @@ interface Props {
 
 /** Sends the person what they owe through the share sheet; a check mark once it went. */
 export function ShareControl({ person, total, entries, tipPercent, shared, onShared, breakdown, taxAndFees }: Props) {
+  const { t, language } = useLanguage();
+  const money = useMoney();
   const sharing = useRef(false);
   const payLink = useAtomValue(PayLink);
 
@@ -39,18 +44,20 @@ export function ShareControl({ person, total, entries, tipPercent, shared, onSha
           personId: person.id,
           total,
           tipPercent,
-          promoLine: getRandomItem(),
+          promoLine: promoLine(language),
           downloadLink: settings.downloadLink,
           breakdown,
           taxAndFees,
           payLink,
+          words: shareWords(language),
+          money,
         });
-        const outcome = await shareText({ message, title: shareTitle(total) });
+        const outcome = await shareText({ message, title: shareTitleIn(money(total)) });
         if (outcome === 'sent' || outcome === 'copied') onShared();
         if (outcome === 'copied') {
-          showAlert('Message copied', `Paste it into a message to ${person.name || 'your friend'}.`);
+          showAlert(t('split.copied'), t('split.pasteTo', { name: person.name || t('split.yourFriend') }));
         } else if (outcome === 'failed') {
-          showAlert('Please Try Again');
+          showAlert(t('common.tryAgain'));
         }
       } finally {
         sharing.current = false;
@@ -62,7 +69,9 @@ export function ShareControl({ person, total, entries, tipPercent, shared, onSha
     <Pressable
       onPress={actions.SharePressed}
       accessibilityRole="button"
-      accessibilityLabel={shared ? `Shared with ${person.name}` : `Share with ${person.name}`}
+      accessibilityLabel={
+        shared ? t('split.sharedWith', { name: person.name }) : t('split.shareWith', { name: person.name })
+      }
       hitSlop={8}
       style={styles.button}
     >

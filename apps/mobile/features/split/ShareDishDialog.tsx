@@ -6,6 +6,7 @@ import { Button } from '@/ui/Button';
 import { Checkbox } from '@/ui/Checkbox';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   /** The line being shared; none: the dialog is closed. */
@@ -19,6 +20,7 @@ interface Props {
 
 /** "Share": the people who split the line equally between them. */
 export function ShareDishDialog({ item, people, initial, onClose, onShare }: Props) {
+  const { t } = useLanguage();
   const [ticked, setTicked] = useState<NumberLike[]>([]);
   useEffect(() => {
     if (item) setTicked([...initial]);
@@ -32,20 +34,20 @@ export function ShareDishDialog({ item, people, initial, onClose, onShare }: Pro
       <Text weight="semiBold" style={styles.title}>
         {title}
       </Text>
-      <Text>Split it equally between:</Text>
+      <Text>{t('split.equallyBetween')}</Text>
       {people.map((person) => (
         // Restored people keep their saved name even without a first name, so the name labels the box.
         <Checkbox
           key={String(person.id)}
           value={isTicked(person.id)}
           onChange={(on) => toggle(person.id, on)}
-          label={person.name || 'Guest'}
+          label={person.name || t('split.guest')}
         />
       ))}
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="outline" onPress={onClose} style={styles.button} />
+        <Button title={t('common.cancel')} variant="outline" onPress={onClose} style={styles.button} />
         <Button
-          title="Share"
+          title={t('common.share')}
           onPress={() => onShare(people.map((p) => p.id).filter(isTicked))}
           style={styles.button}
           testID="share-dish-confirm"

@@ -2,6 +2,8 @@ import { centsText } from '@quorvel/core/rules';
 import { StyleSheet, View } from 'react-native';
 import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
+import { useLanguage } from '@/i18n/i18n';
+import { useMoney } from '@/i18n/use-money';
 
 interface Props {
   cents: number;
@@ -11,7 +13,9 @@ interface Props {
 
 /** The bill's tax & fees and the switch that adds them to the shares by item subtotal. */
 export function TaxFeesRow({ cents, on, onChange }: Props) {
-  const label = `Tax & fees ${centsText(cents)} — add to shares`;
+  const { t } = useLanguage();
+  const money = useMoney();
+  const label = t('split.taxFeesToShares', { amount: money(centsText(cents)) });
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useLanguage } from '@/i18n/i18n';
 
 interface Props {
   taxAmount: number;
@@ -11,20 +12,21 @@ interface Props {
 
 /** "Tip %" and the ten choices; the current one stands out. */
 export function TipSelector({ taxAmount, AddTip }: Props) {
+  const { t } = useLanguage();
   const chosen = useColorModeValue(token('primary.900'), token('primary.500'));
   const other = useColorModeValue(token('primary.800'), token('primary.100'));
   const otherText = useColorModeValue('#fff', '#000');
   return (
     <View style={styles.block}>
       <Text weight="semiBold" style={styles.label}>
-        Tip %
+        {t('split.tipPercent')}
       </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         role="radiogroup"
-        aria-label="Tip"
+        aria-label={t('split.tip')}
       >
         {TIP_CHOICES.map((percent) => {
           const selected = percent === taxAmount;

@@ -3,6 +3,7 @@ import { looseEquals, type NumberLike } from '@quorvel/core/rules';
 import { randomUUID } from '@/platform/random-uuid';
 import { loadPhoneContacts, type PhoneContact } from '@/platform/contacts';
 import type { FriendRecord } from '@/state/types';
+import { t } from '@/i18n/i18n';
 
 /** A person typed into the app rather than taken from the phone's contacts. */
 export function personRecord(id: string, name: string): FriendRecord {
@@ -11,7 +12,7 @@ export function personRecord(id: string, name: string): FriendRecord {
 
 /** The user's own entry: the device identifier, named after the signed-in user or "Me". */
 export function ownEntry(uid: string, fullName: string | undefined): FriendRecord {
-  return personRecord(uid, fullName || 'Me');
+  return personRecord(uid, fullName || t('split.me'));
 }
 
 /** A guest goes by the name as typed, even an empty or repeated one; only the new identifier tells them apart. */

@@ -19,6 +19,8 @@ export interface AccountsTable {
   created_at: IsoTime;
   /** The user's payment link or handle for the share message; null: none. */
   pay_link: string | null;
+  /** The interface language the user chose (a code such as "es" or "pt-BR"); null: none. */
+  language: string | null;
 }
 
 export interface ApiTokensTable {

@@ -1,5 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { ErrorAnswer } from '@quorvel/core';
+import { languageFromAcceptLanguage } from '@quorvel/core/i18n';
+import { localiseMessage } from '@quorvel/core/i18n/server';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../http-error';
@@ -7,8 +9,10 @@ import { isDependencyDown, RETRY_AFTER_S } from './unavailable';
 
 export { HttpError };
 
+/** The answer to a failed request; its message in the language the request asks for (`Accept-Language`). */
 export function errorAnswer(req: FastifyRequest, status: number, message: string): ErrorAnswer {
-  return { error: STATUS_CODES[status] ?? 'Error', message, requestId: req.id };
+  const language = languageFromAcceptLanguage(req.headers['accept-language']);
+  return { error: STATUS_CODES[status] ?? 'Error', message: localiseMessage(message, language), requestId: req.id };
 }
 
 export function sendNotFound(req: FastifyRequest, reply: FastifyReply) {

@@ -10,6 +10,7 @@ import exportsRoutes from './exports';
 import files from './files';
 import health from './health';
 import history from './history';
+import accountLanguage from './account-language';
 import payLink from './pay-link';
 import receipts from './receipts';
 
@@ -27,6 +28,7 @@ export default async function api(app: App) {
   await app.register(receipts);
   await app.register(history);
   await app.register(payLink);
+  await app.register(accountLanguage);
   await app.register(claims);
   await app.register(exportsRoutes);
   await app.register(files);

@@ -57,6 +57,14 @@ export function registration(overrides: Record<string, unknown> = {}) {
 }
 
 /** A reading as the receipt reader would hand it over. */
+/** A new device whose user signed up: its account is a user's, no longer anonymous. */
+export async function signedInUser(app: App): Promise<Device> {
+  const device = await newDevice(app);
+  const res = await post(app, '/api/Register/Quorvel', registration({ uID: device.uid }), device.token);
+  if (res.statusCode !== 200) throw new Error(`registration answered ${res.statusCode}: ${res.body}`);
+  return { uid: device.uid, token: res.json().apiToken };
+}
+
 export function reading(overrides: Partial<ReceiptReading> = {}): ReceiptReading {
   return {
     vendor: 'Cafe Lumen',

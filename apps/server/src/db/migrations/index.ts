@@ -14,6 +14,7 @@ import * as m012 from './012_claims';
 import * as m013 from './013_bill_charged';
 import * as m014 from './014_sweep_indexes';
 import * as m015 from './015_fleet_task_cursor';
+import * as m016 from './016_account_language';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_bill_charged': m013,
   '014_sweep_indexes': m014,
   '015_fleet_task_cursor': m015,
+  '016_account_language': m016,
 };

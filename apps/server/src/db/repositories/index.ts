@@ -7,6 +7,7 @@ import { billsRepository } from './bills';
 import { claimsRepository } from './claims';
 import { csvLinksRepository } from './csv-links';
 import { errorReportsRepository } from './error-reports';
+import { accountLanguagesRepository } from './account-languages';
 import { payLinksRepository } from './pay-links';
 import { storageDeletionsRepository } from './storage-deletions';
 import { storageUsageRepository } from './storage-usage';
@@ -33,6 +34,7 @@ export function createRepositories(handles: DatabaseHandles, options: { tokenIdl
     csvLinks: csvLinksRepository(handles.db),
     errorReports: errorReportsRepository(handles.db),
     payLinks: payLinksRepository(handles.db),
+    accountLanguages: accountLanguagesRepository(handles.db),
     storageDeletions,
     storageUsage: storageUsageRepository(handles.db),
   };
