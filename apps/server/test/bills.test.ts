@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, test } from 'vitest';
 import { InvalidReadingError } from '../src/bills/reading';
+import { hotPathsOf } from '../src/db/hot';
 import { postgresHotPaths } from '../src/db/hot/postgres';
 import { billsRepository } from '../src/db/repositories/bills';
 import { billOf, type Device, get, newDevice, post, reading } from './support/api';
@@ -288,7 +289,13 @@ forEachDatabase('bills', (kind) => {
       total: 2,
     }));
     const accountId = (await t.app.repos.accounts.findAccountByToken(device.token))!.id;
-    expect(await billsRepository(counted, kind).updateOwned(accountId, id, { id, total: '1000', items })).toBe(true);
+    expect(
+      await billsRepository(counted, kind, hotPathsOf(t.app.dbHandles)).updateOwned(accountId, id, {
+        id,
+        total: '1000',
+        items,
+      }),
+    ).toBe(true);
     expect(statements).toBeLessThanOrEqual(6);
     const stored = (await lookup(device, id)).json();
     expect(stored.items).toHaveLength(500);

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { markAsAbortedTransactionErrorOrThrow, type QueryResult } from 'kysely';
-import type { SaveRequest } from '../hot/sqlite-ops';
+import type { SaveBillRequest } from '../hot/contract';
 import { type ThreadFailure, ThreadStoppedError } from '../../thread-failure';
 import type { Answer, FromThread, HotResults, ThreadError, ToThread } from './protocol';
 
@@ -114,7 +114,7 @@ export class DatabaseThread {
     return this.call({ op: 'latest', tx: 0, token, limit });
   }
 
-  save(request: SaveRequest): Promise<HotResults['save']> {
+  save(request: SaveBillRequest): Promise<HotResults['save']> {
     return this.call({ op: 'save', tx: 0, request });
   }
 
