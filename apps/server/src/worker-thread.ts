@@ -67,10 +67,9 @@ export class WorkerThread<In, Out> {
     return this.starting ?? Promise.resolve();
   }
 
+  /** Sends a message (starting the thread if there is none); once closed, messages are dropped. */
   post(message: In, transfer?: readonly Transferable[]): void {
-    const worker = this.worker;
-    if (!worker) throw new Error(`${this.options.name} is closed`);
-    worker.postMessage(message, transfer as never);
+    this.worker?.postMessage(message, transfer as never);
   }
 
   /**
@@ -180,7 +179,7 @@ export class WorkerThread<In, Out> {
     worker.once('exit', (exitCode) => {
       if (this.current === worker) this.current = undefined;
       const wasReady = ready;
-      settle(new Error(`${options.name} stopped while starting (exit code ${exitCode})`));
+      settle(new ThreadStoppedError(`${options.name} stopped while starting (exit code ${exitCode})`));
       if (!this.closed && wasReady) {
         options.onFailure?.(`${options.name} stopped; ${options.restartNote ?? 'starting another'}`, { exitCode });
         const { restart = 'on-use' } = options;
