@@ -18,8 +18,7 @@ parentPort.on('message', () => { clearInterval(timer); db.close(); process.exit(
 
 /**
  * Checkpoints the WAL from a worker thread. SQLite's own automatic checkpoint runs inside whichever commit
- * crosses the threshold, fsyncs there, and so stalls the event loop for tens of milliseconds every thousand
- * pages; here the fsync happens beside it. PASSIVE never waits for, or blocks, the server's connection.
+ * crosses the threshold, fsyncs there, and so stalls the event loop every thousand pages (bench/README.md); here the fsync happens beside it. PASSIVE never waits for, or blocks, the server's connection.
  * A checkpointer that dies is reported and another started a moment later: without it the WAL would only grow.
  * Answers the stop function.
  */

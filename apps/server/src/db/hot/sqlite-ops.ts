@@ -14,7 +14,7 @@ const ROWS = 50;
 /** The token has not expired (ISO times compare as text). */
 const SQLITE_TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
 
-/** A latest-bills row as an array: a fifth cheaper to read than as an object. */
+/** A latest-bills row as an array: cheaper to read than as an object (bench/README.md). */
 type LatestRow = [id: number, vendor: string | null, bill_date: string, charged_cents: number];
 
 /**
@@ -109,7 +109,7 @@ export function sqliteOps(db: SqliteDatabase.Database) {
         .map(([id, vendor, bill_date, charged_cents]) => receiptSummary({ id, vendor, bill_date, charged_cents }));
     },
     /**
-     * Several saves in one IMMEDIATE transaction, so one commit carries them all (the commit was a fifth of a
+     * Several saves in one IMMEDIATE transaction, so one commit carries them all (a commit is a good part of a
      * save's cost). Each answers alone; only a failed commit fails them together (it throws).
      */
     saveAll: (requests: readonly SaveBillRequest[]): SaveBillResult[] => saveAll.immediate(requests),
