@@ -54,9 +54,10 @@ export class WorkerThread<In, Out> {
 
   constructor(private readonly options: WorkerThreadOptions<Out>) {}
 
-  /** The running thread, started if there is none (once closed, none is started). */
+  /** The running thread, started if there is none (never once closed, nor again with restart 'never'). */
   get worker(): Worker | undefined {
-    if (!this.current && !this.closed) this.spawn();
+    const again = this.options.restart !== 'never' || this.generation === 0;
+    if (!this.current && !this.closed && again) this.spawn();
     return this.current;
   }
 
@@ -78,8 +79,8 @@ export class WorkerThread<In, Out> {
    */
   call<T>(message: object, generation?: number): Promise<T> {
     if (this.closed) return Promise.reject(new Error(`${this.options.name} is closed`));
-    const worker = this.worker as Worker;
-    if (generation !== undefined && generation !== this.generation) return Promise.reject(this.stopped());
+    const worker = this.worker;
+    if (!worker || (generation !== undefined && generation !== this.generation)) return Promise.reject(this.stopped());
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.hold(id, { resolve: resolve as (value: unknown) => void, reject });
