@@ -19,7 +19,7 @@ parentPort.on('message', (m) => {
 
 type Reply = { type: 'ready' } | { type: 'fatal'; message: string } | { id: number; result: unknown };
 
-function echoThread(options: { refuse?: boolean; restart?: 'on-use' | number } = {}) {
+function echoThread(options: { refuse?: boolean; restart?: 'on-use' | 'never' | number } = {}) {
   const failures: string[] = [];
   const thread: WorkerThread<object, Reply> = new WorkerThread<object, Reply>({
     name: 'the echo thread',
@@ -72,6 +72,19 @@ test('a thread restarted after a delay comes back by itself', async () => {
   } finally {
     await thread.close();
   }
+});
+
+test("with restart 'never' a dead thread stays down: its owner replaces it, a call to it fails with 503", async () => {
+  const exits: number[] = [];
+  const { thread } = echoThread({ restart: 'never' });
+  const stopped = new Promise<void>((resolve) => thread.worker?.once('exit', (code) => resolve(void exits.push(code))));
+  await thread.start();
+  thread.post({ op: 'die' });
+  await stopped;
+  expect(exits).toEqual([3]);
+  expect(thread.worker).toBeUndefined();
+  await expect(thread.call({ op: 'echo', value: 1 })).rejects.toBeInstanceOf(ThreadStoppedError);
+  expect(thread.generation).toBe(1);
 });
 
 test('shutdown: what was sent is answered first, later calls are refused, closing twice is harmless', async () => {
