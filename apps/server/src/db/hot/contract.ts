@@ -49,5 +49,5 @@ export interface HotPaths {
   /** The account's latest bills, newest first; undefined when no account has this token. */
   latestByToken(token: string, limit: number): Promise<ReceiptSummary[] | undefined>;
   /** SaveBill: replaces the bill's split and tip amount (see SaveBillRequest). */
-  saveSplitByToken(token: string, billId: number, body: SaveBillBody): Promise<SaveBillOutcome>;
+  saveBill(request: SaveBillRequest): Promise<SaveBillOutcome>;
 }

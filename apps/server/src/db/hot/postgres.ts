@@ -161,7 +161,7 @@ export function postgresHotPaths(
       if (rows.length === 0) return undefined;
       return rows.flatMap((row) => (row.id === null ? [] : [receiptSummary(row)]));
     },
-    async saveSplitByToken(token, billId, body) {
+    async saveBill({ token, billId, body }) {
       for (let attempt = 0; attempt < optimisticTries; attempt++) {
         const outcome = await trySave(pool, token, billId, body);
         if (outcome !== 'changed') return outcome;

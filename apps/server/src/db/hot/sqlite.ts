@@ -11,8 +11,8 @@ export function sqliteHotPaths(handles: LocalSqliteHandles): HotPaths {
   return {
     findAccountByToken: async (token) => (token === '' ? undefined : withSqlite(handles, () => ops.account(token))),
     latestByToken: (token, limit) => withSqlite(handles, () => ops.latest(token, limit)),
-    async saveSplitByToken(token, billId, body) {
-      return outcomeOf(await withSqlite(handles, () => ops.saveAll([{ token, billId, body }])[0] as SaveBillResult));
+    async saveBill(request) {
+      return outcomeOf(await withSqlite(handles, () => ops.saveAll([request])[0] as SaveBillResult));
     },
   };
 }

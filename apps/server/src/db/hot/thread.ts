@@ -6,6 +6,6 @@ export function threadHotPaths(thread: DatabaseThread): HotPaths {
   return {
     findAccountByToken: async (token) => (token === '' ? undefined : thread.account(token)),
     latestByToken: (token, limit) => thread.latest(token, limit),
-    saveSplitByToken: async (token, billId, body) => outcomeOf(await thread.save({ token, billId, body })),
+    saveBill: async (request) => outcomeOf(await thread.save(request)),
   };
 }

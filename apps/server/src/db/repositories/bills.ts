@@ -95,7 +95,7 @@ export function billsRepository(
     /** The caller's latest bills, on the hot path (db/hot): the home screen asks for them on every visit. */
     latestByToken: hot.latestByToken,
     /** SaveBill, on the hot path: its request, answers and errors are in db/hot/contract. */
-    saveSplitByToken: hot.saveSplitByToken,
+    saveBill: hot.saveBill,
 
     /**
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one

@@ -17,9 +17,8 @@ if (handles.dialect !== 'postgres') throw new Error('this thread serves PostgreS
 const hot = postgresHotPaths(handles.pool, { namedStatements: handles.namedStatements });
 
 async function save(message: Extract<ToThread, { op: 'save' }>): Promise<SaveBillResult> {
-  const { token, billId, body } = message.request;
   try {
-    return { outcome: await hot.saveSplitByToken(token, billId, body) };
+    return { outcome: await hot.saveBill(message.request) };
   } catch (err) {
     // Anything but a client's mistake is the call's error, its code kept (a lost connection answers 503).
     const refused = refusalOf(err);
