@@ -17,11 +17,7 @@ module.exports = {
     rule(
       'no-cycles',
       'Files that import each other cannot be read, tested or changed one at a time: move the shared piece down.',
-      {
-        // The SaveBill path of the database thread (kysely ↔ thread ↔ hot ↔ repositories/accounts) is being
-        // restructured on its own; this exemption goes when that lands.
-        pathNot: `^${server}/db/(kysely|thread/(client|dialect|protocol)|hot/(sqlite-ops|types)|repositories/accounts)\\.ts$`,
-      },
+      {},
       { circular: true },
     ),
     rule(

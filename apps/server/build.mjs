@@ -13,7 +13,14 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const distDir = join(here, 'dist');
 export const serverEntry = join(distDir, 'server.mjs');
 const stamp = join(distDir, '.built');
-const entries = ['server', 'receipts/worker', 'exports/worker', 'db/thread/postgres-worker', 'db/thread/sqlite-worker'];
+const entries = [
+  'server',
+  'migrate/cli',
+  'receipts/worker',
+  'exports/worker',
+  'db/thread/postgres-worker',
+  'db/thread/sqlite-worker',
+];
 const sources = [
   join(here, 'src'),
   join(here, '../../packages/core/src'),

@@ -19,7 +19,7 @@ for (const kind of kindsFromArgs()) {
     for (let b = 0; b < BILLS; b++) {
       const bill = await app.repos.bills.createBillFromReading(account.id, readingOf(LINES, 1 + (b % 28)), null);
       // Every other bill split among three people: the export folds their units into each line.
-      if (b % 2 === 0) await app.repos.bills.saveSplitByToken(token, bill.id, splitOf(bill.id, LINES, b));
+      if (b % 2 === 0) await app.repos.bills.saveBill({ token, billId: bill.id, body: splitOf(bill.id, LINES, b) });
     }
     const other = await app.repos.accounts.createDeviceAccount(crypto.randomUUID());
     for (let b = 0; b < 30; b++) await app.repos.bills.createBillFromReading(other.account.id, readingOf(5), null);

@@ -25,10 +25,14 @@ try {
       const owner = accounts[b % ACCOUNTS];
       if (!owner) throw new Error('no account');
       const bill = await app.repos.bills.createBillFromReading(owner.account.id, readingOf(10), key);
-      await app.repos.bills.saveSplitByToken(owner.token, bill.id, {
-        id: bill.id,
-        tipPercent: '2.00',
-        selectedItems: [{ itemId: 1, amount: '1', contactId: 'a', contactName: 'Ann' }],
+      await app.repos.bills.saveBill({
+        token: owner.token,
+        billId: bill.id,
+        body: {
+          id: bill.id,
+          tipPercent: '2.00',
+          selectedItems: [{ itemId: 1, amount: '1', contactId: 'a', contactName: 'Ann' }],
+        },
       });
     }
   });

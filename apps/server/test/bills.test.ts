@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, test } from 'vitest';
 import { InvalidReadingError } from '../src/bills/reading';
+import { hotPathsOf } from '../src/db/hot';
 import { postgresHotPaths } from '../src/db/hot/postgres';
 import { billsRepository } from '../src/db/repositories/bills';
 import { billOf, type Device, get, newDevice, post, reading } from './support/api';
@@ -288,7 +289,13 @@ forEachDatabase('bills', (kind) => {
       total: 2,
     }));
     const accountId = (await t.app.repos.accounts.findAccountByToken(device.token))!.id;
-    expect(await billsRepository(counted, kind).updateOwned(accountId, id, { id, total: '1000', items })).toBe(true);
+    expect(
+      await billsRepository(counted, kind, hotPathsOf(t.app.dbHandles)).updateOwned(accountId, id, {
+        id,
+        total: '1000',
+        items,
+      }),
+    ).toBe(true);
     expect(statements).toBeLessThanOrEqual(6);
     const stored = (await lookup(device, id)).json();
     expect(stored.items).toHaveLength(500);
@@ -417,15 +424,17 @@ forEachDatabase('bills', (kind) => {
       const pool = new pg.Pool({ connectionString: database.kind === 'postgres' ? database.url : '', max: 2 });
       try {
         const locked = postgresHotPaths(pool, { optimisticTries: 0 });
-        expect(await t.app.repos.bills.saveSplitByToken(device.token, a.id, split(a.id))).toBe('saved');
-        expect(await locked.saveSplitByToken(device.token, b.id, split(b.id))).toBe('saved');
+        expect(await t.app.repos.bills.saveBill({ token: device.token, billId: a.id, body: split(a.id) })).toBe(
+          'saved',
+        );
+        expect(await locked.saveBill({ token: device.token, billId: b.id, body: split(b.id) })).toBe('saved');
         const stored = (await lookup(device, b.id)).json();
         expect(stored).toEqual({ ...(await lookup(device, a.id)).json(), id: b.id });
         const bad = { ...split(b.id), selectedItems: [{ itemId: 9, amount: 1, contactId: 1 }] };
-        await expect(locked.saveSplitByToken(device.token, b.id, bad)).rejects.toThrow(/no item 9/);
+        await expect(locked.saveBill({ token: device.token, billId: b.id, body: bad })).rejects.toThrow(/no item 9/);
         expect((await lookup(device, b.id)).json()).toEqual(stored);
-        expect(await locked.saveSplitByToken(other.token, b.id, split(b.id))).toBe('no-bill');
-        expect(await locked.saveSplitByToken('no such token', b.id, split(b.id))).toBe('no-account');
+        expect(await locked.saveBill({ token: other.token, billId: b.id, body: split(b.id) })).toBe('no-bill');
+        expect(await locked.saveBill({ token: 'no such token', billId: b.id, body: split(b.id) })).toBe('no-account');
         // Every connection went back to the pool with no transaction left open.
         expect(pool.idleCount).toBe(pool.totalCount);
       } finally {

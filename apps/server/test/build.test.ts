@@ -36,6 +36,8 @@ test('the build reads a receipt, stores it in its SQLite file and exports it, wi
   for (const worker of ['receipts/worker', 'exports/worker', 'db/thread/sqlite-worker', 'db/thread/postgres-worker']) {
     expect(await readFile(join(buildDir, `${worker}.mjs`), 'utf8')).not.toContain('tsx/esm');
   }
+  // The S3 and Redis clients load only when configured: a static import would load them at every start.
+  expect(await readFile(join(buildDir, 'server.mjs'), 'utf8')).not.toMatch(/^import .* from "(@aws-sdk\/|ioredis)/m);
   const register = await fetch(`${server.url}/api/Quorvel/RegisterNewDevice`, {
     method: 'POST',
     headers: { 'content-type': 'text/json' },

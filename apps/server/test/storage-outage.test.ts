@@ -36,7 +36,7 @@ describe.runIf(withS3)('S3 calls while the gateway hangs', () => {
   beforeAll(async () => {
     const s3 = await hangableS3();
     proxy = s3.proxy;
-    storage = openStorage(s3.config, '/nonexistent');
+    storage = await openStorage(s3.config, '/nonexistent');
     await storage.put('held/one.txt', Buffer.from('one'));
   });
   afterAll(async () => {

@@ -19,7 +19,7 @@ describe.each(storageDrivers)('storage (%s)', (driver) => {
   let dir: string;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'quorvel-storage-'));
-    storage = openStorage(storageConfigFor(driver), dir);
+    storage = await openStorage(storageConfigFor(driver), dir);
   });
   afterAll(async () => {
     await storage.close();

@@ -23,7 +23,7 @@ async function text(stream: Readable): Promise<string> {
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Stops an owner's thread as a crash would; nothing in the server stops one on purpose, so it is private. */
-const kill = (owner: unknown) => (owner as { worker?: Worker } | undefined)?.worker?.terminate();
+const kill = (owner: unknown) => (owner as { thread?: { worker?: Worker } } | undefined)?.thread?.worker?.terminate();
 
 forEachDatabase('a thread that dies', (kind) => {
   const logLines: string[] = [];

@@ -1,4 +1,4 @@
-import type { Account } from '../db/repositories/accounts';
+import type { Account } from '../db/account';
 
 export function fullNameOf(account: Pick<Account, 'firstName' | 'surname'>): string {
   return [account.firstName, account.surname].filter(Boolean).join(' ');

@@ -1,7 +1,6 @@
 // How a change reaches every server: within the one process on SQLite; on PostgreSQL through LISTEN/NOTIFY (the
 // notice is sent in the change's own transaction, so it goes out exactly when the change is committed); through
 // Redis pub/sub when REDIS_URL is set.
-import { Redis } from 'ioredis';
 import pg from 'pg';
 import type { ClaimHub, ClaimNotice } from './hub';
 
@@ -76,7 +75,13 @@ export function postgresBus(hub: ClaimHub, url: string, logError: Log): ClaimBus
   };
 }
 
-export function redisBus(hub: ClaimHub, url: string, logError: Log): ClaimBus & { ready: Promise<void> } {
+/** Loads the Redis client only when Redis is configured. */
+export async function redisBus(
+  hub: ClaimHub,
+  url: string,
+  logError: Log,
+): Promise<ClaimBus & { ready: Promise<void> }> {
+  const { Redis } = await import('ioredis');
   const options = { connectTimeout: 2_000, maxRetriesPerRequest: 1 };
   const publisher = new Redis(url, options);
   const subscriber = new Redis(url, options);

@@ -24,7 +24,7 @@ export default fp(
     const listenUrl =
       database.kind === 'postgres' ? (database.listenUrl ?? (database.pooler ? undefined : database.url)) : undefined;
     if (database.kind === 'postgres' && (redisUrl || listenUrl)) {
-      const shared = redisUrl ? redisBus(hub, redisUrl, logError) : postgresBus(hub, listenUrl!, logError);
+      const shared = redisUrl ? await redisBus(hub, redisUrl, logError) : postgresBus(hub, listenUrl!, logError);
       await shared.ready;
       bus = shared;
     } else {

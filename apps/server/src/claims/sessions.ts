@@ -266,11 +266,11 @@ export function claimSessions(deps: { repos: Repositories; bus: ClaimBus; public
       const session = await live(code);
       if ((await actorOf(session, token)).role !== 'payer') throw new HttpError(403, 'Only the payer can finish');
       if (session.state.done) return { version: session.row.version };
-      const saved = await repos.bills.saveSplitByToken(
-        token!,
-        session.row.bill_id,
-        claimSaveBody(session.state, session.row.bill_id) as never,
-      );
+      const saved = await repos.bills.saveBill({
+        token: token!,
+        billId: session.row.bill_id,
+        body: claimSaveBody(session.state, session.row.bill_id) as never,
+      });
       if (saved !== 'saved') return notFound();
       const owing = session.state.people.filter((p) => !isPayerEntry(session.state, p.id));
       await repos.claims.setOwing(

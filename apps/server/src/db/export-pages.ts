@@ -115,7 +115,7 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
     const db = handles.sqlite;
     let st = sqliteStatements.get(db);
     if (!st) {
-      // Lines and allocations as arrays: reading a hundred thousand of them as objects cost a third more.
+      // Lines and allocations as arrays: reading them as objects cost more (bench/README.md).
       st = {
         bills: db.prepare(BILLS),
         items: db.prepare(ITEMS).raw(true),
@@ -150,7 +150,7 @@ function pageReader(handles: LocalSqliteHandles | PostgresHandles): (range: Rang
       const last = bills[bills.length - 1];
       if (!last) return { bills, items: [], allocations: [], paid: [] };
       const bounds = [...range, last.bill_date, last.id];
-      // Rows as arrays here too: the driver's row objects were a third of the export's time.
+      // Rows as arrays here too: the driver's row objects were a large part of the export's time.
       const items = await client.query<ItemRow>({
         ...statement('q_export_items', numbered(ITEMS)),
         values: bounds,

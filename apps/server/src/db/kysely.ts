@@ -1,5 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import Cursor from 'pg-cursor';
 import type { DatabaseConfig } from '../config';
@@ -10,8 +10,6 @@ import { poolShares } from './pool-budget';
 import { ThreadSqliteDialect } from './thread/dialect';
 import type { Database } from './types';
 import { workerEntry } from '../worker-entry';
-
-export type Dialect = DatabaseConfig['kind'];
 
 export interface OpenOptions {
   /** An idle PostgreSQL connection can fail (server restart); without a listener that kills the process. */
@@ -127,8 +125,4 @@ export async function closeHandles(handles: DatabaseHandles): Promise<void> {
  */
 export function withSqlite<T>(handles: LocalSqliteHandles, fn: (db: SqliteDatabase.Database) => T) {
   return handles.db.connection().execute(async () => fn(handles.sqlite));
-}
-
-export function dialectOf<DB>(db: Kysely<DB>): Dialect {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }

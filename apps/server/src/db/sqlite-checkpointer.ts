@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import { WorkerThread } from '../worker-thread';
 
 /** How often the WAL is copied back into the database file. */
 const EVERY_MS = 500;
@@ -18,40 +18,23 @@ parentPort.on('message', () => { clearInterval(timer); db.close(); process.exit(
 
 /**
  * Checkpoints the WAL from a worker thread. SQLite's own automatic checkpoint runs inside whichever commit
- * crosses the threshold, fsyncs there, and so stalls the event loop for tens of milliseconds every thousand
- * pages; here the fsync happens beside it. PASSIVE never waits for, or blocks, the server's connection.
+ * crosses the threshold, fsyncs there, and so stalls the event loop every thousand pages (bench/README.md); here the fsync happens beside it. PASSIVE never waits for, or blocks, the server's connection.
  * A checkpointer that dies is reported and another started a moment later: without it the WAL would only grow.
  * Answers the stop function.
  */
 export function startCheckpointer(file: string, onError: (message: string) => void): () => Promise<void> {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  let stopping = false;
-  let restart: NodeJS.Timeout | undefined;
-  let worker = start();
-
-  function start(): Worker {
-    const started = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs: EVERY_MS } });
-    started.on('message', onError);
-    started.on('error', (err) => onError(String(err)));
-    started.once('exit', (code) => {
-      if (stopping) return;
-      onError(`the WAL checkpointer stopped (exit code ${code}); starting another`);
-      restart = setTimeout(() => {
-        worker = start();
-      }, 1_000).unref();
-    });
-    started.unref();
-    return started;
-  }
-
-  return async () => {
-    stopping = true;
-    clearTimeout(restart);
-    if (worker.threadId === -1) return;
-    const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-    // Unreferenced while it runs, so it never keeps a process alive; referenced again until it has closed.
-    worker.ref();
-    worker.postMessage('stop');
-    await exited;
-  };
+  const thread = new WorkerThread<'stop', string>({
+    name: 'the WAL checkpointer',
+    script: WORKER,
+    eval: true,
+    workerData: { file, driver, everyMs: EVERY_MS },
+    restart: 1_000,
+    stopMessage: 'stop',
+    onMessage: onError,
+    onFailure: (message, { err, exitCode }) =>
+      onError(err === undefined ? `${message} (exit code ${exitCode})` : `${message}: ${String(err)}`),
+  });
+  void thread.start();
+  return () => thread.close();
 }

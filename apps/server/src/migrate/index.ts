@@ -42,10 +42,10 @@ export async function moveToPostgres(options: MoveOptions): Promise<MoveResult> 
     { kind: 'postgres', url: options.postgresUrl },
     { poolSize: 4 },
   ) as PostgresHandles;
-  const from: ObjectStorage = openStorage({ kind: 'local' }, options.dataDir);
+  const from: ObjectStorage = await openStorage({ kind: 'local' }, options.dataDir);
   if (options.storage.kind === 'local' && !options.targetDir)
     throw new Error('a local target needs a folder of its own');
-  const to = openStorage(options.storage, options.targetDir ?? options.dataDir);
+  const to = await openStorage(options.storage, options.targetDir ?? options.dataDir);
   try {
     // Both schemas at this version, so their columns are the same.
     await migrateToLatest(source);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Account } from '../db/repositories/accounts';
+import type { Account } from '../db/account';
 import { hashToken } from '../db/repositories/tokens';
 import { HttpError } from './errors';
 import { sweepEvery } from './sweep';

@@ -37,7 +37,7 @@ const DELETIONS_EVERY_MS = 30_000;
 
 export default fp(
   async function files(app: FastifyInstance) {
-    const storage = openStorage(app.config.storage, app.config.dataDir);
+    const storage = await openStorage(app.config.storage, app.config.dataDir);
     // An upload's photo that no bill takes within the hour is removed by the deletion job.
     const photos = photoStore(storage, {
       listForDeletion: (key) =>

@@ -45,7 +45,7 @@ export default fp(
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`);
     const { redisUrl } = app.config;
     if (redisUrl) {
-      const limits = redisRateLimits(redisUrl, app.log);
+      const limits = await redisRateLimits(redisUrl, app.log);
       app.decorate('redisLimits', limits);
       app.addHook('onClose', async () => limits.close());
       await limits.connected(2_000);

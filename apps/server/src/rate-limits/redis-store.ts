@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { FastifyBaseLogger } from 'fastify';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 type Answer = Parameters<FastifyRateLimitStore['incr']>[1];
 type RouteOptions = Parameters<NonNullable<FastifyRateLimitStore['child']>>[0];
@@ -43,7 +43,13 @@ class RedisDown extends Error {
  * offline queue), and after a failure a breaker answers every request at once, without Redis, until one command
  * after `openMs` gets through again. The outage and the recovery are each logged once.
  */
-export function redisRateLimits(url: string, log: FastifyBaseLogger, options: RedisLimitOptions = {}): RedisLimits {
+export async function redisRateLimits(
+  url: string,
+  log: FastifyBaseLogger,
+  options: RedisLimitOptions = {},
+): Promise<RedisLimits> {
+  // Loaded only when Redis is configured.
+  const { Redis } = await import('ioredis');
   const commandTimeoutMs = options.commandTimeoutMs ?? 50;
   const openMs = options.openMs ?? 2_000;
   const redis = new Redis(url, {

@@ -1,6 +1,6 @@
 import { availableParallelism, freemem } from 'node:os';
 
-/** Memory one reader worker may come to: its models (≈ 300 MB) and one photo at the decode limit, with room. */
+/** Memory one reader worker may come to: its models and one photo at the decode limit, with room (bench/README.md). */
 export const WORKER_MEMORY_MB = 600;
 
 /**

@@ -1,5 +1,4 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
 import { defaultReaderWorkers } from './default-workers';
 import type { PaddleOptions } from './engine';
 import { DEFAULT_MODEL_CACHE, foldedGraphsCached } from './ocr/models';
@@ -7,8 +6,9 @@ import { NotAReceiptError } from './parse';
 import { ImageRefusedError, UnreadableImageError } from './preprocess';
 import type { ReceiptReading } from './reader';
 import type { WorkerReply, WorkerRequest } from './worker';
-import type { ThreadFailure } from '../thread-failure';
+import { type ThreadFailure, ThreadStoppedError } from '../thread-failure';
 import { workerEntry } from '../worker-entry';
+import { WorkerThread } from '../worker-thread';
 
 /** Every worker is busy and the queue is full: the caller should answer 503 and let the client retry. */
 export class ReaderBusyError extends Error {
@@ -90,12 +90,14 @@ interface Job {
 }
 
 interface Slot {
-  worker: Worker;
+  thread: WorkerThread<WorkerRequest, WorkerReply>;
   job: Job | null;
   timer?: NodeJS.Timeout;
   /** Reads since it started. */
   reads: number;
   idle?: NodeJS.Timeout;
+  /** It said it was ready and took its place in the pool. */
+  ready?: boolean;
 }
 
 const abortError = (signal: AbortSignal) =>
@@ -231,75 +233,66 @@ export class ReaderPool {
     const slots = [...this.slots.splice(0), ...this.retired];
     this.retired.clear();
     for (const s of slots) if (s.job) this.settle(s.job, error);
-    await Promise.all(slots.map((s) => s.worker.terminate()));
+    await Promise.all(slots.map((s) => s.thread.close({ terminate: true })));
   }
 
   private spawn(): Promise<void> {
-    const url = this.options.workerUrl ?? workerEntry('receipts/worker');
-    const worker = new Worker(url, {
-      execArgv: [],
+    const slot = { job: null, reads: 0 } as Partial<Slot> as Slot;
+    slot.thread = new WorkerThread<WorkerRequest, WorkerReply>({
+      name: 'a receipt reader worker',
+      script: this.options.workerUrl ?? workerEntry('receipts/worker'),
       workerData: { engine: { threads: this.options.threads, ...this.options.engine } },
+      // The pool keeps its size itself (see the exit below), and its workers keep the process alive.
+      restart: 'never',
+      keepAlive: true,
+      // A retired worker exits once the native call in hand returns.
+      stopMessage: { type: 'retire' } satisfies WorkerRequest,
+      ready: (reply) => (reply.type === 'ready' ? true : reply.type === 'failed' ? revive(reply.error) : undefined),
+      onMessage: (reply) => this.receive(slot, reply),
+      onFailure: (message, detail) => this.report(message, detail),
+      onExit: () => this.exited(slot),
     });
-    const slot: Slot = { worker, job: null, reads: 0 };
     this.starting++;
-    return new Promise<void>((resolve, reject) => {
-      let ready = false;
-      let settled = false;
-      const started = (failure?: Error) => {
-        if (settled) return;
-        settled = true;
+    return slot.thread.start().then(
+      () => {
         this.starting--;
-        if (failure) reject(failure);
-      };
-      worker.on('message', (reply: WorkerReply) => {
-        if (reply.type === 'ready') {
-          ready = true;
-          started();
-          this.slots.push(slot);
-          resolve();
-          this.drain();
-          return;
-        }
-        if (reply.type === 'failed') {
-          started(revive(reply.error));
-          return;
-        }
-        const job = slot.job;
-        slot.job = null;
-        clearTimeout(slot.timer);
-        if (job && job.id === reply.id) {
-          if (reply.type === 'done') this.settle(job, null, reply.reading);
-          else this.settle(job, revive(reply.error));
-        }
+        slot.ready = true;
+        this.slots.push(slot);
         this.drain();
-        if (!slot.job && slot.reads >= this.options.recycleAfterReads) {
-          slot.idle = setTimeout(() => this.recycle(slot), this.options.recycleIdleMs);
-          slot.idle.unref();
-        }
-      });
-      worker.on('error', (err) => {
-        if (!ready) started(err);
-        else this.report('a receipt reader worker failed', { err });
-      });
-      worker.on('exit', (exitCode) => {
-        clearTimeout(slot.timer);
-        clearTimeout(slot.idle);
-        if (!ready)
-          started(
-            new ReaderUnavailableError(`A receipt reader worker stopped while starting (exit code ${exitCode}).`),
-          );
-        if (this.retired.delete(slot)) return;
-        const at = this.slots.indexOf(slot);
-        if (at >= 0) this.slots.splice(at, 1);
-        if (slot.job)
-          this.settle(slot.job, new ReaderUnavailableError('A receipt reader worker stopped while reading.'));
-        slot.job = null;
-        if (!ready || this.closed) return;
-        // Keep the pool at its size: a worker that dies is replaced.
-        this.report('a receipt reader worker stopped; starting another', { exitCode });
-        this.replace();
-      });
-    });
+      },
+      (err: unknown) => {
+        this.starting--;
+        throw err instanceof ThreadStoppedError ? new ReaderUnavailableError(err.message) : err;
+      },
+    );
+  }
+
+  private receive(slot: Slot, reply: WorkerReply): void {
+    if (reply.type === 'ready' || reply.type === 'failed') return;
+    const job = slot.job;
+    slot.job = null;
+    clearTimeout(slot.timer);
+    if (job && job.id === reply.id) {
+      if (reply.type === 'done') this.settle(job, null, reply.reading);
+      else this.settle(job, revive(reply.error));
+    }
+    this.drain();
+    if (!slot.job && slot.reads >= this.options.recycleAfterReads) {
+      slot.idle = setTimeout(() => this.recycle(slot), this.options.recycleIdleMs);
+      slot.idle.unref();
+    }
+  }
+
+  private exited(slot: Slot): void {
+    clearTimeout(slot.timer);
+    clearTimeout(slot.idle);
+    if (this.retired.delete(slot)) return;
+    const at = this.slots.indexOf(slot);
+    if (at >= 0) this.slots.splice(at, 1);
+    if (slot.job) this.settle(slot.job, new ReaderUnavailableError('A receipt reader worker stopped while reading.'));
+    slot.job = null;
+    // Keep the pool at its size: a worker that dies is replaced (the thread has reported it).
+    if (slot.ready && !this.closed) this.replace();
   }
 
   private start(slot: Slot, job: Job): void {
@@ -312,7 +305,7 @@ export class ReaderPool {
       ...(job.convertTo !== undefined && { convertTo: job.convertTo }),
     };
     try {
-      slot.worker.postMessage(message, typeof copy === 'string' ? [] : [copy.buffer]);
+      slot.thread.post(message, typeof copy === 'string' ? [] : [copy.buffer]);
       clearTimeout(slot.idle);
       slot.reads++;
       slot.job = job;
@@ -333,7 +326,7 @@ export class ReaderPool {
     if (at >= 0) this.slots.splice(at, 1);
     this.settle(job, new ReaderTimeoutError(job.timeoutMs));
     this.retired.add(slot);
-    slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
+    void slot.thread.close();
     if (!this.closed) this.replace();
   }
 
@@ -343,7 +336,7 @@ export class ReaderPool {
     if (slot.job || at < 0 || this.closed) return;
     this.slots.splice(at, 1);
     this.retired.add(slot);
-    slot.worker.postMessage({ type: 'retire' } satisfies WorkerRequest);
+    void slot.thread.close();
     this.replace();
   }
 

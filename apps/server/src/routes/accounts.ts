@@ -10,7 +10,8 @@ import {
 import { newAccountsPerDay } from '../accounts/new-accounts-per-day';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords';
 import { fullNameOf, profileImageOf } from '../accounts/profile';
-import { type Account, EmailTakenError } from '../db/repositories/accounts';
+import type { Account } from '../db/account';
+import { EmailTakenError } from '../db/repositories/accounts';
 import { bearerToken } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import type { FastifyRequest } from 'fastify';

@@ -91,7 +91,7 @@ export default async function bills(app: App) {
       const token = bearerToken(req.headers.authorization);
       if (token === undefined) return unauthorized(reply);
       const billId = readBillId(req.body.id) ?? 0;
-      const outcome = await app.repos.bills.saveSplitByToken(token, billId, req.body);
+      const outcome = await app.repos.bills.saveBill({ token, billId, body: req.body });
       if (outcome === 'no-account') return unauthorized(reply);
       if (outcome === 'no-bill') return notFound();
       return reply.code(204).send(null);

@@ -6,6 +6,6 @@ import type { ObjectStorage } from './storage';
 export type { StorageConfig } from './config';
 export type { ObjectStorage } from './storage';
 
-export function openStorage(config: StorageConfig, dataDir: string): ObjectStorage {
+export async function openStorage(config: StorageConfig, dataDir: string): Promise<ObjectStorage> {
   return config.kind === 'local' ? localStorage(dataDir) : s3Storage(config);
 }

@@ -1,12 +1,4 @@
-import {
-  DeleteObjectsCommand,
-  GetObjectCommand,
-  ListObjectsV2Command,
-  NoSuchKey,
-  S3Client,
-  type S3ClientConfig,
-} from '@aws-sdk/client-s3';
-import { Upload } from '@aws-sdk/lib-storage';
+import type { S3ClientConfig } from '@aws-sdk/client-s3';
 import type { Readable } from 'node:stream';
 import { checkKey, checkPrefix, type ObjectStorage, StorageUnavailableError, type StoredObject } from './storage';
 
@@ -35,8 +27,10 @@ function outage(err: unknown): unknown {
   return clientError || err instanceof StorageUnavailableError ? err : new StorageUnavailableError(err);
 }
 
-/** Objects in an S3-compatible bucket: what several servers share. */
-export function s3Storage(config: S3StorageConfig): ObjectStorage {
+/** Objects in an S3-compatible bucket: what several servers share. The SDK is loaded only when S3 is configured. */
+export async function s3Storage(config: S3StorageConfig): Promise<ObjectStorage> {
+  const [{ DeleteObjectsCommand, GetObjectCommand, ListObjectsV2Command, NoSuchKey, S3Client }, { Upload }] =
+    await Promise.all([import('@aws-sdk/client-s3'), import('@aws-sdk/lib-storage')]);
   const timeoutMs = config.timeoutMs ?? 10_000;
   const options: S3ClientConfig = {
     region: config.region,

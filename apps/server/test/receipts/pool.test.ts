@@ -99,7 +99,7 @@ describe('reader pool', () => {
     const failures: string[] = [];
     const p = await pool({ workers: 1, threads: 1, onWorkerFailure: (message) => failures.push(message) });
     // The pool's workers are private: nothing but a crash stops one.
-    await (p as unknown as { slots: { worker: Worker }[] }).slots[0]?.worker.terminate();
+    await (p as unknown as { slots: { thread: { worker: Worker } }[] }).slots[0]?.thread.worker.terminate();
     expect((await p.read(photo)).receipt.total).toBe(56.58);
     expect(failures).toEqual(['a receipt reader worker stopped; starting another']);
   });
@@ -154,7 +154,8 @@ describe('reader pool', () => {
     const p = await pool({ workers: 1, threads: 1, recycleAfterReads: 2, recycleIdleMs: 200 });
     const ids = new Set<number>();
     const track = () => {
-      for (const w of (p as unknown as { slots: { worker: Worker }[] }).slots) ids.add(w.worker.threadId);
+      for (const w of (p as unknown as { slots: { thread: { worker: Worker } }[] }).slots)
+        ids.add(w.thread.worker.threadId);
       return ids.size;
     };
     await p.read(photo);

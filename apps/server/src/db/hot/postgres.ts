@@ -5,10 +5,10 @@ import { splitChange } from '../../bills/rules';
 import { hasSplitOptions, readingAfterSave } from '../../bills/split-options';
 import { pgStatements } from '../pg-statement';
 import { pgTransaction } from '../pg-transaction';
-import { toAccount } from '../repositories/accounts';
+import { toAccount } from '../account';
 import { hashToken } from '../repositories/tokens';
 import type { AccountRow, BillRow } from '../types';
-import type { HotPaths, SaveOutcome } from './types';
+import type { HotPaths, SaveBillOutcome } from './contract';
 
 /** The token has not expired (ISO times compare as text). */
 const TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`;
@@ -98,7 +98,7 @@ export function postgresHotPaths(
     token: string,
     billId: number,
     body: SaveBillBody,
-  ): Promise<SaveOutcome | 'changed'> {
+  ): Promise<SaveBillOutcome | 'changed'> {
     const withOptions = hasSplitOptions(body);
     const { rows } = await q.query<QuantityRow>({
       ...statement('q_bill_quantities', BILL_QUANTITIES),
@@ -132,7 +132,7 @@ export function postgresHotPaths(
   }
 
   /** The same read and write with the bill's row locked in between: no other write can get in. */
-  function lockedSave(token: string, billId: number, body: SaveBillBody): Promise<SaveOutcome> {
+  function lockedSave(token: string, billId: number, body: SaveBillBody): Promise<SaveBillOutcome> {
     return pgTransaction(pool, 'BEGIN', async (client) => {
       await client.query({
         ...statement('q_lock_bill', 'SELECT 1 FROM bills WHERE id = $1 FOR UPDATE'),
@@ -161,7 +161,7 @@ export function postgresHotPaths(
       if (rows.length === 0) return undefined;
       return rows.flatMap((row) => (row.id === null ? [] : [receiptSummary(row)]));
     },
-    async saveSplitByToken(token, billId, body) {
+    async saveBill({ token, billId, body }) {
       for (let attempt = 0; attempt < optimisticTries; attempt++) {
         const outcome = await trySave(pool, token, billId, body);
         if (outcome !== 'changed') return outcome;

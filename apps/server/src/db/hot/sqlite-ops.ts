@@ -1,31 +1,21 @@
-import type { ReceiptSummary, SaveBillBody } from '@quorvel/core';
+import type { ReceiptSummary } from '@quorvel/core';
 import type SqliteDatabase from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
-import { BillInputError } from '../../bills/errors';
 import { receiptSummary } from '../../bills/record';
 import { splitChange } from '../../bills/rules';
 import { readingAfterSave } from '../../bills/split-options';
-import { type Account, toAccount } from '../repositories/accounts';
+import { type Account, toAccount } from '../account';
 import { hashToken } from '../repositories/tokens';
 import type { AccountRow, BillItemRow, BillRow } from '../types';
-import type { SaveOutcome } from './types';
+import { refusalOf, type SaveBillOutcome, type SaveBillRequest, type SaveBillResult } from './contract';
 
 const ROWS = 50;
 
 /** The token has not expired (ISO times compare as text). */
 const SQLITE_TOKEN_LIVE = `(t.expires_at IS NULL OR t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
 
-/** A latest-bills row as an array: a fifth cheaper to read than as an object. */
+/** A latest-bills row as an array: cheaper to read than as an object (bench/README.md). */
 type LatestRow = [id: number, vendor: string | null, bill_date: string, charged_cents: number];
-
-export interface SaveRequest {
-  token: string;
-  billId: number;
-  body: SaveBillBody;
-}
-
-/** One save of a batch: its outcome, or why it was refused (the others of the batch are not affected). */
-export type SaveResult = { outcome: SaveOutcome } | { refused: string } | { failed: string };
 
 /**
  * The hot statements on one better-sqlite3 connection, synchronous. Whoever calls them must own the connection
@@ -74,7 +64,7 @@ export function sqliteOps(db: SqliteDatabase.Database) {
   };
 
   // A savepoint inside the batch's transaction: a save that throws takes back only its own writes.
-  const saveOne = db.transaction(({ token, billId, body }: SaveRequest, now: string): SaveOutcome => {
+  const saveOne = db.transaction(({ token, billId, body }: SaveBillRequest, now: string): SaveBillOutcome => {
     const account = st().account.get(hashToken(token));
     if (!account) return 'no-account';
     const bill = st().bill.get(billId, account.id);
@@ -95,14 +85,13 @@ export function sqliteOps(db: SqliteDatabase.Database) {
     return 'saved';
   });
 
-  const saveAll = db.transaction((requests: readonly SaveRequest[]): SaveResult[] => {
+  const saveAll = db.transaction((requests: readonly SaveBillRequest[]): SaveBillResult[] => {
     const now = new Date().toISOString();
     return requests.map((request) => {
       try {
         return { outcome: saveOne(request, now) };
       } catch (err) {
-        if (err instanceof BillInputError) return { refused: err.message };
-        return { failed: err instanceof Error ? err.message : String(err) };
+        return refusalOf(err) ?? { failed: err instanceof Error ? err.message : String(err) };
       }
     });
   });
@@ -120,9 +109,9 @@ export function sqliteOps(db: SqliteDatabase.Database) {
         .map(([id, vendor, bill_date, charged_cents]) => receiptSummary({ id, vendor, bill_date, charged_cents }));
     },
     /**
-     * Several saves in one IMMEDIATE transaction, so one commit carries them all (the commit was a fifth of a
+     * Several saves in one IMMEDIATE transaction, so one commit carries them all (a commit is a good part of a
      * save's cost). Each answers alone; only a failed commit fails them together (it throws).
      */
-    saveAll: (requests: readonly SaveRequest[]): SaveResult[] => saveAll.immediate(requests),
+    saveAll: (requests: readonly SaveBillRequest[]): SaveBillResult[] => saveAll.immediate(requests),
   };
 }

@@ -1,7 +1,6 @@
 import { type LocalSqliteHandles, withSqlite } from '../kysely';
-import { type SaveResult, sqliteOps } from './sqlite-ops';
-import { outcomeOf } from './thread';
-import type { HotPaths } from './types';
+import { type HotPaths, outcomeOf, type SaveBillResult } from './contract';
+import { sqliteOps } from './sqlite-ops';
 
 /**
  * The hot statements on a SQLite connection of this thread (an in-memory database; a file lives on the database
@@ -12,8 +11,8 @@ export function sqliteHotPaths(handles: LocalSqliteHandles): HotPaths {
   return {
     findAccountByToken: async (token) => (token === '' ? undefined : withSqlite(handles, () => ops.account(token))),
     latestByToken: (token, limit) => withSqlite(handles, () => ops.latest(token, limit)),
-    async saveSplitByToken(token, billId, body) {
-      return outcomeOf(await withSqlite(handles, () => ops.saveAll([{ token, billId, body }])[0] as SaveResult));
+    async saveBill(request) {
+      return outcomeOf(await withSqlite(handles, () => ops.saveAll([request])[0] as SaveBillResult));
     },
   };
 }

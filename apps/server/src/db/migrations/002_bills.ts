@@ -1,5 +1,5 @@
 import { type CreateTableBuilder, type Kysely, sql } from 'kysely';
-import { dialectOf } from '../kysely';
+import { dialectOf } from '../dialect';
 import { autoId } from './columns';
 
 export async function up(db: Kysely<unknown>): Promise<void> {

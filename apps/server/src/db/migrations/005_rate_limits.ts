@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { dialectOf } from '../kysely';
+import { dialectOf } from '../dialect';
 
 // Rate-limit counters that every server of a fleet shares (SQLite has one process and keeps them in memory).
 // Unlogged: a counter lost in a crash costs nothing, and it spares every limited request a WAL write.

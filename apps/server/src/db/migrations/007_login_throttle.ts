@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { dialectOf } from '../kysely';
+import { dialectOf } from '../dialect';
 
 // Failed logins per e-mail address, shared by every server of a fleet (SQLite's one process keeps them in memory).
 // Unlogged like the rate-limit counters: losing them in a crash costs nothing.

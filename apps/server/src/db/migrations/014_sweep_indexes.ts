@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { dialectOf } from '../kysely';
+import { dialectOf } from '../dialect';
 
 // The clean-ups of the rate-limit counters and the login throttle delete by time: an index each, so a sweep
 // reads only the rows it removes, not the whole table.

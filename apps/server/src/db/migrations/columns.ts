@@ -1,5 +1,5 @@
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { dialectOf } from '../kysely';
+import { dialectOf } from '../dialect';
 
 /** An integer key the database numbers itself: AUTOINCREMENT on SQLite, an identity column on PostgreSQL. */
 export function autoId(db: Kysely<unknown>) {

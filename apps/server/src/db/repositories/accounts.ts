@@ -1,20 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { AccountKind, AccountRow, Database } from '../types';
+import { type Account, toAccount } from '../account';
+import type { HotPaths } from '../hot/contract';
+import type { Database } from '../types';
 import { isUniqueViolation } from './errors';
 import type { StorageDeletionsRepository } from './storage-deletions';
 import { issueToken, type TokensRepository } from './tokens';
-import type { Dialect } from '../kysely';
-
-/** An account as the rest of the server sees it; secrets stay in the repository. */
-export interface Account {
-  id: number;
-  kind: AccountKind;
-  deviceUid: string | null;
-  email: string | null;
-  firstName: string | null;
-  surname: string | null;
-  createdAt: string;
-}
+import type { Dialect } from '../dialect';
 
 export interface Credentials {
   account: Account;
@@ -48,8 +39,12 @@ export function accountsRepository(
   dialect: Dialect,
   tokens: TokensRepository,
   deletions: StorageDeletionsRepository,
+  hot: HotPaths,
 ) {
   return {
+    /** The token's account, on the hot path (db/hot): every authenticated request asks it. */
+    findAccountByToken: hot.findAccountByToken,
+
     /** A new anonymous account and its first token, in one transaction: never an account without a token. */
     async createDeviceAccount(uid: string): Promise<{ account: Account; token: string }> {
       return db.transaction().execute(async (trx) => {
@@ -162,17 +157,5 @@ export function accountsRepository(
         return { token };
       });
     },
-  };
-}
-
-export function toAccount(row: AccountRow): Account {
-  return {
-    id: row.id,
-    kind: row.kind,
-    deviceUid: row.device_uid,
-    email: row.email,
-    firstName: row.first_name,
-    surname: row.surname,
-    createdAt: row.created_at,
   };
 }

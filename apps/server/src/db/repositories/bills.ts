@@ -6,7 +6,8 @@ import { toCents } from '../../bills/money';
 import { checkReading, type ReceiptReading } from '../../bills/reading';
 import { receiptRecord } from '../../bills/record';
 import { billChange } from '../../bills/rules';
-import type { Dialect } from '../kysely';
+import type { Dialect } from '../dialect';
+import type { HotPaths } from '../hot/contract';
 import type { BillItemRow, BillRow, Database } from '../types';
 import { chargedColumns } from '../../bills/charged';
 import { checkStorageUse, type StorageQuota } from '../../bills/storage-quota';
@@ -39,6 +40,7 @@ const OVER_EPSILON = 1e-9;
 export function billsRepository(
   db: Kysely<Database>,
   dialect: Dialect,
+  hot: HotPaths,
   deletions: StorageDeletionsRepository = storageDeletionsRepository(db),
 ) {
   /**
@@ -90,6 +92,11 @@ export function billsRepository(
   }
 
   return {
+    /** The caller's latest bills, on the hot path (db/hot): the home screen asks for them on every visit. */
+    latestByToken: hot.latestByToken,
+    /** SaveBill, on the hot path: its request, answers and errors are in db/hot/contract. */
+    saveBill: hot.saveBill,
+
     /**
      * Stores what the receipt reader found as a new bill of the account: the bill and all its lines in one
      * transaction (one multi-row insert). Answers the receipt record exactly as the lookup will. With an upload's

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import type { Dialect } from '../kysely';
+import type { Dialect } from '../dialect';
 import type { ClaimSessionsTable, Database } from '../types';
 
 export type ClaimSessionRow = Omit<ClaimSessionsTable, 'id'> & { id: number };

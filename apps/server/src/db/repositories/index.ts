@@ -1,6 +1,4 @@
-import { postgresHotPaths } from '../hot/postgres';
-import { sqliteHotPaths } from '../hot/sqlite';
-import { threadHotPaths } from '../hot/thread';
+import { hotPathsOf } from '../hot';
 import type { DatabaseHandles } from '../kysely';
 import { accountsRepository } from './accounts';
 import { billsRepository } from './bills';
@@ -17,18 +15,10 @@ import { tokensRepository } from './tokens';
 export function createRepositories(handles: DatabaseHandles, options: { tokenIdleMs: number }) {
   const tokens = tokensRepository(handles.db, options.tokenIdleMs);
   const storageDeletions = storageDeletionsRepository(handles.db);
-  const bills = billsRepository(handles.db, handles.dialect, storageDeletions);
-  const hot = handles.thread
-    ? threadHotPaths(handles.thread)
-    : handles.dialect === 'sqlite'
-      ? sqliteHotPaths(handles)
-      : postgresHotPaths(handles.pool, { namedStatements: handles.namedStatements });
+  const hot = hotPathsOf(handles);
   return {
-    accounts: {
-      ...accountsRepository(handles.db, handles.dialect, tokens, storageDeletions),
-      findAccountByToken: hot.findAccountByToken,
-    },
-    bills: { ...bills, latestByToken: hot.latestByToken, saveSplitByToken: hot.saveSplitByToken },
+    accounts: accountsRepository(handles.db, handles.dialect, tokens, storageDeletions, hot),
+    bills: billsRepository(handles.db, handles.dialect, hot, storageDeletions),
     tokens,
     claims: claimsRepository(handles.db, handles.dialect),
     csvLinks: csvLinksRepository(handles.db),

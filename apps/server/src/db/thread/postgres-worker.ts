@@ -1,10 +1,9 @@
 // The PostgreSQL hot paths (token lookup, receipt list, SaveBill) on a thread of their own with their own pool:
 // the driver's protocol work for these requests, most of a save's cost here, runs beside the event loop.
 import { parentPort, workerData } from 'node:worker_threads';
-import { BillInputError } from '../../bills/errors';
 import type { DatabaseConfig } from '../../config';
 import { postgresHotPaths } from '../hot/postgres';
-import type { SaveResult } from '../hot/sqlite-ops';
+import { refusalOf, type SaveBillResult } from '../hot/contract';
 import { openDatabaseHandles } from '../kysely';
 import { type Answer, type FromThread, threadErrorOf, type ToThread } from './protocol';
 
@@ -17,12 +16,13 @@ const handles = openDatabaseHandles(database, { poolSize });
 if (handles.dialect !== 'postgres') throw new Error('this thread serves PostgreSQL');
 const hot = postgresHotPaths(handles.pool, { namedStatements: handles.namedStatements });
 
-async function save(message: Extract<ToThread, { op: 'save' }>): Promise<SaveResult> {
-  const { token, billId, body } = message.request;
+async function save(message: Extract<ToThread, { op: 'save' }>): Promise<SaveBillResult> {
   try {
-    return { outcome: await hot.saveSplitByToken(token, billId, body) };
+    return { outcome: await hot.saveBill(message.request) };
   } catch (err) {
-    if (err instanceof BillInputError) return { refused: err.message };
+    // Anything but a client's mistake is the call's error, its code kept (a lost connection answers 503).
+    const refused = refusalOf(err);
+    if (refused) return refused;
     throw err;
   }
 }

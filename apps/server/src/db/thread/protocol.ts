@@ -1,6 +1,6 @@
 import type { ReceiptSummary } from '@quorvel/core';
-import type { SaveRequest, SaveResult } from '../hot/sqlite-ops';
-import type { Account } from '../repositories/accounts';
+import type { SaveBillRequest, SaveBillResult } from '../hot/contract';
+import type { Account } from '../account';
 
 /**
  * Messages to a database thread. `tx` names the Kysely connection a SQLite query came from: while one of them
@@ -11,13 +11,13 @@ export type ToThread =
   | { id: number; tx: number; op: 'query'; sql: string; parameters: readonly unknown[] }
   | { id: number; tx: 0; op: 'account'; token: string }
   | { id: number; tx: 0; op: 'latest'; token: string; limit: number }
-  | { id: number; tx: 0; op: 'save'; request: SaveRequest };
+  | { id: number; tx: 0; op: 'save'; request: SaveBillRequest };
 
 /** What each hot call answers. */
 export interface HotResults {
   account: Account | undefined;
   latest: ReceiptSummary[] | undefined;
-  save: SaveResult;
+  save: SaveBillResult;
 }
 
 export interface ThreadError {

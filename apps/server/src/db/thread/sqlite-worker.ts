@@ -3,7 +3,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type SqliteDatabase from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
-import { type SaveRequest, sqliteOps } from '../hot/sqlite-ops';
+import type { SaveBillRequest } from '../hot/contract';
+import { sqliteOps } from '../hot/sqlite-ops';
 import { openSqliteFile } from '../sqlite-file';
 import { type Answer, type FromThread, type ThreadError, threadErrorOf, type ToThread } from './protocol';
 
@@ -70,7 +71,7 @@ function saveBatch(saves: Extract<ToThread, { op: 'save' }>[], answers: Answer[]
   for (let start = 0; start < saves.length; start += SAVES_PER_COMMIT) {
     const part = saves.slice(start, start + SAVES_PER_COMMIT);
     try {
-      const results = ops.saveAll(part.map((m): SaveRequest => m.request));
+      const results = ops.saveAll(part.map((m): SaveBillRequest => m.request));
       part.forEach((m, i) => {
         answers.push({ id: m.id, result: results[i] });
       });

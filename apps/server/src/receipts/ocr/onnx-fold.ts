@@ -5,8 +5,8 @@ import { concat, enc, ints, type RawField, readFields, text } from './onnx-proto
  *
  * Their backbone follows every convolution with a learnable scalar affine (x·s + b), hard-swish spelt out as
  * Add/Clip/Mul/Div, and another scalar affine. onnxruntime fuses none of these, so each is a full pass over the
- * activations and most force a layout change out of and back into the blocked convolution format: about 40 % of a
- * run. Here the affines go into the neighbouring convolution's weights and hard-swish becomes x·HardSigmoid(x).
+ * activations and most force a layout change out of and back into the blocked convolution format: a large share of
+ * a run (bench/README.md). Here the affines go into the neighbouring convolution's weights and hard-swish becomes x·HardSigmoid(x).
  */
 
 interface Node {
