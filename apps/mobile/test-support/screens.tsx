@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import { type ComponentType, createContext, useContext, useMemo } from 'react';
 import { Alert, Text } from 'react-native';
+import { ServerStateProvider } from '@/state/server-state';
 import { ColorModeProvider } from '@/ui/ColorModeProvider';
 import type { ColorMode } from '@/ui/theme';
 
@@ -19,7 +20,9 @@ function Root() {
   return (
     <ColorModeProvider store={fixedMode}>
       <Provider store={useContext(TestStore)}>
-        <Stack screenOptions={{ headerShown: false }} />
+        <ServerStateProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </ServerStateProvider>
       </Provider>
     </ColorModeProvider>
   );

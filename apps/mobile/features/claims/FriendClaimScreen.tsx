@@ -17,7 +17,8 @@ import { ClaimFinal } from './ClaimFinal';
 import { ClaimItemRow } from './ClaimItemRow';
 import { ClaimJoin } from './ClaimJoin';
 import { ClaimShareDialog } from './ClaimShareDialog';
-import { joinClaimSession, refusalText, sendClaimChange } from './claims-api';
+import { joinClaimSession, sendClaimChange } from '@/api/calls';
+import { refusalText } from './claims-api';
 import { type FriendPass, keepFriendPass, loadFriendPass } from './friend-token';
 import { useClaimFeed } from './use-claim-feed';
 

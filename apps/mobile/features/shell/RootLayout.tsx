@@ -11,6 +11,7 @@ import { addFocusStyle } from '@/platform/focus-style';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
 import { PersistGate } from '@/state/PersistGate';
+import { ServerStateProvider } from '@/state/server-state';
 import { Column } from '@/ui/Column';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 import { FontsLoadedContext } from '@/ui/fonts';
@@ -42,17 +43,19 @@ export function RootLayout() {
       <ColorModeProvider>
         <AppColumn>
           <Provider store={store}>
-            <PersistGate>
-              {fonts.ready ? (
-                <FontsLoadedContext.Provider value={fonts.loaded}>
-                  <Page />
-                </FontsLoadedContext.Provider>
-              ) : (
-                <FullScreen>
-                  <Loader loadingText="Starting" />
-                </FullScreen>
-              )}
-            </PersistGate>
+            <ServerStateProvider>
+              <PersistGate>
+                {fonts.ready ? (
+                  <FontsLoadedContext.Provider value={fonts.loaded}>
+                    <Page />
+                  </FontsLoadedContext.Provider>
+                ) : (
+                  <FullScreen>
+                    <Loader loadingText="Starting" />
+                  </FullScreen>
+                )}
+              </PersistGate>
+            </ServerStateProvider>
             <AlertHost />
           </Provider>
         </AppColumn>

@@ -1,0 +1,109 @@
+// Each call's answer is checked against core's schema: a good answer comes through as sent, anything else is a
+// failure record that says which call and which field.
+import { AjaxGet, AjaxGetBetter, AjaxPostAnon, AjaxPostForm } from '@/api/client';
+import { availableMonths, analyzeReceipt, getMyBill, latestReceipts, login, registerDevice } from '@/api/calls';
+import { failure } from '@/api/failure';
+import { TWO_LINE_BILL } from '@/test-support/bills';
+
+jest.mock('@/api/client', () => ({
+  AjaxGet: jest.fn(),
+  AjaxGetBetter: jest.fn(),
+  AjaxPost: jest.fn(),
+  AjaxPostAnon: jest.fn(),
+  AjaxPostForm: jest.fn(),
+}));
+
+const whole = (data: unknown) => ({ status: 200, headers: {}, data });
+const SIGNED_IN = { apiToken: 't', userId: 3, fullName: 'Ann Lee', profileImage: 'p', uid: 'u' };
+
+const cases: Array<[string, () => Promise<unknown>, () => void, unknown]> = [
+  [
+    'a stored bill',
+    () => getMyBill({}, '42'),
+    () => jest.mocked(AjaxGet).mockResolvedValue(TWO_LINE_BILL),
+    TWO_LINE_BILL,
+  ],
+  [
+    'a read receipt',
+    () => analyzeReceipt({}, new FormData(), 'k'),
+    () => jest.mocked(AjaxPostForm).mockResolvedValue(whole(TWO_LINE_BILL)),
+    TWO_LINE_BILL,
+  ],
+  [
+    'a sign-in',
+    () => login({ email: 'a@b.cd', passwordhash: '0'.repeat(32) }),
+    () => jest.mocked(AjaxPostAnon).mockResolvedValue(SIGNED_IN),
+    SIGNED_IN,
+  ],
+  ['a device token', () => registerDevice('u'), () => jest.mocked(AjaxPostAnon).mockResolvedValue('tok'), 'tok'],
+];
+
+test.each(cases)('%s that fits comes through as sent', async (_name, call, answer, expected) => {
+  answer();
+  expect(await call()).toBe(expected);
+});
+
+test.each([
+  [
+    'a bill without lines',
+    () => getMyBill({}, '42'),
+    () => jest.mocked(AjaxGet).mockResolvedValue({ ...TWO_LINE_BILL, items: undefined }),
+    'Bill/GetMyBill',
+    'items',
+  ],
+  [
+    'a bill line whose total is text',
+    () => getMyBill({}, '42'),
+    () =>
+      jest.mocked(AjaxGet).mockResolvedValue({ ...TWO_LINE_BILL, items: [{ ...TWO_LINE_BILL.items[0], total: '22' }] }),
+    'Bill/GetMyBill',
+    '/items/0/total must be number',
+  ],
+  [
+    'a sign-in naming no user',
+    () => login({ email: 'a@b.cd', passwordhash: '0'.repeat(32) }),
+    () => jest.mocked(AjaxPostAnon).mockResolvedValue({ ...SIGNED_IN, userId: 0 }),
+    'Login/Quorvel',
+    'userId',
+  ],
+  [
+    'an empty device token',
+    () => registerDevice('u'),
+    () => jest.mocked(AjaxPostAnon).mockResolvedValue(''),
+    'Quorvel/RegisterNewDevice',
+    '',
+  ],
+  [
+    'a receipt list that is an object',
+    () => latestReceipts({}),
+    () => jest.mocked(AjaxGet).mockResolvedValue({ items: [] }),
+    'Quorvel/GetLatestReceipts',
+    'array',
+  ],
+  [
+    'months without their year',
+    () => availableMonths({}),
+    () => jest.mocked(AjaxGetBetter).mockResolvedValue(whole([{ month: 3, monthString: 'March 2025', total: 1 }])),
+    'Quorvel/CheckAvailableMonths',
+    'year',
+  ],
+])('%s is a failure naming the call and the field', async (_name, call, answer, path, field) => {
+  answer();
+  const result = await call();
+  expect(result).toMatchObject({
+    failed: true,
+    message: expect.stringContaining(`The answer to ${path} is not as expected`),
+  });
+  expect((result as { message: string }).message).toContain(field);
+});
+
+test('a malformed answer keeps its status and body for the report', async () => {
+  jest.mocked(AjaxPostForm).mockResolvedValue(whole('OK'));
+  expect(await analyzeReceipt({}, new FormData(), 'k')).toMatchObject({ failed: true, status: 200, body: 'OK' });
+});
+
+test('a failed request stays the failure it was', async () => {
+  const refused = failure('Request failed with status 404', { status: 404, body: { message: 'x' } });
+  jest.mocked(AjaxGet).mockResolvedValue(refused);
+  expect(await getMyBill({}, '42')).toBe(refused);
+});
