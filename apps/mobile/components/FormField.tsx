@@ -6,6 +6,7 @@ import { Input } from '@/ui/Input';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useSecondaryText } from '@/ui/text-colours';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   heading: string;
@@ -39,7 +40,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
   const [revealed, setRevealed] = useState(false);
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const secondary = useSecondaryText();
-  const cursor = useColorModeValue('#fff', '#000');
+  const cursor = useModeColour('text');
   const keyboardAppearance = useColorModeValue('dark' as const, 'light' as const);
   const hidden = password && !revealed;
 

@@ -5,8 +5,9 @@ import { settings } from '@/settings';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { useColumnSize } from '@/ui/Column';
+import { useModeColour } from '@/ui/mode-colour';
 
 const OFFERS = [
   { glyph: 'monitor', label: 'Websites' },
@@ -25,7 +26,7 @@ export function HouseBanner() {
   const { width, height } = useColumnSize();
   const surface = useColorModeValue(token('lightbg.800'), token('darkbg.800'));
   const logo = useColorModeValue(settings.makerLogoForDarkMode, settings.makerLogoForLightMode);
-  const labelColor = useColorModeValue('#000', '#fff');
+  const labelColor = useModeColour('bannerLabel');
   const [logoFailed, setLogoFailed] = useState<string>();
   const logoBox = { width, height: height * 0.05 };
   return (
@@ -56,7 +57,7 @@ export function HouseBanner() {
       <View style={styles.row}>
         {OFFERS.map(({ glyph, label }) => (
           <View key={label} style={styles.offer}>
-            <Feather name={glyph} size={24} color="#63D3E7" />
+            <Feather name={glyph} size={24} color={fixedColours.houseGlyph} />
             <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
           </View>
         ))}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColorModeValue } from './ColorModeProvider';
 import { Overlay } from './Overlay';
 import { token } from './theme';
+import { useModeColour } from './mode-colour';
 
 interface Props {
   isOpen: boolean;
@@ -19,7 +20,7 @@ interface Props {
 export function ActionSheet({ isOpen, onClose, children, label = 'Choices', testID }: Props) {
   const insets = useSafeAreaInsets();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
-  const handle = useColorModeValue(token('darkbg.600'), '#C8C8D0');
+  const handle = useModeColour('sheetHandle');
   return (
     <Overlay
       open={isOpen}

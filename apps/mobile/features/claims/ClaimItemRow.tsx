@@ -11,10 +11,9 @@ import {
   unitsLeft,
 } from '@quorvel/core/rules';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   state: ClaimState;
@@ -31,7 +30,7 @@ const nameOf = (state: ClaimState, id: NumberLike) => state.people.find((p) => l
 export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props) {
   const secondary = useSecondaryText();
   const accent = useAccentText();
-  const control = useColorModeValue(token('darkbg.800'), '#EEEEEE');
+  const control = useModeColour('claimControl');
   const sharers = sharersOf(state.entries, item.itemId);
   const mine = unitsHeld(state.entries, item, me);
   const left = unitsLeft(state, item.itemId);

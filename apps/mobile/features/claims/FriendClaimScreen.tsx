@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 12 },
   vendor: { fontSize: 22 },
-  message: { color: '#c2410c' },
+  message: { color: token('warning.700') },
   share: { gap: 4, paddingTop: 8 },
   total: { fontSize: 18 },
 });

@@ -4,6 +4,7 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   text: string;
@@ -15,7 +16,7 @@ interface Props {
 /** One of the two export bars: the CSV glyph and its text, or the spinner and "Downloading". */
 export function ExportBar({ text, onPress, downloading }: Props) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
-  const glyph = useColorModeValue('#fff', '#181A1F');
+  const glyph = useModeColour('barGlyph');
   const accent = useAccentText();
   return (
     <Pressable

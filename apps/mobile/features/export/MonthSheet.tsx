@@ -8,6 +8,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
+import { useModeColour } from '@/ui/mode-colour';
 
 const SNAP_POINTS = ['25%', '50%', '75%'];
 
@@ -42,8 +43,8 @@ interface Props {
 }
 
 export function MonthSheet({ months, downloading, onChoose, onClose }: Props) {
-  const surface = useColorModeValue('#21242C', '#F7F7FD');
-  const handleBar = useColorModeValue('#fff', '#181A1F');
+  const surface = useModeColour('panel');
+  const handleBar = useModeColour('barGlyph');
   const rowSurface = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   return (
     <BottomSheet

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HAND_ENTRY_ROUTE } from '@/features/receipt/EnterByHand';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { ActionSheetItem } from '@/ui/ActionSheetItem';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 
 interface Props {
   isOpen: boolean;
@@ -35,7 +35,7 @@ export function BillFinderSheet({ isOpen, onClose, CameraOptionClicked }: Props)
           onPress={entry.label === 'Create Bill' ? createBill : CameraOptionClicked}
           icon={
             <View style={styles.square}>
-              <Feather name={entry.icon} size={24} color="#fff" />
+              <Feather name={entry.icon} size={24} color={fixedColours.onAccent} />
             </View>
           }
         />

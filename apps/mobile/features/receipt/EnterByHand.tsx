@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
+import { fixedColours } from '@/ui/theme';
 
 export const ENTER_BY_HAND = 'Enter by hand';
 /** The editor on an empty bill: a receipt the reader cannot read is never a dead end. */
@@ -18,7 +19,7 @@ export function EnterByHand() {
       style={styles.pill}
       testID="enter-by-hand"
     >
-      <Feather name="edit-3" size={16} color="#fff" />
+      <Feather name="edit-3" size={16} color={fixedColours.onAccent} />
       <Text weight="semiBold" style={styles.text}>
         {ENTER_BY_HAND}
       </Text>
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,0.72)',
   },
-  text: { color: '#fff', fontSize: 15 },
+  text: { color: fixedColours.onAccent, fontSize: 15 },
 });

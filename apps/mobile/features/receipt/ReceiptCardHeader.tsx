@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { useSecondaryText } from '@/ui/text-colours';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { updateVendor } from './edit-rules';
 import { EditField } from './EditField';
 import { cardStyles } from './receipt-card-styles';
 import { UnsureMark } from './UnsureMark';
 import type { ReceiptEditor } from './use-receipt-editor';
 import { VendorAvatar } from './VendorAvatar';
+import { useModeColour } from '@/ui/mode-colour';
 
 /** The card's top: vendor and date (fields in the editor) and the square that starts or saves an edit. */
 export function ReceiptCardHeader({
@@ -21,7 +22,7 @@ export function ReceiptCardHeader({
   unsure: ReturnType<typeof unsureFields>;
 }) {
   const { editing, working } = editor;
-  const modeSquare = useColorModeValue('#181A1F', '#0085FF');
+  const modeSquare = useModeColour('editSquare');
   const grey = { color: useSecondaryText() };
   const warning = { color: useColorModeValue(token('warning.400'), token('warning.700')) };
   const vendor = working.vendor ?? '';
@@ -72,7 +73,11 @@ export function ReceiptCardHeader({
         accessibilityLabel={editing ? 'Save' : 'Edit'}
         style={[styles.mode, { backgroundColor: modeSquare }]}
       >
-        <Feather name={editing ? 'save' : 'edit'} size={20} color={editing ? '#70C169' : '#fff'} />
+        <Feather
+          name={editing ? 'save' : 'edit'}
+          size={20}
+          color={editing ? fixedColours.save : fixedColours.onAccent}
+        />
       </Pressable>
     </View>
   );

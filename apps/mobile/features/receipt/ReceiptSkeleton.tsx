@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Skeleton } from '@/ui/Skeleton';
+import { useModeColour } from '@/ui/mode-colour';
 
 const DASHES = Array.from({ length: 13 }, (_, index) => index);
 
 /** The receipt card's outline while the bill is on its way. */
 export function ReceiptSkeleton() {
-  const backgroundColor = useColorModeValue('#21242C', '#F7F7FD');
+  const backgroundColor = useModeColour('panel');
   return (
     <View style={[styles.card, { backgroundColor }]} testID="receipt-skeleton" accessibilityLabel="Loading the bill">
       <View style={[styles.spread, styles.headerRow]}>

@@ -20,7 +20,7 @@ import { Spacer } from '@/components/Spacer';
 import type { AllocationEntry, FriendRecord, ItemRecord } from '@/state/types';
 import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { Counter } from './Counter';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
 
@@ -69,7 +69,7 @@ export function AddItemsReceipt(props: Props) {
                   </Text>
                   <Text style={[styles.grey, grey]}>{of === undefined ? `x${entry.amount}` : `shared by ${of}`}</Text>
                 </View>
-                <Spacer space={3} line={1} color="#424242" />
+                <Spacer space={3} line={1} color={fixedColours.divider} />
               </View>
             );
           })
@@ -106,7 +106,7 @@ export function AddItemsReceipt(props: Props) {
                   <Text style={[styles.grey, grey]}>{`x${numberToText(availableAmount(entries, item))}`}</Text>
                   <Text style={[styles.grey, grey, styles.right]}>{lineAmount(item.unitPrice, item.amount)}</Text>
                 </View>
-                <Spacer space={3} line={1} color="#424242" />
+                <Spacer space={3} line={1} color={fixedColours.divider} />
               </View>
             );
           })}
@@ -134,7 +134,7 @@ export function AddItemsReceipt(props: Props) {
           accessibilityLabel={`Done with ${person.name}`}
           style={styles.done}
         >
-          <Feather name="check" size={20} color="#fff" />
+          <Feather name="check" size={20} color={fixedColours.onAccent} />
         </Pressable>
       )}
     </View>

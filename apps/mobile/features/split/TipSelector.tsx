@@ -2,7 +2,8 @@ import { TIP_CHOICES } from '@quorvel/core/rules';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   taxAmount: number;
@@ -13,7 +14,7 @@ interface Props {
 export function TipSelector({ taxAmount, AddTip }: Props) {
   const chosen = useColorModeValue(token('primary.900'), token('primary.500'));
   const other = useColorModeValue(token('primary.800'), token('primary.100'));
-  const otherText = useColorModeValue('#fff', '#000');
+  const otherText = useModeColour('text');
   return (
     <View style={styles.block}>
       <Text weight="semiBold" style={styles.label}>
@@ -37,7 +38,10 @@ export function TipSelector({ taxAmount, AddTip }: Props) {
               aria-checked={selected}
               style={[styles.choice, { backgroundColor: selected ? chosen : other }]}
             >
-              <Text weight={selected ? 'semiBold' : 'regular'} style={{ color: selected ? '#fff' : otherText }}>
+              <Text
+                weight={selected ? 'semiBold' : 'regular'}
+                style={{ color: selected ? fixedColours.onAccent : otherText }}
+              >
                 {`${percent} %`}
               </Text>
             </Pressable>
