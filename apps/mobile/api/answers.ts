@@ -1,38 +1,57 @@
 // Every answer is checked against core's schema of it before a screen reads it: an answer of another shape
 // becomes a failure record, so the screen takes its failure path instead of reading fields that are not there.
-import type { Static, TSchema } from 'typebox';
-import { Check, Errors } from 'typebox/schema';
+import type { Static } from 'typebox';
+import { loadChecker } from './answer-checker';
 import type { WholeAnswer } from './client';
 import { type FailureRecord, isFailure } from './failure';
 
-/** Why `answer` does not fit `schema`, in a line: where and what ("/items/0/total must be number"). */
-function misfit(schema: TSchema, answer: unknown): string {
-  const [, errors] = Errors(schema, answer);
+type Checker = typeof import('./answer-schemas');
+type Schemas = Checker['answerSchemas'];
+export type AnswerName = keyof Schemas;
+export type Answer<N extends AnswerName> = Static<Schemas[N]>;
+
+/** Why `body` does not fit, in a line: where and what ("/items/0/total must be number"). */
+function misfit({ Errors, answerSchemas }: Checker, name: AnswerName, body: unknown): string {
+  const [, errors] = Errors(answerSchemas[name], body);
   const first = errors[0];
   return first ? `${first.instancePath || 'the answer'} ${first.message}` : 'it does not fit';
 }
 
-const malformed = (what: string, schema: TSchema, body: unknown, status?: number): FailureRecord => ({
-  failed: true,
-  message: `The answer to ${what} is not as expected: ${misfit(schema, body)}`,
-  ...(status !== undefined && { status }),
-  body,
-});
+/** The body, typed, when it fits; else a failure record naming the misfit, with the status when there was one. */
+function verdict<N extends AnswerName>(
+  loaded: Checker,
+  what: string,
+  name: N,
+  body: unknown,
+  status?: number,
+): Answer<N> | FailureRecord {
+  const schema: Schemas[N] = loaded.answerSchemas[name];
+  if (loaded.Check(schema, body)) return body;
+  return {
+    failed: true,
+    message: `The answer to ${what} is not as expected: ${misfit(loaded, name, body)}`,
+    ...(status !== undefined && { status }),
+    body,
+  };
+}
 
-/** The body when it fits `schema`; a failure stays as it is; anything else is a failure naming the misfit. */
-export function checked<S extends TSchema>(what: string, schema: S, answer: unknown): Static<S> | FailureRecord {
-  if (isFailure(answer)) return answer;
-  if (Check(schema, answer)) return answer;
-  return malformed(what, schema, answer);
+/** The body when it fits the schema `name`; a failure stays as it is; anything else is a failure naming the misfit. */
+export async function checked<N extends AnswerName>(
+  what: string,
+  name: N,
+  request: Promise<unknown>,
+): Promise<Answer<N> | FailureRecord> {
+  // Loaded as the request leaves, so that on the web its chunk arrives while the answer is awaited.
+  const [body, loaded] = await Promise.all([request, loadChecker()]);
+  return isFailure(body) ? body : verdict(loaded, what, name, body);
 }
 
 /** As `checked`, for a whole answer: its body is checked, its status kept for the failure record. */
-export function checkedWhole<S extends TSchema>(
+export async function checkedWhole<N extends AnswerName>(
   what: string,
-  schema: S,
-  answer: WholeAnswer | FailureRecord,
-): Static<S> | FailureRecord {
-  if (isFailure(answer)) return answer;
-  if (Check(schema, answer.data)) return answer.data;
-  return malformed(what, schema, answer.data, answer.status);
+  name: N,
+  request: Promise<WholeAnswer | FailureRecord>,
+): Promise<Answer<N> | FailureRecord> {
+  const [answer, loaded] = await Promise.all([request, loadChecker()]);
+  return isFailure(answer) ? answer : verdict(loaded, what, name, answer.data, answer.status);
 }

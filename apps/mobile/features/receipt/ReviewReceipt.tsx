@@ -47,7 +47,7 @@ export function ReviewReceipt() {
     setHeader({ show: true });
   }, [setHeader]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the kind of bill changes: a new router or store must not open the editor afresh
+  // The bill in memory or a blank one, when the kind of bill changes (the store and the router stay the same).
   useEffect(() => {
     if (type === 'Api') {
       const { data } = store.get(UploadedReceiptState);
@@ -62,7 +62,7 @@ export function ReviewReceipt() {
       setReceipt(blankBill());
       setLoading(false);
     }
-  }, [type]);
+  }, [type, store, router]);
 
   // A stored bill becomes the current one as it arrives.
   useEffect(() => {
