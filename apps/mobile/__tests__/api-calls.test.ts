@@ -1,8 +1,10 @@
 // Each call's answer is checked against core's schema: a good answer comes through as sent, anything else is a
 // failure record that says which call and which field.
+import { ERROR_REPORT_ACCEPTED_LENGTH, ERROR_REPORT_SENT_LENGTH } from '@quorvel/core/rules';
 import { AjaxGet, AjaxGetBetter, AjaxPostAnon, AjaxPostForm } from '@/api/client';
 import { availableMonths, analyzeReceipt, getMyBill, latestReceipts, login, registerDevice } from '@/api/calls';
 import { failure } from '@/api/failure';
+import { SendErrorMessage } from '@/features/receipt/analyze-receipt';
 import { TWO_LINE_BILL } from '@/test-support/bills';
 
 jest.mock('@/api/client', () => ({
@@ -106,4 +108,15 @@ test('a failed request stays the failure it was', async () => {
   const refused = failure('Request failed with status 404', { status: 404, body: { message: 'x' } });
   jest.mocked(AjaxGet).mockResolvedValue(refused);
   expect(await getMyBill({}, '42')).toBe(refused);
+});
+
+test('a long report is cut to what the server takes, even with every quote escaped once more in the body', async () => {
+  jest.mocked(AjaxPostAnon).mockResolvedValue('');
+  await SendErrorMessage(failure('Request failed with status 500', { status: 500, body: '"'.repeat(20_000) }));
+  const [path, body] = jest.mocked(AjaxPostAnon).mock.lastCall as [string, { message: string }];
+  expect(path).toBe('SendErrorMessage');
+  expect(body.message).toHaveLength(ERROR_REPORT_SENT_LENGTH);
+  // The server's schema, and its body limit of the accepted length and 1 KiB.
+  expect(body.message.length).toBeLessThanOrEqual(ERROR_REPORT_ACCEPTED_LENGTH);
+  expect(JSON.stringify(body).length).toBeLessThanOrEqual(ERROR_REPORT_ACCEPTED_LENGTH + 1024);
 });

@@ -1,5 +1,5 @@
 // The photos of one receipt go up as one multipart form, one part "file" each, top first.
-import { ERROR_REPORT_MAX_LENGTH } from '@quorvel/core/rules';
+import { ERROR_REPORT_SENT_LENGTH } from '@quorvel/core/rules';
 import { analyzeReceipt, sendErrorMessage } from '@/api/calls';
 import { type FailureRecord, failure } from '@/api/failure';
 import { appendFile } from '@/platform/upload-file';
@@ -32,6 +32,6 @@ export async function AnalyzeReceipt(
 
 /** Sends the failure to the backend's error log; its own failure is of no interest to anyone. */
 export function SendErrorMessage(report: FailureRecord): Promise<unknown> {
-  const message = JSON.stringify(report).slice(0, ERROR_REPORT_MAX_LENGTH);
+  const message = JSON.stringify(report).slice(0, ERROR_REPORT_SENT_LENGTH);
   return sendErrorMessage(message).catch(() => undefined);
 }
