@@ -10,6 +10,20 @@ type Schemas = Checker['answerSchemas'];
 export type AnswerName = keyof Schemas;
 export type Answer<N extends AnswerName> = Static<Schemas[N]>;
 
+/**
+ * The checker, asked for as the request leaves, so that on the web its chunk arrives while the answer is awaited;
+ * undefined when it cannot be had (offline before the chunk was ever stored), which matters only for an answer.
+ */
+const checker = () => loadChecker().catch((error: unknown) => void console.warn('No answer checks', error));
+
+/** An answer that came when its check could not be loaded: not read, as any answer that cannot be checked. */
+const unchecked = (what: string, body: unknown, status?: number): FailureRecord => ({
+  failed: true,
+  message: `The answer to ${what} could not be checked`,
+  ...(status !== undefined && { status }),
+  body,
+});
+
 /** Why `body` does not fit, in a line: where and what ("/items/0/total must be number"). */
 function misfit({ Errors, answerSchemas }: Checker, name: AnswerName, body: unknown): string {
   const [, errors] = Errors(answerSchemas[name], body);
@@ -41,9 +55,9 @@ export async function checked<N extends AnswerName>(
   name: N,
   request: Promise<unknown>,
 ): Promise<Answer<N> | FailureRecord> {
-  // Loaded as the request leaves, so that on the web its chunk arrives while the answer is awaited.
-  const [body, loaded] = await Promise.all([request, loadChecker()]);
-  return isFailure(body) ? body : verdict(loaded, what, name, body);
+  const [body, loaded] = await Promise.all([request, checker()]);
+  if (isFailure(body)) return body;
+  return loaded ? verdict(loaded, what, name, body) : unchecked(what, body);
 }
 
 /** As `checked`, for a whole answer: its body is checked, its status kept for the failure record. */
@@ -52,6 +66,7 @@ export async function checkedWhole<N extends AnswerName>(
   name: N,
   request: Promise<WholeAnswer | FailureRecord>,
 ): Promise<Answer<N> | FailureRecord> {
-  const [answer, loaded] = await Promise.all([request, loadChecker()]);
-  return isFailure(answer) ? answer : verdict(loaded, what, name, answer.data, answer.status);
+  const [answer, loaded] = await Promise.all([request, checker()]);
+  if (isFailure(answer)) return answer;
+  return loaded ? verdict(loaded, what, name, answer.data, answer.status) : unchecked(what, answer.data, answer.status);
 }
