@@ -3,7 +3,10 @@
 import { ERROR_REPORT_ACCEPTED_LENGTH, ERROR_REPORT_SENT_LENGTH } from '@quorvel/core/rules';
 import { AjaxGet, AjaxGetBetter, AjaxPostAnon, AjaxPostForm } from '@/api/client';
 import { availableMonths, analyzeReceipt, getMyBill, latestReceipts, login, registerDevice } from '@/api/calls';
+import { answerSchemaJson } from '@/api/answer-schemas';
+import schemasJson from '@/api/answer-schemas.json';
 import { failure } from '@/api/failure';
+import { CHECKED_KEYWORDS } from '@/api/schema-check';
 import { SendErrorMessage } from '@/features/receipt/analyze-receipt';
 import { TWO_LINE_BILL } from '@/test-support/bills';
 
@@ -119,4 +122,18 @@ test('a long report is cut to what the server takes, even with every quote escap
   // The server's schema, and its body limit of the accepted length and 1 KiB.
   expect(body.message.length).toBeLessThanOrEqual(ERROR_REPORT_ACCEPTED_LENGTH);
   expect(JSON.stringify(body).length).toBeLessThanOrEqual(ERROR_REPORT_ACCEPTED_LENGTH + 1024);
+});
+
+test('the schemas the app reads are those of core, written anew by scripts/write-answer-schemas.mjs, in keywords the check knows', () => {
+  expect(schemasJson).toEqual(answerSchemaJson());
+  const keywords = new Set<string>();
+  const walk = (schema: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(schema)) {
+      keywords.add(key);
+      if (key === 'properties') Object.values(value as Record<string, Record<string, unknown>>).forEach(walk);
+      else if (key === 'items') walk(value as Record<string, unknown>);
+    }
+  };
+  Object.values(schemasJson).forEach(walk);
+  expect([...keywords].filter((keyword) => !CHECKED_KEYWORDS.has(keyword))).toEqual([]);
 });

@@ -1,5 +1,6 @@
-// The answers' schemas and their checker. `answers.ts` loads this module with the first answer, not at start:
-// the schema library is large, and the first screen should not wait for it.
+// The answers' schemas, by name, from core. The app reads them as JSON (answer-schemas.json, written from this
+// file by scripts/write-answer-schemas.mjs) so that the schema library stays out of its bundle; a test keeps the
+// two the same. Only their types are taken from here at run time.
 import {
   AvailableMonth,
   ClaimChangeAnswer,
@@ -16,8 +17,6 @@ import {
   RegisterAnswer,
 } from '@quorvel/core';
 import { Type } from 'typebox';
-
-export { Check, Errors } from 'typebox/schema';
 
 export const answerSchemas = {
   /** The answer is not read: only whether the request failed. */
@@ -36,3 +35,8 @@ export const answerSchemas = {
   ClaimJoin: ClaimJoinAnswer,
   ClaimChange: ClaimChangeAnswer,
 };
+
+/** The schemas as the app reads them: plain JSON, without the descriptions. */
+export function answerSchemaJson(): unknown {
+  return JSON.parse(JSON.stringify(answerSchemas, (key, value) => (key === 'description' ? undefined : value)));
+}
