@@ -4,7 +4,7 @@
 // then run the compiled server on its SQLite file, serving that build.
 import { spawn } from 'node:child_process';
 import { ensureBuild, serverEntry } from '../apps/server/build.mjs';
-import { ensureWebBuild, root } from './web-build.mjs';
+import { ensureWebBuild, root } from '../apps/mobile/web-build.mjs';
 
 ensureWebBuild();
 await ensureBuild();

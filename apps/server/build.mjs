@@ -7,7 +7,7 @@
 import { existsSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { newestMtime } from '../../scripts/web-build.mjs';
+import { newestMtime } from '../mobile/web-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const distDir = join(here, 'dist');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance, Pressable, Text } from 'react-native';
-import { COLOR_MODE_KEY, colorModeStore } from '@/ui/color-mode';
+import { COLOR_MODE_KEY, colorModeStore } from '@/platform/color-mode';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 
 beforeEach(async () => {
@@ -58,7 +58,7 @@ describe('the mode in the app', () => {
   test('applies the saved light mode before drawing, and a toggle stores the new name', async () => {
     await AsyncStorage.setItem(COLOR_MODE_KEY, 'light');
     render(
-      <ColorModeProvider>
+      <ColorModeProvider store={colorModeStore}>
         <Probe />
       </ColorModeProvider>,
     );
@@ -74,7 +74,7 @@ describe('the mode in the app', () => {
 
   test('first start with nothing stored comes up dark', async () => {
     render(
-      <ColorModeProvider>
+      <ColorModeProvider store={colorModeStore}>
         <Probe />
       </ColorModeProvider>,
     );
@@ -84,7 +84,7 @@ describe('the mode in the app', () => {
   test('a failed write is ignored and the chosen mode stays for this run', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     render(
-      <ColorModeProvider>
+      <ColorModeProvider store={colorModeStore}>
         <Probe />
       </ColorModeProvider>,
     );

@@ -24,5 +24,3 @@ export const Endpoints = {
   /** Followed by the device identifier. */
   DownloadCsv: 'Quorvel/DownloadCsv/',
 } as const;
-
-export type EndpointPath = (typeof Endpoints)[keyof typeof Endpoints];

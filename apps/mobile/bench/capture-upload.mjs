@@ -9,7 +9,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import { ensureWebBuild } from '../../../scripts/web-build.mjs';
+import { ensureWebBuild } from '../web-build.mjs';
 import { cameraSizedPhoto } from '../e2e/support/big-photo.mjs';
 import { newPage, openBrowser } from '../e2e/support/browser.mjs';
 import { fakeCameraClip } from '../e2e/support/receipt-photo.mjs';

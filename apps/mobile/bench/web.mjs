@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { ensureWebBuild } from '../../../scripts/web-build.mjs';
+import { ensureWebBuild } from '../web-build.mjs';
 import { analyzeReceipt } from '../e2e/support/account.mjs';
 import { chromiumExecutable, openBrowser } from '../e2e/support/browser.mjs';
 import { startServer, webDir } from '../e2e/support/server.mjs';

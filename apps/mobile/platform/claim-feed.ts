@@ -1,7 +1,7 @@
 // Phones: React Native has no EventSource, so the session is read again every second.
 import type { ClaimFeedHandlers } from './claim-feed.types';
 
-export type { ClaimFeedHandlers, ClaimFeedView } from './claim-feed.types';
+export type { ClaimFeedHandlers } from './claim-feed.types';
 
 const EVERY_MS = 1_000;
 

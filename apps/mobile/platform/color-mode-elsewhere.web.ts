@@ -1,5 +1,5 @@
-import { COLOR_MODE_KEY, colorModeFromText } from '@/ui/color-mode';
 import type { ColorMode } from '@/ui/theme';
+import { COLOR_MODE_KEY, colorModeFromText } from './color-mode';
 
 /** The mode chosen in another tab of the app applies here too (the browser tells of the stored change). */
 export function watchColorModeElsewhere(onChange: (mode: ColorMode) => void): () => void {

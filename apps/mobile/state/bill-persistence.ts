@@ -10,7 +10,7 @@ import {
   UploadedReceiptState,
   type UploadedReceiptRecord,
 } from './cells';
-import type { PersistedCell } from './persistence';
+import type { PersistedCell } from './persisted-cell';
 import { isReceiptRecord } from './receipt-record';
 
 type Store = ReturnType<typeof createStore>;

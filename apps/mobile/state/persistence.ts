@@ -1,18 +1,11 @@
 // AuthInfo and UIDState live in secure storage as the JSON text of their record, restored exactly as
 // written (absent fields stay absent). Anything unreadable restores the cell's default. The bill in progress is
 // kept apart (bill-persistence.ts): it is no credential, and on the web it belongs to one tab.
-import type { createStore, PrimitiveAtom } from 'jotai';
+import type { PrimitiveAtom } from 'jotai';
 import { secureStorage } from '@/platform/secure-storage';
 import { persistedBill } from './bill-persistence';
 import { AUTH_INFO_DEFAULT, AuthInfo, CELL_KEYS, UID_STATE_DEFAULT, UIDState } from './cells';
-
-type Store = ReturnType<typeof createStore>;
-
-/** One persisted cell: `restore` reads it, and the step it answers puts it in the store and keeps it saved. */
-export interface PersistedCell {
-  key: string;
-  restore(store: Store): Promise<() => () => void>;
-}
+import type { PersistedCell } from './persisted-cell';
 
 function persisted<T extends object>(key: string, cell: PrimitiveAtom<T>, fallback: T): PersistedCell {
   return {

@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import { type ComponentType, createContext, useContext, useMemo } from 'react';
 import { Alert, Text } from 'react-native';
+import { colorModeStore } from '@/platform/color-mode';
 import { ServerStateProvider } from '@/state/server-state';
 import { ColorModeProvider } from '@/ui/ColorModeProvider';
 import type { ColorMode } from '@/ui/theme';
@@ -16,7 +17,7 @@ const Name = createContext('');
 
 function Root() {
   const mode = useContext(TestColorMode);
-  const fixedMode = useMemo(() => (mode ? { get: async () => mode, set: async () => {} } : undefined), [mode]);
+  const fixedMode = useMemo(() => (mode ? { get: async () => mode, set: async () => {} } : colorModeStore), [mode]);
   return (
     <ColorModeProvider store={fixedMode}>
       <Provider store={useContext(TestStore)}>

@@ -1,6 +1,4 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { watchColorModeElsewhere } from '@/platform/color-mode-elsewhere';
-import { colorModeStore } from './color-mode';
 import { type ColorMode, initialColorMode } from './theme';
 
 interface ColorModeContextValue {
@@ -15,13 +13,21 @@ const ColorModeContext = createContext<ColorModeContextValue>({
   toggleColorMode: () => {},
 });
 
+/** Where the chosen mode is kept; the kit itself reaches no device facility. */
+export interface ColorModeStore {
+  get(): Promise<ColorMode>;
+  set(mode: ColorMode): Promise<void>;
+}
+
 interface Props {
   children: ReactNode;
-  store?: typeof colorModeStore;
+  store: ColorModeStore;
+  /** Tells of a mode chosen elsewhere (another tab); gives the unsubscribe. */
+  watchElsewhere?: (onChange: (mode: ColorMode) => void) => () => void;
 }
 
 /** Applies the saved mode before drawing its children, so a light-mode user never sees a dark first frame. */
-export function ColorModeProvider({ children, store = colorModeStore }: Props) {
+export function ColorModeProvider({ children, store, watchElsewhere }: Props) {
   const [colorMode, setMode] = useState<ColorMode | null>(null);
 
   useEffect(() => {
@@ -34,7 +40,7 @@ export function ColorModeProvider({ children, store = colorModeStore }: Props) {
     };
   }, [store]);
 
-  useEffect(() => watchColorModeElsewhere(setMode), []);
+  useEffect(() => watchElsewhere?.(setMode), [watchElsewhere]);
 
   const setColorMode = useCallback(
     (mode: ColorMode) => {

@@ -129,9 +129,6 @@ export const fontFaces = {
 } as const;
 export type FontWeightName = keyof typeof fontFaces;
 
-/** Heading, body and monospace text all use the regular face. */
-export const fonts = { heading: fontFaces.regular, body: fontFaces.regular, mono: fontFaces.regular } as const;
-
 /** Theme spacing unit, as `Spacer`'s `space` counts it. */
 export const SPACE_UNIT = 4;
 

@@ -2,6 +2,8 @@
 // same run, at 50 connections, on SQLite and on PostgreSQL; then receipts read per second (AnalyzeReceipt).
 // `--processes N` runs N server processes on one database (PostgreSQL only: a SQLite file takes one process),
 // the connections split evenly between them, each process with its share of the cores as reader workers.
+// `--readers R` (PostgreSQL) starts the N processes as `--role api` and R reader processes (`--role reader`)
+// beside them, each reader with its share of the cores: uploads go to the API processes, the queue to the readers.
 // `--pgbouncer` puts PgBouncer in transaction mode between the servers and PostgreSQL (PG_POOLER=transaction).
 // The machine may be shared: the three routes run in interleaved rounds, and each figure is the median over
 // the rounds of the run against the hello run just before it.
@@ -22,7 +24,12 @@ const LINES = 20;
 const TARGETS = { sqlite: 0.2, postgres: 0.15 } as const;
 const at = process.argv.indexOf('--processes');
 const PROCESSES = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 1) : 1;
-const READERS = Math.max(1, Math.floor(availableParallelism() / PROCESSES));
+const atReaders = process.argv.indexOf('--readers');
+/** Reader processes of their own (0: every server process reads its uploads, or the queue's). */
+const READER_PROCESSES = atReaders > 0 ? Math.max(1, Number(process.argv[atReaders + 1]) || 1) : 0;
+/** Processes that read, and the cores each gets. */
+const READING = READER_PROCESSES || PROCESSES;
+const READERS = Math.max(1, Math.floor(availableParallelism() / READING));
 const PGBOUNCER = process.argv.includes('--pgbouncer');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -70,23 +77,35 @@ async function receiptUpload() {
 
 let failed = false;
 for (const kind of kindsFromArgs()) {
-  if (kind === 'sqlite' && PROCESSES > 1) {
+  if (kind === 'sqlite' && (PROCESSES > 1 || READER_PROCESSES > 0)) {
     console.log(
-      `\nsqlite: skipped with --processes ${PROCESSES} (one process per SQLite file: its lock refuses a second)`,
+      `\nsqlite: skipped with --processes ${PROCESSES}${READER_PROCESSES ? ` --readers ${READER_PROCESSES}` : ''} (one process per SQLite file: its lock refuses a second)`,
     );
     continue;
   }
   const db = await benchDatabase(kind);
   const seeded = await withApp(db, (app) => seedBills(app, 50, 40, LINES));
   const servers: ServerProcess[] = [];
+  const readers: ServerProcess[] = [];
   const pooled = PGBOUNCER && kind === 'postgres';
   const database: Record<string, string> = pooled
     ? { DATABASE_URL: await throughPgBouncer(db), PG_POOLER: 'transaction' }
     : { DATABASE_URL: db.url };
   try {
     // One after another: the first migrates, the others find the schema ready.
+    // With reader processes of their own, every process shares one DATA_DIR: the photos go through it.
+    const dataDir = (name: string) => join(db.dir, READER_PROCESSES ? 'shared' : name);
+    const role = READER_PROCESSES ? { args: ['--role', 'api'] } : {};
     for (let i = 0; i < PROCESSES; i++) {
-      servers.push(await startServer({ ...database, DATA_DIR: join(db.dir, `p${i}`), OCR_CORES: String(READERS) }));
+      servers.push(await startServer({ ...database, DATA_DIR: dataDir(`p${i}`), OCR_CORES: String(READERS) }, role));
+    }
+    for (let i = 0; i < READER_PROCESSES; i++) {
+      readers.push(
+        await startServer(
+          { ...database, DATA_DIR: dataDir(`r${i}`), OCR_CORES: String(READERS) },
+          { args: ['--role', 'reader'] },
+        ),
+      );
     }
     const hello = { title: 'hello', path: '/api/health', seconds: SECONDS };
     let n = 0;
@@ -130,7 +149,7 @@ for (const kind of kindsFromArgs()) {
     const { body, contentType } = await receiptUpload();
     // In batches: one address may hold only so many connections at once.
     const uploaders: string[] = [];
-    while (uploaders.length < 8 * READERS * PROCESSES) {
+    while (uploaders.length < 8 * READERS * READING) {
       const batch = Array.from({ length: 16 }, () =>
         fetch(`${servers[0]?.url}/api/Quorvel/RegisterNewDevice`, {
           method: 'POST',
@@ -145,17 +164,18 @@ for (const kind of kindsFromArgs()) {
       title: 'receipts',
       path: '/api/Quorvel/AnalyzeReceipt',
       method: 'POST' as const,
-      connections: 2 * READERS * PROCESSES,
+      connections: 2 * READERS * READING,
       seconds: RECEIPT_SECONDS,
       next: () => ({
         headers: { 'content-type': contentType, authorization: `Bearer ${uploaders[u++ % uploaders.length]}` },
         body,
       }),
     };
-    // Every worker of every server reads a photo first (their start, model files made on first use), waited for.
+    // Every worker of every reading process reads a photo first (their start, model files made on first use),
+    // waited for; with reader processes, as many uploads through the API processes.
     await Promise.all(
       servers.flatMap((server) =>
-        Array.from({ length: 2 * READERS }, (_, i) =>
+        Array.from({ length: (2 * READERS * READING) / servers.length }, (_, i) =>
           fetch(`${server.url}${receipts.path}`, {
             method: 'POST',
             ...receipts.next(),
@@ -174,7 +194,7 @@ for (const kind of kindsFromArgs()) {
       summary(`SaveBill (${LINES} lines)`, runs.save, runs.hello),
       summary('GetLatestReceipts', runs.latest, runs.helloForLatest),
     ];
-    const processes = `${PROCESSES === 1 ? 'one server process' : `${PROCESSES} server processes`}${pooled ? ' behind PgBouncer (transaction mode)' : ''}`;
+    const processes = `${PROCESSES === 1 ? 'one server process' : `${PROCESSES} server processes`}${READER_PROCESSES ? ` (--role api) and ${READER_PROCESSES} reader processes` : ''}${pooled ? ' behind PgBouncer (transaction mode)' : ''}`;
     console.log(`\n${kind}: 50 connections, ${ROUNDS} rounds of ${SECONDS} s per route, ${processes} (medians)`);
     for (const r of rows) {
       console.log(
@@ -182,7 +202,7 @@ for (const kind of kindsFromArgs()) {
       );
     }
     console.log(
-      `  ${'AnalyzeReceipt'.padEnd(22)} ${read.rps.toFixed(1).padStart(7)} receipts/s (${READERS} reader workers per process, ${receipts.connections} uploads under way, ${RECEIPT_SECONDS} s)  p50 ${read.p50} ms  non-2xx+errors ${read.non2xx + read.errors}`,
+      `  ${'AnalyzeReceipt'.padEnd(22)} ${read.rps.toFixed(1).padStart(7)} receipts/s (${READERS} cores per reading process, ${receipts.connections} uploads under way, ${RECEIPT_SECONDS} s)  p50 ${read.p50} ms  non-2xx+errors ${read.non2xx + read.errors}`,
     );
     const [, s, l] = rows as [unknown, (typeof rows)[number], (typeof rows)[number]];
     const checks = [
@@ -194,7 +214,7 @@ for (const kind of kindsFromArgs()) {
     ] as const;
     if (!reportTargets(checks)) failed = true;
   } finally {
-    await Promise.all(servers.map((server) => server.stop()));
+    await Promise.all([...servers, ...readers].map((server) => server.stop()));
     await db.drop();
   }
 }

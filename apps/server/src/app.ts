@@ -24,7 +24,7 @@ import reader from './plugins/reader';
 import security, { securityHeaders } from './plugins/security';
 import storageQuota from './plugins/storage-quota';
 import web from './plugins/web';
-import api from './routes';
+import api, { readerRoutes } from './routes';
 import type { App } from './types';
 
 export type { App } from './types';
@@ -91,17 +91,27 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(jsonBody);
   await app.register(security);
   await app.register(db, { database: config.database, tokenIdleMs: config.tokenIdleDays * 86_400_000 });
-  await app.register(rateLimits);
-  await app.register(auth);
-  await app.register(storageQuota);
+  const serves = config.role !== 'reader';
+  if (serves) {
+    await app.register(rateLimits);
+    await app.register(auth);
+    await app.register(storageQuota);
+  }
   await app.register(files);
-  await app.register(claims);
+  if (serves) await app.register(claims);
   await app.register(reader, {
     workers: config.ocrWorkers,
     cores: config.ocrCores,
     readTimeoutMs: config.ocrReadTimeoutMs,
     modelCacheDir: join(config.dataDir, 'models'),
+    role: config.role,
+    queue: config.readerQueue,
   });
+  if (!serves) {
+    // A reader answers only its health, for the load balancer or orchestrator that watches it.
+    await app.register(readerRoutes, { prefix: '/api' });
+    return app;
+  }
   await app.register(docs);
   await app.register(api, { prefix: '/api' });
   await app.register(privacy);

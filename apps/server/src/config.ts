@@ -43,6 +43,15 @@ export interface Config {
   ocrWorkerMemoryMb: number;
   /** A receipt read still running after this long answers 503 and its worker is replaced. */
   ocrReadTimeoutMs: number;
+  /** What this process does (--role): serve the API, read receipts from the queue, or both. */
+  role: ServerRole;
+  /** The receipt reading queue (PostgreSQL only). */
+  readerQueue: {
+    /** A photo no reader has taken within this answers busy (READER_QUEUE_WAIT_MS). */
+    waitMs: number;
+    /** Photos waiting, fleet-wide, past which new ones answer busy at once (READER_QUEUE_MAX). */
+    maxQueued: number;
+  };
   logLevel: LogLevel;
   /** Bodies larger than this answer 413 (uploads set their own cap). */
   bodyLimitBytes: number;
@@ -95,6 +104,19 @@ export interface StorageQuota {
   bytesPerDay: number;
 }
 
+export const SERVER_ROLES = ['both', 'api', 'reader'] as const;
+export type ServerRole = (typeof SERVER_ROLES)[number];
+
+/** `--role api|reader|both` (or `--role=…`) among the start's arguments; both when absent. */
+function roleArgument(args: readonly string[], problems: string[]): ServerRole {
+  const at = args.findIndex((arg) => arg === '--role' || arg.startsWith('--role='));
+  if (at < 0) return 'both';
+  const value = args[at]!.includes('=') ? args[at]!.slice('--role='.length) : args[at + 1];
+  if ((SERVER_ROLES as readonly string[]).includes(value ?? '')) return value as ServerRole;
+  problems.push(`--role must be one of ${SERVER_ROLES.join(', ')} (got ${JSON.stringify(value ?? '')})`);
+  return 'both';
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
@@ -114,7 +136,7 @@ type Env = Record<string, string | undefined>;
  * Reads the configuration from `env` without touching the process or the disk, so tests can call it.
  * Every problem is collected and reported at once.
  */
-export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
+export function loadConfig(env: Env, cwd: string = process.cwd(), args: readonly string[] = []): Config {
   const problems: string[] = [];
   const text = (name: string) => {
     const value = env[name]?.trim();
@@ -164,6 +186,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problems.push(`REDIS_URL must be redis://host:port or rediss://… (got ${JSON.stringify(redactUrl(redisUrl))})`);
   }
 
+  const role = roleArgument(args, problems);
+  if (role !== 'both' && parsed.kind !== 'postgres')
+    problems.push(`--role ${role} needs a DATABASE_URL on PostgreSQL: on SQLite one process serves and reads`);
+
   const ocrWorkerMemoryMb = int('OCR_WORKER_MEMORY_MB', WORKER_MEMORY_MB, 100, 64 * 1024);
   const ocrCores = int('OCR_CORES', availableParallelism(), 1, 1024);
   const config: Config = {
@@ -179,6 +205,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     ocrCores,
     ocrWorkerMemoryMb,
     ocrReadTimeoutMs: int('OCR_READ_TIMEOUT_MS', 20_000, 1_000, 600_000),
+    role,
+    readerQueue: {
+      waitMs: int('READER_QUEUE_WAIT_MS', 20_000, 100, 600_000),
+      maxQueued: int('READER_QUEUE_MAX', 200, 1, 1_000_000),
+    },
     logLevel: isLogLevel(logLevel) ? logLevel : 'info',
     bodyLimitBytes: 1024 * 1024,
     photoMaxBytes: int('PHOTO_MAX_BYTES', 10 * 1024 * 1024, 64 * 1024, 100 * 1024 * 1024),

@@ -11,7 +11,7 @@ function fail(err: unknown): never {
 
 const config = (() => {
   try {
-    return loadConfig(process.env);
+    return loadConfig(process.env, process.cwd(), process.argv.slice(2));
   } catch (err) {
     fail(err);
   }
@@ -22,8 +22,11 @@ await app.listen({ port: config.port, host: config.host }).catch(fail);
 
 const { port } = app.server.address() as AddressInfo;
 const memory = (availableMemoryBytes() / 2 ** 30).toFixed(1);
+const role = config.role === 'both' ? '' : ` (--role ${config.role})`;
 console.log(
-  `Receipt reader: ${config.ocrWorkers} workers (${availableParallelism()} cores, ${memory} GB free at ${config.ocrWorkerMemoryMb} MB each), started on the first photo`,
+  config.role === 'api'
+    ? `Receipt reader: the reader processes of the queue${role}`
+    : `Receipt reader: ${config.ocrWorkers} workers (${availableParallelism()} cores, ${memory} GB free at ${config.ocrWorkerMemoryMb} MB each), started on the first photo${role}`,
 );
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 // Start scripts and journeys wait for exactly this line.

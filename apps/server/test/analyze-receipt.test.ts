@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, expect, test } from 'vitest';
-import { toReading } from '../src/bills/from-reader';
+import { toReading } from '../src/receipts/to-reading';
 import { oddJpegs, pngHeader, zeroPng } from './support/hostile-images';
 import { forEachDatabase, useTestApp } from './support/test-app';
 import { multipart, storedPhotoBytes } from './support/photos';

@@ -142,4 +142,32 @@ describe.each(stores)('rate limits shared by two servers (%s)', (store) => {
     expect(left.rows.map((row) => row.key).filter((key) => key.endsWith('203.0.113.10'))).toEqual([]);
     expect(left.rows.length).toBeGreaterThan(0);
   });
+
+  test.runIf(store === 'postgres')(
+    'the clean-ups are tasks of the fleet, and find what they delete by an index',
+    async () => {
+      const app = apps[0] as App;
+      const tasks = await app.db.selectFrom('fleet_tasks').select('name').execute();
+      expect(tasks.map((task) => task.name)).toEqual(
+        expect.arrayContaining(['sweep-rate-limits', 'sweep-login-throttle']),
+      );
+      // On a table this small a scan is cheaper; without that choice the planner shows whether an index serves.
+      const plan = await app.db.connection().execute(async (connection) => {
+        await sql`SET enable_seqscan = off`.execute(connection);
+        try {
+          const limits = await sql<{
+            'QUERY PLAN': string;
+          }>`EXPLAIN DELETE FROM rate_limits WHERE window_ends < 0`.execute(connection);
+          const throttle = await sql<{
+            'QUERY PLAN': string;
+          }>`EXPLAIN DELETE FROM login_throttle WHERE checking_until < 0 AND last_failure < 0`.execute(connection);
+          return [...limits.rows, ...throttle.rows].map((row) => row['QUERY PLAN']).join('\n');
+        } finally {
+          await sql`RESET enable_seqscan`.execute(connection);
+        }
+      });
+      expect(plan).toContain('rate_limits_window_ends');
+      expect(plan).toContain('login_throttle_last_failure');
+    },
+  );
 });

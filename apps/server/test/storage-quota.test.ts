@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { addressKey } from '../src/plugins/address-key';
+import { addressKey } from '../src/rate-limits/address-key';
 import { accountIdOf, type Device, newDevice, post, registration } from './support/api';
 import { forEachDatabase, useTestApp } from './support/test-app';
 

@@ -3,8 +3,8 @@
 import { largestRemainder } from './cents';
 import { decimalParse, looseEquals, type NumberLike, sumOf } from './numbers';
 import type { ItemRecord } from './receipt';
-import { entryValue, shareOfEntry } from './shared-dish';
-import type { AllocationEntry } from './split';
+import { entryValue } from './shared-dish';
+import { type AllocationEntry, shareOfEntry } from './split';
 
 /** One person's share, in cents; `total` is the sum of the other three. */
 export interface FairShare {

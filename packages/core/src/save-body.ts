@@ -1,8 +1,7 @@
 // "Quorvel/SaveBill"'s body: the split as the backend keeps it. The app sends it; a claim session's "Done"
 // saves through the same body, so both store a split alike.
 import { looseEquals, type NumberLike } from './numbers';
-import { shareOfEntry } from './shared-dish';
-import { type AllocationEntry, savedTipAmount } from './split';
+import { type AllocationEntry, savedTipAmount, shareOfEntry } from './split';
 
 export interface SaveBodyInput {
   id: NumberLike | undefined;

@@ -1,7 +1,7 @@
 import { centsText, largestRemainder, toCents } from './cents';
 import { decimalParse, integerParse, type NumberLike, twoDecimalText } from './numbers';
-import { entryValue, shareFraction, shareOfEntry } from './shared-dish';
-import { type AllocationEntry, entriesOf, shareBreakdown } from './split';
+import { entryValue, shareFraction } from './shared-dish';
+import { type AllocationEntry, entriesOf, shareBreakdown, shareOfEntry } from './split';
 
 /** Twenty closing lines for the share message; each names the app once. */
 export const PROMO_LINES: readonly string[] = [

@@ -2,13 +2,7 @@
 // '0' whole units, so the Parts' unit arithmetic sees none, and names the part in `shareOf`.
 import { decimalParse, integerParse, looseEquals, type NumberLike, numberToText } from './numbers';
 import type { ItemRecord } from './receipt';
-import { type AllocationEntry, removeAllocationsOf } from './split';
-
-/** How many people share the entry's line, when it is a shared part (2 or more). */
-export function shareOfEntry(entry: Pick<AllocationEntry, 'shareOf'>): number | undefined {
-  const of = entry.shareOf;
-  return typeof of === 'number' && Number.isInteger(of) && of >= 2 ? of : undefined;
-}
+import { type AllocationEntry, removeAllocationsOf, shareOfEntry } from './split';
 
 const VULGAR: Record<number, string> = { 2: '½', 3: '⅓', 4: '¼', 5: '⅕', 6: '⅙', 7: '⅐', 8: '⅛', 9: '⅑', 10: '⅒' };
 

@@ -9,7 +9,6 @@ import {
   twoDecimalText,
 } from './numbers';
 import type { ItemRecord, SavedAllocation } from './receipt';
-import { shareOfEntry } from './shared-dish';
 
 /** A person taking part in a bill; told apart by `id` alone. */
 export interface FriendRecord {
@@ -37,6 +36,12 @@ export interface AllocationEntry {
   /** On a shared part: the line's quantity, so its units count as given once. */
   lineUnits?: NumberLike;
   [extra: string]: unknown;
+}
+
+/** How many people share the entry's line, when it is a shared part (2 or more). */
+export function shareOfEntry(entry: Pick<AllocationEntry, 'shareOf'>): number | undefined {
+  const of = entry.shareOf;
+  return typeof of === 'number' && Number.isInteger(of) && of >= 2 ? of : undefined;
 }
 
 export const TIP_CHOICES = [0, 2, 5, 10, 15, 20, 25, 30, 35, 40] as const;

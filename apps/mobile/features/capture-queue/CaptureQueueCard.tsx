@@ -5,7 +5,7 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
-import type { StoredCapture } from './capture-queue';
+import type { StoredCapture } from '@/state/capture-queue';
 import { useCaptureQueue } from './use-capture-queue';
 
 const photosText = (count: number) =>

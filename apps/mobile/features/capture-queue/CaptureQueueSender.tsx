@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { onOnline } from '@/platform/network';
-import { sendWaiting } from './capture-queue';
+import { sendWaiting } from '@/state/capture-queue';
 import { useSendCapture } from './use-send-capture';
 
 // Where a receipt read now would take the bill in progress (or the start of the app) from under the user.

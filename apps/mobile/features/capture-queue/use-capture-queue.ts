@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { discard, queueState, reload, sendWaiting, subscribe } from './capture-queue';
+import { discard, queueState, reload, sendWaiting, subscribe } from '@/state/capture-queue';
 import { useSendCapture } from './use-send-capture';
 
 /** The receipts waiting on this device, as the app-wide sender leaves them; "Try again" sends one from here. */

@@ -7,7 +7,7 @@ import { failureText, isNetworkFailure } from '@/features/receipt/failure-text';
 import { isOnline } from '@/platform/network';
 import { AuthInfo } from '@/state/cells';
 import { ReceiptReset } from '@/state/receipt-reset';
-import type { SendOutcome, StoredCapture } from './capture-queue';
+import type { SendOutcome, StoredCapture } from '@/state/capture-queue';
 
 /** Sends one kept receipt; a receipt read becomes the bill in progress and opens its review. */
 export function useSendCapture() {

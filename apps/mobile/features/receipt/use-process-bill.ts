@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failure, isFailure } from '@/api/failure';
-import { keepForLater } from '@/features/capture-queue/capture-queue';
+import { keepForLater } from '@/state/capture-queue';
 import { showAlert } from '@/platform/alert';
 import { isOnline } from '@/platform/network';
 import { randomUUID } from '@/platform/random-uuid';

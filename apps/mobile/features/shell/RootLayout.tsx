@@ -7,6 +7,8 @@ import { HeaderBack } from '@/components/HeaderBack';
 import { Loader } from '@/components/Loader';
 import { CaptureQueueSender } from '@/features/capture-queue/CaptureQueueSender';
 import { AlertHost } from '@/platform/AlertHost';
+import { colorModeStore } from '@/platform/color-mode';
+import { watchColorModeElsewhere } from '@/platform/color-mode-elsewhere';
 import { addFocusStyle } from '@/platform/focus-style';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
@@ -16,13 +18,11 @@ import { Column } from '@/ui/Column';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 import { FontsLoadedContext } from '@/ui/fonts';
 import { token } from '@/ui/theme';
-import { fetchLaunchGate } from './fetch-ahead';
 import { useBoldTitle, useHeaderLook } from './header-look';
 import { keepSplashScreen, LockOrientaction, showStartUpScreen, useStartupFonts } from './startup';
 import { registerServiceWorker, removeLaunchPaint } from './web-start';
 
 keepSplashScreen();
-fetchLaunchGate();
 
 export function RootLayout() {
   const [store] = useState(createStore);
@@ -40,7 +40,7 @@ export function RootLayout() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <ColorModeProvider>
+      <ColorModeProvider store={colorModeStore} watchElsewhere={watchColorModeElsewhere}>
         <AppColumn>
           <Provider store={store}>
             <ServerStateProvider>

@@ -1,15 +1,24 @@
 // Each screen of the web build is a chunk of its own, fetched when the router first shows it. The screens every
 // start goes through are fetched ahead instead: the launch gate at once, home or onboarding while the gate waits.
+// The route files name them (the shell knows no route file).
+import type { ScreensAhead } from './fetch-ahead';
+
 const report = (error: unknown) => console.info('Could not fetch a screen ahead', error);
 
-export function fetchLaunchGate(): void {
-  import('@/app/index').catch(report);
+let ahead: ScreensAhead | undefined;
+
+export function fetchAhead(screens: ScreensAhead): void {
+  ahead = screens;
+  screens.launchGate().catch(report);
 }
 
 export function fetchHome(): void {
-  Promise.all([import('@/app/(home)/_layout'), import('@/app/(home)/home')]).catch(report);
+  ahead?.home().catch(report);
 }
 
 export function fetchOnboarding(): void {
-  import('@/app/onboarding/index').catch(report);
+  ahead?.onboarding().catch(report);
 }
+
+// Callers are typed against the phone's twin; this keeps the browser's in step with it.
+({ fetchAhead, fetchHome, fetchOnboarding }) satisfies typeof import('./fetch-ahead');

@@ -153,7 +153,7 @@ function scoreFold(held: ReadCase[], fitted: ReadCase[], sources: Source[], verb
   return run;
 }
 
-export async function runCv(options: CvOptions): Promise<void> {
+export async function runCv(options: CvOptions): Promise<Record<string, unknown>> {
   const train = await withOcr(trainCases());
   const smoke = await withOcr([...folderCases(join(SHARED, 'photos')), ...folderCases(join(SHARED, 'dev'))]);
   const sources: Source[] = ['photos', 'scans'];
@@ -240,22 +240,19 @@ export async function runCv(options: CvOptions): Promise<void> {
     console.log('  held-out receipts with misses:');
     for (const m of misses) console.log(`    ${m}`);
   }
-  if (options.json) {
-    const all = figures(summarise([...pooled.photos, ...pooled.scans]), true);
-    console.log(
-      JSON.stringify({
-        ...all,
-        sealedFold: SEALED_FOLD,
-        sources: mean,
-        folds: perFold,
-        silentErrors: silent,
-        summaryRoles,
-        sealed,
-        smoke: smokeScores,
-        confidence: marks,
-      }),
-    );
-  }
+  const result = {
+    ...figures(summarise([...pooled.photos, ...pooled.scans]), true),
+    sealedFold: SEALED_FOLD,
+    sources: mean,
+    folds: perFold,
+    silentErrors: silent,
+    summaryRoles,
+    sealed,
+    smoke: smokeScores,
+    confidence: marks,
+  };
+  if (options.json) console.log(JSON.stringify(result));
+  return result;
 }
 
 type Field = 'vendor' | 'date' | 'total' | 'taxAndFees' | 'line';

@@ -1,6 +1,7 @@
 // Receipt reader benchmark: accuracy against ground truth, latency on one worker, throughput on all workers.
 //   npm run bench:reader -- [--dir <folder>]... [--json] [--workers N] [--threads T] [--engine '<json>'] [--verbose]
 //   npm run bench:reader -- --synth [--n 2000] [--seed S]   (synthetic receipts per language, apart; see synth/)
+//   npm run bench:reader -- --cv --synth --json             (both, in one JSON object)
 // --engine overrides engine settings (PaddleOptions), e.g. '{"recWidthScale":0.85}'.
 // Without --dir it runs both shared folders, each in its own process so that their memory peaks are separate.
 import { spawnSync } from 'node:child_process';
@@ -261,7 +262,18 @@ async function main(): Promise<void> {
   }
 }
 
-if (values.cv) await runCv({ json: values.json, verbose: values.verbose, unseal: values.unseal });
-else if (!values.synth) await main();
-if (values.synth)
-  await runSynth({ n: Number(values.n), seed: values.seed, json: values.json, verbose: values.verbose });
+// With --cv and --synth, --json prints one object holding both.
+const together = values.cv && values.synth;
+const cv = values.cv
+  ? await runCv({ json: values.json && !together, verbose: values.verbose, unseal: values.unseal })
+  : null;
+if (!values.cv && !values.synth) await main();
+if (values.synth) {
+  const synth = await runSynth({
+    n: Number(values.n),
+    seed: values.seed,
+    json: values.json && !together,
+    verbose: values.verbose,
+  });
+  if (values.json && together) console.log(JSON.stringify({ ...cv, ...synth }));
+}

@@ -18,13 +18,16 @@ export interface ServerProcess {
 /** The real server in a process of its own, as `npm start` runs it; benches talk to it over 127.0.0.1 only. */
 export async function startServer(
   env: Record<string, string>,
-  options: { compiled?: boolean } = {},
+  options: { compiled?: boolean; args?: string[] } = {},
 ): Promise<ServerProcess> {
   // BENCH_PORT: a port of your choosing, so a bench can run beside other servers (one server at a time).
   const chosen = env.PORT ?? process.env.BENCH_PORT;
   const port = chosen ? Number(chosen) : await freePort();
   // Compiled: the build `npm start` runs (made by `npm run build`); otherwise the sources under tsx.
-  const args = options.compiled ? ['dist/server.mjs'] : ['--import', 'tsx', 'src/server.ts'];
+  const args = [
+    ...(options.compiled ? ['dist/server.mjs'] : ['--import', 'tsx', 'src/server.ts']),
+    ...(options.args ?? []),
+  ];
   const child = spawn(process.execPath, args, {
     cwd: serverDir,
     env: {

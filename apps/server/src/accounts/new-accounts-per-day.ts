@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { addressKey } from '../plugins/address-key';
-import { HttpError } from '../plugins/errors';
+import { addressKey } from '../rate-limits/address-key';
+import { HttpError } from '../http-error';
 import type { App } from '../types';
 
 /**

@@ -1,12 +1,12 @@
 import { chargedCents, taxAndFeesCents } from '@quorvel/core';
-import type { BillItemRow, BillRow } from '../db/types';
+import type { StoredBill, StoredLine } from './stored';
 import { receiptRecord } from './record';
 
 type Head = Pick<
-  BillRow,
+  StoredBill,
   'id' | 'vendor' | 'bill_date' | 'total_cents' | 'gratuity_cents' | 'reading_json' | 'version'
 >;
-type Lines = readonly Pick<BillItemRow, 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>[];
+type Lines = readonly StoredLine[];
 
 /**
  * What a bill charged and the tax & fees in it, in cents, as the app computes them from the record: kept with the

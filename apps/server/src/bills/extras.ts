@@ -1,7 +1,7 @@
 import { confidenceAfterEdit, confidenceOf, type RecordConfidence } from '@quorvel/core';
-import type { BillItemRow, BillRow } from '../db/types';
+import type { StoredBill, StoredLine } from './stored';
 import { fromCents, toCents } from './money';
-import type { ReceiptReading } from './reading';
+import { CURRENCY, type ReceiptReading } from './reading';
 import type { BillChange } from './rules';
 
 /**
@@ -61,9 +61,6 @@ export function extrasOfReading(reading: ReceiptReading): BillExtras | null {
 export const extrasText = (extras: BillExtras | null): string | null =>
   extras === null || Object.keys(extras).length === 0 ? null : JSON.stringify(extras);
 
-/** An ISO 4217 code: three capital letters. */
-export const CURRENCY = /^[A-Z]{3}$/;
-
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** The stored extras, taking only the fields of the right kind: a damaged column costs its extras, not the bill. */
@@ -107,7 +104,7 @@ function splitOptionsOf(value: unknown): SplitOptions | undefined {
   return options;
 }
 
-type LineFields = Pick<BillItemRow, 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>;
+type LineFields = StoredLine;
 const asItem = (line: LineFields) => ({
   itemId: line.item_id,
   itemName: line.name,
@@ -124,7 +121,7 @@ const asItem = (line: LineFields) => ({
  */
 export function extrasAfterEdit(
   extras: BillExtras,
-  bill: Pick<BillRow, 'vendor' | 'total_cents' | 'version'>,
+  bill: Pick<StoredBill, 'vendor' | 'total_cents' | 'version'>,
   lines: readonly LineFields[],
   change: BillChange,
 ): BillExtras {

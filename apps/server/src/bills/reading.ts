@@ -1,6 +1,8 @@
 import { ITEMS_MAX, MONEY_MAX, NAME_MAX_LENGTH, QUANTITY_MAX } from '@quorvel/core';
 import { isCalendarDate } from './dates';
-import { CURRENCY } from './extras';
+
+/** An ISO 4217 code: three capital letters. */
+export const CURRENCY = /^[A-Z]{3}$/;
 
 /** One line as the receipt reader found it. */
 export interface ReadingLine {

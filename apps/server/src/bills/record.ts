@@ -1,15 +1,15 @@
 import type { ReceiptRecordAnswer, ReceiptSummary } from '@quorvel/core';
-import type { BillAllocationRow, BillItemRow, BillRow } from '../db/types';
+import type { StoredAllocation, StoredBill, StoredLine } from './stored';
 import { displayDate } from './dates';
 import { type BillExtras, readExtras, type SplitOptions } from './extras';
 import { centsText, fromCents } from './money';
 
 type BillHead = Pick<
-  BillRow,
+  StoredBill,
   'id' | 'vendor' | 'bill_date' | 'total_cents' | 'gratuity_cents' | 'reading_json' | 'version'
 >;
-type ItemFields = Pick<BillItemRow, 'item_id' | 'name' | 'amount' | 'unit_price' | 'total'>;
-type AllocationFields = Pick<BillAllocationRow, 'item_id' | 'amount' | 'contact_id' | 'contact_name'>;
+type ItemFields = StoredLine;
+type AllocationFields = Pick<StoredAllocation, 'item_id' | 'amount' | 'contact_id' | 'contact_name'>;
 
 /**
  * The extras as the record answers them: the line scores in the order of the lines, of lines the bill has; the
@@ -66,7 +66,9 @@ export function receiptRecord(
 }
 
 /** A row of the receipt list: its total is what the bill charged. */
-export function receiptSummary(bill: Pick<BillRow, 'id' | 'vendor' | 'bill_date' | 'charged_cents'>): ReceiptSummary {
+export function receiptSummary(
+  bill: Pick<StoredBill, 'id' | 'vendor' | 'bill_date' | 'charged_cents'>,
+): ReceiptSummary {
   return {
     id: bill.id,
     title: bill.vendor?.trim() || 'Receipt',

@@ -1,5 +1,5 @@
 import { type NumberLike, type SaveBillBody, strictRead, type UpdateBillBody } from '@quorvel/core';
-import type { BillAllocationRow, BillItemRow } from '../db/types';
+import type { StoredAllocation, StoredLine } from './stored';
 import { isCalendarDate } from './dates';
 import { BillInputError } from './errors';
 import { checkLineAddsUp, checkTaxAndFees, readMoney, readQuantity, toCents } from './money';
@@ -20,7 +20,7 @@ function readItemId(value: NumberLike): number {
   return id;
 }
 
-export type ItemChange = Omit<BillItemRow, 'bill_id'>;
+export type ItemChange = StoredLine;
 
 export interface BillChange {
   /** Absent: the vendor stays as it is. */
@@ -98,7 +98,7 @@ export function readDate(text: string): string {
 
 export interface SplitChange {
   tip_cents: number;
-  allocations: Omit<BillAllocationRow, 'bill_id'>[];
+  allocations: StoredAllocation[];
 }
 
 /** Float sums of units such as 0.1 + 0.2 must not count as over the line's quantity. */

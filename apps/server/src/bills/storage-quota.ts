@@ -1,5 +1,5 @@
 import type { StorageQuota } from '../config';
-import { HttpError } from '../plugins/errors';
+import { HttpError } from '../http-error';
 
 export type { StorageQuota } from '../config';
 

@@ -1,6 +1,6 @@
 // From the wire's one flat shape to core's changes; a missing field is the client's mistake.
 import type { ClaimChangeBody, ClaimOp, ClaimStartBody, ClaimState, NumberLike } from '@quorvel/core';
-import { HttpError } from '../plugins/errors';
+import { HttpError } from '../http-error';
 
 const need = <T>(value: T | undefined, field: string): T => {
   if (value === undefined) throw new HttpError(400, `This change needs "${field}"`);

@@ -18,7 +18,7 @@ import {
 } from '@quorvel/core';
 import type { Repositories } from '../db/repositories';
 import type { ClaimSessionRow } from '../db/repositories/claims';
-import { HttpError } from '../plugins/errors';
+import { HttpError } from '../http-error';
 import { type ClaimBus, noticeText } from './bus';
 import { isPayerEntry, opsOfStart } from './ops';
 import { isSessionCode, newFriendToken, newSessionCode, secretHash } from './secrets';

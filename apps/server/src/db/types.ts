@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Times are ISO 8601 UTC text on both dialects, so rows read alike from SQLite and PostgreSQL. */
 export type IsoTime = string;
@@ -160,6 +160,8 @@ export interface FleetTasksTable {
   name: string;
   /** When the task is next due, ms since the epoch. */
   next_run_ms: number;
+  /** Where a task done a part per run goes on. */
+  cursor: string | null;
 }
 
 export interface Database {
@@ -190,7 +192,6 @@ export interface StorageUsageTable {
 }
 
 export type AccountRow = Selectable<AccountsTable>;
-export type NewAccountRow = Insertable<AccountsTable>;
 export type BillRow = Selectable<BillsTable>;
 export type BillItemRow = Selectable<BillItemsTable>;
 export type BillAllocationRow = Selectable<BillAllocationsTable>;

@@ -1,8 +1,7 @@
 import type { Readable } from 'node:stream';
-import type { CsvLink, CsvLinksRepository } from '../db/repositories/csv-links';
+import { CSV_LINK_TTL_MS, type CsvLink, type CsvLinksRepository } from '../db/repositories/csv-links';
 import { hashToken } from '../db/repositories/tokens';
 import type { ObjectStorage } from '../storage';
-import { CSV_LINK_TTL_MS } from './csv-links';
 
 /** An account's files sit under one prefix, so its deletion takes them in one sweep. */
 const accountPrefix = (accountId: number) => `exports/${accountId}/`;

@@ -1,13 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
-/** How long an export address works. */
-export const CSV_LINK_TTL_MS = 60 * 60 * 1000;
-
-/** 24 random bytes (192 bits) as base64url: the whole of the capability, never stored as such. */
-export function newLinkSegment(): string {
-  return randomBytes(24).toString('base64url');
-}
-
 export const LINK_SEGMENT_PATTERN = '^[A-Za-z0-9_-]{32}$';
 export const CSV_FILE_NAME_PATTERN = '^quorvel-[a-z0-9-]{1,40}\\.csv$';
 

@@ -10,7 +10,7 @@ import type { Database } from '../db/types';
 export async function claimFleetTask(db: Kysely<Database>, name: string, everyMs: number, now = Date.now()) {
   await db
     .insertInto('fleet_tasks')
-    .values({ name, next_run_ms: 0 })
+    .values({ name, next_run_ms: 0, cursor: null })
     .onConflict((conflict) => conflict.column('name').doNothing())
     .execute();
   const result = await db
@@ -54,4 +54,14 @@ export function scheduleFleetTask(
   void ask();
   const timer = setInterval(() => void ask(), askEveryMs).unref();
   return () => clearInterval(timer);
+}
+
+/** Where the task's last run left off (null before its first). */
+export async function fleetTaskCursor(db: Kysely<Database>, name: string): Promise<string | null> {
+  const row = await db.selectFrom('fleet_tasks').select('cursor').where('name', '=', name).executeTakeFirst();
+  return row?.cursor ?? null;
+}
+
+export async function setFleetTaskCursor(db: Kysely<Database>, name: string, cursor: string): Promise<void> {
+  await db.updateTable('fleet_tasks').set({ cursor }).where('name', '=', name).execute();
 }

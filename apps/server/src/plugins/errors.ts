@@ -2,20 +2,10 @@ import { STATUS_CODES } from 'node:http';
 import type { ErrorAnswer } from '@quorvel/core';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { HttpError } from '../http-error';
 import { isDependencyDown, RETRY_AFTER_S } from './unavailable';
 
-/** An error whose status and message are meant for the client. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Headers the answer carries besides (Retry-After). */
-    readonly headers?: Record<string, string>,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+export { HttpError };
 
 export function errorAnswer(req: FastifyRequest, status: number, message: string): ErrorAnswer {
   return { error: STATUS_CODES[status] ?? 'Error', message, requestId: req.id };

@@ -6,8 +6,8 @@ import { csvStream } from '../exports/csv';
 import { ExportThread } from '../exports/export-worker';
 import { type CsvFiles, csvFiles } from '../files/csv-files';
 import { type DeletionJob, deletionJob } from '../files/deletion-job';
-import { type PhotoStore, photoStore } from '../files/photos';
-import { scheduleFleetTask } from '../fleet/fleet-tasks';
+import { nextFolder, type PhotoStore, photoStore } from '../files/photos';
+import { fleetTaskCursor, scheduleFleetTask, setFleetTaskCursor } from '../fleet/fleet-tasks';
 import { type ObjectStorage, openStorage } from '../storage';
 
 declare module 'fastify' {
@@ -28,7 +28,10 @@ declare module 'fastify' {
 /** A photo is written before its bill is stored; younger than this it may be an upload under way. */
 const ORPHAN_MIN_AGE_MS = 60 * 60_000;
 const EXPORT_SWEEP_EVERY_MS = 15 * 60_000;
-const ORPHAN_SWEEP_EVERY_MS = 24 * 3600_000;
+const UNLISTED_EXPORTS_EVERY_MS = 24 * 3600_000;
+/** The orphan sweep lists this many of the 256 photo folders an hour: all of them in a day, a slice at a time. */
+const ORPHAN_SWEEP_EVERY_MS = 3600_000;
+const ORPHAN_FOLDERS_PER_RUN = 11;
 /** Deletions that failed, and uploads' photos whose bills never came, are looked for this often. */
 const DELETIONS_EVERY_MS = 30_000;
 
@@ -44,8 +47,8 @@ export default fp(
     app.decorate('photos', photos);
     app.addHook('onClose', () => storage.close());
     // Beside the requests, once per fleet on a schedule (not at every start of every process): export files past
-    // their hour (from the links' rows); daily, by listing, what older versions left: photos no bill owns and
-    // export files without a row.
+    // their hour (from the links' rows); by listing, what older versions left: photos no bill owns (a slice of
+    // the folders an hour, going on where the last run stopped) and, daily, export files without a row.
     const stops: (() => void)[] = [];
     app.addHook('onReady', async () => {
       stops.push(
@@ -55,15 +58,26 @@ export default fp(
           run: () => app.csvFiles.sweepExpired(),
         }),
         scheduleFleetTask(app.db, app.log, {
-          name: 'sweep-unlisted',
+          name: 'sweep-orphan-photos',
           everyMs: ORPHAN_SWEEP_EVERY_MS,
           run: async () => {
+            const from = (await fleetTaskCursor(app.db, 'sweep-orphan-photos')) ?? '00';
             const removed = await photos.sweepOrphans(
               (keys) => app.repos.bills.ownedPhotoKeys(keys),
               ORPHAN_MIN_AGE_MS,
+              Date.now(),
+              { from, folders: ORPHAN_FOLDERS_PER_RUN },
             );
+            await setFleetTaskCursor(app.db, 'sweep-orphan-photos', nextFolder(from, ORPHAN_FOLDERS_PER_RUN));
+            if (removed > 0) app.log.info({ removed, from }, 'removed photos no bill owns');
+          },
+        }),
+        scheduleFleetTask(app.db, app.log, {
+          name: 'sweep-unlisted',
+          everyMs: UNLISTED_EXPORTS_EVERY_MS,
+          run: async () => {
             const files = await app.csvFiles.sweepUnlisted();
-            if (removed + files > 0) app.log.info({ removed, files }, 'removed photos no bill owns, old export files');
+            if (files > 0) app.log.info({ files }, 'removed old export files');
           },
         }),
       );

@@ -5,6 +5,7 @@ import { type LoginThrottle, loginThrottle } from '../accounts/login-throttle';
 import { postgresLoginThrottle } from '../accounts/login-throttle-postgres';
 import { postgresRateLimitStore, sweepRateLimits } from '../rate-limits/postgres-store';
 import { type RedisLimits, redisRateLimits } from '../rate-limits/redis-store';
+import { scheduleFleetTask } from '../fleet/fleet-tasks';
 import { HttpError } from './errors';
 
 const SWEEP_EVERY_MS = 60_000;
@@ -30,12 +31,15 @@ export default fp(
     const shared = app.dbHandles.dialect === 'postgres';
     const throttle = shared ? postgresLoginThrottle(app.db, throttleOptions) : undefined;
     app.decorate<LoginThrottle>('loginThrottle', throttle ?? loginThrottle(throttleOptions));
-    if (throttle) {
-      const sweep = () =>
-        void throttle.sweep().catch((err: unknown) => app.log.error({ err }, 'the sweep of the login throttle failed'));
-      const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
-      app.addHook('onClose', async () => clearInterval(timer));
-    }
+    // The clean-ups run on one process of the fleet at a time, not on every one.
+    const sweepOnce = (name: string, run: () => Promise<unknown>) => {
+      let stop = () => {};
+      app.addHook('onReady', async () => {
+        stop = scheduleFleetTask(app.db, app.log, { name, everyMs: SWEEP_EVERY_MS, run });
+      });
+      app.addHook('onClose', async () => stop());
+    };
+    if (throttle) sweepOnce('sweep-login-throttle', () => throttle.sweep());
 
     const errorResponseBuilder = (_req: unknown, context: { statusCode: number; after: string }) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`);
@@ -56,13 +60,7 @@ export default fp(
       cache: IN_MEMORY_KEYS,
       errorResponseBuilder,
     });
-    if (!shared) return;
-    const sweep = () =>
-      void sweepRateLimits(app.db).catch((err: unknown) =>
-        app.log.error({ err }, 'the sweep of rate-limit counters failed'),
-      );
-    const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    if (shared) sweepOnce('sweep-rate-limits', () => sweepRateLimits(app.db));
   },
   { name: 'quorvel-rate-limits', dependencies: ['quorvel-db'] },
 );

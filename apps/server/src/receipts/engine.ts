@@ -12,7 +12,7 @@ import { SCRIPTS } from './ocr/scripts';
 import { rereadInScript } from './ocr/reread-in-script';
 import { type LoadOptions, loadRaster, type Raster, resizeRaster, rotateRaster } from './preprocess';
 
-export type { Box, OcrLine, OcrResult, OcrWord } from './ocr/layout';
+export type { OcrResult } from './ocr/layout';
 
 /** What the receipt reader needs from an OCR engine. */
 export interface OcrEngine {

@@ -5,6 +5,9 @@ import { currencyOf } from './parse/currency';
 import { type DayOrder, findDate } from './parse/dates';
 import { type ParsedItem, readItems } from './parse/items';
 import { LINE_FEATURES, lineFeatures } from './parse/line-features';
+import { dateOrderWords } from './parse/date-order-words';
+import { readingLeftToRight } from './parse/right-to-left';
+import { labelUnreadSums } from './parse/unread-sums';
 import { itemZone } from './parse/zone';
 import { priceColumn, readRow, type RowReading } from './parse/lines';
 import { groupRows, type LayoutInput } from './parse/rows';
@@ -13,7 +16,8 @@ import { chooseTotal, type Summary, type TotalCandidate } from './parse/total';
 import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
 
 export { LINE_FEATURES } from './parse/line-features';
-export type { LayoutInput, TextBox } from './parse/rows';
+export type { LayoutInput } from './parse/rows';
+export type { TextBox } from './parse/text-box';
 
 /** One line of the bill, numbers as the receipt record carries them. */
 export interface ReceiptItem {
@@ -60,6 +64,8 @@ export class NotAReceiptError extends Error {
   }
 }
 
+const WHOLE_OVER_CENTS = 4;
+
 /**
  * Whole units when the currency prints no cents, or when no amount on the receipt has cents and several whole
  * numbers stand where prices do.
@@ -69,11 +75,12 @@ function amountStyle(input: LayoutInput): AmountStyle {
   const currency = currencyOf(text);
   if (currency) return { wholeUnits: WHOLE_UNIT_CURRENCIES.has(currency) };
   // An amount with cents ends its line; a date's "2025.09.22" does not count.
-  const cents = input.lines.some((l) => /(?:^|\s)[-$€£¥]?\d{1,6}[.,]\d{2}\s*[A-Z*]{0,2}\s*$/.test(l.text));
+  const cents = input.lines.filter((l) => /(?:^|\s)[-$€£¥]?\d{1,6}[.,]\d{2}\s*[A-Z*]{0,2}\s*$/.test(l.text)).length;
   const whole = input.lines.filter((l) =>
     /^\s*[¥￥₩₫]?\s*(?:\d{1,3}(?:[.,' ]\d{3})+|\d{3,7})\s*(?:円|원|₫|đ|Ft)?\s*$/.test(l.text),
   ).length;
-  return { wholeUnits: !cents && whole >= 3 };
+  // One price misread with two decimals ("12,17" for 12,170) does not outvote a column of whole amounts.
+  return { wholeUnits: whole >= 3 && whole >= WHOLE_OVER_CENTS * cents };
 }
 
 const EAST_ASIAN_SHARE = 0.2;
@@ -102,6 +109,10 @@ function dayOrder(text: string): DayOrder {
     dmy += 2;
   if (/[\p{Script=Cyrillic}\p{Script=Greek}\p{Script=Thai}\p{Script=Arabic}]/u.test(text)) dmy += 2;
   if (/\b(?:SDN|BHD|GMBH|S\.?R\.?L|S\.?P\.?A)\b/i.test(text)) dmy += 1;
+  // The till's own words ("TOTAL", "CAMBIO", "VÄXEL") tell the country's way better than a "$" does.
+  const local = dateOrderWords(text);
+  if (local.ymd >= 1 && local.dmy === 0) return 'ymd';
+  if (local.dmy >= 2) dmy += 3;
   // Chinese, Japanese and Korean tills print a two-digit year first. Stray characters of the recogniser's Chinese
   // alphabet turn up on any receipt, so the text must be written in those scripts in good part.
   const letters = (text.match(/\p{L}/gu) ?? []).length;
@@ -167,11 +178,12 @@ const trainedModel = () => (checked ??= checkModel(TRAINED_MODEL, LINE_FEATURES)
  * Reads vendor, date, items and total from the words and boxes of a receipt. Throws NotAReceiptError only when
  * no text was read at all: a photo with any text gets a record, with low confidence where little was found.
  */
-export function analyseReceipt(input: LayoutInput, model: ReaderModel = trainedModel()): ReceiptAnalysis {
+export function analyseReceipt(printed: LayoutInput, model: ReaderModel = trainedModel()): ReceiptAnalysis {
+  const input = readingLeftToRight(printed);
   const rows = groupRows(input, amountStyle(input));
   if (!rows.some((r) => /[\p{L}\d]/u.test(r.text))) throw new NotAReceiptError();
   const column = priceColumn(rows);
-  const readings: RowReading[] = rows.map((r, i) => readRow(r, i, column));
+  const readings: RowReading[] = labelUnreadSums(rows.map((r, i) => readRow(r, i, column)));
 
   const zone = itemZone(readings);
   const found = readItems(readings).filter((it) => it.totalCents !== 0);

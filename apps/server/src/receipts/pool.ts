@@ -103,9 +103,10 @@ const abortError = (signal: AbortSignal) =>
     ? signal.reason
     : Object.assign(new Error('The read was aborted.'), { name: 'AbortError' });
 
-/** Errors a worker reports come back as the same typed errors, so callers can map them to answers. */
-function revive(error: { name: string; message: string }): Error {
+/** Errors a worker (or a reader of the queue) reports come back as the same typed errors, for their answers. */
+export function revive(error: { name: string; message: string }): Error {
   if (error.name === 'NotAReceiptError') return new NotAReceiptError(error.message);
+  if (error.name === 'ReaderTimeoutError') return Object.assign(new ReaderTimeoutError(0), { message: error.message });
   if (error.name === 'UnreadableImageError') return new UnreadableImageError(error.message);
   if (error.name === 'ImageRefusedError') return new ImageRefusedError(error.message);
   return Object.assign(new Error(error.message), { name: error.name });

@@ -4,7 +4,7 @@ import { mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../plugins/errors';
+import { HttpError } from '../http-error';
 
 /** The photos of one upload, each in a file of its own while the upload is handled. */
 export interface ReceivedPhotos {

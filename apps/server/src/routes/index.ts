@@ -33,3 +33,9 @@ export default async function api(app: App) {
   await app.register(errorReports);
   await app.register(avatar);
 }
+
+/** What a process started with `--role reader` serves under /api/: liveness and readiness. */
+export async function readerRoutes(app: App) {
+  app.setNotFoundHandler(sendNotFound);
+  await app.register(health);
+}

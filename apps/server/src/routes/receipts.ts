@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { MAX_PARTS, ReceiptRecordAnswer } from '@quorvel/core';
-import { toReading } from '../bills/from-reader';
+import { toReading } from '../receipts/to-reading';
 import { DuplicateUploadError } from '../db/repositories/bills';
 import { checkStorageUse } from '../bills/storage-quota';
 import { HttpError } from '../plugins/errors';
@@ -12,7 +12,7 @@ import { PartNotAReceiptError, readParts } from '../receipts/read-parts';
 import { storedPhoto } from '../receipts/stored-photo';
 import { PhotoBudget, PhotoBudgetFullError } from '../receipts/photo-budget';
 import { type ReceivedPhotos, receivePhotos, uploadsFolder } from '../receipts/received-photos';
-import { addressKey } from '../plugins/address-key';
+import { addressKey } from '../rate-limits/address-key';
 import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
 

@@ -1,59 +1,63 @@
-import { readFileSync } from 'node:fs';
+import { LOW_CONFIDENCE_BELOW } from '@quorvel/core';
 import { describe, expect, test } from 'vitest';
-import { type LayoutInput, parseReceipt, type TextBox } from '../../src/receipts/parse';
+import { parseReceipt } from '../../src/receipts/parse';
+import { drifting, guestNumber, seats, taxIncluded, tenderDish } from './invented-bills';
+import { layout, type PrintedRow } from './printed-layout';
 
-// OCR readings of training photos (see ../fixtures/receipts/README.md), each showing one kind of past misreading.
-const layout = (id: string) =>
-  JSON.parse(readFileSync(new URL(`../fixtures/receipts/layouts/${id}.json`, import.meta.url), 'utf8')) as LayoutInput;
-
-describe('read photos of receipts', () => {
+describe('restaurant bills', () => {
   test.each([
     [
-      'srd-1111',
-      'a check-presenter slogan above the name',
-      { vendor: "COMMANDER'S PALACE", total: 55.95, subtotal: 50.5, tax: 5.45 },
+      'a card-holder slogan above the name',
+      layout(drifting),
+      { vendor: 'THE COPPER LANTERN', total: 75.58, subtotal: 69.5, tax: 6.08 },
     ],
-    ['srd-1111', 'a US state in the address puts the month first', { date: '2019-03-12' }],
-    ['srd-1064', 'a queue-number line above the name', { vendor: 'IN-N-OUT BURGER ESCONDIDO', date: '2013-08-10' }],
+    ['a US state in the address puts the month first', layout(drifting), { date: '2021-05-09' }],
     [
-      'srd-1179',
-      'tax printed "incl." is the tax, not the total',
-      { total: 54.2, subtotal: 49.5, tax: 4.7, currency: 'USD' },
+      'a guest-number line above the name',
+      layout(guestNumber),
+      { vendor: 'SUNNY SIDE GRILL HILLCREST', date: '2022-03-18', total: 11.61 },
     ],
-    ['srd-1195', 'seats with their own sums under one grand subtotal', { total: 33.75, subtotal: 31.54, tax: 2.21 }],
-  ] as Array<[string, string, Record<string, unknown>]>)('%s: %s', (id, _, want) => {
-    expect(parseReceipt(layout(id))).toMatchObject(want);
+    [
+      'tax printed "incl." is the tax, not the total',
+      layout(taxIncluded),
+      { total: 25.44, subtotal: 23.5, tax: 1.94, currency: 'USD' },
+    ],
+    ['seats with their own sums under one grand subtotal', layout(seats), { total: 40.93, subtotal: 38.25, tax: 2.68 }],
+  ])('%s', (_, printed, want) => {
+    expect(parseReceipt(printed)).toMatchObject(want);
   });
 
   test('a dish starting with "Tender" is a line, not the payment', () => {
-    const receipt = parseReceipt(layout('srd-1141'));
-    expect(receipt.items.map((it) => it.total)).toEqual([8, 10.8, 11.8, 10.8, 8.8, 5.8, 6.8, 22]);
-    expect(receipt.items[0]!.itemName).toMatch(/Tender Branch Hibiscus/);
-    expect(receipt.total).toBe(88.62);
+    const receipt = parseReceipt(layout(tenderDish));
+    expect(receipt.items.map((it) => it.total)).toEqual([9, 7.5, 12]);
+    expect(receipt.items[0]!.itemName).toMatch(/Tender Stem Broccoli/);
+    expect(receipt.total).toBe(29.78);
   });
 
-  test('prices drifting a row away from their names on a photo taken at an angle go with their own names', () => {
-    const lines = parseReceipt(layout('srd-1111')).items.map((it) => [it.itemName.replace(/^\d+\//, ''), it.total]);
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        ['CATFISH', 22],
-        ['T0STADA', 18],
-        ['RAY,up', 0.25],
-        ['SOUFFLE/ALA', 9.5],
-      ]),
-    );
-    // The price column leans on that photo: the first price ends well left of the last ones.
-    expect(lines).toContainEqual(['CP,up', 0.25]);
-  });
+  // Pixels per row the price column rises: by the total it stands from half a row to a whole row up.
+  test.each([2.5, 3.5, 5])(
+    'prices drifting up by %s px a row on a photo at an angle go with their own names',
+    (drift) => {
+      const receipt = parseReceipt(layout(drifting, { drift, lean: 4 }));
+      expect(receipt.items.map((it) => [it.itemName.replace(/^\d+ /, ''), it.total])).toEqual([
+        ['Oysters', 21],
+        ['Gumbo', 9.5],
+        ['Crab Cakes', 24],
+        ['Side Greens', 6.25],
+        ['Bread Pudding', 8.75],
+      ]);
+      expect(receipt.total).toBe(75.58);
+    },
+  );
 
   test('every seat section gives its lines', () => {
-    const receipt = parseReceipt(layout('srd-1195'));
-    expect(receipt.items.map((it) => it.total)).toEqual([2.29, 11.99, 4.99, 2.29, 8.99, 0.99]);
+    const receipt = parseReceipt(layout(seats));
+    expect(receipt.items.map((it) => it.total)).toEqual([2.5, 14.25, 2.75, 17.5, 1.25]);
     expect(receipt.itemsMatchTotal).toBe(true);
   });
 
   test('confidence is a share between 0 and 1 for every field and line', () => {
-    const receipt = parseReceipt(layout('srd-1195'));
+    const receipt = parseReceipt(layout(seats));
     for (const value of [...Object.values(receipt.confidence), ...receipt.items.map((it) => it.confidence)]) {
       expect(value).toBeGreaterThanOrEqual(0);
       expect(value).toBeLessThanOrEqual(1);
@@ -62,25 +66,13 @@ describe('read photos of receipts', () => {
   });
 });
 
-/** Rows of a receipt: [left text, right text] puts the right part in the price column. */
-function printed(rows: Array<string | [string, string]>): LayoutInput {
-  const lines: TextBox[] = [];
-  rows.forEach((row, i) => {
-    const y0 = 30 + i * 36;
-    const [left, right] = typeof row === 'string' ? [row, undefined] : row;
-    if (left) lines.push({ text: left, x0: 20, x1: 20 + left.length * 10, y0, y1: y0 + 24 });
-    if (right) lines.push({ text: right, x0: 420 - right.length * 10, x1: 420, y0, y1: y0 + 24 });
-  });
-  return { lines };
-}
-
 const shop = (
   header: string[],
-  rest: Array<string | [string, string]> = [
+  rest: PrintedRow[] = [
     ['Coffee', '3.00'],
     ['TOTAL', '3.00'],
   ],
-) => parseReceipt(printed([...header, ...rest]));
+) => parseReceipt(layout([...header, ...rest]));
 
 describe('vendor', () => {
   test.each([
@@ -90,10 +82,26 @@ describe('vendor', () => {
       'GREEN LEAF CAFE',
     ],
     ['not the street and city', ['KEDAI MAKAN SRI', 'NO 5, JALAN BESAR', '53200 KUALA LUMPUR'], 'KEDAI MAKAN SRI'],
+    [
+      'not a street read with a space before its number',
+      ['FEINKOST ADLER', 'Lindenstr .7', '80331 Munich'],
+      'FEINKOST ADLER',
+    ],
     ['not the legal form alone', ['SDN BHD', 'KEDAI RUNCIT AMAN', 'LOT 4 JALAN MERAH'], 'KEDAI RUNCIT AMAN'],
     ['not a column title row', ['Qty Item Price', 'HARBOUR GRILL', '1 Quay Road'], 'HARBOUR GRILL'],
   ] as Array<[string, string[], string]>)('%s', (_, header, vendor) => {
     expect(shop(header).vendor).toBe(vendor);
+  });
+
+  test.each([
+    [['КАФЕ У МОСТА', 'ул. Садовая 5'], 'КАФЕ У МОСТА'],
+    [['ул. Садовая 5', 'КАФЕ У МОСТА'], 'КАФЕ У МОСТА'],
+    [['ΤΑΒΕΡΝΑ ΤΟ ΚΥΜΑ', 'Οδός Ερμού 12', 'Αθήνα 10563'], 'ΤΑΒΕΡΝΑ ΤΟ ΚΥΜΑ'],
+    [['喫茶 さくら', '東京都港区芝公園1-2-3'], '喫茶 さくら'],
+  ])('a name in another script, not its street: %j', (header, vendor) => {
+    const receipt = shop(header);
+    expect(receipt.vendor).toBe(vendor);
+    expect(receipt.confidence.vendor).toBeGreaterThanOrEqual(LOW_CONFIDENCE_BELOW);
   });
 
   test('a priced line under a header of address rows is no name', () => {

@@ -6,20 +6,33 @@ import type { LayoutInput, TextBox } from '../../src/receipts/parse';
  */
 export type PrintedRow = string | [string, string] | [string, string, string];
 
+export interface Camera {
+  /** Pixels the price column rises per row against its names from the first price on, as on a photo at an angle. */
+  drift?: number;
+  /** Pixels the price column moves right per row, as on a photo of a curled slip. */
+  lean?: number;
+}
+
 const CHAR = 10;
 const RIGHT = 420;
 
-export function layout(rows: PrintedRow[]): LayoutInput {
+export function layout(rows: PrintedRow[], camera: Camera = {}): LayoutInput {
   const lines: TextBox[] = [];
+  const firstPriced = Math.max(
+    0,
+    rows.findIndex((row) => typeof row !== 'string'),
+  );
   rows.forEach((row, i) => {
     const y0 = 30 + i * 36;
-    const box = (text: string, x0: number) => ({ text, x0, x1: x0 + text.length * CHAR, y0, y1: y0 + 24 });
+    const box = (text: string, x0: number, y = y0) => ({ text, x0, x1: x0 + text.length * CHAR, y0: y, y1: y + 24 });
     const [left, a, b] = typeof row === 'string' ? [row] : row;
     if (left) lines.push(box(left, 20));
     const right = b ?? a;
     const middle = b === undefined ? undefined : a;
     if (middle) lines.push(box(middle, 240));
-    if (right) lines.push(box(right, RIGHT - right.length * CHAR));
+    const along = Math.max(0, i - firstPriced);
+    const x1 = RIGHT + (camera.lean ?? 0) * along;
+    if (right) lines.push(box(right, x1 - right.length * CHAR, y0 - (camera.drift ?? 0) * along));
   });
   return { lines };
 }

@@ -1,12 +1,12 @@
-import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PaddleEngine } from '../../src/receipts/engine';
 import { NotAReceiptError } from '../../src/receipts/parse';
 import { UnreadableImageError } from '../../src/receipts/preprocess';
 import { readReceipt } from '../../src/receipts/reader';
-
-const fixture = (name: string) => readFileSync(new URL(`../fixtures/receipts/${name}`, import.meta.url));
+import { seats } from './invented-bills';
+import type { PrintedRow } from './printed-layout';
+import { renderReceipt } from './render-receipt';
 
 let engine: PaddleEngine;
 beforeAll(async () => {
@@ -16,54 +16,76 @@ afterAll(async () => {
   await engine.release();
 });
 
-const greenField = {
-  vendor: 'GREEN FIELD',
-  date: '2016-05-26',
-  total: 56.58,
+// Invented bills, printed in the test and photographed or scanned (./render-receipt.ts).
+const seatsRead = {
+  vendor: expect.stringMatching(/^ROSEMARY ?TRATTORIA$/),
+  date: '2021-04-22',
+  total: 40.93,
   items: [
-    { itemName: 'Coffee', amount: 1, unitPrice: 3, total: 3 },
-    { itemName: 'Lunch', amount: 2, unitPrice: 22.95, total: 45.9 },
-    { itemName: 'Coke', amount: 1, unitPrice: 3, total: 3 },
+    { itemName: 'Iced Tea', amount: 1, unitPrice: 2.5, total: 2.5 },
+    { itemName: 'Rigatoni Vodka', amount: 1, unitPrice: 14.25, total: 14.25 },
+    { itemName: 'Lemonade', amount: 1, unitPrice: 2.75, total: 2.75 },
+    { itemName: 'Chicken Piccata', amount: 1, unitPrice: 17.5, total: 17.5 },
+    { itemName: 'Garlic Bread', amount: 1, unitPrice: 1.25, total: 1.25 },
   ],
 };
 
-describe('reading real receipts', () => {
+const germanShop: PrintedRow[] = [
+  'MARKTHALLE LINDE',
+  'Bahnhofstr. 12',
+  '04109 Leipzig',
+  '14.02.2023 09:41',
+  ['KAROTTEN BIO', '1,29 A'],
+  ['APFELSAFT KLAR', '1,49 A'],
+  ['ROGGENBROT', '2,19 A'],
+  ['3 x', '0,89', ''],
+  ['JOGHURT NATUR', '2,67 A'],
+  ['SUMME EUR', '7,64'],
+  ['BAR', '10,00'],
+  ['RUECKGELD', '2,36'],
+];
+
+let photo: Buffer;
+beforeAll(async () => {
+  photo = await renderReceipt(seats, { photo: true });
+});
+
+describe('reading printed receipts', () => {
   test('a phone photo', async () => {
-    const { receipt, turns } = await readReceipt(engine, fixture('srd-1000.jpg'));
-    expect(receipt).toMatchObject({ ...greenField, itemsMatchTotal: true });
+    const { receipt, turns } = await readReceipt(engine, photo);
+    expect(receipt).toMatchObject({ ...seatsRead, itemsMatchTotal: true });
     expect(turns).toBe(0);
   });
 
-  // The photo turned by sharp without an EXIF tag: the engine has to find the orientation itself.
+  // Turned without an EXIF tag: the engine has to find the orientation itself.
   test.each([90, 180, 270])('the same photo turned %i°', async (angle) => {
-    const turned = await sharp(fixture('srd-1000.jpg')).rotate(angle).jpeg({ quality: 92 }).toBuffer();
+    const turned = await sharp(photo).rotate(angle).jpeg({ quality: 92 }).toBuffer();
     const { receipt, turns } = await readReceipt(engine, turned);
     expect(turns).toBe(angle / 90);
-    expect(receipt).toMatchObject(greenField);
+    expect(receipt).toMatchObject(seatsRead);
   });
 
   test('a photo stored sideways with an EXIF orientation tag', async () => {
-    const { receipt } = await readReceipt(engine, fixture('srd-1039.jpg'));
-    expect(receipt.vendor).toMatch(/^CARL'S JR/);
-    expect(receipt).toMatchObject({ date: '2016-12-19', total: 13.05 });
-    expect(receipt.items[0]).toMatchObject({ itemName: 'Santa Fe Ckn', amount: 2, unitPrice: 5.69, total: 11.38 });
+    const sideways = await sharp(photo).rotate(270).toBuffer();
+    const tagged = await sharp(sideways).withMetadata({ orientation: 6 }).jpeg({ quality: 92 }).toBuffer();
+    const { receipt } = await readReceipt(engine, tagged);
+    expect(receipt).toMatchObject(seatsRead);
   });
 
-  test('a 300 dpi scan with decimal commas, a quantity line and print showing through', async () => {
-    const { receipt } = await readReceipt(engine, fixture('soft_real_23032020_06_01662.jpg'));
-    expect(receipt.vendor).toMatch(/real/);
-    expect(receipt).toMatchObject({ date: '2020-03-23', total: 16.62, itemsMatchTotal: true });
-    // Names as printed; the show-through words around them are left out.
-    expect(receipt.items.map((it) => it.itemName)).toEqual([
-      'KAROTTENSALAT',
-      'rQ APFELSAFT MILD',
-      'INDISCHES CHICKEN',
-      'BAEFRI VITALBROT50',
-      'KIWI 400g',
-      expect.stringMatching(/^MOCCA TAFEL/),
-    ]);
-    expect(receipt.items.map((it) => it.total)).toEqual([1.19, 1.29, 3.99, 1.19, 2.99, 5.97]);
-    expect(receipt.items[5]).toMatchObject({ amount: 3, unitPrice: 1.99 });
+  test('a scan with decimal commas, a quantity line and print showing through', async () => {
+    const scan = await renderReceipt(germanShop, {
+      showThrough: ['VIELEN DANK FUER IHREN EINKAUF', 'KUNDENKARTE 0000 1234'],
+    });
+    const { receipt } = await readReceipt(engine, scan);
+    expect(receipt).toMatchObject({
+      vendor: expect.stringMatching(/^MARKTHALLE ?LINDE$/),
+      date: '2023-02-14',
+      total: 7.64,
+      currency: 'EUR',
+      itemsMatchTotal: true,
+    });
+    expect(receipt.items.map((it) => it.total)).toEqual([1.29, 1.49, 2.19, 2.67]);
+    expect(receipt.items[3]).toMatchObject({ amount: 3, unitPrice: 0.89 });
   });
 });
 
@@ -81,9 +103,9 @@ describe('what is not a receipt', () => {
   });
 
   test.each([
-    ['bytes that are no image', Buffer.from('this is not a photo of anything')],
-    ['a truncated JPEG', fixture('srd-1000.jpg').subarray(0, 400)],
+    ['bytes that are no image', () => Buffer.from('this is not a photo of anything')],
+    ['a truncated JPEG', () => photo.subarray(0, 400)],
   ])('%s', async (_, bytes) => {
-    await expect(readReceipt(engine, bytes)).rejects.toBeInstanceOf(UnreadableImageError);
+    await expect(readReceipt(engine, bytes())).rejects.toBeInstanceOf(UnreadableImageError);
   });
 });

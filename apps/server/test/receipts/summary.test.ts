@@ -1,6 +1,7 @@
 import { LOW_CONFIDENCE_BELOW } from '@quorvel/core';
 import { describe, expect, test } from 'vitest';
 import { parseReceipt } from '../../src/receipts/parse';
+import { findDate } from '../../src/receipts/parse/dates';
 import { layout, type PrintedRow } from './printed-layout';
 
 const DISHES: PrintedRow[] = [
@@ -249,6 +250,20 @@ describe('receipts from other countries', () => {
     expect(receipt.currency).toBe(want.currency);
     expect(sure(receipt.confidence.total)).toBe(true);
   });
+  test('one price misread with two decimals does not turn whole amounts into cents', () => {
+    const receipt = parseReceipt(
+      layout([
+        'SIKDANG BOM',
+        ['Bibimbap', '9,000'],
+        ['Mandu', '6,500'],
+        ['Soju', '4,500'],
+        ['Tea', '3,00'],
+        ['TOTAL', '23,000'],
+        ['CARD', '23,000'],
+      ]),
+    );
+    expect(receipt.total).toBe(23000);
+  });
 });
 
 describe('the vendor', () => {
@@ -295,5 +310,85 @@ describe('the date', () => {
     const receipt = read([printed, ['Total', '26.00']]);
     expect(receipt.date).toBe(next.toISOString().slice(0, 10));
     expect(sure(receipt.confidence.date)).toBe(false);
+  });
+});
+
+describe('dates in the till words’ own order', () => {
+  const swedish = ['Delsumma', 'Totalt', 'Kontant'];
+  const spanish = ['Subtotal', 'Efectivo', 'Cambio'];
+  const english = ['Subtotal', 'Total', 'Cash'];
+  test.each([
+    ['a Swedish till prints the year first', ['HAMNKROGEN', 'Strandgatan 4', '23-04-05 12:10'], swedish, '2023-04-05'],
+    ['also glued to the time', ['HAMNKROGEN', 'Strandgatan 4', '23-04-0512:10'], swedish, '2023-04-05'],
+    [
+      'a peso bill in Spanish puts the day first',
+      ['TAQUERIA LUNA', 'Av. Juarez 12', '05/11/2021 13:40'],
+      spanish,
+      '2021-11-05',
+    ],
+    [
+      'a dollar bill in English puts the month first',
+      ['LUNA DINER', '12 Oak Street', '05/11/2021 13:40'],
+      english,
+      '2021-05-11',
+    ],
+  ])('%s', (_, header, [subtotal, paid, change], iso) => {
+    const rows: PrintedRow[] = [
+      ...header,
+      ['Tacos', '$35.00'],
+      [subtotal!, '$35.00'],
+      [paid!, '$40.00'],
+      [change!, '$5.00'],
+    ];
+    expect(parseReceipt(layout(rows)).date).toBe(iso);
+  });
+
+  test('a Buddhist-era year in two digits', () => {
+    const now = Date.parse('2026-01-10T12:00:00Z');
+    expect(findDate(['06-05-68 10:00'], 'dmy', now).date).toBe('2025-05-06');
+    // A year just ahead stays as printed, and is marked.
+    expect(findDate(['06-05-26 10:00'], 'dmy', now)).toMatchObject({ date: '2026-05-06', confidence: 0.4 });
+  });
+});
+
+describe('a right-to-left receipt', () => {
+  // Amounts on the left, words on the right, as Arabic tills print them.
+  const rows: PrintedRow[] = [
+    'مطعم الواحة',
+    '12/03/2024 13:20',
+    ['18.00', '2 × 9.00', 'شاورما دجاج'],
+    ['6.50', 'شاي'],
+    ['24.50', 'المجموع الفرعي'],
+    ['3.68', 'ضريبة'],
+    ['28.18', 'الإجمالي'],
+    ['30.00', 'نقدا'],
+    ['1.82', 'الباقي'],
+  ];
+
+  test.each([
+    ['with its words read', rows],
+    [
+      'with its words read as letter soup',
+      rows.map((r) => (typeof r === 'string' ? r : [...r.slice(0, -1), 'Jlqu wbn'])),
+    ],
+  ] as Array<[string, PrintedRow[]]>)('%s', (_, printed) => {
+    const receipt = parseReceipt(layout(printed));
+    expect(receipt.total).toBe(28.18);
+    expect(receipt.items.map((it) => it.total)).toEqual([18, 6.5]);
+    expect(receipt.items[0]).toMatchObject({ amount: 2, unitPrice: 9 });
+  });
+
+  test('tax codes after the amounts in a right-hand column are no right-to-left print', () => {
+    const receipt = parseReceipt(
+      layout([
+        'KEDAI BUKU MAJU',
+        ['Pensil 2B', '3.50 ZRL'],
+        ['Buku Latihan', '12.00 ZRL'],
+        ['Pemadam', '1.50 ZRL'],
+        ['Total', '17.00'],
+      ]),
+    );
+    expect(receipt.items.map((it) => it.itemName)).toEqual(['Pensil 2B', 'Buku Latihan', 'Pemadam']);
+    expect(receipt.total).toBe(17);
   });
 });

@@ -1,30 +1,31 @@
-import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import type { ReadCase } from '../../bench/reader/data';
 import { BLANK_MODEL, trainModel } from '../../bench/reader/train';
 import { parseReceipt } from '../../src/receipts/parse';
+import { drifting, guestNumber, seats, taxIncluded, tenderDish } from './invented-bills';
+import { layout, type PrintedRow } from './printed-layout';
 
-const layout = (id: string) =>
-  JSON.parse(readFileSync(new URL(`../fixtures/receipts/layouts/${id}.json`, import.meta.url), 'utf8'));
-
-// The printed truth of the fixture photos, as a labelled set would give it.
-const TRUTH: Array<[string, string, number, number]> = [
-  ['srd-1064', 'IN-N-OUT BURGER', 19.44, 0],
-  ['srd-1111', "Commander's Palace", 55.95, 1],
-  ['srd-1141', 'Yauatcha', 88.62, 2],
-  ['srd-1179', 'Fourth Street Mill', 54.2, 3],
-  ['srd-1195', 'Amici', 33.75, 4],
+// Invented bills with their printed truth, as a labelled set would give it.
+const TRUTH: Array<[string, PrintedRow[], string, number]> = [
+  ['a', guestNumber, 'Sunny Side Grill', 11.61],
+  ['b', drifting, 'The Copper Lantern', 75.58],
+  ['c', tenderDish, 'Jade Garden', 29.78],
+  ['d', taxIncluded, 'Hilltop Kitchen', 25.44],
+  ['e', seats, 'Rosemary Trattoria', 40.93],
 ];
 
+// As the engine gives them: every line with its confidence.
+const read = (rows: PrintedRow[]) => layout(rows).lines.map((line) => ({ ...line, confidence: 0.95 }));
+
 const cases = (): ReadCase[] =>
-  TRUTH.map(([id, vendor, total, fold]) => ({
+  TRUTH.map(([id, rows, vendor, total], fold) => ({
     id,
     source: 'photos',
     fold,
     image: '',
     json: {},
     truth: { id, vendor, date: null, total, items: null },
-    ocr: { width: 0, height: 0, turns: 0, skewDegrees: 0, ...layout(id) },
+    ocr: { width: 0, height: 0, turns: 0, skewDegrees: 0, lines: read(rows), words: [] },
   }));
 
 test('the same receipts train the same model, in whatever order they come', () => {
@@ -37,5 +38,5 @@ test('the same receipts train the same model, in whatever order they come', () =
 
 test('a model trained on receipts reads them', () => {
   const model = trainModel(cases());
-  for (const [id, , total] of TRUTH) expect(parseReceipt(layout(id), model).total).toBe(total);
+  for (const [, rows, , total] of TRUTH) expect(parseReceipt(layout(rows), model).total).toBe(total);
 });

@@ -20,10 +20,14 @@ export interface FleetServer {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** One server process on its own port; answers once it says it is running. */
-export async function startServer(entry: string, env: Record<string, string>): Promise<FleetServer> {
+/** One server process on its own port (`args` such as `--role reader`); answers once it says it is running. */
+export async function startServer(
+  entry: string,
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<FleetServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--enable-source-maps', entry], {
+  const child = spawn(process.execPath, ['--enable-source-maps', entry, ...args], {
     cwd: serverDir,
     env: { PATH: process.env.PATH ?? '', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

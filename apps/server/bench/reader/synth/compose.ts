@@ -4,17 +4,8 @@ import { SUMMARY_WORDS, type SummaryRole } from '../../../src/receipts/parse/sum
 import { type Variant, VARIANTS } from './locales';
 import { formatAmount, formatDate, priceStep, TYPICAL_PRICE, toMajor } from './money';
 import type { Random } from './random';
-import { cells } from './render';
+import { cells, type PrintLine } from './render';
 import { type LanguageWords, STEMS, WORDS } from './words';
-
-export type PrintLine =
-  | { kind: 'title'; text: string }
-  | { kind: 'center'; text: string }
-  | { kind: 'left'; text: string }
-  | { kind: 'pair'; left: string; right: string; bold?: boolean }
-  | { kind: 'row'; cells: string[] }
-  | { kind: 'rule'; char: string }
-  | { kind: 'blank' };
 
 export interface SummaryLine {
   label: string;

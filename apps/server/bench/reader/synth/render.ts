@@ -1,7 +1,15 @@
 // A composed receipt as an SVG of thermal paper, in a font that covers its script.
-import type { PrintLine } from './compose';
 import type { Script } from './locales';
 import type { Random } from './random';
+
+export type PrintLine =
+  | { kind: 'title'; text: string }
+  | { kind: 'center'; text: string }
+  | { kind: 'left'; text: string }
+  | { kind: 'pair'; left: string; right: string; bold?: boolean }
+  | { kind: 'row'; cells: string[] }
+  | { kind: 'rule'; char: string }
+  | { kind: 'blank' };
 
 /** Families per script, all from npm packages or DejaVu; the renderer falls back to DejaVu for any gap. */
 const FONTS: Record<Script, readonly string[]> = {

@@ -12,6 +12,8 @@ import * as m010 from './010_fleet_tasks';
 import * as m011 from './011_storage_usage';
 import * as m012 from './012_claims';
 import * as m013 from './013_bill_charged';
+import * as m014 from './014_sweep_indexes';
+import * as m015 from './015_fleet_task_cursor';
 
 /** Every migration, listed in code so a bundled server needs no migrations folder. Names sort in run order. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '011_storage_usage': m011,
   '012_claims': m012,
   '013_bill_charged': m013,
+  '014_sweep_indexes': m014,
+  '015_fleet_task_cursor': m015,
 };

@@ -165,8 +165,6 @@ export function accountsRepository(
   };
 }
 
-export type AccountsRepository = ReturnType<typeof accountsRepository>;
-
 export function toAccount(row: AccountRow): Account {
   return {
     id: row.id,

@@ -299,5 +299,3 @@ export function billsRepository(
     },
   };
 }
-
-export type BillsRepository = ReturnType<typeof billsRepository>;

@@ -1,7 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { CSV_LINK_TTL_MS, newLinkSegment } from '../../files/csv-links';
 import type { CsvScope, Database } from '../types';
 import { hashToken } from './tokens';
+
+/** How long an export address works. */
+export const CSV_LINK_TTL_MS = 60 * 60 * 1000;
+
+/** 24 random bytes (192 bits) as base64url: the whole of the capability, never stored as such. */
+function newLinkSegment(): string {
+  return randomBytes(24).toString('base64url');
+}
 
 export interface CsvLink {
   accountId: number;

@@ -1,14 +1,6 @@
 import type Tesseract from 'tesseract.js';
 import { pinnedScriptModel } from './models';
-import type { Script } from './scripts';
-
-/** One word a script's recogniser read, with its span in the line image (pixels) and confidence (0–1). */
-export interface ScriptWord {
-  text: string;
-  confidence: number;
-  x0: number;
-  x1: number;
-}
+import type { Script, ScriptWord } from './scripts';
 
 /**
  * Tesseract's line recogniser for the scripts the main recogniser lacks. Each script's model is loaded the first

@@ -1,5 +1,4 @@
 import type { ReadCrop } from './layout';
-import type { ScriptWord } from './script-reader';
 
 /**
  * The main recogniser knows Latin letters, digits and Chinese only: a Cyrillic or Greek line comes out as Latin
@@ -8,6 +7,14 @@ import type { ScriptWord } from './script-reader';
  */
 
 export type Script = 'cyrillic' | 'greek';
+
+/** One word a script's recogniser read, with its span in the line image (pixels) and confidence (0–1). */
+export interface ScriptWord {
+  text: string;
+  confidence: number;
+  x0: number;
+  x1: number;
+}
 
 export const SCRIPTS: readonly Script[] = ['cyrillic', 'greek'];
 

@@ -91,9 +91,3 @@ export function splitTrailingAmount(
 }
 
 export const centsToNumber = (cents: number): number => Math.round(cents) / 100;
-
-/** A leading or standalone whole number: "2", "12". */
-export function parseCount(token: string): number | null {
-  const m = /^(\d{1,3})$/.exec(fixDigits(token));
-  return m ? Number(m[1]) : null;
-}

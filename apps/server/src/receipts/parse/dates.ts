@@ -70,12 +70,13 @@ function numericDate(m: RegExpExecArray, rest: string, order: DayOrder): string 
   if (a.length > 2) return null;
   const x = +a;
   const y = +b;
-  if (order === 'ymd' && printedYear.length === 2 && !dotted) {
-    const yearFirst = iso(x, y, +printedYear);
+  const y4 = year(printedYear, rest);
+  // Two digits last, also when glued to the time ("21-05-0409:30"): year first where tills print it so.
+  if (order === 'ymd' && y4 < 100 && !dotted) {
+    const yearFirst = iso(x, y, y4);
     if (yearFirst) return yearFirst;
   }
   const dayFirst = dotted || x > 12 ? true : y > 12 ? false : order !== 'mdy';
-  const y4 = year(printedYear, rest);
   return dayFirst ? iso(y4, y, x) : iso(y4, x, y);
 }
 
@@ -165,6 +166,17 @@ function ambiguous(date: string): boolean {
 }
 
 /**
+ * Thai tills print the Buddhist era's year in two digits too ("06-05-68" for 2568, that is 2025): a date decades
+ * ahead that lands before today once read so is that.
+ */
+function fromBuddhistEra(date: string, now: number): string {
+  const year = Number(date.slice(0, 4));
+  if (Date.parse(`${date}T00:00:00Z`) <= now + FUTURE_GRACE_MS || year < 2050) return date;
+  const shifted = `${year + 500 - BUDDHIST_ERA}${date.slice(4)}`;
+  return Date.parse(`${shifted}T00:00:00Z`) <= now + FUTURE_GRACE_MS ? shifted : date;
+}
+
+/**
  * The purchase date of a receipt: a labelled date wins, dates that look like expiry or validity are passed over,
  * and otherwise the first date printed. Its confidence is lower when day and month could be swapped or when other
  * dates compete; with none found it is low, since the bill then takes today's date.
@@ -177,7 +189,8 @@ export function findDate(
   let best: { date: string; score: number; index: number } | null = null;
   const seen = new Set<string>();
   rows.forEach((row, index) => {
-    for (const date of datesIn(repairedSlash(row), order)) {
+    for (const printed of datesIn(repairedSlash(row), order)) {
+      const date = fromBuddhistEra(printed, now);
       seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;

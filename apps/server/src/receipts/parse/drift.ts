@@ -1,5 +1,5 @@
 import { parseAmount, splitTrailingAmount } from './amounts';
-import type { TextBox } from './rows';
+import type { TextBox } from './text-box';
 
 const centre = (b: TextBox) => (b.y0 + b.y1) / 2;
 
@@ -31,7 +31,7 @@ export function levelDriftingPrices(lines: TextBox[]): TextBox[] {
     offsets.push(o);
   }
   const drifts =
-    offsets.length >= 4 && Math.abs(offsets[offsets.length - 1]!) > 0.6 * pitch && Math.abs(offsets[0]!) < 0.35 * pitch;
+    offsets.length >= 4 && Math.abs(offsets[offsets.length - 1]!) > 0.3 * pitch && Math.abs(offsets[0]!) < 0.35 * pitch;
   if (!drifts) return lines;
   const moved = [...lines];
   prices.slice(0, offsets.length).forEach((p, k) => {

@@ -1,16 +1,6 @@
 import { type AmountStyle, type Money, parseAmount, splitTrailingAmount } from './amounts';
 import { levelDriftingPrices } from './drift';
-
-/** A piece of read text with its box, in an upright frame (y grows downwards). */
-export interface TextBox {
-  text: string;
-  /** How sure the engine is of the text (0–1); taken as 1 when absent. */
-  confidence?: number;
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
+import type { TextBox } from './text-box';
 
 /** What the parser reads: detected lines, and optionally their words (each naming its line). */
 export interface LayoutInput {
@@ -39,7 +29,7 @@ const overlapX = (a: TextBox, b: TextBox) => Math.min(a.x1, b.x1) - Math.max(a.x
 const h = (b: TextBox) => Math.max(1, b.y1 - b.y0);
 
 /** Splits a line into word boxes, by the engine's words when given, else by spaces in proportion. */
-function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] {
+export function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] {
   if (words?.length) return words;
   const parts: TextBox[] = [];
   const len = Math.max(1, line.text.length);

@@ -11,7 +11,11 @@ const ADDRESS_WORDS =
   /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|PERSIARAN|STRASSE|STREET|AVENUE|BOULEVARD/;
 // A house number glued to a street ending: "512ELMAVE.", "20417CEDARBLVD", "LINDENWEG 12", "BIRKEN STR. 45".
 const FUSED_STREET =
-  /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\.?\s*\d+[A-Z]?$/;
+  /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\s*\.?\s*\d+[A-Z]?$/;
+// Streets in Cyrillic and Greek ("ул. Садовая 5", "Οδός Ερμού 12") and the address words of East Asian ones.
+const OTHER_SCRIPT_STREET =
+  /(?:^|[\s,])(?:ВУЛ|УЛ|ПРОСП|ПР-Т|ПР|БУЛ|ПЛ|ПЕР|ШОССЕ|ОДОΣ|ΟΔΟΣ|ΛΕΩΦ|ΠΛ)\.?(?=[\s,\d]|$)|[市区區路町街県縣]|丁目|번지|[로길](?=\s?\d)/u;
+const WIDE = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 const REJECT =
   /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE|FOLLOWUS|LIKEUS|FINDUS|INSTAGRAM|FACEBOOK|TWITTER|TIKTOK|FEEDBACK|TELLUS|RATEUS|HOWDIDWEDO|GIVEUS|ITPAYS|^MERCHANT|^APPROVED|^(VISA|MASTERCARD|AMEX|DISCOVER|AMERICANEXPRESS|DEBIT|CREDIT)$/;
 const GENERIC = new Set([
@@ -64,17 +68,20 @@ function rejection(text: string): Rejection | null {
   const raw = normaliseLabel(text).trim();
   const t = normaliseLabel(clean(text)).trim();
   const letters = lettersOf(t);
-  if (letters.length < 3) return 'few letters';
+  // Letters of other scripts count too; a Chinese, Japanese or Korean character is a word of its own.
+  const others = [...t.replace(/[\p{Script=Latin}\P{L}]/gu, '')].reduce((n, c) => n + (WIDE.test(c) ? 2 : 1), 0);
+  if (letters.length + others < 3) return 'few letters';
   if (/^\*{2,}|\*{2,}$|^#|^\(|^[-=_~.]{3,}/.test(raw)) return 'banner';
   // A store number after the name ("ROSIE'S DINER 1200417") is not a phone number.
   const withoutStoreNo = /^[A-Z'&.\s]{4,}\s#?\d+$/.test(t) ? t.replace(/\s#?\d+$/, '') : t;
   if (/(\d[\s.\-/)(]*){7,}/.test(withoutStoreNo) || /\b(TEL|PH|PHONE|FAX|HP)\b/.test(t)) return 'phone';
   if (ADDRESS_WORDS.test(t) || FUSED_STREET.test(t) || (/\d/.test(t) && STREET.test(t))) return 'address';
+  if (/\d/.test(t) && OTHER_SCRIPT_STREET.test(t)) return 'address';
   if (/[A-Z]{2}\s?\d{5}(-\d{4})?\b/.test(t) || /[A-Z]\s?\d{5}(-\d{4})?$/.test(t) || /^\d{4,6}\s?[A-Z]{3,}/.test(t))
     return 'address';
   if (/[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/.test(t) || /^[A-Z .'-]+,\s?[A-Z]{2}\b/.test(t)) return 'address';
   const digits = (t.replace(/\s*#?\s*\d+$/, '').match(/\d/g) ?? []).length;
-  if (digits > letters.length * 0.6) return 'numbers';
+  if (digits > (letters.length + others) * 0.6) return 'numbers';
   if (/[?!]$/.test(t)) return 'slogan';
   if (REJECT.test(letters)) return 'keyword';
   // A column title row ("Qty Item Price") heads the items, it names nothing.

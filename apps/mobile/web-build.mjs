@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const mobile = join(root, 'apps/mobile');
+const mobile = dirname(fileURLToPath(import.meta.url));
+export const root = join(mobile, '../..');
 export const webDir = join(mobile, 'dist-web');
 const webIndex = join(webDir, 'index.html');
 const sources = [

@@ -1,7 +1,7 @@
 // The colour mode survives restarts as the text "light" or "dark" under "@color-mode".
 import { Appearance } from 'react-native';
-import { getText, setText } from '@/platform/key-value';
-import type { ColorMode } from './theme';
+import type { ColorMode } from '@/ui/theme';
+import { getText, setText } from './key-value';
 
 export const COLOR_MODE_KEY = '@color-mode';
 

@@ -1,5 +1,5 @@
-import type { ParsedReceipt } from '../receipts/parse';
-import type { ReceiptReading } from './reading';
+import type { ReceiptReading } from '../bills/reading';
+import type { ParsedReceipt } from './parse';
 
 const cents = (value: number) => Math.round(value * 100);
 
