@@ -28,3 +28,6 @@ jest.mock('@/i18n/catalogue-loaders', () => {
     ),
   };
 });
+// The server-state cache tells screens of an answer on a timer of its own; here it tells them in the same turn,
+// so a test that lets pending promises settle sees the answer, as it did when screens fetched by hand.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

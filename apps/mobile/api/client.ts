@@ -1,4 +1,4 @@
-// The four ways the app talks to its backend. They never throw, never retry and set no time-out: a caller
+// The ways the app talks to its backend. They never throw, never retry and set no time-out: a caller
 // gets the answer or a failure record and tests for a field it expects before acting.
 import { settings } from '@/settings';
 import { type FailureRecord, failure } from './failure';
@@ -9,10 +9,10 @@ interface TokenHolder {
 }
 
 /** The whole answer, as `AjaxGetBetter` gives it. */
-export interface WholeAnswer<T = unknown> {
+export interface WholeAnswer {
   status: number;
   headers: Record<string, string>;
-  data: T;
+  data: unknown;
 }
 
 const bearer = (auth: TokenHolder) => `Bearer ${auth.apiToken ?? ''}`;
@@ -51,29 +51,26 @@ async function send(path: string, init: RequestInit): Promise<WholeAnswer | Fail
 
 const bodyOf = (answer: WholeAnswer | FailureRecord) => ('failed' in answer ? answer : answer.data);
 
-export async function AjaxGet<T = unknown>(auth: TokenHolder, path: string): Promise<T | FailureRecord> {
-  return bodyOf(await send(path, { method: 'GET', headers: { Authorization: bearer(auth) } })) as T | FailureRecord;
+// The answers are unknown here: `calls.ts` checks each against its schema before a screen reads it.
+
+export async function AjaxGet(auth: TokenHolder, path: string): Promise<unknown> {
+  return bodyOf(await send(path, { method: 'GET', headers: { Authorization: bearer(auth) } }));
 }
 
-export async function AjaxGetBetter<T = unknown>(
-  auth: TokenHolder,
-  path: string,
-): Promise<WholeAnswer<T> | FailureRecord> {
-  return (await send(path, { method: 'GET', headers: { Authorization: bearer(auth) } })) as
-    | WholeAnswer<T>
-    | FailureRecord;
+export async function AjaxGetBetter(auth: TokenHolder, path: string): Promise<WholeAnswer | FailureRecord> {
+  return send(path, { method: 'GET', headers: { Authorization: bearer(auth) } });
 }
 
-export async function AjaxPost<T = unknown>(auth: TokenHolder, path: string, body: object): Promise<T | FailureRecord> {
+export async function AjaxPost(auth: TokenHolder, path: string, body: object): Promise<unknown> {
   const answer = await send(path, {
     method: 'POST',
     headers: { 'content-type': 'text/json', Authorization: bearer(auth) },
     body: JSON.stringify(body),
   });
-  return bodyOf(answer) as T | FailureRecord;
+  return bodyOf(answer);
 }
 
-export async function AjaxPostAnon<T = unknown>(path: string, body: object): Promise<T | FailureRecord> {
+export async function AjaxPostAnon(path: string, body: object): Promise<unknown> {
   const answer = await send(path, {
     method: 'POST',
     headers: {
@@ -83,5 +80,18 @@ export async function AjaxPostAnon<T = unknown>(path: string, body: object): Pro
     },
     body: JSON.stringify(body),
   });
-  return bodyOf(answer) as T | FailureRecord;
+  return bodyOf(answer);
+}
+
+/**
+ * A multipart form (the receipt photos). No "Content-Type" of our own: the HTTP client writes
+ * "multipart/form-data" with its boundary, and one set by hand would drop the boundary and break the body.
+ */
+export async function AjaxPostForm(
+  auth: TokenHolder,
+  path: string,
+  form: FormData,
+  headers: Record<string, string> = {},
+): Promise<WholeAnswer | FailureRecord> {
+  return send(path, { method: 'POST', headers: { Authorization: bearer(auth), ...headers }, body: form });
 }

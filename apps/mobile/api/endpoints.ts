@@ -18,6 +18,10 @@ export const Endpoints = {
   LogoutEverywhere: 'Quorvel/LogoutEverywhere',
   CheckAvailableMonths: 'Quorvel/CheckAvailableMonths',
   MonthlyReport: 'Quorvel/MonthlyReport',
+  PaidMark: 'Quorvel/PaidMark',
+  ClaimSession: 'Quorvel/ClaimSession',
+  /** Followed by the session code. */
+  Claims: 'claims/',
   /** Followed by the device identifier. */
   DownloadCsv: 'Quorvel/DownloadCsv/',
 } as const;

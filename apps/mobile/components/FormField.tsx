@@ -7,6 +7,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useSecondaryText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   heading: string;
@@ -41,7 +42,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
   const [revealed, setRevealed] = useState(false);
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
   const secondary = useSecondaryText();
-  const cursor = useColorModeValue('#fff', '#000');
+  const cursor = useModeColour('text');
   const keyboardAppearance = useColorModeValue('dark' as const, 'light' as const);
   const hidden = password && !revealed;
 

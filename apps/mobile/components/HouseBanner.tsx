@@ -5,9 +5,10 @@ import { settings } from '@/settings';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { useColumnSize } from '@/ui/Column';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 const OFFERS = [
   { glyph: 'monitor', label: 'house.websites' },
@@ -27,7 +28,7 @@ export function HouseBanner() {
   const { width, height } = useColumnSize();
   const surface = useColorModeValue(token('lightbg.800'), token('darkbg.800'));
   const logo = useColorModeValue(settings.makerLogoForDarkMode, settings.makerLogoForLightMode);
-  const labelColor = useColorModeValue('#000', '#fff');
+  const labelColor = useModeColour('bannerLabel');
   const [logoFailed, setLogoFailed] = useState<string>();
   const logoBox = { width, height: height * 0.05 };
   return (
@@ -58,7 +59,7 @@ export function HouseBanner() {
       <View style={styles.row}>
         {OFFERS.map(({ glyph, label }) => (
           <View key={label} style={styles.offer}>
-            <Feather name={glyph} size={24} color="#63D3E7" />
+            <Feather name={glyph} size={24} color={fixedColours.houseGlyph} />
             <Text style={[styles.label, { color: labelColor }]}>{t(label)}</Text>
           </View>
         ))}

@@ -11,10 +11,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 import { ITEM_LINES, RECEIPT_BODY, type Stroke, VIEW_BOX } from './receipt-outline';
+import { fixedColours } from '@/ui/theme';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 const STROKE = {
-  stroke: '#996BFF',
+  stroke: fixedColours.drawing,
   strokeWidth: 10,
   fill: 'none',
   strokeLinecap: 'butt',

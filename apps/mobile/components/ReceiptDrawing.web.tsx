@@ -1,4 +1,5 @@
 import { ITEM_LINES, RECEIPT_BODY, VIEW_BOX } from './receipt-outline';
+import { fixedColours } from '@/ui/theme';
 
 // The browser draws it with a CSS animation: no script runs per frame while the app is still starting, and
 // Reanimated stays out of the start-up bundle.
@@ -23,7 +24,7 @@ export function ReceiptDrawing() {
         <path
           key={stroke.d}
           d={stroke.d}
-          stroke="#996BFF"
+          stroke={fixedColours.drawing}
           strokeWidth={10}
           fill="none"
           strokeLinecap="butt"

@@ -1,7 +1,8 @@
 // Browsers: a focus ring of the app's own for keyboard users, the same on every control and in both colour
 // modes (the accent blue stands out on the dark and the light page). Added through the style sheet's rules, as
 // react-native-web adds its own, so the content-security policy has no inline style to allow.
-const RULE = ':focus-visible { outline: 3px solid #0085FF; outline-offset: 2px; }';
+import { fixedColours } from '@/ui/theme';
+const RULE = `:focus-visible { outline: 3px solid ${fixedColours.focusRing}; outline-offset: 2px; }`;
 const ID = 'quorvel-focus-style';
 
 export function addFocusStyle(): void {

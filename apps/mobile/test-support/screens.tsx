@@ -5,6 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { type ComponentType, createContext, useContext, useMemo } from 'react';
 import { Alert, Text } from 'react-native';
 import { colorModeStore } from '@/platform/color-mode';
+import { ServerStateProvider } from '@/state/server-state';
 import { ColorModeProvider } from '@/ui/ColorModeProvider';
 import type { ColorMode } from '@/ui/theme';
 
@@ -20,7 +21,9 @@ function Root() {
   return (
     <ColorModeProvider store={fixedMode}>
       <Provider store={useContext(TestStore)}>
-        <Stack screenOptions={{ headerShown: false }} />
+        <ServerStateProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </ServerStateProvider>
       </Provider>
     </ColorModeProvider>
   );

@@ -5,6 +5,7 @@ import { useColorModeValue } from './ColorModeProvider';
 import { Overlay } from './Overlay';
 import { token } from './theme';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from './mode-colour';
 
 interface Props {
   isOpen: boolean;
@@ -21,7 +22,7 @@ export function ActionSheet({ isOpen, onClose, children, label, testID }: Props)
   const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.900'));
-  const handle = useColorModeValue(token('darkbg.600'), '#C8C8D0');
+  const handle = useModeColour('sheetHandle');
   return (
     <Overlay
       open={isOpen}

@@ -2,7 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 import { useColumnSize } from './Column';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { token } from './theme';
+import { token, fixedColours } from './theme';
 import { useAccentText } from './text-colours';
 
 interface Props {
@@ -40,7 +40,7 @@ export function Button({
   const inactive = busy || disabled;
   // An outline button's title stands on the screen's own colour: the mode's accent text.
   const outlineText = useAccentText();
-  const titleColour = solid ? '#fff' : outlineText;
+  const titleColour = solid ? fixedColours.onAccent : outlineText;
   const { width: column } = useColumnSize();
   const placed =
     placement === 'inline'

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColorModeValue } from './ColorModeProvider';
 import { Text } from './Text';
-import { token } from './theme';
+import { token, fixedColours } from './theme';
+import { useModeColour } from './mode-colour';
 
 interface Props {
   value: boolean;
@@ -17,7 +17,7 @@ interface Props {
 
 /** A square check box; the whole row (box and label) toggles it. */
 export function Checkbox({ value, onChange, label, children, disabled = false, testID }: Props) {
-  const border = useColorModeValue(token('darkbg.600'), '#B5B5C0');
+  const border = useModeColour('checkRing');
   return (
     <Pressable
       onPress={disabled ? undefined : () => onChange(!value)}
@@ -31,7 +31,7 @@ export function Checkbox({ value, onChange, label, children, disabled = false, t
       style={[styles.row, disabled && styles.disabled]}
     >
       <View style={[styles.box, value ? styles.checked : { borderColor: border }]}>
-        {value ? <Feather name="check" size={16} color="#fff" /> : null}
+        {value ? <Feather name="check" size={16} color={fixedColours.onAccent} /> : null}
       </View>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       {children}

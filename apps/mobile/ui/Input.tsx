@@ -4,12 +4,13 @@ import { useColorModeValue } from './ColorModeProvider';
 import { useFontFamily } from './fonts';
 import { token } from './theme';
 import { useSecondaryText } from './text-colours';
+import { useModeColour } from './mode-colour';
 
 /** A text field on the mode's raised surface, in the app's font; every TextInput prop passes through. */
 export const Input = forwardRef<TextInput, TextInputProps>(function Input({ style, ...rest }, ref) {
   const backgroundColor = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
-  const borderColor = useColorModeValue(token('darkbg.700'), '#E4E4EE');
-  const color = useColorModeValue('#fff', '#000');
+  const borderColor = useModeColour('fieldBorder');
+  const color = useModeColour('text');
   const placeholder = useSecondaryText();
   const fontFamily = useFontFamily('regular');
   return (

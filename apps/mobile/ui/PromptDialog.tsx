@@ -8,9 +8,10 @@ import { useColorModeValue } from './ColorModeProvider';
 import { DialogFrame } from './DialogFrame';
 import { Input } from './Input';
 import { Text } from './Text';
-import { token } from './theme';
+import { token, fixedColours } from './theme';
 import { useSecondaryText } from './text-colours';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from './mode-colour';
 
 interface Props {
   open: boolean;
@@ -43,7 +44,7 @@ export function PromptDialog({
   const confirm = confirmText ?? t('common.ok');
   const cancel = cancelText ?? t('common.cancel');
   const warning = useColorModeValue(token('warning.400'), token('warning.700'));
-  const iconColor = useColorModeValue('#fff', '#000');
+  const iconColor = useModeColour('text');
   // Readable on the dialog in both modes (the fixed grey was too faint on white).
   const cancelColor = useSecondaryText();
   const field = useRef<TextInput>(null);
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8 },
   confirm: { backgroundColor: token('primary.900') },
-  confirmText: { color: '#fff' },
+  confirmText: { color: fixedColours.onAccent },
   message: { fontSize: 13, marginTop: -8 },
 });

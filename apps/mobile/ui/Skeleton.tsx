@@ -8,7 +8,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { useColorModeValue } from './ColorModeProvider';
+import { useModeColour } from './mode-colour';
 
 interface Props {
   width?: DimensionValue;
@@ -19,7 +19,7 @@ interface Props {
 
 /** A grey stand-in for content still on its way, breathing slowly so it reads as "loading". */
 export function Skeleton({ width = '100%', height = 12, radius = 6, style }: Props) {
-  const backgroundColor = useColorModeValue('#3A3D46', '#E2E2EA');
+  const backgroundColor = useModeColour('skeleton');
   const opacity = useSharedValue(1);
   useEffect(() => {
     opacity.value = withRepeat(withTiming(0.45, { duration: 900, easing: Easing.inOut(Easing.ease) }), -1, true);

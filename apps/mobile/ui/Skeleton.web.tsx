@@ -1,5 +1,5 @@
 import { type DimensionValue, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useColorModeValue } from './ColorModeProvider';
+import { useModeColour } from './mode-colour';
 
 interface Props {
   width?: DimensionValue;
@@ -21,7 +21,7 @@ const pulse = StyleSheet.create({
 
 /** A grey stand-in for content still on its way, breathing slowly so it reads as "loading". */
 export function Skeleton({ width = '100%', height = 12, radius = 6, style }: Props) {
-  const backgroundColor = useColorModeValue('#3A3D46', '#E2E2EA');
+  const backgroundColor = useModeColour('skeleton');
   return (
     <View
       testID="skeleton"

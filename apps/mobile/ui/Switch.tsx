@@ -1,6 +1,6 @@
 import { Switch as NativeSwitch } from 'react-native';
-import { useColorModeValue } from './ColorModeProvider';
-import { token } from './theme';
+import { token, fixedColours } from './theme';
+import { useModeColour } from './mode-colour';
 
 interface Props {
   value: boolean;
@@ -12,7 +12,7 @@ interface Props {
 
 /** The kit's switch: the accent blue when on, a grey track of the mode when off. */
 export function Switch({ value, onValueChange, disabled, accessibilityLabel, testID }: Props) {
-  const offTrack = useColorModeValue(token('darkbg.700'), '#D4D4DC');
+  const offTrack = useModeColour('switchOffTrack');
   return (
     <NativeSwitch
       value={value}
@@ -21,10 +21,10 @@ export function Switch({ value, onValueChange, disabled, accessibilityLabel, tes
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       trackColor={{ false: offTrack, true: token('primary.900') }}
-      thumbColor="#fff"
+      thumbColor={fixedColours.onAccent}
       ios_backgroundColor={offTrack}
       // The web's switch otherwise takes the browser's accent for the thumb.
-      {...({ activeThumbColor: '#fff' } as object)}
+      {...({ activeThumbColor: fixedColours.onAccent } as object)}
     />
   );
 }

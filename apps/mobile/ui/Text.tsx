@@ -1,7 +1,7 @@
 import { Text as NativeText, type TextProps } from 'react-native';
-import { useColorModeValue } from './ColorModeProvider';
 import { useFontFamily } from './fonts';
 import type { FontWeightName } from './theme';
+import { useModeColour } from './mode-colour';
 
 interface Props extends TextProps {
   weight?: FontWeightName;
@@ -10,6 +10,6 @@ interface Props extends TextProps {
 /** Text in the app's font and in the mode's text colour unless the style says otherwise. */
 export function Text({ weight = 'regular', style, ...rest }: Props) {
   const fontFamily = useFontFamily(weight);
-  const color = useColorModeValue('#fff', '#000');
+  const color = useModeColour('text');
   return <NativeText {...rest} style={[{ color, fontFamily }, style]} />;
 }

@@ -30,6 +30,82 @@ export const palettes = {
   amber: { 100: '#fef3c7', 400: '#fbbf24' },
 } as const;
 
+const { primary, secondary, success, darkbg, lightbg } = palettes;
+
+/**
+ * Colours by their role that are the same in both modes: what sits on the accent, on photos and on the fixed
+ * dark cards, and the few marks drawn in a colour of their own.
+ */
+export const fixedColours = {
+  /** Text and glyphs on the accent, the gradients, the fixed dark cards and over photos. */
+  onAccent: lightbg[900],
+  /** The fixed dark card of the home banner and of the onboarding pages. */
+  darkCard: darkbg[900],
+  /** A person's chip and avatar on the fixed dark cards; the device's own chip in the accent's dark shade. */
+  chip: darkbg[800],
+  ownChip: primary[800],
+  /** Behind the live camera picture. */
+  cameraBackdrop: '#000',
+  /** The shutter's ring and face. */
+  shutter: '#D9D9D9',
+  shadow: '#000',
+  /** The rules between receipt lines. */
+  divider: '#424242',
+  /** Removing a person. */
+  danger: '#EF4444',
+  /** The editor's save glyph. */
+  save: success[900],
+  /** The loading drawing's stroke. */
+  drawing: secondary[900],
+  /** The house banner's glyph. */
+  houseGlyph: '#63D3E7',
+  /** The ring of the chart's points. */
+  chartPoint: '#ffa726',
+  /** The keyboard focus ring on the web. */
+  focusRing: '#0085FF',
+  /** A saved bill's square in the list, top to bottom. */
+  billSquare: ['#0085FF', '#1A3D61'],
+  billDate: darkbg[600],
+  /** A QR code: dark modules on a light field, in both modes, so that every camera reads it. */
+  qrDark: '#000',
+  qrLight: lightbg[900],
+  /** An SVG mask: white keeps what it covers, black cuts it out. */
+  maskKeep: '#fff',
+  maskCut: '#000',
+} as const;
+
+/** Colours by their role that differ by mode: [dark mode, light mode], read with `useModeColour`. */
+export const modeColours = {
+  /** Text, cursors and plain glyphs on the mode's surfaces. */
+  text: [lightbg[900], '#000'],
+  /** The house banner's label, on a card of the other mode's shade. */
+  bannerLabel: ['#000', lightbg[900]],
+  /** Glyphs of the export and profile bars, and the month sheet's handle. */
+  barGlyph: [lightbg[900], darkbg[900]],
+  /** Bars and sheets: the tab bar, the month sheet, the receipt placeholder. */
+  panel: [darkbg[800], lightbg[800]],
+  /** The shimmer blocks of a placeholder. */
+  skeleton: ['#3A3D46', '#E2E2EA'],
+  /** The receipt card's edit and save square. */
+  editSquare: [darkbg[900], '#0085FF'],
+  /** The counter's buttons: usable, and greyed out with their sign. */
+  counterButton: [darkbg[900], lightbg[900]],
+  counterDisabled: ['#323232', '#EEEEEE'],
+  counterDisabledSign: ['#757575', '#A5A5A5'],
+  /** The focused tab's pill, and the tabs' glyphs focused and not. */
+  tabPill: [darkbg[900], primary[900]],
+  tabGlyphFocused: [lightbg[900], lightbg[800]],
+  tabGlyph: [lightbg[800], '#000'],
+  /** The ring of a checkbox or of a person's check mark. */
+  checkRing: [darkbg[600], '#B5B5C0'],
+  /** The claim row's buttons. */
+  claimControl: [darkbg[800], '#EEEEEE'],
+  fieldBorder: [darkbg[700], '#E4E4EE'],
+  switchOffTrack: [darkbg[700], '#D4D4DC'],
+  sheetHandle: [darkbg[600], '#C8C8D0'],
+} as const;
+export type ModeColourName = keyof typeof modeColours;
+
 type Palettes = typeof palettes;
 export type PaletteName = keyof Palettes;
 export type TokenName = {

@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN } from './email';
 import { LANGUAGES } from './i18n/languages';
+import { ERROR_REPORT_ACCEPTED_LENGTH } from './limits';
 import { PAY_LINK_MAX_LENGTH } from './pay-link';
 
 /**
@@ -18,8 +19,6 @@ export const NAME_MAX_LENGTH = 200;
 /** Most lines one bill may carry, and most saved allocations. */
 export const ITEMS_MAX = 500;
 export const ALLOCATIONS_MAX = 5_000;
-/** The app sends at most 8 KB of failure text; a little room on top for its JSON framing. */
-export const ERROR_REPORT_MAX_LENGTH = 16 * 1024;
 
 const closed = { additionalProperties: false } as const;
 
@@ -122,6 +121,8 @@ export type ErrorAnswer = Static<typeof ErrorAnswer>;
 /** "Quorvel/RegisterNewDevice": the device's fresh identifier. The answer is the bare token as text. */
 export const RegisterNewDeviceBody = Type.Object({ uid: UuidText }, closed);
 export type RegisterNewDeviceBody = Static<typeof RegisterNewDeviceBody>;
+/** Its answer: the device's bearer token, as bare text. */
+export const DeviceTokenAnswer = Type.String({ minLength: 1, description: "The device's bearer token" });
 
 /** "Login/Quorvel". */
 export const LoginBody = Type.Object({ passwordhash: PasswordHash, email: Email }, closed);
@@ -360,7 +361,7 @@ export const CsvAddress = Type.String({ description: 'Absolute address of the CS
 
 /** "SendErrorMessage": the app's failure record as JSON text. */
 export const ErrorReportBody = Type.Object(
-  { message: Type.String({ maxLength: ERROR_REPORT_MAX_LENGTH, pattern: MULTILINE_PATTERN }) },
+  { message: Type.String({ maxLength: ERROR_REPORT_ACCEPTED_LENGTH, pattern: MULTILINE_PATTERN }) },
   closed,
 );
 export type ErrorReportBody = Static<typeof ErrorReportBody>;

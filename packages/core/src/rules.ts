@@ -1,10 +1,11 @@
 // The number rules, records and money math without the wire schemas: what a client bundle needs. The schemas
-// bring TypeBox (a few hundred kilobytes) with them, so the app takes its values from here and only types from
-// the package index.
+// bring TypeBox with them, so the app takes its values from here; only its `api/` takes the schemas, to check
+// each answer.
 export * from './assignment';
 export * from './cents';
 export * from './email';
 export * from './fair-split';
+export * from './limits';
 export * from './numbers';
 export * from './pay-link';
 export * from './receipt';

@@ -10,7 +10,8 @@ import { AuthInfo, UploadedReceiptState } from '@/state/cells';
 import { ReceiptReset } from '@/state/receipt-reset';
 import { landing, renderScreens } from '@/test-support/screens';
 
-jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn(async () => '') }));
+// The report is a double; the upload goes through the real client to the fetch double below.
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), AjaxPostAnon: jest.fn(async () => '') }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The network: offline or online as the test says; going online calls whoever listens.
 const mockListeners = new Set<() => void>();
@@ -46,11 +47,13 @@ const fetchMock = jest.fn();
 const RECEIPT = {
   id: 7,
   vendor: 'Katana',
+  createdOn: '3 Jan 2027',
   total: 143.71,
   items: [{ itemId: 1, itemName: 'Poke', amount: 1, unitPrice: 17, total: 17 }],
+  selectedItems: [],
 };
 const answer = (status: number, body: object) =>
-  fetchMock.mockResolvedValue({ status, text: async () => JSON.stringify(body) });
+  fetchMock.mockResolvedValue({ status, headers: new Headers(), text: async () => JSON.stringify(body) });
 const settle = () => act(async () => {});
 
 // The sender mounted once above every screen, as the app's root layout has it.

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import { AjaxGet } from '@/api/client';
@@ -77,7 +78,7 @@ test.each([
 });
 
 test('a row shows title, total and date exactly as sent, and opens its bill by id', async () => {
-  get.mockResolvedValue([{ id: 57, title: 'Café Nord', total: 12.5, date: '3 Jan 2025' }]);
+  get.mockResolvedValue([{ id: 57, title: 'Café Nord', total: '12.5', date: '3 Jan 2025' }]);
   const { view } = await show(SIGNED_IN);
   expect(screen.getByText('Café Nord')).toBeOnTheScreen();
   expect(screen.getByText('12.5')).toBeOnTheScreen();
@@ -90,6 +91,7 @@ test.each([
   ['a failure', { failed: true, message: 'Request failed with status 500', status: 500 }],
   ['an answer that is not a list', { items: [] }],
   ['no body', ''],
+  ['a list whose rows are not bills', [{ id: 57, title: 'Café Nord' }]],
 ])('%s shows "Could not load your bills" under the heading', async (_case, answer) => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   get.mockResolvedValue(answer);
@@ -97,6 +99,29 @@ test.each([
   expect(screen.getByText('Recent Bills')).toBeOnTheScreen();
   expect(screen.getByText('Could not load your bills')).toBeOnTheScreen();
   expect(screen.queryByText(/^loading/)).toBeNull();
+});
+
+test('a list that failed is asked for again when the screen is opened again, and shows then', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  get.mockResolvedValueOnce([{ id: 57, title: 'Café Nord' }]);
+  const { view } = await show(SIGNED_IN);
+  expect(screen.getByText('Could not load your bills')).toBeOnTheScreen();
+  // The log names the field that was missing.
+  expect(warn).toHaveBeenCalledWith(
+    'Could not load the latest receipts',
+    expect.objectContaining({ message: expect.stringContaining('total') }),
+  );
+
+  let answer: (rows: unknown) => void = () => {};
+  get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  await act(async () => router.replace('/bill'));
+  await act(async () => router.replace('/'));
+  expect(screen.getByText('loading ad:true')).toBeOnTheScreen();
+  await act(async () => answer(receipts(2)));
+  expect(screen.getAllByTestId('receipt-row')).toHaveLength(2);
+  expect(screen.queryByText('Could not load your bills')).toBeNull();
+  expect(get).toHaveBeenCalledTimes(2);
+  expect(view).toHavePathname('/');
 });
 
 test('a change of userId while shown loads again', async () => {

@@ -18,7 +18,8 @@ import {
 } from '@/state/cells';
 import { TWO_LINE_BILL } from '@/test-support/bills';
 
-jest.mock('@/api/client', () => ({ AjaxPostAnon: jest.fn() }));
+// The report is a double; the upload goes through the real client to the fetch double below.
+jest.mock('@/api/client', () => ({ ...jest.requireActual('@/api/client'), AjaxPostAnon: jest.fn() }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 // The phone's image manipulator: every photo is a 4000 × 3000 camera picture; what it saves is recorded.
 const mockManipulated: Array<{ source?: string; resize?: object; save?: object }> = [];
@@ -119,7 +120,10 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 /** The analysis answers after `ms` with this status and body text. */
 const answerAfter = (ms: number, status: number, text: string) =>
   fetchMock.mockImplementation(
-    () => new Promise((resolve) => setTimeout(() => resolve({ status, text: async () => text }), ms)),
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve({ status, headers: new Headers(), text: async () => text }), ms),
+      ),
   );
 
 async function open() {

@@ -1,17 +1,14 @@
 // The two sign-in requests and the test of their answers.
 import type { LoginAnswer, RegisterAnswer } from '@quorvel/core';
-import { AjaxPost, AjaxPostAnon } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
-import type { FailureRecord } from '@/api/failure';
+import { login, register } from '@/api/calls';
+import { type FailureRecord, isFailure } from '@/api/failure';
 import { md5 } from '@/platform/md5';
 import type { AuthInfoRecord } from '@/state/cells';
 import type { LoginForm, RegisterForm } from './validate';
 
-/** A good answer names a user: a `userId` that is present and not 0. */
-export function isSignedIn<T extends { userId: number }>(answer: unknown): answer is T {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const { userId } = answer as { userId?: unknown };
-  return userId !== undefined && userId !== null && userId !== 0;
+/** A good answer names a user: its schema holds `userId` to a whole number from 1, so every checked answer does. */
+export function isSignedIn<T extends { userId: number }>(answer: T | FailureRecord): answer is T {
+  return !isFailure(answer);
 }
 
 /** The signed-in user as `AuthInfo` holds it: exactly the four fields of the answer. */
@@ -26,7 +23,7 @@ export function authInfoOf(answer: RegisterAnswer): AuthInfoRecord {
 
 export async function sendLogin(form: LoginForm): Promise<LoginAnswer | FailureRecord> {
   const passwordhash = md5(form.password);
-  return AjaxPostAnon<LoginAnswer>(Endpoints.Login, { passwordhash, email: form.email.trim() });
+  return login({ passwordhash, email: form.email.trim() });
 }
 
 /**
@@ -39,7 +36,7 @@ export async function sendRegistration(
   uID: string,
 ): Promise<RegisterAnswer | FailureRecord> {
   const passwordhash = md5(form.password);
-  return AjaxPost<RegisterAnswer>(device, Endpoints.Register, {
+  return register(device, {
     passwordhash,
     firstName: form.firstName.trim(),
     surname: form.surname.trim(),

@@ -11,11 +11,10 @@ import {
   unitsLeft,
 } from '@quorvel/core/rules';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   state: ClaimState;
@@ -33,7 +32,7 @@ export function ClaimItemRow({ state, item, me, readOnly, send, onShare }: Props
   const { t } = useLanguage();
   const secondary = useSecondaryText();
   const accent = useAccentText();
-  const control = useColorModeValue(token('darkbg.800'), '#EEEEEE');
+  const control = useModeColour('claimControl');
   const sharers = sharersOf(state.entries, item.itemId);
   const mine = unitsHeld(state.entries, item, me);
   const left = unitsLeft(state, item.itemId);

@@ -18,7 +18,8 @@ import { ClaimFinal } from './ClaimFinal';
 import { ClaimItemRow } from './ClaimItemRow';
 import { ClaimJoin } from './ClaimJoin';
 import { ClaimShareDialog } from './ClaimShareDialog';
-import { joinClaimSession, refusalText, sendClaimChange } from './claims-api';
+import { joinClaimSession, sendClaimChange } from '@/api/calls';
+import { refusalText } from './claims-api';
 import { type FriendPass, keepFriendPass, loadFriendPass } from './friend-token';
 import { useClaimFeed } from './use-claim-feed';
 import { useLanguage } from '@/i18n/i18n';
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 12 },
   vendor: { fontSize: 22 },
-  message: { color: '#c2410c' },
+  message: { color: token('warning.700') },
   share: { gap: 4, paddingTop: 8 },
   total: { fontSize: 18 },
 });

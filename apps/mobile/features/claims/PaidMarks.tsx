@@ -2,7 +2,7 @@
 import type { NumberLike } from '@quorvel/core/rules';
 import { useAtom, useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { AjaxPost } from '@/api/client';
+import { setPaidMark } from '@/api/calls';
 import { isFailure } from '@/api/failure';
 import { showAlert } from '@/platform/alert';
 import { AuthInfo, UploadedReceiptState } from '@/state/cells';
@@ -27,7 +27,7 @@ export function PaidMarks() {
   const billId = receipt.data.id;
 
   async function toggle(mark: PaidMark) {
-    const answer = await AjaxPost(auth, 'Quorvel/PaidMark', {
+    const answer = await setPaidMark(auth, {
       id: billId,
       contactId: mark.contactId,
       paid: !mark.paid,

@@ -2,6 +2,7 @@ import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
 import { Path, Rect, Svg } from '@/ui/svg';
 import { useLanguage } from '@/i18n/i18n';
+import { fixedColours } from '@/ui/theme';
 
 /** The link as a QR code, drawn here: dark modules on white whatever the colour mode, so every camera reads it. */
 export function QrCode({ value, size = 220 }: { value: string; size?: number }) {
@@ -25,8 +26,8 @@ export function QrCode({ value, size = 220 }: { value: string; size?: number }) 
       testID="claim-qr"
       accessibilityLabel={t('claims.qr')}
     >
-      <Rect x={0} y={0} width={count} height={count} fill="#fff" />
-      <Path d={path} fill="#000" />
+      <Rect x={0} y={0} width={count} height={count} fill={fixedColours.qrLight} />
+      <Path d={path} fill={fixedColours.qrDark} />
     </Svg>
   );
 }

@@ -7,7 +7,7 @@ import { AuthInfo, SelectedItems, UploadedReceiptState } from '@/state/cells';
 import type { FriendRecord } from '@/state/types';
 import { personRecord } from '../split/friend-list';
 import { isFailure } from '@/api/failure';
-import { sendClaimChange } from './claims-api';
+import { sendClaimChange } from '@/api/calls';
 
 export function usePayerSync(code: string | undefined, live: { version: number; state: ClaimState } | undefined) {
   const state = live?.state;

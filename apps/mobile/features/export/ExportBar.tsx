@@ -5,6 +5,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   text: string;
@@ -17,7 +18,7 @@ interface Props {
 export function ExportBar({ text, onPress, downloading }: Props) {
   const { t } = useLanguage();
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
-  const glyph = useColorModeValue('#fff', '#181A1F');
+  const glyph = useModeColour('barGlyph');
   const accent = useAccentText();
   return (
     <Pressable

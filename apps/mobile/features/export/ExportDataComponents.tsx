@@ -1,13 +1,13 @@
 import type { AvailableMonth } from '@quorvel/core';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AjaxGetBetter } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
-import { isFailure } from '@/api/failure';
-import { pathOf, withQuery } from '@/api/paths';
+import { availableMonths, downloadCsv, monthlyReport } from '@/api/calls';
+import { type FailureRecord, isFailure } from '@/api/failure';
 import { showAlert } from '@/platform/alert';
 import { AuthInfo, UIDState } from '@/state/cells';
+import { answerOf } from '@/state/server-state';
 import { AndroidfileView } from './AndroidfileView';
 import { ExportBar } from './ExportBar';
 import { isOurFileAddress } from './file-address';
@@ -29,53 +29,43 @@ export function ExportDataComponents() {
   const authInfo = useAtomValue(AuthInfo);
   const { uid } = useAtomValue(UIDState);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [months, setMonths] = useState<AvailableMonth[]>([]);
   const [running, setRunning] = useState<Record<Kind, boolean>>({ month: false, all: false });
   // One export at a time, also between two taps of the same draw.
   const exporting = useRef(false);
   const auth = useRef(authInfo);
   auth.current = authInfo;
 
-  useEffect(() => {
-    let live = true;
-    AjaxGetBetter<AvailableMonth[]>(auth.current, Endpoints.CheckAvailableMonths).then((answer) => {
-      if (!live) return;
-      if (!isFailure(answer) && Array.isArray(answer.data)) setMonths(answer.data);
-      else console.warn('Could not load the months to export', answer);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const available = useQuery({
+    queryKey: ['available-months', authInfo.userId],
+    queryFn: () => answerOf(availableMonths(auth.current), 'Could not load the months to export'),
+  });
+  const months = available.data ?? [];
 
-  const exportTo = useCallback(
-    async (kind: Kind, path: string) => {
-      setRunning((flags) => ({ ...flags, [kind]: true }));
-      const answer = await AjaxGetBetter<unknown>(auth.current, path);
-      exporting.current = false;
-      // Only this request's indicator: the other one may still be on its way.
-      setRunning((flags) => ({ ...flags, [kind]: false }));
-      const address = isFailure(answer) ? undefined : answer.data;
-      if (isOurFileAddress(address)) {
-        void AndroidfileView(address);
-      } else {
-        console.warn('Export failed', isFailure(answer) ? answer.message : 'an answer that is not our file address');
-        showAlert(t('common.tryAgain'));
-      }
-    },
-    [t],
-  );
+  const exportTo = useCallback(async (kind: Kind, request: () => Promise<string | FailureRecord>) => {
+    setRunning((flags) => ({ ...flags, [kind]: true }));
+    const answer = await request();
+    exporting.current = false;
+    // Only this request's indicator: the other one may still be on its way.
+    setRunning((flags) => ({ ...flags, [kind]: false }));
+    const address = isFailure(answer) ? undefined : answer;
+    if (isOurFileAddress(address)) {
+      void AndroidfileView(address);
+    } else {
+      console.warn('Export failed', isFailure(answer) ? answer.message : 'an answer that is not our file address');
+      showAlert(t('common.tryAgain'));
+    }
+  }, [t]);
 
   const DownloadAllDataCSV = useCallback(() => {
     if (!claimExport(exporting)) return;
-    void exportTo('all', pathOf(Endpoints.DownloadCsv, uid ?? ''));
+    void exportTo('all', () => downloadCsv(auth.current, uid ?? ''));
   }, [exportTo, uid]);
 
   const DownloadMonthCSV = useCallback(
     (entry: AvailableMonth) => {
       if (!claimExport(exporting)) return;
       setSheetOpen(false);
-      void exportTo('month', withQuery(Endpoints.MonthlyReport, { month: entry.month, year: entry.year }));
+      void exportTo('month', () => monthlyReport(auth.current, { month: entry.month, year: entry.year }));
     },
     [exportTo],
   );

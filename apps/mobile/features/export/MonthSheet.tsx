@@ -10,6 +10,7 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
 import { monthAndYear } from '@quorvel/core/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 const SNAP_POINTS = ['25%', '50%', '75%'];
 
@@ -45,8 +46,8 @@ interface Props {
 
 export function MonthSheet({ months, downloading, onChoose, onClose }: Props) {
   const { t, language } = useLanguage();
-  const surface = useColorModeValue('#21242C', '#F7F7FD');
-  const handleBar = useColorModeValue('#fff', '#181A1F');
+  const surface = useModeColour('panel');
+  const handleBar = useModeColour('barGlyph');
   const rowSurface = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   return (
     <BottomSheet

@@ -1,18 +1,18 @@
-import type { ReceiptSummary } from '@quorvel/core';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AjaxGet } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
+import { latestReceipts } from '@/api/calls';
 import { Ad } from '@/components/Ad';
 import { Loader } from '@/components/Loader';
 import { LoginOrRegister } from '@/components/LoginOrRegister';
 import { AuthInfo } from '@/state/cells';
+import { answerOf } from '@/state/server-state';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { ReceiptRow } from './ReceiptRow';
-import { adBeforeRow, historyBillPath, receiptListOf } from './receipt-list';
+import { adBeforeRow, historyBillPath } from './receipt-list';
 import { useSecondaryText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
 
@@ -23,27 +23,19 @@ export function Bill() {
   const secondary = useSecondaryText();
   const authInfo = useAtomValue(AuthInfo);
   const { fullName, userId } = authInfo;
-  // null: the list could not be loaded.
-  const [rows, setRows] = useState<ReceiptSummary[] | null>([]);
-  const [loading, setLoading] = useState(true);
   const auth = useRef(authInfo);
   auth.current = authInfo;
-
-  useEffect(() => {
+  const latest = useQuery({
+    queryKey: ['latest-receipts', userId],
+    queryFn: () => answerOf(latestReceipts(auth.current), 'Could not load the latest receipts'),
     // Signed out. An absent userId (a device that is only registered) is not 0: that device still loads.
-    if (userId === 0) return;
-    let live = true;
-    AjaxGet(auth.current, Endpoints.GetLatestReceipts).then((answer) => {
-      if (!live) return;
-      const list = receiptListOf(answer);
-      if (list === null) console.warn('Could not load the latest receipts', answer);
-      setRows(list);
-      setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+    enabled: userId !== 0,
+    // Another user's list is asked for with the last one still shown, as it was before the cache.
+    placeholderData: keepPreviousData,
+  });
+  const loading = latest.isPending;
+  // null: the list could not be loaded.
+  const rows = latest.isError ? null : (latest.data ?? []);
 
   if (!fullName) {
     return (

@@ -1,6 +1,6 @@
 import type { MonthlySpending } from '@quorvel/core';
 import { LinearGradient } from 'expo-linear-gradient';
-import { BRAND_GRADIENT } from '@/ui/theme';
+import { BRAND_GRADIENT, fixedColours } from '@/ui/theme';
 import { StyleSheet, View } from 'react-native';
 import { CurveType, LineChart } from 'react-native-gifted-charts';
 import Svg, { Circle } from 'react-native-svg';
@@ -38,7 +38,7 @@ export const plotted = (amount: number) => (Number.isFinite(amount) ? Math.max(0
 function Dot() {
   return (
     <Svg width={10} height={10}>
-      <Circle cx={5} cy={5} r={4} fill={white()} stroke="#ffa726" strokeWidth="2" />
+      <Circle cx={5} cy={5} r={4} fill={white()} stroke={fixedColours.chartPoint} strokeWidth="2" />
     </Svg>
   );
 }

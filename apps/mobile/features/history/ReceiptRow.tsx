@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ReceiptGlyph } from '@/components/ReceiptGlyph';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { useSecondaryText } from '@/ui/text-colours';
 import { displayDate, formatAmount } from '@quorvel/core/i18n';
 import { useLanguage } from '@/i18n/i18n';
@@ -26,8 +26,8 @@ export function ReceiptRow({ receipt, onPress }: Props) {
       testID="receipt-row"
       style={({ pressed }) => [styles.row, { backgroundColor }, pressed && styles.pressed]}
     >
-      <LinearGradient colors={['#0085FF', '#1A3D61']} style={styles.square}>
-        <ReceiptGlyph size={32} color="#fff" />
+      <LinearGradient colors={fixedColours.billSquare} style={styles.square}>
+        <ReceiptGlyph size={32} color={fixedColours.onAccent} />
       </LinearGradient>
       <View style={styles.body}>
         <View style={styles.line}>
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
   title: { fontSize: 18, flexShrink: 1, maxWidth: '65%' },
   total: { fontSize: 20 },
-  date: { fontSize: 11, color: '#999999', marginTop: 2 },
+  date: { fontSize: 11, color: fixedColours.billDate, marginTop: 2 },
 });

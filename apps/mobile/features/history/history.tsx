@@ -1,10 +1,12 @@
 import type { MonthlySpending } from '@quorvel/core';
+import { twoDecimalText } from '@quorvel/core/rules';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AjaxGet } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
-import { AuthInfo, type AuthInfoRecord } from '@/state/cells';
+import { monthlySpending } from '@/api/calls';
+import { AuthInfo } from '@/state/cells';
+import { answerOf } from '@/state/server-state';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
@@ -13,42 +15,28 @@ import { HistoryChartComponent } from './HistoryChartComponent';
 import { monthlyFigureOf, monthlyListOf } from './receipt-list';
 import { useLanguage } from '@/i18n/i18n';
 import { formatAmount } from '@quorvel/core/i18n';
+import { monthlyFigureOf } from './receipt-list';
 
 /** Clear of the floating tab bar (80 high, 25 up). */
 const TAB_BAR_ROOM = 120;
-
-/** Sends "History/Montly": the list of months, or null when there is none to take. */
-async function GetMontlyData(auth: AuthInfoRecord): Promise<MonthlySpending[] | null> {
-  const list = monthlyListOf(await AjaxGet(auth, Endpoints.HistoryMonthly));
-  if (list === null) console.warn('Could not load the monthly spending');
-  return list;
-}
 
 /** The history tab: the spending of recent months over the receipt list. */
 function HistoryScreen() {
   const { t, language } = useLanguage();
   const authInfo = useAtomValue(AuthInfo);
   const { fullName } = authInfo;
-  const [entries, setEntries] = useState<MonthlySpending[]>([]);
-  const [figure, setFigure] = useState(0);
-  const [loading, setLoading] = useState(true);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
+  // The account as the screen opened: signing in or out happens on other screens, which this one is not among.
   const auth = useRef(authInfo);
-
-  useEffect(() => {
-    if (!auth.current.fullName) return;
-    let live = true;
-    GetMontlyData(auth.current).then((list) => {
-      // A failure keeps the spending block hidden; the receipt list below does not depend on it.
-      if (!live || list === null) return;
-      setEntries(list);
-      setFigure(monthlyFigureOf(list));
-      setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const monthly = useQuery({
+    queryKey: ['monthly-spending', auth.current.userId],
+    queryFn: () => answerOf(monthlySpending(auth.current), 'Could not load the monthly spending'),
+    enabled: Boolean(auth.current.fullName),
+  });
+  // A failure keeps the spending block hidden; the receipt list below does not depend on it.
+  const entries: MonthlySpending[] = monthly.data ?? [];
+  const loading = monthly.data === undefined;
+  const figure = monthlyFigureOf(entries);
 
   return (
     <ScrollView showsVerticalScrollIndicator={false} style={{ backgroundColor }} contentContainerStyle={styles.content}>

@@ -1,13 +1,5 @@
-// Reading the answers of the history endpoints. A failure record, or anything that is not a list, is no list.
-import type { MonthlySpending, ReceiptSummary } from '@quorvel/core';
-
-export function receiptListOf(answer: unknown): ReceiptSummary[] | null {
-  return Array.isArray(answer) ? (answer as ReceiptSummary[]) : null;
-}
-
-export function monthlyListOf(answer: unknown): MonthlySpending[] | null {
-  return Array.isArray(answer) ? (answer as MonthlySpending[]) : null;
-}
+// The history lists as the tabs show them.
+import type { MonthlySpending } from '@quorvel/core';
 
 /** The figure under "Monthly Spending": the last month's amount, 0 for no months. */
 export function monthlyFigureOf(entries: readonly MonthlySpending[]): number {

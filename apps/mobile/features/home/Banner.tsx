@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { BRAND_GRADIENT } from '@/ui/theme';
+import { BRAND_GRADIENT, fixedColours } from '@/ui/theme';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
 import { useLanguage } from '@/i18n/i18n';
@@ -28,15 +28,15 @@ export function Banner({ OpenCamClick }: { OpenCamClick: () => void }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 8, paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center', gap: 16 },
-  text: { color: '#fff', fontSize: 18, textAlign: 'center' },
+  text: { color: fixedColours.onAccent, fontSize: 18, textAlign: 'center' },
   button: {
     width: 300,
     maxWidth: '100%',
-    backgroundColor: '#181A1F',
+    backgroundColor: fixedColours.darkCard,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#fff', fontSize: 15 },
+  buttonText: { color: fixedColours.onAccent, fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import { ActionSheet } from '@/ui/ActionSheet';
 import { ActionSheetItem } from '@/ui/ActionSheetItem';
 import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
+import { token, fixedColours } from '@/ui/theme';
 
 interface Props {
   isOpen: boolean;
@@ -37,7 +38,7 @@ export function BillFinderSheet({ isOpen, onClose, CameraOptionClicked }: Props)
           onPress={entry.label === 'home.createBill' ? createBill : CameraOptionClicked}
           icon={
             <View style={styles.square}>
-              <Feather name={entry.icon} size={24} color="#fff" />
+              <Feather name={entry.icon} size={24} color={fixedColours.onAccent} />
             </View>
           }
         />

@@ -1,8 +1,8 @@
 // The launch gate's preparation, apart from its screen: make sure there is a device identifier and a token,
 // then tell where to go.
 import { randomUUID } from '@/platform/random-uuid';
-import { AjaxPostAnon } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
+import { registerDevice } from '@/api/calls';
+import { isFailure } from '@/api/failure';
 import { getText } from '@/platform/key-value';
 import type { AuthInfoRecord, UIDStateRecord } from '@/state/cells';
 
@@ -21,8 +21,8 @@ export async function prepareDevice({ uidState, authInfo, setUIDState, setAuthIn
   if (!uidState.uid) setUIDState({ uid });
   if (!uidState.uid || !authInfo.apiToken) {
     // Always the identifier just made: after a logout the stored one stays and a fresh one is registered.
-    const answer = await AjaxPostAnon(Endpoints.RegisterNewDevice, { uid });
-    if (typeof answer === 'string' && answer !== '') setAuthInfo({ apiToken: answer });
+    const answer = await registerDevice(uid);
+    if (!isFailure(answer)) setAuthInfo({ apiToken: answer });
   }
 }
 

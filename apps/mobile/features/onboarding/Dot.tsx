@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { DOT_OPACITY, DOT_WIDTH, pageRule } from './rules';
 import { useColumnSize } from '@/ui/Column';
+import { fixedColours } from '@/ui/theme';
 
 /** The dot of page `index`: wide and opaque while its page is in view. */
 export function Dot({ index, x }: { index: number; x: SharedValue<number> }) {
@@ -14,5 +15,5 @@ export function Dot({ index, x }: { index: number; x: SharedValue<number> }) {
 }
 
 const styles = StyleSheet.create({
-  dot: { height: 10, borderRadius: 5, marginHorizontal: 10, backgroundColor: '#fff' },
+  dot: { height: 10, borderRadius: 5, marginHorizontal: 10, backgroundColor: fixedColours.onAccent },
 });

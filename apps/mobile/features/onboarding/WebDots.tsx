@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { useColumnSize } from '@/ui/Column';
 import { DOT_OPACITY, DOT_WIDTH, pageOffsets } from './pager-rules';
+import { fixedColours } from '@/ui/theme';
 
 /** The browser's dots (OnBoarding.web): one per page, wide and opaque while its page is in view. */
 export function WebDots({ count, x }: { count: number; x: Animated.Value }) {
@@ -22,5 +23,5 @@ export function WebDots({ count, x }: { count: number; x: Animated.Value }) {
 
 const styles = StyleSheet.create({
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { height: 10, borderRadius: 5, marginHorizontal: 10, backgroundColor: '#fff' },
+  dot: { height: 10, borderRadius: 5, marginHorizontal: 10, backgroundColor: fixedColours.onAccent },
 });

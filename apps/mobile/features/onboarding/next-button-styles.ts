@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 
 /** The round arrow button's look, shared by the phone's and the browser's twins (each animates it its own way). */
 export const nextButtonStyles = StyleSheet.create({
@@ -11,5 +11,5 @@ export const nextButtonStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 16 },
+  text: { color: fixedColours.onAccent, fontSize: 16 },
 });

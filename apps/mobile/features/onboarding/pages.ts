@@ -1,5 +1,7 @@
 // The five steps of a split, one page each. The animations are our own (assets/animations/make-animations.mjs).
 import type { AnimationObject } from 'lottie-react-native';
+// Relative: the web export's build step reads this file without the app's path aliases.
+import { fixedColours } from '../../ui/theme';
 
 export interface OnboardingPage {
   id: number;
@@ -12,7 +14,7 @@ export interface OnboardingPage {
   speed: number;
 }
 
-const look = { textColor: '#fff', backgroundColor: '#181A1F' } as const;
+const look = { textColor: fixedColours.onAccent, backgroundColor: fixedColours.darkCard } as const;
 
 /** The pages with their texts as catalogue keys; `useOnboardingPages` gives them in the current language. */
 export const OnboardingPages: readonly OnboardingPage[] = [

@@ -6,6 +6,7 @@ import { Switch } from '@/ui/Switch';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useAccentText } from '@/ui/text-colours';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   innerText: string;
@@ -21,7 +22,7 @@ interface Props {
 // biome-ignore lint/performance/useDomNodeTextContent: the row's text as the app names it; no DOM node is read
 export function ButtonComponent({ innerText, Icon, onClick, RightText, Toggle, forPremiumColour }: Props) {
   const surface = useColorModeValue(token('darkbg.800'), token('lightbg.800'));
-  const glyph = useColorModeValue('#fff', '#181A1F');
+  const glyph = useModeColour('barGlyph');
   const accent = useAccentText();
   // With a switch, the switch is the row's one control (a button holding a switch is two controls in one, which
   // screen readers cannot tell apart); the bar still takes taps.

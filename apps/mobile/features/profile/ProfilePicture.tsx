@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { initialsOf, profilePictureUrl } from './avatar';
 import { useLanguage } from '@/i18n/i18n';
 
@@ -40,5 +40,5 @@ export function ProfilePicture({ profileImage, fullName }: Props) {
 const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 15 },
   initials: { backgroundColor: token('primary.900'), alignItems: 'center', justifyContent: 'center' },
-  letters: { color: '#fff', fontSize: 36 },
+  letters: { color: fixedColours.onAccent, fontSize: 36 },
 });

@@ -3,9 +3,8 @@ import type { DeleteAccountAnswer } from '@quorvel/core';
 import { useRouter } from 'expo-router';
 import { useAtom, useSetAtom } from 'jotai';
 import { useCallback, useRef } from 'react';
-import { AjaxGet, AjaxPost } from '@/api/client';
-import { isFailure } from '@/api/failure';
-import { Endpoints } from '@/api/endpoints';
+import { deleteAccount, logout as sendLogout, logoutEverywhere as sendLogoutEverywhere } from '@/api/calls';
+import { type FailureRecord, isFailure } from '@/api/failure';
 import { showAlert } from '@/platform/alert';
 import { AUTH_INFO_DEFAULT, AuthInfo, UIDState } from '@/state/cells';
 import { t } from '@/i18n/i18n';
@@ -13,10 +12,8 @@ import { t } from '@/i18n/i18n';
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** A deletion answer the device can carry on with: both a token and an identifier. */
-export function isDeleteAnswer(answer: unknown): answer is DeleteAccountAnswer {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const { apiToken, uid } = answer as Partial<Record<'apiToken' | 'uid', unknown>>;
-  return nonEmptyText(apiToken) && nonEmptyText(uid);
+export function isDeleteAnswer(answer: DeleteAccountAnswer | FailureRecord): answer is DeleteAccountAnswer {
+  return !isFailure(answer) && nonEmptyText(answer.apiToken) && nonEmptyText(answer.uid);
 }
 
 export function useAccountActions() {
@@ -32,13 +29,13 @@ export function useAccountActions() {
 
   /** The token is revoked on the way out, without waiting: signing out works offline too. */
   const logout = useCallback(() => {
-    void AjaxPost(authInfo, Endpoints.Logout, {});
+    void sendLogout(authInfo);
     leave();
   }, [authInfo, leave]);
 
   /** Every device signed in to the account is signed out; if that did not happen, the user is told and stays. */
   const logoutEverywhere = useCallback(async () => {
-    const answer = await AjaxPost(authInfo, Endpoints.LogoutEverywhere, {});
+    const answer = await sendLogoutEverywhere(authInfo);
     // A 401: the token was dead already, so there is nothing left to sign out of here.
     if (isFailure(answer) && answer.status !== 401) {
       showAlert(t('common.tryAgain'));
@@ -50,7 +47,7 @@ export function useAccountActions() {
   const DeleteAccount = useCallback(async () => {
     if (deleting.current) return;
     deleting.current = true;
-    const answer = await AjaxGet(authInfo, Endpoints.DeleteAccount);
+    const answer = await deleteAccount(authInfo);
     deleting.current = false;
     if (!isDeleteAnswer(answer)) {
       // The account may well still exist: keep the user signed in as before and say so.

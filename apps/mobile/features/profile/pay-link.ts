@@ -2,8 +2,7 @@
 // signed-in user with the account as well, so each of their devices has it.
 import { payLinkProblem } from '@quorvel/core/rules';
 import { atom } from 'jotai';
-import { AjaxGet, AjaxPost } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
+import { readPayLink, storePayLink } from '@/api/calls';
 import { isFailure } from '@/api/failure';
 import { getText, setText } from '@/platform/key-value';
 import { AuthInfo } from '@/state/cells';
@@ -30,11 +29,11 @@ export const LoadPayLink = atom(null, async (get, set, { account }: { account: b
   const auth = get(AuthInfo);
   if (!account || !auth.fullName) return;
   try {
-    const answer = await AjaxGet<{ payLink?: unknown }>(auth, Endpoints.PayLink);
-    const kept = isFailure(answer) ? undefined : usable(answer?.payLink);
+    const answer = await readPayLink(auth);
+    const kept = isFailure(answer) ? undefined : usable(answer.payLink);
     const own = get(PayLink);
     if (kept === '' && own !== '') {
-      const moved = await AjaxPost(auth, Endpoints.PayLink, { payLink: own });
+      const moved = await storePayLink(auth, { payLink: own });
       if (isFailure(moved)) console.warn('The pay link stays on this device only for now', moved.message);
       return;
     }
@@ -58,7 +57,7 @@ export const StorePayLink = atom(null, async (get, set, text: string): Promise<s
   set(PayLink, link);
   const auth = get(AuthInfo);
   if (auth.fullName) {
-    const answer = await AjaxPost(auth, Endpoints.PayLink, { payLink: link });
+    const answer = await storePayLink(auth, { payLink: link });
     if (isFailure(answer)) console.warn('The pay link was kept on this device only', answer.message);
   }
   return undefined;

@@ -7,6 +7,7 @@ import { CameraIcon, type CameraIconName } from './CameraIcon';
 import { EnterByHand } from './EnterByHand';
 import { ImageGalleryCarousel } from './ImageGalleryCarousel';
 import { useLanguage } from '@/i18n/i18n';
+import { fixedColours } from '@/ui/theme';
 
 interface Props {
   cameraRef: Ref<CameraView>;
@@ -68,7 +69,7 @@ export function CameraControls({ cameraRef, flash, onClose, onFlash, onGallery, 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: '#000' },
+  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: fixedColours.cameraBackdrop },
   top: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20 },
   bottom: { gap: 16, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 32 },

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Circle, Defs, G, Mask, Path, Rect, Svg } from '@/ui/svg';
+import { fixedColours } from '@/ui/theme';
 
 export type CameraIconName = 'shutter' | 'close' | 'flashOn' | 'flashAuto' | 'flashOff' | 'gallery';
 
 const WHITE = {
-  stroke: '#fff',
+  stroke: fixedColours.onAccent,
   strokeWidth: 1.6,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -18,8 +19,8 @@ const DRAWINGS: Record<CameraIconName, { box: [number, number]; draw: () => Reac
     box: [80, 80],
     draw: () => (
       <>
-        <Circle cx={40} cy={40} r={37.5} stroke="#D9D9D9" strokeWidth={5} fill="none" />
-        <Circle cx={40} cy={40} r={31} fill="#D9D9D9" />
+        <Circle cx={40} cy={40} r={37.5} stroke={fixedColours.shutter} strokeWidth={5} fill="none" />
+        <Circle cx={40} cy={40} r={31} fill={fixedColours.shutter} />
       </>
     ),
   },
@@ -49,8 +50,8 @@ const DRAWINGS: Record<CameraIconName, { box: [number, number]; draw: () => Reac
         <Defs>
           {/* The bolt is broken where the stroke crosses it: a wider gap is cut out of it around the stroke. */}
           <Mask id="flash-off-cut">
-            <Rect x={0} y={0} width={24} height={24} fill="#fff" />
-            <Path d="M3 21 21 3" stroke="#000" strokeWidth={4.5} />
+            <Rect x={0} y={0} width={24} height={24} fill={fixedColours.maskKeep} />
+            <Path d="M3 21 21 3" stroke={fixedColours.maskCut} strokeWidth={4.5} />
           </Mask>
         </Defs>
         <G mask="url(#flash-off-cut)">

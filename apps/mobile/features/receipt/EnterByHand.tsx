@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/ui/Text';
 import { t, useLanguage } from '@/i18n/i18n';
+import { fixedColours } from '@/ui/theme';
 
 export const enterByHand = () => t('receipt.enterByHand');
 /** The editor on an empty bill: a receipt the reader cannot read is never a dead end. */
@@ -20,7 +21,7 @@ export function EnterByHand() {
       style={styles.pill}
       testID="enter-by-hand"
     >
-      <Feather name="edit-3" size={16} color="#fff" />
+      <Feather name="edit-3" size={16} color={fixedColours.onAccent} />
       <Text weight="semiBold" style={styles.text}>
         {enterByHand()}
       </Text>
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,0.72)',
   },
-  text: { color: '#fff', fontSize: 15 },
+  text: { color: fixedColours.onAccent, fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { CameraIcon } from './CameraIcon';
 import { PartStrip } from './PartStrip';
 import { useLanguage } from '@/i18n/i18n';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   pill: { paddingHorizontal: 28, paddingVertical: 12, borderRadius: 12 },
   solid: { backgroundColor: token('primary.900') },
-  outline: { backgroundColor: 'rgba(0,0,0,0.55)', borderWidth: 2, borderColor: '#fff' },
-  processText: { color: '#fff', fontSize: 22 },
-  outlineText: { color: '#fff', fontSize: 18 },
+  outline: { backgroundColor: 'rgba(0,0,0,0.55)', borderWidth: 2, borderColor: fixedColours.onAccent },
+  processText: { color: fixedColours.onAccent, fontSize: 22 },
+  outlineText: { color: fixedColours.onAccent, fontSize: 18 },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
+import { token, fixedColours } from '@/ui/theme';
 
 interface Props {
   parts: readonly string[];
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 6, borderWidth: 2, borderColor: 'transparent' },
   chosen: { borderColor: token('primary.900') },
   thumbnail: { width: 56, height: 72, borderRadius: 4 },
-  caption: { color: '#fff', fontSize: 12 },
+  caption: { color: fixedColours.onAccent, fontSize: 12 },
   actions: { flexDirection: 'row', gap: 8 },
   action: { paddingVertical: 2, paddingHorizontal: 4 },
-  actionText: { color: '#fff', fontSize: 12, textDecorationLine: 'underline' },
+  actionText: { color: fixedColours.onAccent, fontSize: 12, textDecorationLine: 'underline' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ReceiptRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import {
   recomputedTotal,
   removeLine,
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 20,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: fixedColours.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.2,
     shadowRadius: 8,

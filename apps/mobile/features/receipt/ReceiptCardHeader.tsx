@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { useSecondaryText } from '@/ui/text-colours';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { updateVendor } from './edit-rules';
 import { EditField } from './EditField';
 import { cardStyles } from './receipt-card-styles';
@@ -12,6 +12,7 @@ import { UnsureMark } from './UnsureMark';
 import type { ReceiptEditor } from './use-receipt-editor';
 import { VendorAvatar } from './VendorAvatar';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 /** The card's top: vendor and date (fields in the editor) and the square that starts or saves an edit. */
 export function ReceiptCardHeader({
@@ -23,7 +24,7 @@ export function ReceiptCardHeader({
 }) {
   const { t } = useLanguage();
   const { editing, working } = editor;
-  const modeSquare = useColorModeValue('#181A1F', '#0085FF');
+  const modeSquare = useModeColour('editSquare');
   const grey = { color: useSecondaryText() };
   const warning = { color: useColorModeValue(token('warning.400'), token('warning.700')) };
   const vendor = working.vendor ?? '';
@@ -74,7 +75,11 @@ export function ReceiptCardHeader({
         accessibilityLabel={editing ? t('common.save') : t('common.edit')}
         style={[styles.mode, { backgroundColor: modeSquare }]}
       >
-        <Feather name={editing ? 'save' : 'edit'} size={20} color={editing ? '#70C169' : '#fff'} />
+        <Feather
+          name={editing ? 'save' : 'edit'}
+          size={20}
+          color={editing ? fixedColours.save : fixedColours.onAccent}
+        />
       </Pressable>
     </View>
   );

@@ -3,7 +3,7 @@ import { decimalParse, twoDecimalText } from '@quorvel/core/rules';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Spacer } from '@/components/Spacer';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import type { WorkingItem } from './edit-rules';
 import { EditField } from './EditField';
 import { UnsureMark } from './UnsureMark';
@@ -95,7 +95,7 @@ export function ReceiptLine({ item, position, last, editing, unsure = false, edi
           <Text style={[styles.grey, grey]}>x{item.amount}</Text>
         )}
       </View>
-      <Spacer space={3} line={1} color="#424242" style={last ? 'dashed' : 'solid'} />
+      <Spacer space={3} line={1} color={fixedColours.divider} style={last ? 'dashed' : 'solid'} />
     </View>
   );
 }

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Skeleton } from '@/ui/Skeleton';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 const DASHES = Array.from({ length: 13 }, (_, index) => index);
 
 /** The receipt card's outline while the bill is on its way. */
 export function ReceiptSkeleton() {
   const { t } = useLanguage();
-  const backgroundColor = useColorModeValue('#21242C', '#F7F7FD');
+  const backgroundColor = useModeColour('panel');
   return (
     <View
       style={[styles.card, { backgroundColor }]}

@@ -1,20 +1,19 @@
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AjaxGet } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
-import { withQuery } from '@/api/paths';
+import { getMyBill } from '@/api/calls';
 import { Ad } from '@/components/Ad';
 import { AuthInfo, HeaderShowState, UploadedReceiptState } from '@/state/cells';
 import { useReceiptReset } from '@/state/receipt-reset';
+import { answerOf } from '@/state/server-state';
 import type { ReceiptRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
 import { blankBill } from './blank-bill';
 import { Receipt } from './Receipt';
-import { isReceiptRecord } from '@/state/receipt-record';
 import { ReceiptSkeleton } from './ReceiptSkeleton';
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
@@ -29,20 +28,27 @@ export function ReviewReceipt() {
   const id = first(params.id);
   const router = useRouter();
   const store = useStore();
-  const auth = useAtomValue(AuthInfo);
+  const authInfo = useAtomValue(AuthInfo);
+  const auth = useRef(authInfo);
+  auth.current = authInfo;
   const setHeader = useSetAtom(HeaderShowState);
   const resetReceipt = useReceiptReset();
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   const [receipt, setReceipt] = useState<ReceiptRecord>();
   const [loading, setLoading] = useState(true);
+  // A failed lookup leaves the placeholder; the user leaves with the header's back control.
+  const stored = useQuery({
+    queryKey: ['bill', id, authInfo.userId],
+    queryFn: () => answerOf(getMyBill(auth.current, id ?? ''), 'Bill lookup failed'),
+    enabled: type === 'History',
+  }).data;
 
   useEffect(() => {
     setHeader({ show: true });
   }, [setHeader]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the kind of bill changes, not on every token or id change
+  // The bill in memory or a blank one, when the kind of bill changes (the store and the router stay the same).
   useEffect(() => {
-    let live = true;
     if (type === 'Api') {
       const { data } = store.get(UploadedReceiptState);
       // A reload or a direct link finds no bill in memory: there is nothing to review.
@@ -55,23 +61,16 @@ export function ReviewReceipt() {
       // Typed by hand: the editor opens on an empty bill, stored when the user presses "Update".
       setReceipt(blankBill());
       setLoading(false);
-    } else if (type === 'History') {
-      void AjaxGet(auth, withQuery(Endpoints.GetMyBill, { uid: id ?? '' })).then((answer) => {
-        if (!live) return;
-        // A failed lookup leaves the placeholder; the user leaves with the header's back control.
-        if (!isReceiptRecord(answer)) {
-          console.warn('Bill lookup failed', answer);
-          return;
-        }
-        setReceipt(answer);
-        resetReceipt(answer);
-        setLoading(false);
-      });
     }
-    return () => {
-      live = false;
-    };
-  }, [type]);
+  }, [type, store, router]);
+
+  // A stored bill becomes the current one as it arrives.
+  useEffect(() => {
+    if (type !== 'History' || !stored) return;
+    setReceipt(stored);
+    resetReceipt(stored);
+    setLoading(false);
+  }, [type, stored, resetReceipt]);
 
   return (
     <SafeAreaView edges={['bottom']} style={[styles.screen, { backgroundColor }]}>

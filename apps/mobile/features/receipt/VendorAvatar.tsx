@@ -2,7 +2,7 @@ import { getInitials } from '@quorvel/core/rules';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { vendorAvatarUrl } from './vendor-avatar-url';
 import { useLanguage } from '@/i18n/i18n';
 
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: SIZE, height: SIZE },
-  initials: { color: '#fff', fontSize: 20 },
+  initials: { color: fixedColours.onAccent, fontSize: 20 },
 });

@@ -1,9 +1,7 @@
-import type { CreateBillBody, ReceiptRecordAnswer } from '@quorvel/core';
-import { AjaxPost } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
+import type { CreateBillBody, ReceiptRecordAnswer, UpdateBillBody } from '@quorvel/core';
+import { createBill, updateBill } from '@/api/calls';
 import { isFailure } from '@/api/failure';
 import type { AuthInfoRecord } from '@/state/cells';
-import { isReceiptRecord } from '@/state/receipt-record';
 import type { SideEdits, WorkingCopy } from './edit-rules';
 
 /**
@@ -12,7 +10,7 @@ import type { SideEdits, WorkingCopy } from './edit-rules';
  */
 export async function UpdateBill(auth: AuthInfoRecord, copy: WorkingCopy, edits: SideEdits = {}): Promise<boolean> {
   const { id, items, vendor, total, gratuity } = copy;
-  const body = {
+  const body: UpdateBillBody = {
     id,
     items,
     ...(vendor !== undefined && { vendor }),
@@ -21,7 +19,7 @@ export async function UpdateBill(auth: AuthInfoRecord, copy: WorkingCopy, edits:
     ...(edits.taxAndFees !== undefined && { taxAndFees: edits.taxAndFees }),
     ...(edits.date !== undefined && { date: edits.date }),
   };
-  const answer = await AjaxPost(auth, Endpoints.UpdateBill, body);
+  const answer = await updateBill(auth, body);
   if (isFailure(answer)) console.warn('Bill update failed', answer);
   return !isFailure(answer);
 }
@@ -38,8 +36,8 @@ export async function CreateBill(
     items: copy.items.map(({ itemName, amount, unitPrice, total }) => ({ itemName, amount, unitPrice, total })),
     ...(edits.taxAndFees !== undefined && { taxAndFees: edits.taxAndFees }),
   };
-  const answer = await AjaxPost(auth, Endpoints.CreateBill, body);
-  if (isReceiptRecord(answer)) return answer as ReceiptRecordAnswer;
+  const answer = await createBill(auth, body);
+  if (!isFailure(answer)) return answer;
   console.warn('Storing the bill failed', answer);
   return undefined;
 }

@@ -1,8 +1,9 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StyleSheet, View } from 'react-native';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { TabItem } from './TabItem';
 import { useLanguage } from '@/i18n/i18n';
+import { fixedColours } from '@/ui/theme';
+import { useModeColour } from '@/ui/mode-colour';
 
 const TABS: Record<string, { icon: 'home' | 'clock' | 'user'; name: string }> = {
   home: { icon: 'home', name: 'common.home' },
@@ -13,7 +14,7 @@ const TABS: Record<string, { icon: 'home' | 'clock' | 'user'; name: string }> = 
 /** The floating bar under the three tabs; it overlays the screen content instead of pushing it up. */
 export function AppTabBar({ state, navigation }: BottomTabBarProps) {
   const { t } = useLanguage();
-  const backgroundColor = useColorModeValue('#21242C', '#F7F7FD');
+  const backgroundColor = useModeColour('panel');
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="tab-bar" accessibilityRole="tablist">
       {state.routes.map((route, index) => {
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    shadowColor: '#000',
+    shadowColor: fixedColours.shadow,
     shadowOffset: { width: 0, height: 10 },
     shadowOpacity: 0.25,
     shadowRadius: 3.5,

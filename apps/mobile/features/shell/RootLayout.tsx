@@ -13,6 +13,7 @@ import { addFocusStyle } from '@/platform/focus-style';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
 import { PersistGate } from '@/state/PersistGate';
+import { ServerStateProvider } from '@/state/server-state';
 import { Column } from '@/ui/Column';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 import { FontsLoadedContext } from '@/ui/fonts';
@@ -47,6 +48,7 @@ export function RootLayout() {
         <LanguageGate>
           <AppColumn>
             <Provider store={store}>
+              <ServerStateProvider>
               <PersistGate>
                 {fonts.ready ? (
                   <FontsLoadedContext.Provider value={fonts.loaded}>
@@ -58,6 +60,7 @@ export function RootLayout() {
                   </FullScreen>
                 )}
               </PersistGate>
+              </ServerStateProvider>
               <AlertHost />
             </Provider>
           </AppColumn>

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { fixedColours } from '@/ui/theme';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   icon: 'home' | 'clock' | 'user';
@@ -14,8 +14,8 @@ interface Props {
 
 /** One tab button: the icon, and while focused its name beside it on a pill. */
 export function TabItem({ icon, name, focused, onPress, onLongPress }: Props) {
-  const pill = useColorModeValue('#181A1F', token('primary.900'));
-  const iconColor = useColorModeValue(focused ? '#fff' : '#F7F7FD', focused ? '#F7F7FD' : '#000');
+  const pill = useModeColour('tabPill');
+  const iconColor = useModeColour(focused ? 'tabGlyphFocused' : 'tabGlyph');
   return (
     <Pressable
       onPress={onPress}
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 12 },
   pill: { borderRadius: 100, paddingHorizontal: 18 },
-  name: { color: '#fff', marginLeft: 8, fontSize: 14 },
+  name: { color: fixedColours.onAccent, marginLeft: 8, fontSize: 14 },
 });

@@ -1,11 +1,12 @@
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { useFontFamily } from '@/ui/fonts';
 import { token } from '@/ui/theme';
+import { useModeColour } from '@/ui/mode-colour';
 
 /** The look every shown header shares: centred title, no shadow, the mode's colours, the heading font. */
 export function useHeaderLook() {
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
-  const color = useColorModeValue('#fff', '#000');
+  const color = useModeColour('text');
   const fontFamily = useFontFamily('regular');
   return {
     headerTitleAlign: 'center',

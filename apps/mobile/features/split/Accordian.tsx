@@ -8,7 +8,7 @@ import type { FriendRecord, ItemRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { FadeView } from '@/ui/FadeView';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { AddItemsReceipt } from './AddItemsReceipt';
 import { ShareControl } from './ShareControl';
 import { AddItemToUser, friendToStartEdit, RemoveItemFromUser } from './split-actions';
@@ -109,7 +109,7 @@ export function Accordian({
             accessibilityLabel={t('split.addItems')}
             style={styles.plus}
           >
-            <Feather name="plus" size={18} color="#fff" />
+            <Feather name="plus" size={18} color={fixedColours.onAccent} />
           </Pressable>
         ) : (
           <Pressable
@@ -119,7 +119,7 @@ export function Accordian({
             hitSlop={8}
             style={styles.iconButton}
           >
-            <Feather name="trash-2" size={20} color="#EF4444" />
+            <Feather name="trash-2" size={20} color={fixedColours.danger} />
           </Pressable>
         )}
       </View>
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#fff', fontSize: 15 },
+  initials: { color: fixedColours.onAccent, fontSize: 15 },
   titles: { flex: 1 },
   first: { fontSize: 16 },
   caption: { fontSize: 13, color: token('darkbg.600') },

@@ -20,7 +20,7 @@ import { Spacer } from '@/components/Spacer';
 import type { AllocationEntry, FriendRecord, ItemRecord } from '@/state/types';
 import { linkKeys } from '@/ui/link-keys';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { Counter } from './Counter';
 import { useAccentText, useSecondaryText } from '@/ui/text-colours';
 import { useLanguage } from '@/i18n/i18n';
@@ -79,7 +79,7 @@ export function AddItemsReceipt(props: Props) {
                     {of === undefined ? `x${entry.amount}` : t('split.sharedBy', { count: of })}
                   </Text>
                 </View>
-                <Spacer space={3} line={1} color="#424242" />
+                <Spacer space={3} line={1} color={fixedColours.divider} />
               </View>
             );
           })
@@ -118,7 +118,7 @@ export function AddItemsReceipt(props: Props) {
                     {money(lineAmount(item.unitPrice, item.amount))}
                   </Text>
                 </View>
-                <Spacer space={3} line={1} color="#424242" />
+                <Spacer space={3} line={1} color={fixedColours.divider} />
               </View>
             );
           })}
@@ -146,7 +146,7 @@ export function AddItemsReceipt(props: Props) {
           accessibilityLabel={t('split.doneWith', { name: person.name })}
           style={styles.done}
         >
-          <Feather name="check" size={20} color="#fff" />
+          <Feather name="check" size={20} color={fixedColours.onAccent} />
         </Pressable>
       )}
     </View>

@@ -3,10 +3,10 @@ import { getInitials, type NumberLike } from '@quorvel/core/rules';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { FriendRecord } from '@/state/types';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
+import { token, fixedColours } from '@/ui/theme';
 import { contactAvatarUrl } from './contact-avatar-url';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   friend: FriendRecord;
@@ -18,7 +18,7 @@ const AVATAR = 40;
 /** One row of the contact list; the whole row is its round check box. */
 function ContactItemView({ friend, SelectedItem }: Props) {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const ring = useColorModeValue(token('darkbg.600'), '#B5B5C0');
+  const ring = useModeColour('checkRing');
   const personName = [friend.firstName, friend.lastName].filter(Boolean).join(' ');
   return (
     <Pressable
@@ -53,7 +53,7 @@ function ContactItemView({ friend, SelectedItem }: Props) {
         ) : null}
       </View>
       <View style={[styles.box, friend.checked ? styles.checked : { borderColor: ring }]}>
-        {friend.checked ? <Feather name="check" size={16} color="#fff" /> : null}
+        {friend.checked ? <Feather name="check" size={16} color={fixedColours.onAccent} /> : null}
       </View>
     </Pressable>
   );
@@ -72,12 +72,12 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#21242C',
+    backgroundColor: fixedColours.chip,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: AVATAR, height: AVATAR },
-  initials: { color: '#fff' },
+  initials: { color: fixedColours.onAccent },
   names: { flex: 1, flexDirection: 'row', gap: 6 },
   name: { fontSize: 16, flexShrink: 1 },
   box: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },

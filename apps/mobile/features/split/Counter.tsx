@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ItemRecord } from '@/state/types';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   item: ItemRecord;
@@ -51,10 +51,10 @@ function CounterButton({
   available: boolean;
   onPress: () => void;
 }) {
-  const plain = useColorModeValue('#181A1F', '#fff');
-  const grey = useColorModeValue('#323232', '#EEEEEE');
-  const greySign = useColorModeValue('#757575', '#A5A5A5');
-  const normalText = useColorModeValue('#fff', '#000');
+  const plain = useModeColour('counterButton');
+  const grey = useModeColour('counterDisabled');
+  const greySign = useModeColour('counterDisabledSign');
+  const normalText = useModeColour('text');
   return (
     <Pressable
       onPress={available ? onPress : undefined}

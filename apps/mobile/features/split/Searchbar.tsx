@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Input } from '@/ui/Input';
 import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   value: string;
@@ -16,7 +16,7 @@ interface Props {
 
 export function Searchbar({ value, onChangeText, showClear, ClearButton }: Props) {
   const { t } = useLanguage();
-  const iconColor = useColorModeValue('#fff', '#000');
+  const iconColor = useModeColour('text');
   return (
     <View style={styles.field}>
       <Feather name="search" size={18} color={token('darkbg.600')} style={styles.searchIcon} />

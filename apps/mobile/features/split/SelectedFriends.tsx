@@ -1,6 +1,6 @@
 import { getInitials, looseEquals, type NumberLike } from '@quorvel/core/rules';
 import { LinearGradient } from 'expo-linear-gradient';
-import { BRAND_GRADIENT } from '@/ui/theme';
+import { BRAND_GRADIENT, fixedColours } from '@/ui/theme';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { FriendRecord } from '@/state/types';
 import { Text } from '@/ui/Text';
@@ -32,7 +32,10 @@ export function SelectedFriends({ friends, uid, SearchForFriendinselected }: Pro
               onPress={() => SearchForFriendinselected(friend.id)}
               accessibilityRole="button"
               accessibilityLabel={t('split.chosen', { name: friend.name })}
-              style={[styles.chip, { backgroundColor: looseEquals(friend.id, uid) ? '#005885' : '#21242C' }]}
+              style={[
+                styles.chip,
+                { backgroundColor: looseEquals(friend.id, uid) ? fixedColours.ownChip : fixedColours.chip },
+              ]}
             >
               <Text weight="semiBold" style={styles.initials}>
                 {getInitials(friend.name)}
@@ -48,9 +51,9 @@ export function SelectedFriends({ friends, uid, SearchForFriendinselected }: Pro
 const CHIP = 48;
 const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 16, gap: 12, minHeight: 120 },
-  title: { color: '#fff', fontSize: 18 },
-  none: { color: '#fff', fontSize: 15, opacity: 0.9 },
+  title: { color: fixedColours.onAccent, fontSize: 18 },
+  none: { color: fixedColours.onAccent, fontSize: 15, opacity: 0.9 },
   row: { gap: 10, paddingRight: 8 },
   chip: { width: CHIP, height: CHIP, borderRadius: CHIP / 2, alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#fff', fontSize: 15 },
+  initials: { color: fixedColours.onAccent, fontSize: 15 },
 });

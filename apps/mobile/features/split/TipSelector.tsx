@@ -4,6 +4,8 @@ import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
+import { token, fixedColours } from '@/ui/theme';
+import { useModeColour } from '@/ui/mode-colour';
 
 interface Props {
   taxAmount: number;
@@ -15,7 +17,7 @@ export function TipSelector({ taxAmount, AddTip }: Props) {
   const { t } = useLanguage();
   const chosen = useColorModeValue(token('primary.900'), token('primary.500'));
   const other = useColorModeValue(token('primary.800'), token('primary.100'));
-  const otherText = useColorModeValue('#fff', '#000');
+  const otherText = useModeColour('text');
   return (
     <View style={styles.block}>
       <Text weight="semiBold" style={styles.label}>
@@ -39,7 +41,10 @@ export function TipSelector({ taxAmount, AddTip }: Props) {
               aria-checked={selected}
               style={[styles.choice, { backgroundColor: selected ? chosen : other }]}
             >
-              <Text weight={selected ? 'semiBold' : 'regular'} style={{ color: selected ? '#fff' : otherText }}>
+              <Text
+                weight={selected ? 'semiBold' : 'regular'}
+                style={{ color: selected ? fixedColours.onAccent : otherText }}
+              >
                 {`${percent} %`}
               </Text>
             </Pressable>

@@ -1,9 +1,8 @@
 // "Quorvel/SaveBill": the split as the backend keeps it. The backend replaces the bill's allocations with the
 // list sent, so sending the same split again does no harm.
 import { saveBillBodyOf, taxAndFeesCents } from '@quorvel/core/rules';
-import { AjaxPost } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
-import { isFailure } from '@/api/failure';
+import { saveBill } from '@/api/calls';
+import { failure, isFailure } from '@/api/failure';
 import type { AuthInfoRecord, SelectedItemsRecord, UploadedReceiptRecord } from '@/state/cells';
 
 export function saveBillBody(receipt: UploadedReceiptRecord, split: SelectedItemsRecord) {
@@ -24,7 +23,10 @@ export async function SaveBill(
   receipt: UploadedReceiptRecord,
   split: SelectedItemsRecord,
 ): Promise<boolean> {
-  const answer = await AjaxPost(auth, Endpoints.SaveBill, saveBillBody(receipt, split));
+  const { id, ...body } = saveBillBody(receipt, split);
+  // No bill, no split to keep: the server would refuse a body without an id.
+  const answer =
+    id === undefined ? failure('There is no bill to save the split of') : await saveBill(auth, { id, ...body });
   if (isFailure(answer)) {
     console.warn('Saving the split failed', answer.message, answer.status);
     return false;

@@ -1,4 +1,4 @@
-import { ERROR_REPORT_MAX_LENGTH, ErrorReportBody } from '@quorvel/core';
+import { ERROR_REPORT_ACCEPTED_LENGTH, ErrorReportBody } from '@quorvel/core';
 import type { App } from '../types';
 import { errorAnswers } from './responses';
 
@@ -15,7 +15,7 @@ export default async function errorReports(app: App) {
         body: ErrorReportBody,
         response: { 204: { type: 'null', description: 'Stored' }, ...errorAnswers(400, 413, 429) },
       },
-      bodyLimit: ERROR_REPORT_MAX_LENGTH + 1024,
+      bodyLimit: ERROR_REPORT_ACCEPTED_LENGTH + 1024,
       config: { rateLimit: { max, timeWindow: timeWindowMs } },
     },
     async (req, reply) => {

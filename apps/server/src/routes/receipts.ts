@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { ReceiptRecordAnswer } from '@quorvel/core';
+import { MAX_PARTS, ReceiptRecordAnswer } from '@quorvel/core';
 import { toReading } from '../receipts/to-reading';
 import { DuplicateUploadError } from '../db/repositories/bills';
 import { checkStorageUse } from '../bills/storage-quota';
@@ -17,8 +17,6 @@ import type { App } from '../types';
 import { bearer, errorAnswers } from './responses';
 
 const EXTENSION = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
-/** A long receipt may come in this many photos, top to bottom. */
-export const MAX_PARTS = 4;
 
 /** What the reader's refusals mean to the client. */
 function refusal(error: unknown): never {
