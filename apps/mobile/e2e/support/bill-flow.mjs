@@ -54,8 +54,12 @@ export async function shoot(page, name) {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-/** Home → "Upload Bill": the capture screen with its camera running. */
+/**
+ * Home → "Upload Bill": the capture screen with its camera running. A page loaded at "/home" shows its own drawing
+ * of home until the app's home takes over; a tap before that reaches no button.
+ */
 export async function openUpload(page) {
+  await page.locator('#launch-paint').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByText('Open camera or upload bill').click();
   await page.getByText('Upload Bill', { exact: true }).click();
   await page.waitForURL('**/bill/CameraPage');
