@@ -126,8 +126,12 @@ test('before its scripts arrive the page shows Launching for a second, then onbo
   assert.doesNotMatch(frames, /title( none)+ title/, 'the page never drops the title while the app takes over');
   assert.deepEqual(problems.pageErrors, []);
 
-  // A returning user (onboarding done) sees only Launching until the app goes home.
-  await page.evaluate(() => localStorage.setItem('completedOnboarding', 'true'));
+  // A returning user (onboarding done) sees only Launching until the app goes home. The service worker the first
+  // start registered would hand out the scripts held back below, past the page's routes.
+  await page.evaluate(async () => {
+    localStorage.setItem('completedOnboarding', 'true');
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+  });
   await page.unrouteAll();
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto(`${server.url}/`, { waitUntil: 'commit' });
