@@ -2,7 +2,15 @@
 // failure record that says which call and which field.
 import { ERROR_REPORT_ACCEPTED_LENGTH, ERROR_REPORT_SENT_LENGTH } from '@quorvel/core/rules';
 import { AjaxGet, AjaxGetBetter, AjaxPostAnon, AjaxPostForm } from '@/api/client';
-import { availableMonths, analyzeReceipt, getMyBill, latestReceipts, login, registerDevice } from '@/api/calls';
+import {
+  analyzeReceipt,
+  availableMonths,
+  getMyBill,
+  latestReceipts,
+  login,
+  readLanguage,
+  registerDevice,
+} from '@/api/calls';
 import { answerSchemaJson } from '@/api/answer-schemas';
 import schemasJson from '@/api/answer-schemas.json';
 import { failure } from '@/api/failure';
@@ -91,6 +99,13 @@ test.each([
     () => jest.mocked(AjaxGetBetter).mockResolvedValue(whole([{ month: 3, monthString: 'March 2025', total: 1 }])),
     'Quorvel/CheckAvailableMonths',
     'year',
+  ],
+  [
+    'a language the app does not have',
+    () => readLanguage({}),
+    () => jest.mocked(AjaxGet).mockResolvedValue({ language: 'xx' }),
+    'Quorvel/Language',
+    '/language is none of the values allowed',
   ],
 ])('%s is a failure naming the call and the field', async (_name, call, answer, path, field) => {
   answer();

@@ -8,6 +8,7 @@ import type {
   LoginBody,
   MonthlyReportQuery,
   PaidMarkBody,
+  LanguageBody,
   PayLinkBody,
   RegisterBody,
   SaveBillBody,
@@ -47,6 +48,12 @@ export const readPayLink = (auth: TokenHolder) =>
 
 export const storePayLink = (auth: TokenHolder, body: PayLinkBody) =>
   checked(Endpoints.PayLink, 'Anything', AjaxPost(auth, Endpoints.PayLink, body));
+
+export const readLanguage = (auth: TokenHolder) =>
+  checked(Endpoints.Language, 'Language', AjaxGet(auth, Endpoints.Language));
+
+export const storeLanguage = (auth: TokenHolder, body: LanguageBody) =>
+  checked(Endpoints.Language, 'Anything', AjaxPost(auth, Endpoints.Language, body));
 
 // Bills
 

@@ -12,6 +12,7 @@ export interface JsonSchema {
   minLength?: number;
   maxLength?: number;
   pattern?: string;
+  enum?: readonly unknown[];
 }
 
 export const CHECKED_KEYWORDS: ReadonlySet<string> = new Set([
@@ -25,6 +26,7 @@ export const CHECKED_KEYWORDS: ReadonlySet<string> = new Set([
   'minLength',
   'maxLength',
   'pattern',
+  'enum',
 ]);
 
 const patterns = new Map<string, RegExp>();
@@ -54,6 +56,7 @@ export function misfit(schema: JsonSchema, value: unknown, path = ''): string | 
     const types = Array.isArray(schema.type) ? schema.type : [schema.type];
     if (!types.some((type) => isType(type, value))) return `${where} must be ${types.join(' or ')}`;
   }
+  if (schema.enum !== undefined && !schema.enum.includes(value)) return `${where} is none of the values allowed`;
   if (typeof value === 'number') {
     if (schema.minimum !== undefined && value < schema.minimum) return `${where} must be at least ${schema.minimum}`;
     if (schema.maximum !== undefined && value > schema.maximum) return `${where} must be at most ${schema.maximum}`;

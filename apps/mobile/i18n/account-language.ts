@@ -3,8 +3,7 @@
 import { isLanguageCode, type LanguageCode } from '@quorvel/core/i18n';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { AjaxGet, AjaxPost } from '@/api/client';
-import { Endpoints } from '@/api/endpoints';
+import { readLanguage, storeLanguage } from '@/api/calls';
 import { isFailure } from '@/api/failure';
 import { getText, setText } from '@/platform/key-value';
 import { AuthInfo, type AuthInfoRecord } from '@/state/cells';
@@ -14,7 +13,7 @@ import { applyLanguage, LANGUAGE_KEY } from './language';
 /** Keeps the choice with the account of a signed-in user; a failure leaves it on the device only. */
 export async function keepWithAccount(auth: AuthInfoRecord, language: LanguageCode): Promise<void> {
   if (!auth.fullName) return;
-  const answer = await AjaxPost(auth, Endpoints.Language, { language });
+  const answer = await storeLanguage(auth, { language });
   if (isFailure(answer)) console.warn('The language was kept on this device only', answer.message);
 }
 
@@ -25,9 +24,9 @@ export function useAccountLanguage() {
     if (!auth.fullName || !auth.apiToken) return;
     let live = true;
     void (async () => {
-      const answer = await AjaxGet<{ language?: unknown }>(auth, Endpoints.Language);
+      const answer = await readLanguage(auth);
       if (!live || isFailure(answer)) return;
-      const kept = answer?.language;
+      const kept = answer.language;
       if (isLanguageCode(kept)) {
         if (kept === i18n.language) return;
         await applyLanguage(kept);

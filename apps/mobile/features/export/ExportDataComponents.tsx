@@ -41,20 +41,23 @@ export function ExportDataComponents() {
   });
   const months = available.data ?? [];
 
-  const exportTo = useCallback(async (kind: Kind, request: () => Promise<string | FailureRecord>) => {
-    setRunning((flags) => ({ ...flags, [kind]: true }));
-    const answer = await request();
-    exporting.current = false;
-    // Only this request's indicator: the other one may still be on its way.
-    setRunning((flags) => ({ ...flags, [kind]: false }));
-    const address = isFailure(answer) ? undefined : answer;
-    if (isOurFileAddress(address)) {
-      void AndroidfileView(address);
-    } else {
-      console.warn('Export failed', isFailure(answer) ? answer.message : 'an answer that is not our file address');
-      showAlert(t('common.tryAgain'));
-    }
-  }, [t]);
+  const exportTo = useCallback(
+    async (kind: Kind, request: () => Promise<string | FailureRecord>) => {
+      setRunning((flags) => ({ ...flags, [kind]: true }));
+      const answer = await request();
+      exporting.current = false;
+      // Only this request's indicator: the other one may still be on its way.
+      setRunning((flags) => ({ ...flags, [kind]: false }));
+      const address = isFailure(answer) ? undefined : answer;
+      if (isOurFileAddress(address)) {
+        void AndroidfileView(address);
+      } else {
+        console.warn('Export failed', isFailure(answer) ? answer.message : 'an answer that is not our file address');
+        showAlert(t('common.tryAgain'));
+      }
+    },
+    [t],
+  );
 
   const DownloadAllDataCSV = useCallback(() => {
     if (!claimExport(exporting)) return;

@@ -1,5 +1,4 @@
 import type { MonthlySpending } from '@quorvel/core';
-import { twoDecimalText } from '@quorvel/core/rules';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
@@ -12,7 +11,6 @@ import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { Bill } from './Bill';
 import { HistoryChartComponent } from './HistoryChartComponent';
-import { monthlyFigureOf, monthlyListOf } from './receipt-list';
 import { useLanguage } from '@/i18n/i18n';
 import { formatAmount } from '@quorvel/core/i18n';
 import { monthlyFigureOf } from './receipt-list';

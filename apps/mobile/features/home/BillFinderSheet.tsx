@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { HAND_ENTRY_ROUTE } from '@/features/receipt/EnterByHand';
 import { ActionSheet } from '@/ui/ActionSheet';
 import { ActionSheetItem } from '@/ui/ActionSheetItem';
-import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
 import { token, fixedColours } from '@/ui/theme';
 

@@ -1,6 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
 import { token, fixedColours } from '@/ui/theme';
 

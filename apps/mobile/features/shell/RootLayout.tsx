@@ -49,17 +49,17 @@ export function RootLayout() {
           <AppColumn>
             <Provider store={store}>
               <ServerStateProvider>
-              <PersistGate>
-                {fonts.ready ? (
-                  <FontsLoadedContext.Provider value={fonts.loaded}>
-                    <Page />
-                  </FontsLoadedContext.Provider>
-                ) : (
-                  <FullScreen>
-                    <Loader loadingText={t('shell.starting')} />
-                  </FullScreen>
-                )}
-              </PersistGate>
+                <PersistGate>
+                  {fonts.ready ? (
+                    <FontsLoadedContext.Provider value={fonts.loaded}>
+                      <Page />
+                    </FontsLoadedContext.Provider>
+                  ) : (
+                    <FullScreen>
+                      <Loader loadingText={t('shell.starting')} />
+                    </FullScreen>
+                  )}
+                </PersistGate>
               </ServerStateProvider>
               <AlertHost />
             </Provider>

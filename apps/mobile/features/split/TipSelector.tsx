@@ -2,7 +2,6 @@ import { TIP_CHOICES } from '@quorvel/core/rules';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
-import { token } from '@/ui/theme';
 import { useLanguage } from '@/i18n/i18n';
 import { token, fixedColours } from '@/ui/theme';
 import { useModeColour } from '@/ui/mode-colour';
