@@ -3,9 +3,27 @@
 
 export const LAUNCH_PAINT_ID = 'launch-paint';
 
+/** The JSON block of the first paint's texts in the other languages (paint-texts.mjs). */
+export const PAINT_TEXTS_ID = `${LAUNCH_PAINT_ID}-texts`;
+
+/**
+ * The language the app starts in (apps/mobile/i18n/language.ts): the stored choice `s` if the page has it, else the
+ * first of the browser's languages `a` that it has, matched as core's languageForTag matches a tag, else English.
+ * `k` holds the texts of every language but English, by code.
+ */
+export const PICK_LANGUAGE =
+  "function(s,a,k){function has(c){return c==='en'||{}.hasOwnProperty.call(k,c)}if(s&&has(s))return s;" +
+  "for(var i=0;i<a.length;i++){var p=String(a[i]).trim().replace(/_/g,'-').split('-'),b=p[0].toLowerCase()," +
+  'r=p.slice(1).map(function(x){return x.toLowerCase()});' +
+  "if(b==='zh'){if(r.indexOf('hant')<0&&(r.indexOf('hans')>=0||!r.some(function(x){return x==='tw'||x==='hk'||x==='mo'})))return 'zh-CN'}" +
+  "else if(b==='pt')return 'pt-BR';else if(has(b))return b}return 'en'}";
+
 /**
  * Marks the page before its first paint: the screen the page draws for its address, and light when the colour mode
- * is, as the app decides it (the stored mode, else the browser's preference). At "/home" the stored name goes to the
+ * is, as the app decides it (the stored mode, else the browser's preference). In a language other than English it
+ * sets the page's `lang` and `dir` and puts that language's texts into the drawing (the elements marked data-t) as
+ * the parser adds them: an observer's callbacks all run before the browser renders, and each element is changed
+ * once something follows it, so that the parser has written its text. At "/home" the stored name goes to the
  * home frame's greeting as a CSS string, never as markup.
  * At "/" on a first run the gate's second is counted from the first paint and then onboarding's first page shows,
  * ahead of the app's scripts (a stored onboarding flag keeps it hidden, so a returning user never sees it); at
@@ -18,6 +36,15 @@ export const LAUNCH_PAINT_ID = 'launch-paint';
 export const FIRST_PAINT_SCRIPT =
   "var d=document.documentElement,p=location.pathname,m='?';try{m=localStorage.getItem('@color-mode')}catch(e){}" +
   "if(m==='light'||(m===null&&!matchMedia('(prefers-color-scheme: dark)').matches))d.dataset.mode='light';" +
+  `(function(){var T,L='en';try{T=JSON.parse(document.getElementById('${PAINT_TEXTS_ID}').textContent);var s=null;` +
+  "try{s=localStorage.getItem('@language')}catch(e){}var a=navigator.languages;" +
+  `L=(${PICK_LANGUAGE})(s,a&&a.length?a:[navigator.language||''],T.texts)}catch(e){}` +
+  "if(L!=='en'){var W=T.texts[L],put=function(all){" +
+  `document.querySelectorAll('#${LAUNCH_PAINT_ID} [data-t]').forEach(function(e){var n=e;` +
+  "while(!all&&n&&!n.nextSibling)n=n.parentNode;if(all||n){var t=W[e.dataset.t];e.removeAttribute('data-t');" +
+  "e.hasAttribute('aria-label')?e.setAttribute('aria-label',t):e.textContent=t}})},o=new MutationObserver(function(){put()});" +
+  "d.lang=L;if(T.rtl.indexOf(L)>=0)d.dir='rtl';o.observe(d,{childList:true,subtree:true});" +
+  "document.addEventListener('DOMContentLoaded',function(){o.disconnect();put(1)})}})();" +
   "if(p==='/onboarding')d.dataset.onboarding='';" +
   // The home frame's faces beyond the two the page preloads are asked for at once (their Latin subset), so that it
   // paints in them as the app's home will.

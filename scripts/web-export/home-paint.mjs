@@ -19,8 +19,12 @@ const icon = (name) =>
 // The angle the gradient's web form draws for the card's points (0.1, 0.2) → (1, 1) on a phone-wide card.
 const CARD_GRADIENT_DEG = 109;
 
-/** The frame's markup and its styles, every selector under `root` (the first paint's own element). */
-export function homePaint(root) {
+/**
+ * The frame's markup and its styles, every selector under `root` (the first paint's own element).
+ * @param {string} root
+ * @param {ReturnType<typeof import('./paint-texts.mjs').paintTexts>} texts
+ */
+export function homePaint(root, texts) {
   const r = `${root} .home`;
   const light = `html[data-mode=light] ${r}`;
   const css =
@@ -46,14 +50,14 @@ export function homePaint(root) {
     `${light} .tab.on>div{background:${token('primary.900')};color:${token('lightbg.800')}}`;
   const tab = (name, label) =>
     label
-      ? `<div class="tab on"><div>${icon(name)}<span>${label}</span></div></div>`
+      ? `<div class="tab on"><div>${icon(name)}${texts.element('span', label)}</div></div>`
       : `<div class="tab"><div>${icon(name)}</div></div>`;
   // Not controls yet: the app's own take their place.
   const html =
     '<div class="content" aria-hidden="true"><div class="greeting"></div>' +
-    `<div class="title">Let's Split Your Bill</div>` +
-    `<div class="card"><div class="call">Let's do some calculations!</div><div class="button">Open camera or upload bill</div></div>` +
-    '<div class="recent">Recent Bills</div></div>' +
-    `<div class="bar" aria-hidden="true">${tab('home', 'Home')}${tab('clock')}${tab('user')}</div>`;
+    texts.element('div class="title"', 'home.title') +
+    `<div class="card">${texts.element('div class="call"', 'home.banner')}${texts.element('div class="button"', 'home.open')}</div>` +
+    `${texts.element('div class="recent"', 'history.recent')}</div>` +
+    `<div class="bar" aria-hidden="true">${tab('home', 'common.home')}${tab('clock')}${tab('user')}</div>`;
   return { css, html };
 }

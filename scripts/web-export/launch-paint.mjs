@@ -12,6 +12,7 @@ import { homePaint } from './home-paint.mjs';
 import { onboardingPaint } from './onboarding-paint.mjs';
 
 import { FIRST_PAINT_SCRIPT, LAUNCH_PAINT_ID } from './first-paint-script.mjs';
+import { paintTexts } from './paint-texts.mjs';
 
 export { LAUNCH_PAINT_ID };
 
@@ -45,8 +46,14 @@ function drawing() {
 /** What goes into the head (the mode script and the styles) and at the start of the body (the view). */
 export function launchPaint({ fontFaces = '' } = {}) {
   const picture = drawing();
-  const onboarding = onboardingPaint(`#${LAUNCH_PAINT_ID}`);
-  const home = homePaint(`#${LAUNCH_PAINT_ID}`);
+  const texts = paintTexts();
+  const onboarding = onboardingPaint(`#${LAUNCH_PAINT_ID}`, texts);
+  const home = homePaint(`#${LAUNCH_PAINT_ID}`, texts);
+  const body =
+    `<div id="${LAUNCH_PAINT_ID}"><div class="launch" role="progressbar" ${texts.label('common.loading')}>${picture}` +
+    `<div>${texts.element('span class="launching"', 'shell.launching')}${texts.element('span class="starting"', 'shell.starting')}` +
+    `${texts.element('span class="loading"', 'common.loading')}<i></i></div></div>` +
+    `<div class="onboard">${onboarding.html}</div><div class="home">${home.html}</div></div>`;
   const css =
     fontFaces +
     `html,body{background:${token('darkbg.800')}}html[data-mode=light],html[data-mode=light] body{background:${token('lightbg.800')}}` +
@@ -66,12 +73,8 @@ export function launchPaint({ fontFaces = '' } = {}) {
   return {
     // Without scripts the page's own note says so instead of a view that never goes.
     head:
-      `<style id="${LAUNCH_PAINT_ID}-style">${css}</style><script>${FIRST_PAINT_SCRIPT}</script>` +
+      `<style id="${LAUNCH_PAINT_ID}-style">${css}</style>${texts.block()}<script>${FIRST_PAINT_SCRIPT}</script>` +
       `<noscript><style>#${LAUNCH_PAINT_ID}{display:none}</style></noscript>`,
-    body:
-      `<div id="${LAUNCH_PAINT_ID}"><div class="launch" role="progressbar" aria-label="Loading">${picture}` +
-      `<div><span class="launching">Launching</span><span class="starting">Starting</span>` +
-      `<span class="loading">Loading</span><i></i></div></div>` +
-      `<div class="onboard">${onboarding.html}</div><div class="home">${home.html}</div></div>`,
+    body,
   };
 }

@@ -4,15 +4,16 @@
 // app's page replaces it without a visible change. Run under tsx.
 import { frameSvg } from '../../apps/mobile/platform/lottie-frame.ts';
 import { OnboardingPages } from '../../apps/mobile/features/onboarding/pages.ts';
-import en from '../../packages/core/src/i18n/locales/en.ts';
 import { CIRCLE_SCALE, DOT_OPACITY, DOT_WIDTH } from '../../apps/mobile/features/onboarding/pager-rules.ts';
 import { COLUMN_WIDTH } from '../../apps/mobile/ui/column-width.ts';
 import { fontFaces, token } from '../../apps/mobile/ui/theme.ts';
 
-const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** The page's markup and its styles, every selector under `root` (the first paint's own element). */
-export function onboardingPaint(root) {
+/**
+ * The page's markup and its styles, every selector under `root` (the first paint's own element).
+ * @param {string} root
+ * @param {ReturnType<typeof import('./paint-texts.mjs').paintTexts>} texts
+ */
+export function onboardingPaint(root, texts) {
   const page = OnboardingPages[0];
   if (!page) throw new Error('No onboarding page to draw');
   const width = `min(100vw,${COLUMN_WIDTH}px)`;
@@ -39,9 +40,9 @@ export function onboardingPaint(root) {
     'stroke-width="3" stroke-linecap="round" stroke-linejoin="round" fill="none"/></svg>';
   const html =
     `<div class="page" data-testid="onboarding-page-${page.id}"><div class="circle"><div></div></div>` +
-    `<div class="title" role="heading" aria-level="1">${escapeHtml(en[page.title])}</div>` +
+    texts.element('div class="title" role="heading" aria-level="1"', page.title) +
     `<div class="picture" data-testid="onboarding-picture-${page.id}">${frameSvg(page.animation, 0, ' aria-hidden="true"')}</div>` +
-    `<div class="lines"><div>${escapeHtml(en[page.text])}</div><div>${escapeHtml(en[page.text2])}</div></div></div>` +
+    `<div class="lines">${texts.element('div', page.text)}${texts.element('div', page.text2)}</div></div>` +
     // Not a control yet: the app's own button takes its place.
     `<div class="bar" aria-hidden="true"><div class="dots">${dots}</div><div class="next">${arrow}</div></div>`;
   return { css, html };

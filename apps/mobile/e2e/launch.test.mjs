@@ -37,6 +37,25 @@ function deviceRows(dbFile) {
   }
 }
 
+/**
+ * Stores the items before the page's scripts run and holds the app's scripts back until the answer is called.
+ * @param {import('playwright-core').Page} page
+ * @param {object} [storage] texts by key
+ */
+async function holdScripts(page, storage = {}) {
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  /** @type {() => void} */
+  let letScriptsIn = () => {};
+  const scriptsHeld = new Promise((resolve) => (letScriptsIn = () => resolve(undefined)));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  return letScriptsIn;
+}
+
 test('first start: Launching, device registered, onboarding; second start: home', async () => {
   const { page, problems } = await newPage(browser, server.url);
 
@@ -89,13 +108,7 @@ test('an unknown path shows the not-found screen with a way home', async () => {
 
 test('before its scripts arrive the page shows Launching for a second, then onboarding, never to a returning user', async () => {
   const { page, problems } = await newPage(browser, server.url);
-  /** @type {() => void} */
-  let letScriptsIn = () => {};
-  const scriptsHeld = new Promise((resolve) => (letScriptsIn = () => resolve(undefined)));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await scriptsHeld;
-    await route.continue();
-  });
+  const letScriptsIn = await holdScripts(page);
   // Every frame: whether the first page's title is on screen, so a flash of anything else between the page's own
   // drawing and the app's would show.
   await page.addInitScript(() => {
@@ -152,19 +165,24 @@ test('before its scripts arrive "/home" shows the home frame with the stored nam
       app: (/** @type {import('playwright-core').Page} */ page) => page.getByTestId('greeting'),
     },
     { path: '/c/NOSUCHLINK', storage: {}, drawn: ['Loading'], app: (page) => page.getByTestId('claim-ended') },
+    // In the stored language the frame's texts are the app's own.
+    {
+      path: '/home',
+      storage: { userInfoV1: JSON.stringify({ fullName: 'Ana' }), completedOnboarding: 'true', '@language': 'es' },
+      drawn: ['Repartamos la cuenta', 'Abre la cámara o sube un ticket', 'Cuentas recientes', 'Inicio'],
+      name: 'Ana',
+      app: (/** @type {import('playwright-core').Page} */ page) => page.getByText('Repartamos la cuenta'),
+    },
+    {
+      path: '/c/NOSUCHLINK',
+      storage: { '@language': 'es' },
+      drawn: ['Cargando'],
+      app: (/** @type {import('playwright-core').Page} */ page) => page.getByTestId('claim-ended'),
+    },
   ];
   for (const { path, storage, drawn, name, app } of cases) {
     const { page, problems } = await newPage(browser, server.url);
-    await page.addInitScript((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storage);
-    /** @type {() => void} */
-    let letScriptsIn = () => {};
-    const scriptsHeld = new Promise((resolve) => (letScriptsIn = () => resolve(undefined)));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const letScriptsIn = await holdScripts(page, storage);
     await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
     const paint = page.locator('#launch-paint');
     for (const text of drawn) {
@@ -181,6 +199,59 @@ test('before its scripts arrive "/home" shows the home frame with the stored nam
     await app(page).waitFor({ timeout: 30_000 });
     await paint.waitFor({ state: 'detached', timeout: 10_000 });
     assert.deepEqual(problems.pageErrors, [], path);
+    await page.close();
+  }
+});
+
+test('the first paint speaks the language the app will: the stored choice, else the browser’s; Arabic right to left', async () => {
+  const cases = [
+    { locale: 'es-ES', storage: {}, lang: 'es', dir: '', launching: 'Abriendo', title: 'Paso 1: ¡Foto al ticket!' },
+    {
+      locale: 'es-ES',
+      storage: { '@language': 'fr' },
+      lang: 'fr',
+      dir: '',
+      launching: 'Ouverture',
+      title: 'Étape 1 : Clic-clac, le ticket !',
+    },
+    { locale: 'ar-EG', storage: {}, lang: 'ar', dir: 'rtl', launching: 'جارٍ الفتح', title: 'الخطوة 1: صوّر الإيصال' },
+  ];
+  for (const { locale, storage, lang, dir, launching, title } of cases) {
+    const label = `${locale} ${JSON.stringify(storage)}`;
+    const { page, problems } = await newPage(browser, server.url, { locale });
+    const letScriptsIn = await holdScripts(page, storage);
+    // Every frame: whether any English of the first paint, or the title, is drawn, so that a flash would show.
+    await page.addInitScript((wanted) => {
+      const frames = /** @type {string[]} */ ([]);
+      /** @type {any} */ (window).__frames = frames;
+      const look = () => {
+        // biome-ignore lint/performance/useDomNodeTextContent: what is drawn, not what the page holds hidden
+        const drawn = document.body?.innerText ?? '';
+        frames.push(/Launching|Step 1: Snap/.test(drawn) ? 'english' : drawn.includes(wanted) ? 'title' : 'none');
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, title);
+
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    const paint = page.locator('#launch-paint');
+    await paint.getByText(launching, { exact: true }).waitFor();
+    const attributes = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    assert.deepEqual(await attributes(), [lang, dir], label);
+    await paint.getByText(title, { exact: true }).waitFor();
+    const drawnAt = await paint.getByRole('heading').boundingBox();
+
+    letScriptsIn();
+    await page.waitForURL('**/onboarding', { timeout: 30_000 });
+    await paint.waitFor({ state: 'detached' });
+    const heading = page.getByText(title, { exact: true });
+    await heading.waitFor();
+    assert.deepEqual(await attributes(), [lang, dir || 'ltr'], `${label}: the app keeps the page's language`);
+    assert.deepEqual(await heading.boundingBox(), drawnAt, `${label}: the app's title where the page drew it`);
+    const frames = await page.evaluate(() => /** @type {any} */ (window).__frames.join(' '));
+    assert.doesNotMatch(frames, /english/, `${label}: no English on screen`);
+    assert.doesNotMatch(frames, /title( none)+ title/, `${label}: the title is never dropped`);
+    assert.deepEqual(problems.pageErrors, [], label);
     await page.close();
   }
 });

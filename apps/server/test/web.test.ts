@@ -3,8 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
+import { LANGUAGES, PSEUDO_LANGUAGE, pickLanguage } from '@quorvel/core/i18n';
 // @ts-expect-error: the export step is a plain script with no type declarations
-import { FIRST_PAINT_SCRIPT } from '../../../scripts/web-export/first-paint-script.mjs';
+import { FIRST_PAINT_SCRIPT, PICK_LANGUAGE } from '../../../scripts/web-export/first-paint-script.mjs';
 import { isHashedAsset } from '../src/plugins/web';
 import { forEachDatabase, useTestApp } from './support/test-app';
 
@@ -32,6 +33,39 @@ const MANIFEST = '{"name":"Quorvel","start_url":"/"}';
 const WORKER = "self.addEventListener('fetch', () => {});";
 
 const html = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+
+test("the page's first paint picks the language the app starts in", () => {
+  const pick = new Function(`return ${PICK_LANGUAGE}`)() as (s: string | null, a: string[], k: object) => string;
+  const others = Object.fromEntries(
+    [...LANGUAGES.map((language) => language.code), PSEUDO_LANGUAGE].filter((c) => c !== 'en').map((c) => [c, []]),
+  );
+  const browsers = [
+    ['es-ES', 'en'],
+    ['en-GB', 'es'],
+    ['zh-TW', 'ja'],
+    ['zh-Hant-HK'],
+    ['zh-Hans-HK'],
+    ['zh'],
+    ['ZH_cn'],
+    ['pt-PT'],
+    [' ar-EG'],
+    ['nl', 'sv', 'tr-TR'],
+    ['nl'],
+    ['pt-BR-x'],
+    ['constructor'],
+    [],
+  ];
+  for (const tags of browsers) expect(pick(null, tags, others), tags.join()).toBe(pickLanguage(tags));
+  const stored: [string, string][] = [
+    ['fr', 'fr'],
+    ['en', 'en'],
+    [PSEUDO_LANGUAGE, PSEUDO_LANGUAGE],
+    ['xx', 'es'],
+    ['', 'es'],
+    ['constructor', 'es'],
+  ];
+  for (const [choice, language] of stored) expect(pick(choice, ['es-MX'], others), choice).toBe(language);
+});
 
 forEachDatabase('web app', (kind) => {
   const t = useTestApp(kind, { config: (dir) => ({ webDir: webExport(dir) }) });

@@ -108,9 +108,10 @@ export async function chromiumExecutable() {
  * A page that records failures the journey should not ignore.
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseUrl
+ * @param {import('playwright-core').BrowserContextOptions} [options] the browser's language, say
  */
-export async function newPage(browser, baseUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+export async function newPage(browser, baseUrl, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   const page = await context.newPage();
   /** @type {{ external: string[], pageErrors: string[] }} */
   const problems = { external: [], pageErrors: [] };
