@@ -8,7 +8,9 @@ import { Login } from '@/features/auth/Login';
 import { Register } from '@/features/auth/Register';
 import { ExportDataComponents } from '@/features/export/ExportDataComponents';
 import { history as History } from '@/features/history/history';
+import { ReviewReceipt } from '@/features/receipt/ReviewReceipt';
 import { AddItems } from '@/features/split/AddItems';
+import { SelectFriendsScreen } from '@/features/split/SplitScreens';
 import { personRecord } from '@/features/split/friend-list';
 import { BeginAllocation } from '@/features/split/split-actions';
 import { ReceiptReset } from '@/state/receipt-reset';
@@ -18,7 +20,7 @@ import { Profile } from '@/features/profile/Profile';
 import { NotFound } from '@/features/shell/NotFound';
 import { i18n, t } from '@/i18n/i18n';
 import { applyLanguage, LANGUAGE_KEY, startingLanguage } from '@/i18n/language';
-import { AUTH_INFO_DEFAULT, AuthInfo, type AuthInfoRecord } from '@/state/cells';
+import { AUTH_INFO_DEFAULT, AuthInfo, type AuthInfoRecord, UploadedReceiptState } from '@/state/cells';
 import { landing, renderScreens } from '@/test-support/screens';
 
 jest.mock('@/api/client', () => ({
@@ -46,7 +48,10 @@ async function show(Screen: ComponentType, url: string, auth: AuthInfoRecord = A
   // A bill in progress for the allocation screen; the other screens do not look at it.
   store.set(ReceiptReset, BILL);
   store.set(BeginAllocation, [personRecord('g-ann', 'Ann'), personRecord('g-bob', 'Bob')]);
-  const path = url.slice(1);
+  // The review reads the bill just read; the allocation screen would take it over the bill in progress.
+  if (url.startsWith('/bill?'))
+    store.set(UploadedReceiptState, { data: BILL, receiptItems: BILL.items, selectedContacts: [] });
+  const path = url.slice(1).split('?')[0]!;
   renderScreens({ home: landing('Home'), other: landing('Other'), [path]: Screen }, { initialUrl: url, store });
   await act(async () => {});
 }
@@ -84,6 +89,8 @@ test.each<[string, ComponentType, string, string, string, string]>([
   ['Export', ExportDataComponents, '/exportData', 'Export All Data', 'Exportar todos los datos', 'تصدير كل البيانات'],
   ['Not found', NotFound, '/missing', 'Go to Home', 'Ir al inicio', 'إلى الرئيسية'],
   ['Allocation', AddItems, '/bill/AddItems', 'Split evenly', 'Repartir a partes iguales', 'قسّم بالتساوي'],
+  ['Friends', SelectFriendsScreen, '/bill/SelectFriends', 'Add Guest', 'Añadir invitado', 'إضافة ضيف'],
+  ['Review', ReviewReceipt, '/bill?type=Api', 'Split Bill', 'Repartir la cuenta', 'قسّم الفاتورة'],
 ])('%s speaks the chosen language at once', async (_name, Screen, url, english, spanish, arabic) => {
   await show(Screen, url);
   expect(screen.getAllByText(english).length).toBeGreaterThan(0);
