@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { NotAReceiptError, parseReceipt } from '../../src/receipts/parse';
+import { LOW_CONFIDENCE_BELOW } from '@quorvel/core';
+import { analyseReceipt, NotAReceiptError, parseReceipt } from '../../src/receipts/parse';
+import { VENDOR_FEATURES } from '../../src/receipts/parse/vendor';
 import { layout, type PrintedRow } from './printed-layout';
 import { type DayOrder, datesIn } from '../../src/receipts/parse/dates';
 
@@ -318,7 +320,12 @@ describe('vendor', () => {
       ["Rosie's Grill & Bar", 'Oak Hills #12', '20417 Cedar St'],
       "Rosie's Grill & Bar",
     ],
-    ['not a web address or phone', ['www.cafe.com', 'tel 555-123-4567', 'CAFE VERTE', '9 Rue de Lyon'], 'CAFE VERTE'],
+    [
+      'not a web address or phone',
+      ['www.cafe.com', 'tel 555-123-4567', 'CAFE VERTE', '9 Rue de Lyon'],
+      'CAFE VERTE',
+      'unsure',
+    ],
     [
       'not a dish that starts with a payment word',
       ['CASHEW HOUSE', '55 Lake Ave', 'Fairview, CA 91101'],
@@ -329,8 +336,32 @@ describe('vendor', () => {
       ['KEDAI KAYU SERI MAJU', 'LOT 412 JALAN MERBAU', 'Bill To:', 'CAHAYA TRANSPORT', 'NO 3 JALAN DAMAI 2'],
       'KEDAI KAYU SERI MAJU',
     ],
-  ] as Array<[string, string[], string]>)('%s', (_, header, vendor) => {
-    expect(read([...header, ['Coffee', '3.00'], ['TOTAL', '3.00']]).vendor).toBe(vendor);
+    [
+      'a logo mark read as "#" before the name',
+      ['#Lantern House', '88 Birch Road', 'Eastfield, NY 11020', '(516) 555-0142'],
+      'Lantern House',
+    ],
+    [
+      'a name holding a street word, under a server line',
+      ['Server:', 'NinthStreetBakery', '2200ALDERAVENUE', 'LAKEVIEW,CA91750', '(909)555-0134'],
+      'NinthStreetBakery',
+    ],
+    ["a heading on the name's row", ['CORNER CAFE  RECEIPT', '12 Elm Road', 'Fairview, CA 91101'], 'CORNER CAFE'],
+  ] as Array<[string, string[], string, 'unsure'?]>)('%s', (_, header, vendor, unsure) => {
+    const receipt = read([...header, ['Coffee', '3.00'], ['TOTAL', '3.00']]);
+    expect(receipt.vendor).toBe(vendor);
+    if (!unsure) expect(receipt.confidence.vendor).toBeGreaterThanOrEqual(LOW_CONFIDENCE_BELOW);
+  });
+
+  test('a unit of the building is part of the address; a street word inside a name is not', () => {
+    const header = ['FIFTHAVENUEDELI', 'Suite B', 'UNIT G-12, EASTGATE MALL', '40 Birch Road'];
+    const { vendorCandidates: candidates } = analyseReceipt(layout([...header, ['Tea', '2.00'], ['TOTAL', '2.00']]));
+    const address = VENDOR_FEATURES.indexOf('rejected: address');
+    expect(candidates.slice(0, 3).map((c) => [c.text, c.features[address]])).toEqual([
+      ['FIFTHAVENUEDELI', 0],
+      ['Suite B', 1],
+      ['UNIT G-12, EASTGATE MALL', 1],
+    ]);
   });
 });
 

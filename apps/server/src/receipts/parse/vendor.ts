@@ -7,8 +7,17 @@ import { type ItemZone, itemLike } from './zone';
 const STREET =
   /\b(STREET|STR|ST|AVE|AVENUE|BLVD|BOULEVARD|RD|ROAD|DR|DRIVE|HWY|HIGHWAY|LANE|LN|WAY|PIKE|TURNPIKE|PLAZA|SUITE|STE|FLOOR|FLR|LOT|UNIT|STRASSE|WEG|PLATZ|GASSE|ALLEE|VIA|CORSO|PIAZZA|CALLE|RUE|NO|MALL|CENTRE|CENTER|SQUARE|EXPRESSWAY|PARKWAY)\b/;
 // Words that only ever appear in addresses, with or without a house number.
-const ADDRESS_WORDS =
-  /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|PERSIARAN|STRASSE|STREET|AVENUE|BOULEVARD/;
+const ADDRESS_WORDS = /\b(JLN|ROAD|SEKSYEN|BANDAR|KAWASAN)\b|JALAN|TAMAN|LORONG|PERSIARAN|STRASSE/;
+// Street words read glued to their neighbours ("12ELMSTREET") make an address only with the number; a name may
+// hold one ("FIFTHAVENUEDELI").
+const GLUED_STREET = /STREET|AVENUE|BOULEVARD/;
+// The unit of a building on a row of its own ("Suite B", "Unit 4"), or heading the address ("UNIT G-12, ...").
+const UNIT_ROW =
+  /^(SUITE|STE|UNIT|BLDG|BUILDING|FLOOR|FLR|LEVEL|LOT)\b\.?\s*#?\s*[A-Z0-9]{1,4}$|^(SUITE|STE|UNIT|LOT)\s*#?\s*[A-Z]{0,2}[-\s]?\d/;
+// Headings printed on the name's row ("CORNER CAFE  RECEIPT"): the rest of the row is judged.
+const HEADING = /(?:TAX\s+)?(?:RECEIPT|INVOICE)/i;
+const HEADING_WORD = new RegExp(`^${HEADING.source}\\s+|\\s+${HEADING.source}$`, 'i');
+const ONLY_HEADING = new RegExp(`^\\W*${HEADING.source}\\W*$`, 'i');
 // A house number glued to a street ending: "512ELMAVE.", "20417CEDARBLVD", "LINDENWEG 12", "BIRKEN STR. 45".
 const FUSED_STREET =
   /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\s*\.?\s*\d+[A-Z]?$/;
@@ -71,11 +80,13 @@ function rejection(text: string): Rejection | null {
   // Letters of other scripts count too; a Chinese, Japanese or Korean character is a word of its own.
   const others = [...t.replace(/[\p{Script=Latin}\P{L}]/gu, '')].reduce((n, c) => n + (WIDE.test(c) ? 2 : 1), 0);
   if (letters.length + others < 3) return 'few letters';
-  if (/^\*{2,}|\*{2,}$|^#|^\(|^[-=_~.]{3,}/.test(raw)) return 'banner';
+  // A lone "#" before letters is a logo's mark read as text; "##" or "#12" is not a name.
+  if (/^\*{2,}|\*{2,}$|^#(?=[#\d\s]|$)|^\(|^[-=_~.]{3,}/.test(raw)) return 'banner';
   // A store number after the name ("ROSIE'S DINER 1200417") is not a phone number.
   const withoutStoreNo = /^[A-Z'&.\s]{4,}\s#?\d+$/.test(t) ? t.replace(/\s#?\d+$/, '') : t;
   if (/(\d[\s.\-/)(]*){7,}/.test(withoutStoreNo) || /\b(TEL|PH|PHONE|FAX|HP)\b/.test(t)) return 'phone';
-  if (ADDRESS_WORDS.test(t) || FUSED_STREET.test(t) || (/\d/.test(t) && STREET.test(t))) return 'address';
+  if (ADDRESS_WORDS.test(t) || FUSED_STREET.test(t) || UNIT_ROW.test(t)) return 'address';
+  if (/\d/.test(t) && (STREET.test(t) || GLUED_STREET.test(t))) return 'address';
   if (/\d/.test(t) && OTHER_SCRIPT_STREET.test(t)) return 'address';
   if (/[A-Z]{2}\s?\d{5}(-\d{4})?\b/.test(t) || /[A-Z]\s?\d{5}(-\d{4})?$/.test(t) || /^\d{4,6}\s?[A-Z]{3,}/.test(t))
     return 'address';
@@ -113,7 +124,8 @@ function blockHeads(reasons: Array<Rejection | null>): number[] {
 }
 
 function clean(text: string): string {
-  return text
+  const unheaded = ONLY_HEADING.test(text) ? text : text.replace(HEADING_WORD, '');
+  return (lettersOf(normaliseLabel(unheaded)).length >= 3 ? unheaded : text)
     .replace(/\(?\s*(?:CO\.?\s*REG\.?\s*(?:NO)?\s*:?\s*)?\d{3,}-[A-Z]\s*\)?/gi, '')
     .replace(/\(\s*[A-Z]?\d{4,}[A-Z]?\s*\)?$/i, '')
     .replace(/^[\s*#.\-=]+|[\s*#.\-=:,]+$/g, '')
