@@ -57,6 +57,22 @@ describe('restaurant bills', () => {
     expect(receipt.total).toBe(75.58);
   });
 
+  // Unpriced rows (a modifier, a name's second line) break pairing in order; the column is half a row off, on a
+  // photo whose boxes overlap the next row's.
+  test.each([-12, 12])('a price column %s px off its names, with unpriced rows among them', (offset) => {
+    const bill = drifting.flatMap((row) =>
+      row === '1 Gumbo' || (Array.isArray(row) && row[0] === '1 Gumbo')
+        ? [row, '   no okra']
+        : Array.isArray(row) && row[0] === '1 Side Greens'
+          ? ['   dressing on side', row]
+          : [row],
+    );
+    const receipt = parseReceipt(layout(bill, { offset, pitch: 25 }));
+    expect(receipt.items.map((it) => it.total)).toEqual([21, 9.5, 24, 6.25, 8.75]);
+    expect(receipt.items[3]!.itemName).toMatch(/Side Greens/);
+    expect(receipt.total).toBe(75.58);
+  });
+
   test('a price column most of a row below its names, from the first price on', () => {
     // Names 40 px apart; each price 29 px below its name, the gap closing by 3 px a row.
     const box = (text: string, y0: number, right = false) =>

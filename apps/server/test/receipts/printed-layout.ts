@@ -13,6 +13,8 @@ export interface Camera {
   lean?: number;
   /** Pixels the whole price column sits below (or, negative, above) its names, as on a photo turned a little. */
   offset?: number;
+  /** Pixels from one row to the next (36 unless given); under the box height of 24 the boxes overlap, as photos read. */
+  pitch?: number;
 }
 
 const CHAR = 10;
@@ -25,7 +27,7 @@ export function layout(rows: PrintedRow[], camera: Camera = {}): LayoutInput {
     rows.findIndex((row) => typeof row !== 'string'),
   );
   rows.forEach((row, i) => {
-    const y0 = 30 + i * 36;
+    const y0 = 30 + i * (camera.pitch ?? 36);
     const box = (text: string, x0: number, y = y0) => ({ text, x0, x1: x0 + text.length * CHAR, y0: y, y1: y + 24 });
     const [left, a, b] = typeof row === 'string' ? [row] : row;
     if (left) lines.push(box(left, 20));

@@ -48,13 +48,71 @@ export function levelDriftingPrices(lines: TextBox[], style?: AmountStyle): Text
       drifts = true;
     }
   }
-  if (!drifts) return lines;
+  if (!drifts) return shiftedColumn(lines, prices, middle) ?? lines;
   const moved = [...lines];
   prices.slice(0, offsets.length).forEach((p, k) => {
     const shift = offsets[k]!;
     moved[p] = { ...lines[p]!, y0: lines[p]!.y0 + shift, y1: lines[p]!.y1 + shift };
   });
   return moved;
+}
+
+/**
+ * A price column printed part of a row off its names, with unpriced rows (modifiers, a name's second line) among
+ * them, defeats pairing in order. Instead: the one offset that puts the prices of the rightmost column most nearly
+ * level with rows of words to their left, summary labels included, one price to a row. It is used only when it is
+ * clearly better than level.
+ */
+function shiftedColumn(lines: TextBox[], prices: number[], middle: number): TextBox[] | null {
+  const edge = Math.max(...prices.map((p) => lines[p]!.x1));
+  const column = prices.filter((p) => edge - lines[p]!.x1 < lines[p]!.y1 - lines[p]!.y0);
+  const priceSet = new Set(prices);
+  const labels = lines.filter((l, i) => !priceSet.has(i) && l.x0 < middle && /\p{L}{2}/u.test(l.text));
+  const sizes = [...column.map((p) => lines[p]!), ...labels].map((l) => l.y1 - l.y0).sort((a, b) => a - b);
+  const size = Math.max(1, sizes[sizes.length >> 1] ?? 1);
+  // How level the column sits with the labels once moved: 1 a price exactly level, 0 half a text height off.
+  const levelness = (shift: (y: number) => number) => {
+    const taken = new Set<TextBox>();
+    let sum = 0;
+    for (const p of column) {
+      const price = lines[p]!;
+      const y = centre(price) + shift(centre(price));
+      let best: TextBox | null = null;
+      let score = 0;
+      for (const l of labels) {
+        const s = 1 - Math.abs(centre(l) - y) / (0.5 * size);
+        if (s > score && l.x1 <= price.x0 && !taken.has(l)) {
+          score = s;
+          best = l;
+        }
+      }
+      if (best) taken.add(best);
+      sum += score;
+    }
+    return sum;
+  };
+  const atLevel = levelness(() => 0);
+  // The column may also lean: its offset changes evenly from its first price to its last. Offsets are in tenths of
+  // the text height at the first and the last price, at most 0.6 of it, so that the column is never paired with the
+  // rows above or below; of moves nearly as good, the smallest.
+  const top = centre(lines[column[0]!]!);
+  const span = Math.max(1, centre(lines[column[column.length - 1]!]!) - top);
+  const move = (start: number, end: number) => (y: number) =>
+    ((start + ((end - start) * (y - top)) / span) * size) / 10;
+  const moves: Array<{ fit: number; start: number; end: number }> = [];
+  for (let start = -6; start <= 6; start++)
+    for (let end = -6; end <= 6; end++) moves.push({ fit: levelness(move(start, end)), start, end });
+  const most = Math.max(...moves.map((m) => m.fit));
+  const distance = (m: { start: number; end: number }) => Math.abs(m.start) + Math.abs(m.end);
+  const best = moves.filter((m) => m.fit >= most - 0.5).reduce((a, b) => (distance(b) < distance(a) ? b : a));
+  const clearly = column.length >= 4 && best.fit >= 0.6 * column.length && atLevel <= 0.4 * best.fit;
+  if (!clearly) return null;
+  const shift = move(best.start, best.end);
+  return lines.map((l, i) => {
+    if (!priceSet.has(i)) return l;
+    const d = shift(centre(l));
+    return { ...l, y0: l.y0 + d, y1: l.y1 + d };
+  });
 }
 
 function medianGap(ys: number[]): number {
