@@ -287,6 +287,7 @@ describe('discounts', () => {
     ['a "DISC" line', ['DISC 10%', '-0.89']],
     ['a trailing minus', ['LEERGUT', '0,89-']],
     ['a discount line printed without its sign', ['Member card DISC', '0.89']],
+    ['an amount in brackets', ['Web Offer', '(0.89)']],
   ] as Array<[string, [string, string]]>)('%s is a negative line', (_, discount) => {
     const receipt = read([
       'SHOP',

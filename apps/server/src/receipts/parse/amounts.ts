@@ -54,6 +54,12 @@ function wholeAmount(t: string): Money | null {
 
 /** Reads a token that is an amount and nothing else ("$12.00", "3,99E", "0,25-", "-7.74", "RM 30.00"). */
 export function parseAmount(token: string, style: AmountStyle = CENTS): Money | null {
+  // "(8.99)": the bookkeeper's negative, as tills print a discount or a void.
+  const bracketed = /^\((?=[^()-]*\d[.,]\d{2}\)$)(.+)\)$/.exec(token.trim());
+  if (bracketed) {
+    const inner = parseAmount(bracketed[1]!, CENTS);
+    return inner && inner.cents > 0 ? { ...inner, cents: -inner.cents } : null;
+  }
   const t = fixDigits(token.trim());
   // "2.01PM" is a time of day.
   if (/\d[AP]M$/i.test(t)) return null;
