@@ -282,6 +282,15 @@ test.each([
   expect(read(body([[name, amount]], amount)).items.map((it) => it.itemName)).toEqual([name]);
 });
 
+test('a unit price glued to its line total is read as both', () => {
+  const receipt = read(['CORNER CAFE', '12 Main Street', ['Lemonade', '3.503.50'], ['Pie', '4.25'], ['TOTAL', '7.75']]);
+  expect(receipt.items.map((it) => [it.itemName, it.total])).toEqual([
+    ['Lemonade', 3.5],
+    ['Pie', 4.25],
+  ]);
+  expect(receipt.itemsMatchTotal).toBe(true);
+});
+
 describe('discounts', () => {
   test.each([
     ['a "DISC" line', ['DISC 10%', '-0.89']],

@@ -68,6 +68,8 @@ export function parseAmount(token: string, style: AmountStyle = CENTS): Money | 
   const [, neg1, cur, neg2, whole, sep, frac, neg3] = m;
   if (!whole && !(sep === '.' || sep === ',')) return null;
   if (whole && whole.length > 7) return null;
+  // "3.503.50" groups and ends with the same mark: two amounts run together, not 3,503.50.
+  if (whole?.includes(sep!)) return null;
   const units = whole ? Number(whole.replace(/[.,' ]/g, '')) : 0;
   const negative = Boolean(neg1 || neg2 || neg3);
   const cents = (units * 100 + Number(frac)) * (negative ? -1 : 1);

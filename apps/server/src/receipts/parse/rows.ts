@@ -51,6 +51,17 @@ export function wordsOf(line: TextBox, words: TextBox[] | undefined): TextBox[] 
 function tokensOf(word: TextBox, style: AmountStyle): Token[] {
   const money = parseAmount(word.text, style);
   if (money) return [{ ...word, money }];
+  // A unit price and its line total read as one word ("4.504.50"), the gap between the columns lost.
+  const glued = style.wholeUnits ? null : /^(\$?\d{1,5}[.,]\d{2})(\$?\d{1,5}[.,]\d{2})$/.exec(word.text);
+  const unit = glued && parseAmount(glued[1]!, style);
+  const line = glued && parseAmount(glued[2]!, style);
+  if (unit && line) {
+    const at = word.x0 + ((word.x1 - word.x0) * glued[1]!.length) / word.text.length;
+    return [
+      { ...word, text: glued[1]!, x1: at, money: unit },
+      { ...word, text: glued[2]!, x0: at, money: line },
+    ];
+  }
   const split = splitTrailingAmount(word.text, style);
   if (split?.label) {
     const at = word.x0 + ((word.x1 - word.x0) * split.start) / word.text.length;
