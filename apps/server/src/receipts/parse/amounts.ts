@@ -7,9 +7,13 @@ export interface Money {
   comma: boolean;
 }
 
-// OCR reads O for 0 and l/I/| for 1 inside numbers; only fix them next to digits or separators.
+// OCR reads O for 0, l/I/| for 1 and S for 5 inside numbers; only fix them next to digits or separators (an S
+// only inside a number or as its last decimal, where a tax flag cannot stand).
 function fixDigits(s: string): string {
-  return s.replace(/(?<=[\d.,$])[Oo]|[Oo](?=[\d.,])/g, '0').replace(/(?<=[\d.,$])[lI|]|[lI|](?=\d*[.,]\d)/g, '1');
+  return s
+    .replace(/(?<=[\d.,$])[Oo]|[Oo](?=[\d.,])/g, '0')
+    .replace(/(?<=[\d.,$])[lI|]|[lI|](?=\d*[.,]\d)/g, '1')
+    .replace(/(?<=\d)S(?=\d*[.,]\d)|(?<=\d[.,]\d?)S(?=\d|S?$)|(?<=[.,]\d)S$/g, '5');
 }
 
 const CURRENCY = String.raw`(?:\$|€|£|RM|EUR|USD|CAD|S\$)`;
@@ -91,7 +95,10 @@ export function splitTrailingAmount(
   const m = TRAILING_RE.exec(t) ?? (style.wholeUnits ? WHOLE_TRAILING_RE.exec(t) : null);
   if (!m || m.index === undefined) return null;
   const raw = m[1]!;
-  const start = t.lastIndexOf(raw);
+  let start = t.lastIndexOf(raw);
+  // A code glued to a lower-case word is the word's end, not a currency ("Parm21.75"); "TOTALRM21.75" keeps it.
+  const code = /^[A-Z]+(?=\$?\d)/i.exec(raw);
+  if (code && /[a-z]/.test(t[start - 1] ?? '')) start += code[0].length;
   const money = parseAmount(t.slice(start), style);
   if (!money) return null;
   // "1.5" style fragments glued to words are not prices; a price needs its two decimals.
