@@ -397,6 +397,9 @@ describe('dates', () => {
     ['31/02/2019', 'dmy', undefined],
     ['09/Mar/2021 10:15', 'dmy', '2021-03-09'],
     ['0B/14/2021', 'mdy', '2021-08-14'],
+    ["Ju104'2309:15PM", 'mdy', '2023-07-04'],
+    ['0ct091912:10PM', 'mdy', '2019-10-09'],
+    ['Dec05*2107:30PM', 'mdy', '2021-12-05'],
   ] as Array<[string, 'dmy' | 'mdy', string | undefined]>)('%s (%s) → %s', (text, order, iso) => {
     expect(datesIn(text, order)[0]).toBe(iso);
   });

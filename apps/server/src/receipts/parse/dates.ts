@@ -25,7 +25,7 @@ const DAY_MONTH_NAME = new RegExp(
   'iy',
 );
 const MONTH_NAME_DAY = new RegExp(
-  String.raw`(${MONTH_ALT})(?![a-z])\.?\s*[-. ]?\s*(\d{1,2})(?:st|nd|rd|th)?[\s,.'’′-]*(\d{4}|\d{2})`,
+  String.raw`(${MONTH_ALT})(?![a-z])\.?\s*[-. ]?\s*(\d{1,2})(?:st|nd|rd|th)?[\s,.'’′*-]*((?:19|20|25)\d{2}|\d{2})`,
   'iy',
 );
 
@@ -107,7 +107,10 @@ export function datesIn(text: string, order: DayOrder): string[] {
     // 2025年07月18日, 2025년 7월 18일: the year, month and day words as separators.
     .replace(/(\d{2,4})\s*[年년]\s*(\d{1,2})\s*[月월]\s*(\d{1,2})\s*[日일]?/g, '$1-$2-$3')
     .replace(/(?<=\d)[Oo]|[Oo](?=\d)/g, '0')
-    .replace(/(?<=(?:^|[^A-Za-z])\d?)B(?=\d?[/.-]\d)/g, '8');
+    .replace(/(?<=(?:^|[^A-Za-z])\d?)B(?=\d?[/.-]\d)/g, '8')
+    // And the other way in a month's name before its day: "0ct05", "Ju104" (Oct 05, Jul 04).
+    .replace(/(?<![A-Za-z\d])0(?=ct\d)/gi, 'O')
+    .replace(/(?<![A-Za-z])(Ju)1(?=\d)/gi, '$1l');
   const found: string[] = [];
   for (let i = 0; i < t.length; i++) {
     const c = t[i]!;
