@@ -29,6 +29,19 @@ describe('the summary block closes on printed amounts', () => {
       null,
     ],
     [
+      'a void between subtotal and a running total is taken off the amount due',
+      [
+        ['Subtotal', '26.00'],
+        ['Void', '-8.25'],
+        ['Tax', '1.42'],
+        ['Sub w/Tax', '27.42'],
+        ['Amt Due', '19.17'],
+      ],
+      19.17,
+      1.42,
+      null,
+    ],
+    [
       'a total before the tip runs on to the total with it',
       [
         ['Subtotal', '26.00'],

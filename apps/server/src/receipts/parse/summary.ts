@@ -254,6 +254,20 @@ export function settleTotal(
   // Arithmetic that closes outweighs a payment alone: a cash line read with a digit too many matches nothing else.
   if (best && best.weight >= supportWeight(own) + 1 && supportWeight(own) > 0 && !own.closure)
     return { totalCents: best.cents, confidence: Math.min(chosen.confidence, 0.75), support: best.support };
+  // A sum that leaves out a printed discount ("Sub w/Tax" above a void) is not the bill when an amount printed
+  // further down closes with every row.
+  if (own.closure?.leftOut) {
+    const at = rowOfTotal(entries, chosen.cents) ?? -1;
+    const whole = [...printed]
+      .map((cents) => ({
+        cents,
+        row: rowOfTotal(entries, cents) ?? -1,
+        support: supportOf(entries, itemsCents, cents),
+      }))
+      .filter((t) => t.cents > 0 && t.row > at && t.support.closure && !t.support.closure.leftOut)
+      .sort((x, y) => y.row - x.row)[0];
+    if (whole) return { totalCents: whole.cents, confidence: chosen.confidence, support: whole.support };
+  }
   if (supportWeight(own) > 0) {
     const later = own.closure && !own.paidExactly ? chainEnd(entries, chosen.cents) : null;
     if (own.closure && later) {
