@@ -362,6 +362,13 @@ describe('dates in the till words’ own order', () => {
     // A year just ahead stays as printed, and is marked.
     expect(findDate(['06-05-26 10:00'], 'dmy', now)).toMatchObject({ date: '2026-05-06', confidence: 0.4 });
   });
+
+  test('a two-digit year first when the day-first reading lies ahead', () => {
+    const now = Date.parse('2026-01-10T12:00:00Z');
+    expect(findDate(['23-07-27 16:00'], 'dmy', now).date).toBe('2023-07-27');
+    // Day first when that is a day gone by, however the other reading would fall.
+    expect(findDate(['23-07-21 16:00'], 'dmy', now).date).toBe('2021-07-23');
+  });
 });
 
 describe('a right-to-left receipt', () => {

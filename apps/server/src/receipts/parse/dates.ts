@@ -150,6 +150,8 @@ export function datesIn(text: string, order: DayOrder): string[] {
 
 // Time zones and clocks set a day off.
 const FUTURE_GRACE_MS = 2 * 86_400_000;
+// How far back another reading of a date that would lie ahead may go: a bill is split soon after, or kept a while.
+const LATELY_MS = 10 * 365 * 86_400_000;
 
 const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
 const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;
@@ -191,9 +193,14 @@ export function findDate(
 ): { date: string | null; confidence: number } {
   let best: { date: string; score: number; index: number } | null = null;
   const seen = new Set<string>();
+  const future = (date: string) => Date.parse(`${date}T00:00:00Z`) > now + FUTURE_GRACE_MS;
+  const lately = (date: string) => !future(date) && Date.parse(`${date}T00:00:00Z`) > now - LATELY_MS;
   rows.forEach((row, index) => {
-    for (const printed of datesIn(repairedSlash(row), order)) {
-      const date = fromBuddhistEra(printed, now);
+    const yearFirst = order === 'ymd' ? [] : datesIn(repairedSlash(row), 'ymd');
+    datesIn(repairedSlash(row), order).forEach((printed, k) => {
+      // "23/07/27" read day first is a day to come; year first it is one gone by, and tills print both ways.
+      const date =
+        future(printed) && yearFirst[k] && lately(yearFirst[k]) ? yearFirst[k] : fromBuddhistEra(printed, now);
       seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;
@@ -201,7 +208,7 @@ export function findDate(
       if (/\d{1,2}:\d{2}/.test(row)) score += 0.5;
       if (NOT_PURCHASE.test(fold(row))) score -= 3;
       if (!best || score > best.score) best = { date, score, index };
-    }
+    });
   });
   const chosen = best as { date: string; score: number } | null;
   if (!chosen || chosen.score <= 0) return { date: null, confidence: 0.2 };
@@ -209,6 +216,6 @@ export function findDate(
   if (seen.size > 1) confidence -= 0.1;
   if (ambiguous(chosen.date)) confidence -= 0.25;
   // No sale happens after the photo: a later day is a misread digit.
-  if (Date.parse(`${chosen.date}T00:00:00Z`) > now + FUTURE_GRACE_MS) confidence = Math.min(confidence, 0.4);
+  if (future(chosen.date)) confidence = Math.min(confidence, 0.4);
   return { date: chosen.date, confidence };
 }
