@@ -363,14 +363,15 @@ describe('vendor', () => {
     if (!unsure) expect(receipt.confidence.vendor).toBeGreaterThanOrEqual(LOW_CONFIDENCE_BELOW);
   });
 
-  test('a unit of the building is part of the address; a street word inside a name is not', () => {
-    const header = ['FIFTHAVENUEDELI', 'Suite B', 'UNIT G-12, EASTGATE MALL', '40 Birch Road'];
+  test('a unit of the building and a street with more after its number are addresses; a street word in a name is not', () => {
+    const header = ['FIFTHAVENUEDELI', 'Suite B', 'UNIT G-12, EASTGATE MALL', 'Birkenweg 14 a', '40 Birch Road'];
     const { vendorCandidates: candidates } = analyseReceipt(layout([...header, ['Tea', '2.00'], ['TOTAL', '2.00']]));
     const address = VENDOR_FEATURES.indexOf('rejected: address');
-    expect(candidates.slice(0, 3).map((c) => [c.text, c.features[address]])).toEqual([
+    expect(candidates.slice(0, 4).map((c) => [c.text, c.features[address]])).toEqual([
       ['FIFTHAVENUEDELI', 0],
       ['Suite B', 1],
       ['UNIT G-12, EASTGATE MALL', 1],
+      ['Birkenweg 14 a', 1],
     ]);
   });
 });
