@@ -63,6 +63,9 @@ export function levelDriftingPrices(lines: TextBox[], style?: AmountStyle): Text
  * level with rows of words to their left, summary labels included, one price to a row. It is used only when it is
  * clearly better than level.
  */
+// Rows are printed some 1.2 to 1.5 text heights apart.
+const MOST_TENTHS = 9;
+
 function shiftedColumn(lines: TextBox[], prices: number[], middle: number): TextBox[] | null {
   const edge = Math.max(...prices.map((p) => lines[p]!.x1));
   const column = prices.filter((p) => edge - lines[p]!.x1 < lines[p]!.y1 - lines[p]!.y0);
@@ -71,10 +74,9 @@ function shiftedColumn(lines: TextBox[], prices: number[], middle: number): Text
   const sizes = [...column.map((p) => lines[p]!), ...labels].map((l) => l.y1 - l.y0).sort((a, b) => a - b);
   const size = Math.max(1, sizes[sizes.length >> 1] ?? 1);
   // How level the column sits with the labels once moved: 1 a price exactly level, 0 half a text height off.
-  const levelness = (shift: (y: number) => number) => {
+  const scores = (shift: (y: number) => number) => {
     const taken = new Set<TextBox>();
-    let sum = 0;
-    for (const p of column) {
+    return column.map((p) => {
       const price = lines[p]!;
       const y = centre(price) + shift(centre(price));
       let best: TextBox | null = null;
@@ -87,25 +89,31 @@ function shiftedColumn(lines: TextBox[], prices: number[], middle: number): Text
         }
       }
       if (best) taken.add(best);
-      sum += score;
-    }
-    return sum;
+      return score;
+    });
   };
-  const atLevel = levelness(() => 0);
+  const levelness = (shift: (y: number) => number) => scores(shift).reduce((a, b) => a + b, 0);
+  const level = scores(() => 0);
+  const atLevel = level.reduce((a, b) => a + b, 0);
   // The column may also lean: its offset changes evenly from its first price to its last. Offsets are in tenths of
-  // the text height at the first and the last price, at most 0.6 of it, so that the column is never paired with the
-  // rows above or below; of moves nearly as good, the smallest.
+  // the text height at the first and the last price, less than the rows' pitch, so that the column is never paired
+  // with the rows above or below; of moves nearly as good, the smallest.
   const top = centre(lines[column[0]!]!);
   const span = Math.max(1, centre(lines[column[column.length - 1]!]!) - top);
   const move = (start: number, end: number) => (y: number) =>
     ((start + ((end - start) * (y - top)) / span) * size) / 10;
   const moves: Array<{ fit: number; start: number; end: number }> = [];
-  for (let start = -6; start <= 6; start++)
-    for (let end = -6; end <= 6; end++) moves.push({ fit: levelness(move(start, end)), start, end });
+  for (let start = -MOST_TENTHS; start <= MOST_TENTHS; start++)
+    for (let end = -MOST_TENTHS; end <= MOST_TENTHS; end++)
+      moves.push({ fit: levelness(move(start, end)), start, end });
   const most = Math.max(...moves.map((m) => m.fit));
   const distance = (m: { start: number; end: number }) => Math.abs(m.start) + Math.abs(m.end);
   const best = moves.filter((m) => m.fit >= most - 0.5).reduce((a, b) => (distance(b) < distance(a) ? b : a));
-  const clearly = column.length >= 4 && best.fit >= 0.6 * column.length && atLevel <= 0.4 * best.fit;
+  // Prices already level with a label stay so: a scan prints a name's code line under it, and the amount between.
+  const moved = scores(move(best.start, best.end));
+  const broken = level.filter((s, k) => s >= 0.6 && moved[k]! < 0.3).length;
+  const clearly =
+    column.length >= 4 && best.fit >= 0.6 * column.length && atLevel <= 0.4 * best.fit && broken <= 0.1 * column.length;
   if (!clearly) return null;
   const shift = move(best.start, best.end);
   return lines.map((l, i) => {
