@@ -363,15 +363,16 @@ describe('vendor', () => {
     if (!unsure) expect(receipt.confidence.vendor).toBeGreaterThanOrEqual(LOW_CONFIDENCE_BELOW);
   });
 
-  test('a unit of the building and a street with more after its number are addresses; a street word in a name is not', () => {
-    const header = ['FIFTHAVENUEDELI', 'Suite B', 'UNIT G-12, EASTGATE MALL', 'Birkenweg 14 a', '40 Birch Road'];
+  test('a unit, a street and a bare house number are addresses; a name with a street word is not', () => {
+    const header = ['FIFTHAVENUEDELI', 'Suite B', 'UNIT G-12, EASTGATE MALL', 'Birkenweg 14 a', '4471Oak Hollow'];
     const { vendorCandidates: candidates } = analyseReceipt(layout([...header, ['Tea', '2.00'], ['TOTAL', '2.00']]));
     const address = VENDOR_FEATURES.indexOf('rejected: address');
-    expect(candidates.slice(0, 4).map((c) => [c.text, c.features[address]])).toEqual([
+    expect(candidates.slice(0, 5).map((c) => [c.text, c.features[address]])).toEqual([
       ['FIFTHAVENUEDELI', 0],
       ['Suite B', 1],
       ['UNIT G-12, EASTGATE MALL', 1],
       ['Birkenweg 14 a', 1],
+      ['4471Oak Hollow', 1],
     ]);
   });
 });

@@ -26,7 +26,7 @@ const OTHER_SCRIPT_STREET =
   /(?:^|[\s,])(?:ВУЛ|УЛ|ПРОСП|ПР-Т|ПР|БУЛ|ПЛ|ПЕР|ШОССЕ|ОДОΣ|ΟΔΟΣ|ΛΕΩΦ|ΠΛ)\.?(?=[\s,\d]|$)|[市区區路町街県縣]|丁目|번지|[로길](?=\s?\d)/u;
 const WIDE = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 const REJECT =
-  /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|OFFNUNGSZEITEN|OEFFNUNGSZEITEN|HORARIO|ORARIO|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE|FOLLOWUS|LIKEUS|FINDUS|INSTAGRAM|FACEBOOK|TWITTER|TIKTOK|FEEDBACK|TELLUS|RATEUS|HOWDIDWEDO|GIVEUS|ITPAYS|^MERCHANT|^APPROVED|^(VISA|MASTERCARD|AMEX|DISCOVER|AMERICANEXPRESS|DEBIT|CREDIT)$/;
+  /TAXINVOICE|INVOICE|RECEIPT|WELCOME|THANK|DUPLICATE|COPY|SURVEY|CHANCE|^ORDER|TABLE|SERVER|CASHIER|GSTID|GSTREG|REGNO|COMPANYNO|^STORE|^OPEN|HOURS|OFFNUNGSZEITEN|OEFFNUNGSZEITEN|HORARIO|ORARIO|CUSTOMER|MEMBER|^TEL|^FAX|^PHONE|^DATE|^TIME|WWW|HTTP|EMAIL|VISITUS|^BILL$|^NOTE$|^NOTA$|^BILLTO|^DINEIN|^TAKEOUT|^DRIVETHRU|^CHECK|^GUEST|^TERMINAL|^KASSE|^BON|^BELEG|DELIVERY|^SHOPPINGHOURS|^VALUED|^STATION|^SEAT|^TRANS|^REGISTER|^DOCNO|^QUITTUNG|^KUNDENBELEG|^OWNEDBY|^CASHSALE|FOLLOWUS|LIKEUS|FINDUS|INSTAGRAM|FACEBOOK|TWITTER|TIKTOK|FEEDBACK|TELLUS|RATEUS|HOWDIDWEDO|GIVEUS|ITPAYS|^MERCHANT|^APPROVED|^(VISA|MASTERCARD|AMEX|DISCOVER|AMERICANEXPRESS|DEBIT|CREDIT)$/;
 const GENERIC = new Set([
   'RESTAURANT',
   'RESTAURANTS',
@@ -88,7 +88,14 @@ function rejection(text: string): Rejection | null {
   if (ADDRESS_WORDS.test(t) || FUSED_STREET.test(t) || UNIT_ROW.test(t)) return 'address';
   if (/\d/.test(t) && (STREET.test(t) || GLUED_STREET.test(t))) return 'address';
   if (/\d/.test(t) && OTHER_SCRIPT_STREET.test(t)) return 'address';
-  if (/[A-Z]{2}\s?\d{5}(-\d{4})?\b/.test(t) || /[A-Z]\s?\d{5}(-\d{4})?$/.test(t) || /^\d{4,6}\s?[A-Z]{3,}/.test(t))
+  // The house number as printed: the label's digit fixes would read "2441Van" as "244LVAN".
+  const houseNumber = /^\d{4,6}\s?[A-Z]{3,}/;
+  if (
+    /[A-Z]{2}\s?\d{5}(-\d{4})?\b/.test(t) ||
+    /[A-Z]\s?\d{5}(-\d{4})?$/.test(t) ||
+    houseNumber.test(t) ||
+    houseNumber.test(clean(text).toUpperCase())
+  )
     return 'address';
   if (/[A-Z]\d[A-Z]\s?\d[A-Z]\d\b/.test(t) || /^[A-Z .'-]+,\s?[A-Z]{2}\b/.test(t)) return 'address';
   const digits = (t.replace(/\s*#?\s*\d+$/, '').match(/\d/g) ?? []).length;
