@@ -2,6 +2,7 @@
 //   npm run bench:reader -- [--dir <folder>]... [--json] [--workers N] [--threads T] [--engine '<json>'] [--verbose]
 //   npm run bench:reader -- --synth [--n 2000] [--seed S]   (synthetic receipts per language, apart; see synth/)
 //   npm run bench:reader -- --cv --synth --json             (both, in one JSON object)
+//   npm run bench:reader -- --sweep                         (what moving each threshold changes; see sweep.ts)
 // --engine overrides engine settings (PaddleOptions), e.g. '{"recWidthScale":0.85}'.
 // Without --dir it runs both shared folders, each in its own process so that their memory peaks are separate.
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import type { ParsedReceipt } from '../../src/receipts/parse';
 import { ReaderPool } from '../../src/receipts/pool';
 import { runCv } from './cv';
 import { folderCases, SHARED } from './data';
+import { runSweep } from './sweep';
 import { runSynth } from './synth/bench';
 import { DEFAULT_SEED } from './synth/generate';
 import { type FolderScore, MATCHING_RULES, type ReceiptScore, scoreReceipt, summarise, type Truth } from './score';
@@ -34,6 +36,8 @@ const { values } = parseArgs({
     synth: { type: 'boolean', default: false },
     n: { type: 'string', default: '2000' },
     seed: { type: 'string', default: DEFAULT_SEED },
+    sweep: { type: 'boolean', default: false },
+    tests: { type: 'boolean', default: false },
   },
 });
 
@@ -262,6 +266,14 @@ async function main(): Promise<void> {
   }
 }
 
+if (values.sweep) {
+  await runSweep({
+    json: values.json,
+    tests: values.tests,
+    workers: values.workers ? Number(values.workers) : undefined,
+  });
+  process.exit(0);
+}
 // With --cv and --synth, --json prints one object holding both.
 const together = values.cv && values.synth;
 const cv = values.cv

@@ -14,6 +14,7 @@ import { groupRows, type LayoutInput } from './parse/rows';
 import { type Closure, settleTotal, summaryEntries, summaryRoles, supportWeight, UNBACKED } from './parse/summary';
 import { chooseTotal, type Summary, type TotalCandidate } from './parse/total';
 import { findVendor, type VendorCandidate, vendorCandidates } from './parse/vendor';
+import { tunable } from './parse/tunable';
 
 export { LINE_FEATURES } from './parse/line-features';
 export type { LayoutInput } from './parse/rows';
@@ -64,7 +65,7 @@ export class NotAReceiptError extends Error {
   }
 }
 
-const WHOLE_OVER_CENTS = 4;
+const WHOLE_OVER_CENTS = tunable('whole amounts over amounts with cents', 4);
 
 /**
  * Whole units when the currency prints no cents, or when no amount on the receipt has cents and several whole
@@ -83,7 +84,7 @@ function amountStyle(input: LayoutInput): AmountStyle {
   return { wholeUnits: whole >= 3 && whole >= WHOLE_OVER_CENTS * cents };
 }
 
-const EAST_ASIAN_SHARE = 0.2;
+const EAST_ASIAN_SHARE = tunable('share of East Asian letters', 0.2);
 
 /** Month-first (US, Canada), day-first (most other places) or year-first (East Asia) for dates such as 03/06/17. */
 function dayOrder(text: string): DayOrder {

@@ -363,6 +363,12 @@ describe('dates in the till words’ own order', () => {
     expect(findDate(['06-05-26 10:00'], 'dmy', now)).toMatchObject({ date: '2026-05-06', confidence: 0.4 });
   });
 
+  test('a date a day or two ahead is a clock set off, no misread; three days ahead is', () => {
+    const now = Date.parse('2026-01-10T12:00:00Z');
+    expect(findDate(['12.01.2026 09:30'], 'dmy', now).confidence).toBeGreaterThanOrEqual(LOW_CONFIDENCE_BELOW);
+    expect(findDate(['13.01.2026 09:30'], 'dmy', now).confidence).toBeLessThan(LOW_CONFIDENCE_BELOW);
+  });
+
   test('a two-digit year first when the day-first reading lies ahead', () => {
     const now = Date.parse('2026-01-10T12:00:00Z');
     expect(findDate(['23-07-27 16:00'], 'dmy', now).date).toBe('2023-07-27');
@@ -396,6 +402,14 @@ describe('a right-to-left receipt', () => {
     expect(receipt.total).toBe(28.18);
     expect(receipt.items.map((it) => it.total)).toEqual([18, 6.5]);
     expect(receipt.items[0]).toMatchObject({ amount: 2, unitPrice: 9 });
+  });
+
+  test('a short bill, its card line printed left to right, is still read mirrored', () => {
+    const receipt = parseReceipt(
+      layout(['مقهى النخيل', ['12.00', 'كبسة'], ['4.00', 'عصير'], ['16.00', 'الإجمالي'], ['VISA', '16.00']]),
+    );
+    expect(receipt.items.map((it) => it.total)).toEqual([12, 4]);
+    expect(receipt.total).toBe(16);
   });
 
   test('tax codes after the amounts in a right-hand column are no right-to-left print', () => {

@@ -1,10 +1,11 @@
 import { normaliseLabel } from './keywords';
 import { SUMMARY_LANGUAGES, SUMMARY_WORDS, type SummaryLanguage } from './summary-words';
+import { tunable } from './tunable';
 
 /** Where tills print a two-digit year first ("21-05-04"); the other languages' countries print the day first. */
 const YEAR_FIRST = new Set<SummaryLanguage>(['sv', 'lt', 'hu', 'ja', 'zh', 'ko']);
 // Shorter words are too often part of a name or another language's word.
-const MIN_LETTERS = 5;
+const MIN_LETTERS = tunable('date-order word letters', 5);
 
 const words = (text: string) =>
   normaliseLabel(text)

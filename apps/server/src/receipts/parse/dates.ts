@@ -1,3 +1,4 @@
+import { tunable } from './tunable';
 const MONTHS: Record<string, number> = {};
 const names: Array<[number, string[]]> = [
   [1, ['jan', 'january', 'januar', 'janv', 'gen', 'gennaio', 'ene', 'enero', 'janvier']],
@@ -149,9 +150,9 @@ export function datesIn(text: string, order: DayOrder): string[] {
 }
 
 // Time zones and clocks set a day off.
-const FUTURE_GRACE_MS = 2 * 86_400_000;
+const FUTURE_GRACE_MS = tunable('days a date may lie ahead', 2) * 86_400_000;
 // How far back another reading of a date that would lie ahead may go: a bill is split soon after, or kept a while.
-const LATELY_MS = 10 * 365 * 86_400_000;
+const LATELY_MS = tunable('years back for a year-first reading', 10) * 365 * 86_400_000;
 
 const DATE_LABEL = /\b(date|datum|data|fecha|dated)\b/i;
 const NOT_PURCHASE = /\b(exp|expiry|expires|valid|gultig|gueltig|best before|mhd|due date|birth)/i;

@@ -1,7 +1,17 @@
 import { type AmountStyle, parseAmount, splitTrailingAmount } from './amounts';
 import type { TextBox } from './text-box';
+import { tunable } from './tunable';
 
 const centre = (b: TextBox) => (b.y0 + b.y1) / 2;
+// In rows' pitch: the most a drifting column's offset changes from one price to the next, and the drift it must
+// reach by its end.
+const DRIFT_STEP = tunable('drift step, rows', 0.25);
+const DRIFT_FROM = tunable('drift levelled from, rows', 0.3);
+// A shifted column: the share of its prices the move sets level, how much better than level it must be (level's
+// fit at most this share of the move's), and the share of level prices it may take off their labels.
+const SHIFT_COVERS = tunable('shifted column covers', 0.6);
+const SHIFT_GAIN = tunable('shifted column gain', 0.4);
+const SHIFT_BREAKS = tunable('shifted column breaks', 0.1);
 
 /**
  * A photo taken at an angle can print the price column at a slightly different row pitch than the names: the gap
@@ -27,14 +37,16 @@ export function levelDriftingPrices(lines: TextBox[], style?: AmountStyle): Text
     const offsets: number[] = [];
     for (let k = 0; k < Math.min(names.length, prices.length); k++) {
       const o = centre(lines[names[k]!]!) - centre(lines[prices[k]!]!);
-      if (k > 0 && Math.abs(o - offsets[k - 1]!) > 0.25 * pitch) break;
+      if (k > 0 && Math.abs(o - offsets[k - 1]!) > DRIFT_STEP * pitch) break;
       offsets.push(o);
     }
     return offsets;
   };
   let offsets = smoothRun(namesFrom(firstPrice - pitch / 2));
   let drifts =
-    offsets.length >= 4 && Math.abs(offsets[offsets.length - 1]!) > 0.3 * pitch && Math.abs(offsets[0]!) < 0.35 * pitch;
+    offsets.length >= 4 &&
+    Math.abs(offsets[offsets.length - 1]!) > DRIFT_FROM * pitch &&
+    Math.abs(offsets[0]!) < 0.35 * pitch;
   // A photo turned a little prints every price part of a row above or below its name from the first on. Above:
   // the in-order pairing runs through the prices at that offset. Below: pairing from the name above the first
   // price does, where pairing level breaks off at once.
@@ -64,7 +76,7 @@ export function levelDriftingPrices(lines: TextBox[], style?: AmountStyle): Text
  * clearly better than level.
  */
 // Rows are printed some 1.2 to 1.5 text heights apart.
-const MOST_TENTHS = 9;
+const MOST_TENTHS = Math.round(tunable('most offset of a shifted column, tenths', 9));
 
 function shiftedColumn(lines: TextBox[], prices: number[], middle: number): TextBox[] | null {
   const edge = Math.max(...prices.map((p) => lines[p]!.x1));
@@ -113,7 +125,10 @@ function shiftedColumn(lines: TextBox[], prices: number[], middle: number): Text
   const moved = scores(move(best.start, best.end));
   const broken = level.filter((s, k) => s >= 0.6 && moved[k]! < 0.3).length;
   const clearly =
-    column.length >= 4 && best.fit >= 0.6 * column.length && atLevel <= 0.4 * best.fit && broken <= 0.1 * column.length;
+    column.length >= 4 &&
+    best.fit >= SHIFT_COVERS * column.length &&
+    atLevel <= SHIFT_GAIN * best.fit &&
+    broken <= SHIFT_BREAKS * column.length;
   if (!clearly) return null;
   const shift = move(best.start, best.end);
   return lines.map((l, i) => {

@@ -1,6 +1,7 @@
 import { type Money, parseAmount } from './amounts';
 import { lettersOf, type SummaryKind, summaryKind } from './keywords';
 import type { Row, Token } from './rows';
+import { tunable } from './tunable';
 
 /** One printed row, read as label + amount. */
 export interface RowReading {
@@ -21,7 +22,7 @@ export interface RowReading {
 }
 
 // Words read below this confidence are mostly print showing through from the back or smudges.
-const NAME_CONFIDENCE = 0.8;
+const NAME_CONFIDENCE = tunable('sure word confidence', 0.8);
 const CURRENCY_ONLY = /^(?:\$|€|£|RM|EUR|EURO|USD|CAD|S\$)$/i;
 const FLAG = /^(?:[A-Z]{1,3}|\*{1,2}|[A-Z]\*|\*[A-Z]|#)$/;
 
@@ -37,7 +38,7 @@ export interface PriceColumn {
 export const columnRightAt = (column: PriceColumn, y: number): number => column.right + column.slope * (y - column.at);
 
 // A lean steeper than this is not a tilted photo but amounts of different columns.
-const MAX_SLOPE = 0.3;
+const MAX_SLOPE = tunable('most slope of a row', 0.3);
 
 /** Right edge of the price column: where most rows' last amounts end, following its lean on a tilted photo. */
 export function priceColumn(rows: Row[]): PriceColumn {

@@ -1,5 +1,6 @@
 import { normaliseLabel } from './fold';
 import { SUMMARY_WORDS, type SummaryRole } from './summary-words';
+import { tunable } from './tunable';
 
 /** A summary word as labels are compared with it: folded words in Latin script, plain text in any other. */
 interface Phrase {
@@ -11,8 +12,8 @@ interface Phrase {
 }
 
 // Latin words shorter than this ("cb", "km") are too often part of other text.
-const MIN_LETTERS = 3;
-const SHORT = 4;
+const MIN_LETTERS = tunable('local word letters', 3);
+const SHORT = tunable('short local word letters', 4);
 const LATIN = /^[\p{Script=Latin}\p{P}\p{S}\s\d]*$/u;
 
 const exact = (text: string) => text.normalize('NFKC').toLowerCase();

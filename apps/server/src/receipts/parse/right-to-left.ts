@@ -1,11 +1,12 @@
 import { type LayoutInput, wordsOf } from './rows';
 import type { TextBox } from './text-box';
+import { tunable } from './tunable';
 
 const AMOUNT = /^[-$€£]?\d{1,6}[.,]\d{2}(?:[A-Z]{0,3})?$/;
 const WORD = /\p{L}{3}/u;
 // Rows that print the amount left of their words must outnumber the others this many times.
-const MAJORITY = 2;
-const MIN_ROWS = 3;
+const MAJORITY = tunable('right-to-left majority', 2);
+const MIN_ROWS = tunable('right-to-left rows', 3);
 
 /**
  * Right-to-left receipts (Arabic, Hebrew) print the price column on the left. Those are read mirrored, so that,

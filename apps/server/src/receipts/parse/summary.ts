@@ -1,5 +1,6 @@
 import { paysCash, type SummaryKind } from './keywords';
 import type { RowReading } from './lines';
+import { tunable } from './tunable';
 
 /** The amount of a summary row: its own, or an amount alone on the next row (labels above values). */
 export function amountOf(readings: RowReading[], i: number): { cents: number; multi: boolean } | null {
@@ -74,7 +75,7 @@ export interface Support {
 
 const ADJUSTS: ReadonlySet<SummaryEntry['kind']> = new Set(['tax', 'tip', 'rounding', 'discount', 'unnamed']);
 // Enough for tax per rate, service, tip and a rounding line; more rows than this are a table, not a sum.
-const MAX_ADJUSTMENTS = 10;
+const MAX_ADJUSTMENTS = Math.round(tunable('most summary rows in a sum', 10));
 
 const signed = (e: SummaryEntry) => (e.kind === 'discount' ? -Math.abs(e.cents) : e.cents);
 
@@ -219,7 +220,7 @@ export interface Settled {
 }
 
 /** Below the review card's threshold: what nothing printed backs is shown for the user to check. */
-export const UNBACKED = 0.45;
+export const UNBACKED = tunable('confidence of an unbacked total', 0.45);
 
 /**
  * The ranker's total stands when something printed backs it, or when it is read from a line of its own (then marked

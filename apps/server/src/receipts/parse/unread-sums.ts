@@ -1,9 +1,10 @@
 import type { RowReading } from './lines';
 import { isHeaderRow } from './zone';
+import { tunable } from './tunable';
 
 const SUMS = new Set(['total', 'subtotal', 'payment', 'change']);
 // How many amounts below the subtotal may lead to the total: tax and service lines, roundings, running totals.
-const TOTAL_WITHIN = 5;
+const TOTAL_WITHIN = Math.round(tunable('unread total within amounts', 5));
 
 const priced = (r: RowReading) =>
   Boolean(r.amount && r.inColumn && (r.kind === null || r.kind === 'discount') && !isHeaderRow(r));

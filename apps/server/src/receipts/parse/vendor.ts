@@ -3,6 +3,7 @@ import { lettersOf, normaliseLabel } from './keywords';
 import { best, type Ranker } from '../learn/ranker';
 import type { RowReading } from './lines';
 import { type ItemZone, itemLike } from './zone';
+import { tunable } from './tunable';
 
 const STREET =
   /\b(STREET|STR|ST|AVE|AVENUE|BLVD|BOULEVARD|RD|ROAD|DR|DRIVE|HWY|HIGHWAY|LANE|LN|WAY|PIKE|TURNPIKE|PLAZA|SUITE|STE|FLOOR|FLR|LOT|UNIT|STRASSE|WEG|PLATZ|GASSE|ALLEE|VIA|CORSO|PIAZZA|CALLE|RUE|NO|MALL|CENTRE|CENTER|SQUARE|EXPRESSWAY|PARKWAY)\b/;
@@ -461,7 +462,7 @@ function sureText(r: RowReading): string {
 
 const REJECTED_AT = REASONS.map((r) => VENDOR_FEATURES.indexOf(`rejected: ${r}`));
 /** Below the review card's threshold. */
-const REJECTED_CONFIDENCE = 0.4;
+const REJECTED_CONFIDENCE = tunable('confidence of a rejected vendor', 0.4);
 
 /** The shop's name: the candidate (see `vendorCandidates`) the vendor ranker likes best, and how sure it is. */
 export function findVendor(
