@@ -20,6 +20,8 @@ const sources = [
   'platform',
   'public',
   'settings.ts',
+  'entry.ts',
+  'entry.web.ts',
   'app.json',
   'assets',
 ]

@@ -49,6 +49,10 @@ export const FIRST_PAINT_SCRIPT =
   // The home frame's faces beyond the two the page preloads are asked for at once (their Latin subset), so that it
   // paints in them as the app's home will.
   "else if(p==='/home'){d.dataset.shell='home';" +
+  // A tap on the frame's camera card or tabs is kept for the app's home, which does it once it takes over.
+  "document.addEventListener('click',function(e){var t=e.target.closest&&e.target.closest('#" +
+  LAUNCH_PAINT_ID +
+  " [data-tap]');if(t)d.dataset.tap=t.dataset.tap},true);" +
   "try{document.fonts.load('1em Poppins_500Medium');document.fonts.load('1em Poppins_600SemiBold')}catch(e){}try{var n=JSON.parse(localStorage.getItem('userInfoV1')).fullName;" +
   "if(n){d.dataset.named='';d.style.setProperty('--name',JSON.stringify(String(n)))}}catch(e){}}" +
   "else if(/^\\/c\\/[^/]+\\/?$/.test(p))d.dataset.shell='claim';" +

@@ -48,16 +48,17 @@ export function homePaint(root, texts) {
     `${r} .tab span{margin-left:8px;font:14px ${fontFaces.medium};color:#fff}` +
     `${light} .bar{background:${token('lightbg.800')}}${light} .tab{color:#000}` +
     `${light} .tab.on>div{background:${token('primary.900')};color:${token('lightbg.800')}}`;
-  const tab = (name, label) =>
+  const tab = (name, label, tap) =>
     label
       ? `<div class="tab on"><div>${icon(name)}${texts.element('span', label)}</div></div>`
-      : `<div class="tab"><div>${icon(name)}</div></div>`;
-  // Not controls yet: the app's own take their place.
+      : `<div class="tab" data-tap="${tap}"><div>${icon(name)}</div></div>`;
+  // Not controls yet: the app's own take their place. A tap on what stands for one (data-tap) is kept by the
+  // first-paint line and done by the app's home once it takes over (features/home/Home).
   const html =
     '<div class="content" aria-hidden="true"><div class="greeting"></div>' +
     texts.element('div class="title"', 'home.title') +
-    `<div class="card">${texts.element('div class="call"', 'home.banner')}${texts.element('div class="button"', 'home.open')}</div>` +
+    `<div class="card">${texts.element('div class="call"', 'home.banner')}${texts.element('div class="button" data-tap="finder"', 'home.open')}</div>` +
     `${texts.element('div class="recent"', 'history.recent')}</div>` +
-    `<div class="bar" aria-hidden="true">${tab('home', 'common.home')}${tab('clock')}${tab('user')}</div>`;
+    `<div class="bar" aria-hidden="true">${tab('home', 'common.home')}${tab('clock', '', 'history')}${tab('user', '', 'profile')}</div>`;
   return { css, html };
 }

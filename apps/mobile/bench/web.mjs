@@ -4,7 +4,8 @@
 // slowed 4× and its network throttled like Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s
 // up). Three starts: a first visit to "/", a returning user opening "/home" with an empty cache, and the same user
 // opening "/" again with the service worker in charge. Then Lighthouse (mobile preset, on the same Chromium) on the
-// first visit to "/" and on "/home" for the returning user with an empty cache. Prints JSON: medians and each run.
+// first visit to "/" and on "/home" for the returning user, with an empty cache and with the service worker warm.
+// Prints JSON: medians and each run.
 //   node apps/mobile/bench/web.mjs [--runs 3] [--cpu 4] [--web-dir <export folder>] [--no-lighthouse]
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -209,22 +210,32 @@ async function lighthouseRuns(baseUrl) {
   try {
     const page = await browser.newPage();
     const first = await lighthouse(`${baseUrl}/`, { output: 'json', logLevel: 'error' }, undefined, page);
-    // A returning user: the token and the onboarding flag stored (set on a page of the origin that is not the app,
-    // so no service worker is registered), the HTTP cache empty.
+    // A returning user: the token and the onboarding flag stored (set on a page of the origin that is not the app).
     const storage = await newUser(baseUrl);
     await page.goto(`${baseUrl}/privacy`);
     await page.evaluate((items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     }, storage);
     const session = await page.createCDPSession();
+    const homeRun = () =>
+      lighthouse(`${baseUrl}/home`, { output: 'json', logLevel: 'error', disableStorageReset: true }, undefined, page);
+    // The first run's visit registered the service worker, which would answer every script from its cache: gone
+    // with its cache, as for a returning user whose browser kept the token and nothing else.
+    await session.send('Storage.clearDataForOrigin', {
+      origin: new URL(baseUrl).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await session.send('Network.clearBrowserCache');
-    const home = await lighthouse(
-      `${baseUrl}/home`,
-      { output: 'json', logLevel: 'error', disableStorageReset: true },
-      undefined,
-      page,
-    );
-    return { firstVisit: first && scores(first.lhr), homeReturningEmptyCache: home && scores(home.lhr) };
+    const home = await homeRun();
+    // The same start with the worker warm: the run above registered it again and it has stored the app.
+    await page.goto(`${baseUrl}/privacy`);
+    await page.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 10_000))]));
+    const warm = await homeRun();
+    return {
+      firstVisit: first && scores(first.lhr),
+      homeReturningEmptyCache: home && scores(home.lhr),
+      homeReturningWithWorker: warm && scores(warm.lhr),
+    };
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
@@ -243,7 +254,11 @@ async function lighthouseMedians(baseUrl) {
     const figures = { ...medians(each), failed, performanceEach: each.map((run) => run.performance) };
     return figures;
   };
-  return { firstVisit: of('firstVisit'), homeReturningEmptyCache: of('homeReturningEmptyCache') };
+  return {
+    firstVisit: of('firstVisit'),
+    homeReturningEmptyCache: of('homeReturningEmptyCache'),
+    homeReturningWithWorker: of('homeReturningWithWorker'),
+  };
 }
 
 function median(list) {

@@ -203,6 +203,31 @@ test('before its scripts arrive "/home" shows the home frame with the stored nam
   }
 });
 
+test('a tap on the drawn home frame before the app takes over is done once it has', async () => {
+  const storage = { userInfoV1: JSON.stringify({ fullName: 'Ana' }), completedOnboarding: 'true' };
+  const cases = [
+    {
+      tap: 'finder',
+      done: (/** @type {import('playwright-core').Page} */ page) => page.getByTestId('bill-finder-sheet'),
+    },
+    { tap: 'history', url: '**/history' },
+    { tap: 'profile', url: '**/profile' },
+  ];
+  for (const { tap, done, url } of cases) {
+    const { page, problems } = await newPage(browser, server.url);
+    const letScriptsIn = await holdScripts(page, storage);
+    await page.goto(`${server.url}/home`, { waitUntil: 'commit' });
+    const paint = page.locator('#launch-paint');
+    await paint.locator(`[data-tap="${tap}"]`).click({ timeout: 10_000 });
+    letScriptsIn();
+    await paint.waitFor({ state: 'detached', timeout: 30_000 });
+    if (url) await page.waitForURL(url, { timeout: 10_000 });
+    if (done) await done(page).waitFor({ timeout: 10_000 });
+    assert.deepEqual(problems.pageErrors, [], tap);
+    await page.close();
+  }
+});
+
 test('the first paint speaks the language the app will: the stored choice, else the browser’s; Arabic right to left', async () => {
   const cases = [
     { locale: 'es-ES', storage: {}, lang: 'es', dir: '', launching: 'Abriendo', title: 'Paso 1: ¡Foto al ticket!' },

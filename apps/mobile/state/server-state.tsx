@@ -1,10 +1,12 @@
 // What the screens read from the server goes through one cache (TanStack Query). Its defaults keep the app's
 // own rules: no retry, no time-out, no reload on focus or reconnect, and a screen opened again loads afresh.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+// The library comes through platform/query-library, which on the web fetches it with the first screen that needs it.
+import type { QueryClient, QueryKey, UseQueryOptions, UseQueryResult } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { type FailureRecord, isFailure } from '@/api/failure';
+import { type QueryLibrary, useQueryLibrary } from '@/platform/query-library';
 
-export function newQueryClient() {
+function newQueryClient({ QueryClient }: QueryLibrary): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -20,9 +22,28 @@ export function newQueryClient() {
   });
 }
 
-export function ServerStateProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
-  const [own] = useState(newQueryClient);
-  return <QueryClientProvider client={client ?? own}>{children}</QueryClientProvider>;
+const OwnClient = createContext<QueryClient | undefined>(undefined);
+let appClient: QueryClient | undefined;
+
+function appClientOf(library: QueryLibrary): QueryClient {
+  if (!appClient) appClient = newQueryClient(library);
+  return appClient;
+}
+
+/** A cache of its own for the screens below (each test's); the app's screens share one. */
+export function ServerStateProvider({ children }: { children: ReactNode }) {
+  const library = useQueryLibrary();
+  const [own] = useState(() => newQueryClient(library));
+  return <OwnClient.Provider value={own}>{children}</OwnClient.Provider>;
+}
+
+/** TanStack's useQuery on the app's cache. */
+export function useServerQuery<T, Key extends QueryKey = QueryKey>(
+  options: UseQueryOptions<T, Error, T, Key>,
+): UseQueryResult<T, Error> {
+  const library = useQueryLibrary();
+  const client = useContext(OwnClient) ?? appClientOf(library);
+  return library.useQuery(options, client);
 }
 
 /** A failed request, as a query's error: the failure record rides along. */

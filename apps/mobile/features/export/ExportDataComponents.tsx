@@ -1,5 +1,4 @@
 import type { AvailableMonth } from '@quorvel/core';
-import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,7 +6,7 @@ import { availableMonths, downloadCsv, monthlyReport } from '@/api/calls';
 import { type FailureRecord, isFailure } from '@/api/failure';
 import { showAlert } from '@/platform/alert';
 import { AuthInfo, UIDState } from '@/state/cells';
-import { answerOf } from '@/state/server-state';
+import { answerOf, useServerQuery } from '@/state/server-state';
 import { AndroidfileView } from './AndroidfileView';
 import { ExportBar } from './ExportBar';
 import { isOurFileAddress } from './file-address';
@@ -35,7 +34,7 @@ export function ExportDataComponents() {
   const auth = useRef(authInfo);
   auth.current = authInfo;
 
-  const available = useQuery({
+  const available = useServerQuery({
     queryKey: ['available-months', authInfo.userId],
     queryFn: () => answerOf(availableMonths(auth.current), 'Could not load the months to export'),
   });

@@ -1,4 +1,3 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Fragment, useRef } from 'react';
@@ -8,7 +7,7 @@ import { Ad } from '@/components/Ad';
 import { Loader } from '@/components/Loader';
 import { LoginOrRegister } from '@/components/LoginOrRegister';
 import { AuthInfo } from '@/state/cells';
-import { answerOf } from '@/state/server-state';
+import { answerOf, useServerQuery } from '@/state/server-state';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
 import { ReceiptRow } from './ReceiptRow';
@@ -25,13 +24,13 @@ export function Bill() {
   const { fullName, userId } = authInfo;
   const auth = useRef(authInfo);
   auth.current = authInfo;
-  const latest = useQuery({
+  const latest = useServerQuery({
     queryKey: ['latest-receipts', userId],
     queryFn: () => answerOf(latestReceipts(auth.current), 'Could not load the latest receipts'),
     // Signed out. An absent userId (a device that is only registered) is not 0: that device still loads.
     enabled: userId !== 0,
     // Another user's list is asked for with the last one still shown, as it was before the cache.
-    placeholderData: keepPreviousData,
+    placeholderData: (previous) => previous,
   });
   const loading = latest.isPending;
   // null: the list could not be loaded.

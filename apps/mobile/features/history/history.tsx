@@ -1,11 +1,10 @@
 import type { MonthlySpending } from '@quorvel/core';
-import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { monthlySpending } from '@/api/calls';
 import { AuthInfo } from '@/state/cells';
-import { answerOf } from '@/state/server-state';
+import { answerOf, useServerQuery } from '@/state/server-state';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { Text } from '@/ui/Text';
 import { token } from '@/ui/theme';
@@ -26,7 +25,7 @@ function HistoryScreen() {
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
   // The account as the screen opened: signing in or out happens on other screens, which this one is not among.
   const auth = useRef(authInfo);
-  const monthly = useQuery({
+  const monthly = useServerQuery({
     queryKey: ['monthly-spending', auth.current.userId],
     queryFn: () => answerOf(monthlySpending(auth.current), 'Could not load the monthly spending'),
     enabled: Boolean(auth.current.fullName),

@@ -23,8 +23,17 @@ export function Home() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const backgroundColor = useColorModeValue(token('darkbg.900'), token('lightbg.900'));
 
-  // The page's own drawing of this frame (web export, a start at "/home") gives way once this one is painted.
-  useEffect(handOverFirstPaint, []);
+  // The page's own drawing of this frame (web export, a start at "/home") gives way once this one is painted; a tap
+  // on its camera card or tabs meanwhile is done now.
+  useEffect(
+    () =>
+      handOverFirstPaint((tap) => {
+        if (tap === 'finder') setSheetOpen(true);
+        else if (tap === 'history') router.navigate('/history');
+        else if (tap === 'profile') router.navigate('/profile');
+      }),
+    [router],
+  );
   useEffect(() => {
     // Never holds the screen up; the screen does not depend on its outcome.
     askAdsConsent().catch((error: unknown) => console.info('Ads consent step failed', error));

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -8,7 +7,7 @@ import { getMyBill } from '@/api/calls';
 import { Ad } from '@/components/Ad';
 import { AuthInfo, HeaderShowState, UploadedReceiptState } from '@/state/cells';
 import { useReceiptReset } from '@/state/receipt-reset';
-import { answerOf } from '@/state/server-state';
+import { answerOf, useServerQuery } from '@/state/server-state';
 import type { ReceiptRecord } from '@/state/types';
 import { useColorModeValue } from '@/ui/ColorModeProvider';
 import { token } from '@/ui/theme';
@@ -37,7 +36,7 @@ export function ReviewReceipt() {
   const [receipt, setReceipt] = useState<ReceiptRecord>();
   const [loading, setLoading] = useState(true);
   // A failed lookup leaves the placeholder; the user leaves with the header's back control.
-  const stored = useQuery({
+  const stored = useServerQuery({
     queryKey: ['bill', id, authInfo.userId],
     queryFn: () => answerOf(getMyBill(auth.current, id ?? ''), 'Bill lookup failed'),
     enabled: type === 'History',

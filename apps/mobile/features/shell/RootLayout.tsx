@@ -13,7 +13,6 @@ import { addFocusStyle } from '@/platform/focus-style';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { HeaderShowState } from '@/state/cells';
 import { PersistGate } from '@/state/PersistGate';
-import { ServerStateProvider } from '@/state/server-state';
 import { Column } from '@/ui/Column';
 import { ColorModeProvider, useColorMode, useColorModeValue } from '@/ui/ColorModeProvider';
 import { FontsLoadedContext } from '@/ui/fonts';
@@ -48,19 +47,17 @@ export function RootLayout() {
         <LanguageGate>
           <AppColumn>
             <Provider store={store}>
-              <ServerStateProvider>
-                <PersistGate>
-                  {fonts.ready ? (
-                    <FontsLoadedContext.Provider value={fonts.loaded}>
-                      <Page />
-                    </FontsLoadedContext.Provider>
-                  ) : (
-                    <FullScreen>
-                      <Loader loadingText={t('shell.starting')} />
-                    </FullScreen>
-                  )}
-                </PersistGate>
-              </ServerStateProvider>
+              <PersistGate>
+                {fonts.ready ? (
+                  <FontsLoadedContext.Provider value={fonts.loaded}>
+                    <Page />
+                  </FontsLoadedContext.Provider>
+                ) : (
+                  <FullScreen>
+                    <Loader loadingText={t('shell.starting')} />
+                  </FullScreen>
+                )}
+              </PersistGate>
               <AlertHost />
             </Provider>
           </AppColumn>

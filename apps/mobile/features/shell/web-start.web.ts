@@ -27,10 +27,17 @@ export function removeLaunchPaint(path: string): void {
   else removeFirstPaint();
 }
 
-/** A screen the page drew ahead of it removes that drawing once it has painted its own beneath it. */
-export function handOverFirstPaint(): () => void {
+/**
+ * A screen the page drew ahead of it removes that drawing once it has painted its own beneath it, and is told of the
+ * control of the drawing the user tapped meanwhile (its data-tap: the first-paint line keeps the last one).
+ */
+export function handOverFirstPaint(onTap?: (tap: string) => void): () => void {
   let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(removeFirstPaint);
+    frame = requestAnimationFrame(() => {
+      const { tap } = document.documentElement.dataset;
+      removeFirstPaint();
+      if (tap && onTap) onTap(tap);
+    });
   });
   return () => cancelAnimationFrame(frame);
 }
@@ -45,6 +52,7 @@ export function removeFirstPaint(): void {
   document.getElementById(LAUNCH_PAINT_ID)?.remove();
   delete document.documentElement.dataset.onboarding;
   delete document.documentElement.dataset.shell;
+  delete document.documentElement.dataset.tap;
 }
 
 /**

@@ -9,7 +9,7 @@ import fp from 'fastify-plugin';
  * The one inline script is the page's first-paint line, allowed by its hash (FIRST_PAINT_SCRIPT in
  * scripts/web-export/first-paint-script.mjs); the service worker is a script of our own origin (worker-src).
  */
-const firstPaintScriptHash = "'sha256-MVBT0XARZjdh7oA1PMkBgGDm11UUn/TL05IgoC1JY1g='";
+const firstPaintScriptHash = "'sha256-OCCI4OH4tesWB9BQn+K46uxm5K502+GxPUZN4EgdgiI='";
 
 const contentSecurityPolicy = [
   "default-src 'self'",
