@@ -165,5 +165,6 @@ export async function runSweep(options: { json: boolean; tests: boolean; workers
   }
 }
 
-const at = process.argv.indexOf('--child');
-if (at >= 0) await child(JSON.parse(process.argv[at + 1]!) as Record<string, number>);
+// Only when this file is the process's own script: run.ts, which imports it, has a --child of its own.
+if (process.argv[1] === SELF && process.argv[2] === '--child')
+  await child(JSON.parse(process.argv[3]!) as Record<string, number>);
