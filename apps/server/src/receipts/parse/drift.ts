@@ -69,15 +69,15 @@ export function levelDriftingPrices(lines: TextBox[], style?: AmountStyle): Text
   return moved;
 }
 
+// Rows are printed some 1.2 to 1.5 text heights apart.
+const MOST_TENTHS = Math.round(tunable('most offset of a shifted column, tenths', 9));
+
 /**
  * A price column printed part of a row off its names, with unpriced rows (modifiers, a name's second line) among
  * them, defeats pairing in order. Instead: the one offset that puts the prices of the rightmost column most nearly
  * level with rows of words to their left, summary labels included, one price to a row. It is used only when it is
  * clearly better than level.
  */
-// Rows are printed some 1.2 to 1.5 text heights apart.
-const MOST_TENTHS = Math.round(tunable('most offset of a shifted column, tenths', 9));
-
 function shiftedColumn(lines: TextBox[], prices: number[], middle: number): TextBox[] | null {
   const edge = Math.max(...prices.map((p) => lines[p]!.x1));
   const column = prices.filter((p) => edge - lines[p]!.x1 < lines[p]!.y1 - lines[p]!.y0);
