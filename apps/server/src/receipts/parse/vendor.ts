@@ -16,9 +16,9 @@ const GLUED_STREET = /STREET|AVENUE|BOULEVARD/;
 const UNIT_ROW =
   /^(SUITE|STE|UNIT|BLDG|BUILDING|FLOOR|FLR|LEVEL|LOT)\b\.?\s*#?\s*[A-Z0-9]{1,4}$|^(SUITE|STE|UNIT|LOT)\s*#?\s*[A-Z]{0,2}[-\s]?\d/;
 // Headings printed on the name's row ("CORNER CAFE  RECEIPT"): the rest of the row is judged.
-const HEADING = /(?:TAX\s+)?(?:RECEIPT|INVOICE)/i;
-const HEADING_WORD = new RegExp(`^${HEADING.source}\\s+|\\s+${HEADING.source}$`, 'i');
-const ONLY_HEADING = new RegExp(`^\\W*${HEADING.source}\\W*$`, 'i');
+const HEADING = String.raw`(?:TAX\s+)?(?:RECEIPT|INVOICE)`;
+const HEADING_WORD = new RegExp(`^${HEADING}\\s+|\\s+${HEADING}$`, 'i');
+const ONLY_HEADING = new RegExp(`^\\W*${HEADING}\\W*$`, 'i');
 // A house number glued to a street ending: "512ELMAVE.", "20417CEDARBLVD", "LINDENWEG 12", "BIRKEN STR. 45".
 const FUSED_STREET =
   /^\d+\s?[A-Z]+.*(AVE|BLVD|ST|RD|DR|HWY|WAY|PIKE|LN|ROAD|STREET)\.?,?$|[A-Z](WEG|STR|STRASSE|PLATZ|GASSE|ALLEE|DAMM|RING)\s*\.?\s*\d+[A-Z]?(?![\d.,])\b/;
