@@ -197,11 +197,17 @@ export function findDate(
   const future = (date: string) => Date.parse(`${date}T00:00:00Z`) > now + FUTURE_GRACE_MS;
   const lately = (date: string) => !future(date) && Date.parse(`${date}T00:00:00Z`) > now - LATELY_MS;
   rows.forEach((row, index) => {
-    const yearFirst = order === 'ymd' ? [] : datesIn(repairedSlash(row), 'ymd');
-    datesIn(repairedSlash(row), order).forEach((printed, k) => {
+    const text = repairedSlash(row);
+    // Read year first only for a row that holds a date to come.
+    let yearFirst: string[] | undefined;
+    const yearFirstAt = (k: number) => {
+      yearFirst ??= datesIn(text, 'ymd');
+      return yearFirst[k];
+    };
+    datesIn(text, order).forEach((printed, k) => {
       // "23/07/27" read day first is a day to come; year first it is one gone by, and tills print both ways.
-      const date =
-        future(printed) && yearFirst[k] && lately(yearFirst[k]) ? yearFirst[k] : fromBuddhistEra(printed, now);
+      const other = order !== 'ymd' && future(printed) ? yearFirstAt(k) : undefined;
+      const date = other && lately(other) ? other : fromBuddhistEra(printed, now);
       seen.add(date);
       let score = 1;
       if (DATE_LABEL.test(row)) score += 2;
